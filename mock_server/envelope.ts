@@ -1,0 +1,51 @@
+import { HttpResponse } from 'msw';
+import { db, type MockUser } from './db';
+
+/** The server's envelope: always HTTP 200, the outcome in "code". */
+export function ok(result?: unknown) {
+  return HttpResponse.json(result === undefined ? { code: 200, msg: 'success' } : { code: 200, result, msg: 'success' });
+}
+
+export function fail(msg: string, code = 500) {
+  return HttpResponse.json({ code, msg });
+}
+
+export function denied() {
+  return HttpResponse.json({ code: 403, msg: '登录已失效，请重新登录' });
+}
+
+/** The user behind the request's bare "Authorization" token, or null. */
+export function userOf(request: Request): MockUser | null {
+  const token = request.headers.get('Authorization') ?? '';
+  const userId = token ? db.tokens.get(token) : undefined;
+  return userId === undefined ? null : (db.users.find((u) => u.id === userId) ?? null);
+}
+
+/** Wraps a handler that needs a login: a missing or unknown token gets code 403. */
+export function authed<A extends { request: Request }>(handler: (args: A, user: MockUser) => Response | Promise<Response>) {
+  return (args: A) => {
+    const user = userOf(args.request);
+    return user ? handler(args, user) : denied();
+  };
+}
+
+/** Reads a JSON body; anything that is not an object reads as {}. */
+export async function body(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const b = await request.json();
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Paging as the server does it: "current" from 1, "size" rows, "total" of all rows. */
+export function page<T>(rows: T[], url: URL | Record<string, unknown>) {
+  const get = (k: string) => (url instanceof URL ? url.searchParams.get(k) : url[k]);
+  const current = Math.max(1, Number(get('current') ?? 1) || 1);
+  const size = Math.max(1, Number(get('size') ?? 10) || 10);
+  return { current, size, total: rows.length, records: rows.slice((current - 1) * size, current * size) };
+}
+
+/** Handler paths: any origin and base path, so the same handlers serve tests and `npm start`. */
+export const api = (path: string) => `*${path}`;

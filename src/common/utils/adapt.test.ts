@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Adapt } from './adapt';
+
+describe('Adapt', () => {
+  afterEach(() => {
+    Adapt.setScreen({ width: 375, height: 812 });
+    Adapt.resetSaved();
+  });
+
+  test.each([
+    // [w, h, fn, x, expected]
+    [375, 812, 'width', 33, 33],
+    [375, 812, 'height', 33, 33],
+    [375, 812, 'size', 33, 33],
+    [414, 896, 'width', 10, 11.04],
+    [414, 896, 'size', 14, 15.456],
+    [414, 896, 'height', 50, 55.172],
+    [360, 640, 'width', 100, 96],
+    [360, 640, 'height', 812, 700],
+    [360, 640, 'height', 32, 27.586],
+    [360, 640, 'size', 0, 0],
+  ] as const)('%i x %i: %s(%d) = %d', (w, h, fn, x, expected) => {
+    Adapt.setScreen({ width: w, height: h });
+    expect(Adapt[fn](x)).toBeCloseTo(expected, 3);
+  });
+
+  test('safe insets keep their first values after a rotation', () => {
+    Adapt.setScreen({ width: 375, height: 812 });
+    const top = Adapt.safeTop();
+    const bottom = Adapt.safeBottom();
+    Adapt.setScreen({ width: 812, height: 375, insetTop: 40, insetBottom: 30 });
+    expect([Adapt.safeTop(), Adapt.safeBottom()]).toEqual([top, bottom]);
+    expect(Adapt.getStatusBarHeight()).toBe(40);
+    expect(Adapt.appBarHeight()).toBe(56);
+  });
+});

@@ -1,0 +1,316 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import './navigator.css';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteTransition = 'slide' | 'fade' | 'none' | 'sheet' | 'dialog';
+
+export interface RouteEntry {
+  readonly key: number;
+  /** Set only when the route was pushed by name with an argument. */
+  readonly name?: string;
+  readonly argument?: unknown;
+  readonly kind: RouteKind;
+  readonly transition: RouteTransition;
+  /** A page that is not opaque lets the entries below it show through. */
+  readonly opaque: boolean;
+  /** Tap outside a dialog or sheet closes it. */
+  readonly barrierDismissible: boolean;
+  /** The back key closes a dialog or sheet. */
+  readonly backDismissible: boolean;
+  readonly barrierColor: string;
+  readonly render: () => ReactNode;
+  /** Set by the page through `useWillPop`; false refuses the back key. */
+  willPop?: () => boolean | Promise<boolean>;
+  /** Runs when the entry leaves the stack, with the value it popped with. */
+  readonly complete: (result: unknown) => void;
+}
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  transition?: RouteTransition;
+  opaque?: boolean;
+  barrierDismissible?: boolean;
+  backDismissible?: boolean;
+  barrierColor?: string;
+  name?: string;
+  argument?: unknown;
+}
+
+export type RoutePredicate = (entry: RouteEntry) => boolean;
+
+/** Builds the page of a route name, or null for a name the table lacks. */
+export type RouteGenerator = (name: string, argument: unknown, hasArgument: boolean) => (() => ReactNode) | null;
+
+let generator: RouteGenerator = () => null;
+let entries: RouteEntry[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function setEntries(next: RouteEntry[]): void {
+  entries = next;
+  emit();
+}
+
+function makeEntry(render: () => ReactNode, options: RouteOptions, complete: (r: unknown) => void): RouteEntry {
+  const kind = options.kind ?? 'page';
+  return {
+    key: nextKey++,
+    name: options.name,
+    argument: options.argument,
+    kind,
+    transition: options.transition ?? (kind === 'page' ? 'slide' : kind === 'sheet' ? 'sheet' : 'dialog'),
+    opaque: options.opaque ?? kind === 'page',
+    barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
+    backDismissible: options.backDismissible ?? kind === 'sheet',
+    barrierColor: options.barrierColor ?? (kind === 'page' ? 'transparent' : 'rgba(0,0,0,0.54)'),
+    render,
+    complete,
+  };
+}
+
+function finish(removed: RouteEntry[], result?: unknown): void {
+  for (const e of removed) e.complete(result);
+}
+
+function named(name: string, argument: unknown, hasArgument: boolean): { render: () => ReactNode; options: RouteOptions } | null {
+  const render = generator(name, argument, hasArgument);
+  if (!render) return null;
+  // A route pushed without an argument carries no settings.
+  return { render, options: hasArgument ? { name, argument } : {} };
+}
+
+type Pushable = ComponentType<object> | (() => ReactNode);
+
+function toRender(page: Pushable | ReactNode): () => ReactNode {
+  if (typeof page === 'function') {
+    const Page = page as ComponentType<object>;
+    return () => <Page />;
+  }
+  return () => page;
+}
+
+export const Navigator = {
+  /** Installs the route table's generator. */
+  setGenerator(g: RouteGenerator): void {
+    generator = g;
+  },
+
+  get entries(): readonly RouteEntry[] {
+    return entries;
+  },
+
+  get top(): RouteEntry | undefined {
+    return entries[entries.length - 1];
+  },
+
+  /** Replaces the whole stack, completing nothing (start-up). */
+  reset(render: () => ReactNode, options: RouteOptions = {}): void {
+    const old = entries;
+    setEntries([makeEntry(render, { transition: 'none', ...options }, () => {})]);
+    finish(old);
+  },
+
+  /** Pushes an entry; resolves with the value it pops with (undefined when dismissed). */
+  push<T = unknown>(page: Pushable | ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      setEntries([...entries, makeEntry(toRender(page), options, (r) => resolve(r as T | undefined))]);
+    });
+  },
+
+  /** Pushes a route by name; an unknown name pushes nothing and resolves undefined. */
+  pushNamed<T = unknown>(name: string, ...args: [argument?: unknown]): Promise<T | undefined> {
+    const route = named(name, args[0], args.length > 0 && args[0] !== undefined && args[0] !== null);
+    if (!route) return Promise.resolve(undefined);
+    return Navigator.push<T>(route.render, route.options);
+  },
+
+  /** Replaces the top entry by the named route; the old one completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    const route = named(name, argument, argument !== undefined && argument !== null);
+    if (!route) return Promise.resolve(undefined);
+    return Navigator.pushReplacement<T>(route.render, route.options, result);
+  },
+
+  pushReplacement<T = unknown>(page: Pushable | ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const old = entries[entries.length - 1];
+      const entry = makeEntry(toRender(page), options, (r) => resolve(r as T | undefined));
+      setEntries([...entries.slice(0, -1), entry]);
+      if (old) finish([old], result);
+    });
+  },
+
+  /** Pushes the named route and removes every entry below it until `until` holds (fading in). */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, argument?: unknown): Promise<T | undefined> {
+    const route = named(name, argument, argument !== undefined && argument !== null);
+    if (!route) return Promise.resolve(undefined);
+    return Navigator.pushAndRemoveUntil<T>(route.render, until, route.options);
+  },
+
+  pushAndRemoveUntil<T = unknown>(page: Pushable | ReactNode, until: RoutePredicate, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let keep = entries.length;
+      while (keep > 0 && !until(entries[keep - 1])) keep--;
+      const removed = entries.slice(keep).reverse();
+      const entry = makeEntry(toRender(page), { transition: 'fade', ...options }, (r) => resolve(r as T | undefined));
+      setEntries([...entries.slice(0, keep), entry]);
+      finish(removed);
+    });
+  },
+
+  /** Pops the top entry; the root entry is never popped. */
+  pop(result?: unknown): boolean {
+    if (entries.length <= 1) return false;
+    const top = entries[entries.length - 1];
+    setEntries(entries.slice(0, -1));
+    finish([top], result);
+    return true;
+  },
+
+  /** Removes one entry wherever it stands (a dialog closing itself). */
+  remove(entry: RouteEntry, result?: unknown): boolean {
+    const i = entries.indexOf(entry);
+    if (i < 0) return false;
+    setEntries(entries.filter((e) => e !== entry));
+    finish([entry], result);
+    return true;
+  },
+
+  popUntil(until: RoutePredicate): void {
+    let keep = entries.length;
+    while (keep > 1 && !until(entries[keep - 1])) keep--;
+    const removed = entries.slice(keep).reverse();
+    if (removed.length === 0) return;
+    setEntries(entries.slice(0, keep));
+    finish(removed);
+  },
+
+  canPop(): boolean {
+    return entries.length > 1;
+  },
+
+  /** The back key: pops the top entry unless it refuses; false when nothing was popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = entries[entries.length - 1];
+    if (!top) return false;
+    if (top.kind !== 'page' && !top.backDismissible) return true;
+    if (top.willPop) {
+      const ok = await top.willPop();
+      if (!ok) return true;
+    }
+    if (entries[entries.length - 1] !== top) return true;
+    return Navigator.pop(result);
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Predicate helpers for popUntil and pushNamedAndRemoveUntil. */
+export const RoutePredicates = {
+  none: (): RoutePredicate => () => false,
+  isFirst: (): RoutePredicate => (e) => entries[0] === e,
+  withName:
+    (name: string): RoutePredicate =>
+    (e) =>
+      e.name === name,
+};
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+export interface RouteHandle {
+  entry: RouteEntry | null;
+  argument: unknown;
+  /** Closes this route with a result (wherever it stands). */
+  pop: (result?: unknown) => void;
+}
+
+export function useRoute(): RouteHandle {
+  const entry = useContext(RouteContext);
+  return {
+    entry,
+    argument: entry?.argument,
+    pop: (result?: unknown) => {
+      if (entry) Navigator.remove(entry, result);
+    },
+  };
+}
+
+/** Lets the page refuse the back key: the action returns false to stay. */
+export function useWillPop(action: () => boolean | Promise<boolean>): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(action);
+  ref.current = action;
+  useEffect(() => {
+    if (!entry) return;
+    entry.willPop = () => ref.current();
+    return () => {
+      entry.willPop = undefined;
+    };
+  }, [entry]);
+}
+
+/** True while this route is the top of the stack. */
+export function useIsCurrentRoute(): boolean {
+  const entry = useContext(RouteContext);
+  const list = useSyncExternalStore(Navigator.subscribe, () => entries);
+  return entry !== null && list[list.length - 1] === entry;
+}
+
+function Layer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+  const modal = entry.kind !== 'page';
+  return (
+    <div
+      className={`nav-layer nav-${entry.kind} nav-in-${entry.transition}`}
+      style={{ visibility: hidden ? 'hidden' : undefined, background: modal ? entry.barrierColor : undefined }}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      data-route={entry.name}
+      onClick={
+        modal
+          ? (e) => {
+              if (e.target === e.currentTarget && entry.barrierDismissible) Navigator.remove(entry);
+            }
+          : undefined
+      }
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>{entry.render()}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack: covered pages stay mounted (state and scroll kept) but hidden. */
+export function NavigatorHost() {
+  const list = useSyncExternalStore(Navigator.subscribe, () => entries);
+  let firstVisible = 0;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].opaque) {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <div className="nav-host">
+      {list.map((entry, i) => (
+        <Layer key={entry.key} entry={entry} hidden={i < firstVisible} />
+      ))}
+    </div>
+  );
+}

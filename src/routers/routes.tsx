@@ -1,0 +1,23 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { RouteGenerator } from './navigator';
+
+/** A screen of the table; screens that take an argument read it from `arguments`. */
+type Screen = ComponentType<{ arguments?: unknown }>;
+
+const page = (load: () => Promise<{ default: ComponentType<any> }>): Screen => lazy(load) as Screen;
+
+export const LaunchPage = page(() => import('../pages/launchPage/launch_page'));
+export const PasswordLoginPage = page(() => import('../pages/login/password_login_page'));
+
+/** Route name -> screen. A name gets its screen when its feature is built. */
+export const routes: Readonly<Record<string, Screen>> = {
+  '/LaunchPage': LaunchPage,
+  '/password_login_page': PasswordLoginPage,
+};
+
+/** No route for a name the table lacks; the argument reaches the screen unchanged. */
+export const onGenerateRoute: RouteGenerator = (name, argument, hasArgument) => {
+  const Screen = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
+  if (!Screen) return null;
+  return (): ReactNode => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
+};

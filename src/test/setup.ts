@@ -1,0 +1,20 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { server } from '../../mock_server/node';
+import { resetDb } from '../../mock_server/db';
+import { installAntdRender } from '../antd_render';
+import { installPlatformFakes } from '../platform/fakes';
+
+installAntdRender();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  installPlatformFakes();
+});
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  resetDb();
+});
+afterAll(() => server.close());

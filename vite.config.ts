@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const mockPort = process.env.MOCK_PORT ?? '9300';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: false,
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
+      '/oss': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
+    },
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  test: {
+    environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'mock_server/**/*.test.ts'],
+    env: { VITE_API_BASE: 'http://mock.test/api' },
+    testTimeout: 15000,
+  },
+});
