@@ -1,4 +1,7 @@
+import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
+import { commonHandlers } from './common';
+import { userHandlers } from './user';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers = [...authHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers];

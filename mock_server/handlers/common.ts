@@ -1,0 +1,2 @@
+/** "/common/..." paths. */
+export const commonHandlers = [];

@@ -1,0 +1,2 @@
+/** "/user/..." paths behind a login. */
+export const userHandlers = [];
