@@ -14,7 +14,7 @@ export default defineConfig({
       '/oss': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],

@@ -13,6 +13,8 @@ export const PasswordLoginPage = page(() => import('../pages/login/password_logi
 export const routes: Readonly<Record<string, Screen>> = {
   '/LaunchPage': LaunchPage,
   '/password_login_page': PasswordLoginPage,
+  // Development builds only: the kit in all its states.
+  ...(import.meta.env.DEV ? { '/dev_gallery': page(() => import('../pages/dev_gallery/dev_gallery_page')) } : {}),
 };
 
 /** No route for a name the table lacks; the argument reaches the screen unchanged. */

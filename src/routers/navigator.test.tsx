@@ -1,0 +1,138 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Navigator, NavigatorHost, RoutePredicates, useRoute, useWillPop } from './navigator';
+
+function Named({ label }: { label: string }) {
+  const { argument, pop } = useRoute();
+  return (
+    <div>
+      <span>{label}</span>
+      <span data-testid={`arg-${label}`}>{JSON.stringify(argument ?? null)}</span>
+      <button onClick={() => pop(`${label}-result`)}>close {label}</button>
+    </div>
+  );
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>count {n}</button>;
+}
+
+beforeEach(() => {
+  Navigator.setGenerator((name, argument, hasArgument) => {
+    if (!['/a', '/b', '/c'].includes(name)) return null;
+    void argument;
+    void hasArgument;
+    return () => <Named label={name.slice(1)} />;
+  });
+  Navigator.reset(() => <div>root</div>);
+});
+
+describe('Navigator', () => {
+  test('pushNamed resolves with the value the page pops with', async () => {
+    render(<NavigatorHost />);
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = Navigator.pushNamed('/a', { shopId: 3 });
+    });
+    expect(screen.getByTestId('arg-a')).toHaveTextContent('{"shopId":3}');
+    await userEvent.click(screen.getByText('close a'));
+    await expect(done).resolves.toBe('a-result');
+    expect(screen.queryByText('a')).toBeNull();
+  });
+
+  test('an unknown name pushes nothing', async () => {
+    render(<NavigatorHost />);
+    await act(async () => {
+      await expect(Navigator.pushNamed('/bookList')).resolves.toBeUndefined();
+    });
+    expect(Navigator.entries).toHaveLength(1);
+  });
+
+  test.each([
+    ['without an argument', [], undefined],
+    ['with an argument', [{ x: 1 }], '/a'],
+  ])('a route pushed %s carries name %s', (_l, args, name) => {
+    act(() => void Navigator.pushNamed('/a', ...(args as [unknown?])));
+    expect(Navigator.top?.name).toBe(name);
+  });
+
+  test('covered pages stay mounted with their state', async () => {
+    Navigator.reset(() => <Counter />);
+    render(<NavigatorHost />);
+    await userEvent.click(screen.getByText('count 0'));
+    act(() => void Navigator.pushNamed('/a'));
+    expect(screen.getByText('count 1', { selector: 'button' })).not.toBeVisible();
+    act(() => void Navigator.pop());
+    expect(screen.getByText('count 1')).toBeVisible();
+  });
+
+  test('push-replacement completes the replaced route with the result', async () => {
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = Navigator.pushNamed('/a');
+      void Navigator.pushReplacementNamed('/b', undefined, 'replaced');
+    });
+    await expect(first).resolves.toBe('replaced');
+    expect(Navigator.entries).toHaveLength(2);
+  });
+
+  test('push-and-remove-until with no predicate leaves only the new route, fading in', () => {
+    act(() => {
+      void Navigator.pushNamed('/a');
+      void Navigator.pushNamed('/b');
+      void Navigator.pushNamedAndRemoveUntil('/c', RoutePredicates.none());
+    });
+    expect(Navigator.entries).toHaveLength(1);
+    expect(Navigator.top?.transition).toBe('fade');
+  });
+
+  test('popUntil stops at the first route', () => {
+    act(() => {
+      void Navigator.pushNamed('/a', {});
+      void Navigator.pushNamed('/b', {});
+      void Navigator.pushNamed('/c', {});
+      Navigator.popUntil(RoutePredicates.withName('/a'));
+    });
+    expect(Navigator.entries.map((e) => e.name)).toEqual([undefined, '/a']);
+    act(() => Navigator.popUntil(RoutePredicates.isFirst()));
+    expect(Navigator.entries).toHaveLength(1);
+    expect(Navigator.pop()).toBe(false);
+  });
+
+  test('the back key pops unless the page refuses', async () => {
+    function Guarded() {
+      const [allow, setAllow] = useState(false);
+      useWillPop(() => allow);
+      return <button onClick={() => setAllow(true)}>allow</button>;
+    }
+    render(<NavigatorHost />);
+    act(() => void Navigator.push(Guarded));
+    await act(async () => void (await Navigator.maybePop()));
+    expect(Navigator.entries).toHaveLength(2);
+    await userEvent.click(screen.getByText('allow'));
+    await act(async () => void (await Navigator.maybePop()));
+    expect(Navigator.entries).toHaveLength(1);
+  });
+
+  test.each([
+    // kind, options, closed by tap outside, closed by back
+    ['dialog', {}, false, false],
+    ['dialog', { barrierDismissible: true, backDismissible: true }, true, true],
+    ['sheet', {}, true, true],
+    ['sheet', { barrierDismissible: false, backDismissible: false }, false, false],
+  ] as const)('%s %j: tap outside closes %s, back closes %s', async (kind, options, byTap, byBack) => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push(<div>modal body</div>, { kind, ...options }));
+    const layer = screen.getByText('modal body').parentElement!;
+    await userEvent.click(layer);
+    expect(Navigator.entries.length === 1).toBe(byTap);
+    if (Navigator.entries.length === 1) act(() => void Navigator.push(<div>modal body</div>, { kind, ...options }));
+    await act(async () => void (await Navigator.maybePop()));
+    expect(Navigator.entries.length === 1).toBe(byBack);
+    // The page below a dialog stays visible.
+    expect(screen.getByText('root')).toBeVisible();
+  });
+});
