@@ -5,6 +5,7 @@ import { server } from '../../mock_server/node';
 import { resetDb } from '../../mock_server/db';
 import { installAntdRender } from '../antd_render';
 import { installPlatformFakes } from '../platform/fakes';
+import { CommonUtils } from '../common/utils/common_utils';
 
 installAntdRender();
 
@@ -14,6 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  CommonUtils.resetAntishake();
   server.resetHandlers();
   resetDb();
 });

@@ -1,8 +1,8 @@
-import { Toast } from 'antd-mobile';
+import { toast } from '../../platform/toast';
 
-/** Short toasts in the middle of the screen (platform toast to come). */
+/** Short toasts in the middle of the screen: white text of size 14 on black. */
 export class WYToast {
   static showMsg(text: string, options: { toast?: 'short' | 'long' } = {}): void {
-    Toast.show({ content: text, duration: options.toast === 'long' ? 3500 : 2000 });
+    toast.show(text, options.toast ?? 'short');
   }
 }

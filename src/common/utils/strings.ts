@@ -1,0 +1,107 @@
+import Decimal from 'decimal.js';
+import { Adapt } from './adapt';
+
+const DOUBLE_TEXT = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/;
+const FINITE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+const ZERO_WIDTH_SPACE = '\u200B';
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+let graphemes: Segmenter | null | undefined;
+
+function graphemesOf(text: string): string[] {
+  if (graphemes === undefined) {
+    const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => Segmenter }).Segmenter;
+    graphemes = Seg ? new Seg(undefined, { granularity: 'grapheme' }) : null;
+  }
+  if (!graphemes) return Array.from(text);
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/** Joins the user-perceived characters with zero-width spaces so a text without blanks wraps anywhere. */
+export function fixAutoLines(text: string): string {
+  return graphemesOf(text).join(ZERO_WIDTH_SPACE);
+}
+
+export class Strings {
+  /**
+   * An amount for display: two decimals when it has a fraction, none when it is
+   * whole (rounded half away from zero). The text must be a number; "" gives "".
+   */
+  static amountString(text: string): string {
+    if (text === '') return '';
+    const trimmed = text.trim();
+    if (!FINITE_TEXT.test(trimmed)) throw new Error(`not an amount: "${text}"`);
+    const v = new Decimal(trimmed);
+    return v.isInteger() ? v.toFixed(0, Decimal.ROUND_HALF_UP) : v.toFixed(2, Decimal.ROUND_HALF_UP);
+  }
+
+  static autoLineString(text: string): string {
+    if (text === '') return '';
+    return fixAutoLines(text);
+  }
+}
+
+export class PhoneUtils {
+  /** "138 **** 8000" for an 11-digit number; blanks are dropped, short texts come back as they are. */
+  static phoneEncrypt(phone: string): string {
+    const p = phone.split(' ').join('');
+    if (p.length < 8) return p;
+    return `${p.slice(0, 3)} **** ${p.slice(-4)}`;
+  }
+}
+
+export const StringExt = {
+  /** Whether the text reads as a double: blanks around it, sign, point, exponent, "NaN", "Infinity". */
+  cnIsNumber(text: string): boolean {
+    return DOUBLE_TEXT.test(text.trim());
+  },
+};
+
+export interface TextSize {
+  width: number;
+  height: number;
+}
+
+const LABEL_FONT_FAMILY = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif";
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context === undefined) {
+    try {
+      context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      context = null;
+    }
+  }
+  return context;
+}
+
+// Full-width characters (CJK, full-width punctuation) take one em, the rest a little over half.
+const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/;
+
+function measure(text: string, fontSize: number): TextSize {
+  const ctx = canvasContext();
+  if (ctx) {
+    ctx.font = `${fontSize}px ${LABEL_FONT_FAMILY}`;
+    const m = ctx.measureText(text);
+    const height = (m.fontBoundingBoxAscent ?? 0) + (m.fontBoundingBoxDescent ?? 0);
+    if (m.width > 0) return { width: m.width, height: height > 0 ? height : fontSize * 1.2 };
+  }
+  let ems = 0;
+  for (const ch of text) ems += WIDE.test(ch) ? 1 : 0.6;
+  return { width: ems * fontSize, height: fontSize * 1.2 };
+}
+
+export class SpaceTextUtil {
+  /**
+   * The one-line size of a label in the label style (font size 14, scaled). Without
+   * `text`, a label of `textLength` characters and its colon is measured.
+   */
+  static boundingTextSize({ text = '', textLength = 0 }: { text?: string; textLength?: number } = {}): TextSize {
+    const measured = text !== '' ? text : textLength > 0 ? `${'喔'.repeat(textLength)}：` : '';
+    if (measured === '') return { width: 0, height: 0 };
+    return measure(measured, Adapt.size(14));
+  }
+}
