@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { api, body, fail, ok } from '../envelope';
+import { api, authed, body, fail, ok } from '../envelope';
 import { db, issueToken } from '../db';
 
 export const authHandlers = [
@@ -13,4 +13,23 @@ export const authHandlers = [
     if (user.enable !== 1) return fail('账号已被冻结');
     return ok(issueToken(user.id));
   }),
+
+  // Token refresh: the refresh token buys a new record; the old refresh token is used up.
+  http.get(api('/agentAdmin/delete'), ({ request }) => {
+    const refreshToken = new URL(request.url).searchParams.get('refreshToken') ?? '';
+    const userId = refreshToken ? db.refreshTokens.get(refreshToken) : undefined;
+    if (userId === undefined) return fail('登录已过期，请重新登录');
+    const user = db.users.find((u) => u.id === userId);
+    if (!user || user.enable !== 1) return fail('账号已被冻结');
+    db.refreshTokens.delete(refreshToken);
+    return ok(issueToken(userId));
+  }),
+
+  http.get(
+    api('/user/logout'),
+    authed(({ request }) => {
+      db.tokens.delete(request.headers.get('Authorization') ?? '');
+      return ok();
+    }),
+  ),
 ];

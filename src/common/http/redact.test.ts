@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { logText, redact, redactUrl, REDACTED } from './redact';
+
+describe('redact', () => {
+  test('masks secret-looking keys at any depth and keeps the rest', () => {
+    const input = {
+      username: '13800138000',
+      password: 'velmora123',
+      result: { token: 't1', refreshToken: 'r1', expires: 7200, list: [{ accessKeySecret: 's', accessKeyId: 'k', securityToken: 'st' }] },
+      headers: { Authorization: 'abc', Version: '1.0.0' },
+      newPassword: 'x',
+    };
+    expect(redact(input)).toEqual({
+      username: '13800138000',
+      password: REDACTED,
+      result: { token: REDACTED, refreshToken: REDACTED, expires: 7200, list: [{ accessKeySecret: REDACTED, accessKeyId: REDACTED, securityToken: REDACTED }] },
+      headers: { Authorization: REDACTED, Version: '1.0.0' },
+      newPassword: REDACTED,
+    });
+    // the input is not changed
+    expect(input.password).toBe('velmora123');
+  });
+
+  test('masks a form', () => {
+    const form = new FormData();
+    form.append('password', 'p');
+    form.append('name', 'n');
+    expect(redact(form)).toEqual({ password: REDACTED, name: 'n' });
+  });
+
+  test('logText masks JSON text and leaves plain text', () => {
+    expect(logText('{"token":"abc","a":1}')).toBe(`{"token":"${REDACTED}","a":1}`);
+    expect(logText('plain words')).toBe('plain words');
+    expect(logText({ token: 'abc' })).not.toContain('abc');
+  });
+});
+
+describe('redactUrl', () => {
+  test.each([
+    ['no query', 'http://h/api/user/info', 'http://h/api/user/info'],
+    ['plain query stays', 'http://h/api/p?current=1&size=10', 'http://h/api/p?current=1&size=10'],
+    ['secret values masked', 'http://h/api/p?token=abc&a=1&refreshToken=r', `http://h/api/p?token=${REDACTED}&a=1&refreshToken=${REDACTED}`],
+    ['bare key stays', 'http://h/api/p?password', 'http://h/api/p?password'],
+    ['the whole query of the refresh path', 'http://h/api/agentAdmin/delete?refreshToken=r&x=1', `http://h/api/agentAdmin/delete?${REDACTED}`],
+  ])('%s', (_name, url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+});
