@@ -41,7 +41,7 @@ function seedUsers(): MockUser[] {
       parentId: 0,
       enable: 1,
       isMaintainer: false,
-      permissions: [1, 2, 3, 5, 6, 7, 10, 11, 12, 18, 20, 21, 22],
+      permissions: [1, 2, 3, 5, 6, 7, 10, 11, 12, 18, 20, 21, 22, 40, 41],
     },
     {
       id: 2,
@@ -64,6 +64,42 @@ function seedUsers(): MockUser[] {
   ];
 }
 
+/** A node of the menu-permission catalogue; a user sees the nodes of their ids. */
+export interface MockPermission {
+  id: number;
+  parentId: number;
+  name: string;
+  menu_type: number;
+  permission: string;
+  url: string;
+  sort: number;
+}
+
+function perm(id: number, parentId: number, name: string, menuType: number, permission: string, url = ''): MockPermission {
+  return { id, parentId, name, menu_type: menuType, permission, url, sort: id };
+}
+
+/** Four levels: module, menu, page, button. */
+function seedPermissions(): MockPermission[] {
+  return [
+    perm(1, 0, '首页', 0, 'home'),
+    perm(5, 1, '商户管理', 1, 'merchant', '/merchant_manage_page'),
+    perm(20, 5, '商户列表', 1, 'merchant:list'),
+    perm(40, 20, '编辑商户', 2, 'merchant:edit'),
+    perm(6, 1, '门店管理', 1, 'shop', '/shop_manage_page'),
+    perm(21, 6, '门店列表', 1, 'shop:list'),
+    perm(41, 21, '新建门店', 2, 'shop:add'),
+    perm(7, 1, '设备管理', 1, 'device'),
+    perm(22, 7, '设备列表', 1, 'device:list'),
+    perm(10, 1, '维修管理', 1, 'maintain'),
+    perm(11, 1, '团队管理', 1, 'team'),
+    perm(12, 1, '商家订单', 1, 'business:order'),
+    perm(2, 0, '商城', 0, 'mall'),
+    perm(18, 2, '商城购物', 1, 'mall:shop'),
+    perm(3, 0, '我的', 0, 'mine'),
+  ];
+}
+
 export interface TokenRow {
   userId: number;
   refreshToken: string;
@@ -72,6 +108,7 @@ export interface TokenRow {
 function seed() {
   return {
     users: seedUsers(),
+    permissions: seedPermissions(),
     /** access token -> user id */
     tokens: new Map<string, number>(),
     /** refresh token -> user id */

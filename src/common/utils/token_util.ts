@@ -106,7 +106,12 @@ export class TokenUtil {
     await Http.get(
       REFRESH_PATH,
       new MyCallBack({
-        onSuccess: (result) => (TokenUtil.saveToken(result) ? success() : fail()),
+        // The new record keeps the phone number of the login it renews.
+        onSuccess: (result) => {
+          const fresh = asMap(result);
+          const renewed = fresh && typeof m.account === 'string' ? { account: m.account, ...fresh } : result;
+          return TokenUtil.saveToken(renewed) ? success() : fail();
+        },
         onError: () => fail(),
       }),
       { params: { refreshToken }, needToken: false },

@@ -4,12 +4,30 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakePreferences } from './fake_preferences';
 import { setKeyStoreImpl } from '../key_store';
 import { FakeKeyStore } from './fake_key_store';
+import { setSqliteImpl } from '../sqlite';
+import { FakeSqlite } from './fake_sqlite';
+import { setConnectivityImpl } from '../connectivity';
+import { FakeConnectivity } from './fake_connectivity';
+import { setDeviceInfoImpl } from '../device_info';
+import { FakeDeviceInfo } from './fake_device_info';
+import { setToastImpl } from '../toast';
+import { setClipboardImpl } from '../clipboard';
+import { setDialerImpl } from '../dialer';
+import { FakeToast } from './fake_toast';
+import { FakeClipboard } from './fake_clipboard';
+import { FakeDialer } from './fake_dialer';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
   preferences: new FakePreferences(),
   lifecycle: new FakeAppLifecycle(),
   keyStore: new FakeKeyStore(),
+  sqlite: new FakeSqlite(),
+  connectivity: new FakeConnectivity(),
+  deviceInfo: new FakeDeviceInfo(),
+  toast: new FakeToast(),
+  clipboard: new FakeClipboard(),
+  dialer: new FakeDialer(),
 };
 
 export function installPlatformFakes(): void {
@@ -19,4 +37,16 @@ export function installPlatformFakes(): void {
   setAppLifecycleImpl(fakes.lifecycle);
   fakes.keyStore = new FakeKeyStore();
   setKeyStoreImpl(fakes.keyStore);
+  fakes.sqlite = new FakeSqlite();
+  setSqliteImpl(fakes.sqlite);
+  fakes.connectivity = new FakeConnectivity();
+  setConnectivityImpl(fakes.connectivity);
+  fakes.deviceInfo = new FakeDeviceInfo();
+  setDeviceInfoImpl(fakes.deviceInfo);
+  fakes.toast = new FakeToast();
+  setToastImpl(fakes.toast);
+  fakes.clipboard = new FakeClipboard();
+  setClipboardImpl(fakes.clipboard);
+  fakes.dialer = new FakeDialer();
+  setDialerImpl(fakes.dialer);
 }

@@ -1,0 +1,149 @@
+import { currentSqliteImpl, sqlite, type SqliteDb, type SqlitePort, type SqlRow } from '../../platform/sqlite';
+import { UserAccountModel } from '../../pages/login/user_account_model';
+import { LogUtil } from './log_util';
+import { SecureBox } from './secure_box';
+
+const CREATE_USERS_ACCOUNT =
+  'CREATE TABLE If NOT EXISTS users_account(id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT unique, password TEXT,head_img TEXT,username TEXT)';
+
+/** `%` and `_` of a typed text are matched as themselves. */
+function likeContains(text: string): string {
+  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** The handle of this process, with the implementation it was opened on. */
+let opened: { port: SqlitePort; db: Promise<SqliteDb> } | null = null;
+
+/**
+ * The local database of the accounts that signed in on this phone.
+ * One open handle per process, shared by every instance.
+ */
+export class MyDatabase {
+  static readonly fileName = 'my_database.db';
+  static readonly version = 2;
+
+  /** The open database; the first call opens (creates or upgrades) the file. Fails when the upgrade fails. */
+  static get database(): Promise<SqliteDb> {
+    const port = currentSqliteImpl();
+    if (opened?.port === port) return opened.db;
+    const db = MyDatabase._initDatabase();
+    const entry = { port, db };
+    opened = entry;
+    // A failed open is tried again at the next use.
+    db.catch(() => {
+      if (opened === entry) opened = null;
+    });
+    return db;
+  }
+
+  get database(): Promise<SqliteDb> {
+    return MyDatabase.database;
+  }
+
+  static async _initDatabase(): Promise<SqliteDb> {
+    const db = await sqlite.open(MyDatabase.fileName);
+    const found = await db.version();
+    if (found === 0) await MyDatabase._createDB(db);
+    else if (found < MyDatabase.version) await MyDatabase._updateDB(db);
+    if (found < MyDatabase.version) await db.setVersion(MyDatabase.version);
+    return db;
+  }
+
+  static async _createDB(db: SqliteDb): Promise<void> {
+    await db.execute(CREATE_USERS_ACCOUNT);
+  }
+
+  /** Version 1 had no "username"; a file that already has the column is left as it is. */
+  static async _updateDB(db: SqliteDb): Promise<void> {
+    try {
+      await db.execute('ALTER TABLE users_account ADD COLUMN username TEXT');
+    } catch (e) {
+      if (!/duplicate column/i.test(String((e as Error)?.message ?? e))) throw e;
+    }
+  }
+
+  // ---- the statements run on "users_account" ----
+
+  /** Every saved account, in the table's order; none without a database. */
+  static async listAccounts(): Promise<UserAccountModel[]> {
+    return MyDatabase.read('SELECT * FROM users_account ORDER BY id', []);
+  }
+
+  /** The saved accounts whose number contains `text` anywhere. */
+  static async searchAccounts(text: string): Promise<UserAccountModel[]> {
+    return MyDatabase.read("SELECT * FROM users_account WHERE account LIKE ? ESCAPE '\\' ORDER BY id", [likeContains(text)]);
+  }
+
+  static async findAccount(account: string): Promise<UserAccountModel | null> {
+    const rows = await MyDatabase.read('SELECT * FROM users_account WHERE account = ?', [account]);
+    return rows[0] ?? null;
+  }
+
+  /** After a password login: a new row, or the new password on the existing one. */
+  static async savePasswordLogin(account: string, password: string): Promise<boolean> {
+    return MyDatabase.write(async () => [
+      'INSERT INTO users_account(account, password) VALUES(?, ?) ON CONFLICT(account) DO UPDATE SET password = excluded.password',
+      [account, await SecureBox.encrypt(password)],
+    ]);
+  }
+
+  /** After an SMS-code login: a new row with the account alone; a saved row stays as it is. */
+  static async saveSmsLogin(account: string): Promise<boolean> {
+    return MyDatabase.write(async () => ['INSERT INTO users_account(account) VALUES(?) ON CONFLICT(account) DO NOTHING', [account]]);
+  }
+
+  /** Copies the current user's picture and name into the row of `account`. */
+  static async updateUserInfo(account: string, headImg: string | null, username: string | null): Promise<boolean> {
+    return MyDatabase.write(async () => ['UPDATE users_account SET head_img = ?, username = ? WHERE account = ?', [headImg, username, account]]);
+  }
+
+  static async deleteAccount(account: string): Promise<boolean> {
+    return MyDatabase.write(async () => ['DELETE FROM users_account WHERE account = ?', [account]]);
+  }
+
+  private static async open(): Promise<SqliteDb | null> {
+    try {
+      return await MyDatabase.database;
+    } catch (e) {
+      LogUtil.d(`account database unavailable: ${(e as Error)?.message ?? e}`);
+      return null;
+    }
+  }
+
+  private static async read(sql: string, params: string[]): Promise<UserAccountModel[]> {
+    const db = await MyDatabase.open();
+    if (!db) return [];
+    let rows: SqlRow[];
+    try {
+      rows = await db.query(sql, params);
+    } catch (e) {
+      LogUtil.d(`account query failed: ${(e as Error)?.message ?? e}`);
+      return [];
+    }
+    return Promise.all(
+      rows.map(async (row) => {
+        const password = typeof row.password === 'string' ? await SecureBox.decrypt(row.password) : null;
+        return UserAccountModel.fromJson({ ...row, password });
+      }),
+    );
+  }
+
+  /** True when the statement ran; no database or a failed statement gives false. */
+  private static async write(build: () => Promise<[string, (string | null)[]]>): Promise<boolean> {
+    const db = await MyDatabase.open();
+    if (!db) return false;
+    try {
+      const [sql, params] = await build();
+      await db.execute(sql, params);
+      return true;
+    } catch (e) {
+      LogUtil.d(`account write failed: ${(e as Error)?.message ?? e}`);
+      return false;
+    }
+  }
+}
+
+/** Forgets the open handle, as a new process would (tests). */
+export function resetMyDatabase(): void {
+  opened = null;
+}
