@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { PermissionBannerHost } from '../common/utils/permission_util';
 
-/** Views drawn above every route (the loading overlay); features add theirs here. */
-export const overlayHosts: ComponentType[] = [];
+/** Views drawn above every route (loading overlay, permission banner). */
+export const overlayHosts: ComponentType[] = [PermissionBannerHost];

@@ -8,11 +8,16 @@ const page = (load: () => Promise<{ default: ComponentType<any> }>): Screen => l
 
 export const LaunchPage = page(() => import('../pages/launchPage/launch_page'));
 export const PasswordLoginPage = page(() => import('../pages/login/password_login_page'));
+export const PublicWebPage = page(() => import('../pages/web/web_view_page'));
+export const TextEditPage = page(() => import('../pages/text_edit/text_edit_page'));
 
 /** Route name -> screen. A name gets its screen when its feature is built. */
 export const routes: Readonly<Record<string, Screen>> = {
   '/LaunchPage': LaunchPage,
   '/password_login_page': PasswordLoginPage,
+  '/webView': PublicWebPage,
+  '/public_web_page': PublicWebPage,
+  '/text_edit_page': TextEditPage,
   // Development builds only: the kit in all its states.
   ...(import.meta.env.DEV ? { '/dev_gallery': page(() => import('../pages/dev_gallery/dev_gallery_page')) } : {}),
 };

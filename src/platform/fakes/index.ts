@@ -16,6 +16,10 @@ import { setDialerImpl } from '../dialer';
 import { FakeToast } from './fake_toast';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeDialer } from './fake_dialer';
+import { setPermissionsImpl } from '../permissions';
+import { FakePermissions } from './fake_permissions';
+import { setBrowserImpl } from '../browser';
+import { FakeBrowser } from './fake_browser';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -28,6 +32,8 @@ export const fakes = {
   toast: new FakeToast(),
   clipboard: new FakeClipboard(),
   dialer: new FakeDialer(),
+  permissions: new FakePermissions(),
+  browser: new FakeBrowser(),
 };
 
 export function installPlatformFakes(): void {
@@ -49,4 +55,8 @@ export function installPlatformFakes(): void {
   setClipboardImpl(fakes.clipboard);
   fakes.dialer = new FakeDialer();
   setDialerImpl(fakes.dialer);
+  fakes.permissions = new FakePermissions();
+  setPermissionsImpl(fakes.permissions);
+  fakes.browser = new FakeBrowser();
+  setBrowserImpl(fakes.browser);
 }
