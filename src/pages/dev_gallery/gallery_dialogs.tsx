@@ -134,7 +134,7 @@ export default function DialogsGallery() {
       </Sample>
       <Sample label="WyLoading.showTip (below its anchor)">
         <Stage height={160}>
-          <TipWidget anchorX={60} anchorY={20} content="分成比例：取值在0~100之间" width={w * 0.6} bgColor="rgba(51,51,51,0.2)" close={noop} />
+          <TipWidget anchorX={140} anchorY={20} content="分成比例：取值在0~100之间" width={w * 0.6} bgColor="rgba(51,51,51,0.2)" close={noop} />
         </Stage>
       </Sample>
       <Sample label="Loadding visible, text 登录中">
