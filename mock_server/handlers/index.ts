@@ -1,7 +1,9 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { commonHandlers } from './common';
+import { loginHandlers } from './login';
+import { shellHandlers } from './shell';
 import { userHandlers } from './user';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers];

@@ -6,12 +6,14 @@ import { resetDb } from '../../mock_server/db';
 import { installAntdRender } from '../antd_render';
 import { installPlatformFakes } from '../platform/fakes';
 import { CommonUtils } from '../common/utils/common_utils';
+import { JPushUtil } from '../common/utils/jpush_util';
 
 installAntdRender();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   installPlatformFakes();
+  JPushUtil.reset();
 });
 afterEach(() => {
   cleanup();

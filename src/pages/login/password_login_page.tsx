@@ -1,10 +1,283 @@
+import { lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { globals } from '../../common/globals';
+import { Http } from '../../common/http/http';
+import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { AppMethods } from '../../common/utils/common_utils';
+import { asBool, asMap } from '../../common/utils/json_read';
+import { MyDatabase } from '../../common/utils/my_database';
+import { NetworkUtil } from '../../common/utils/network_util';
+import { TokenUtil } from '../../common/utils/token_util';
+import { WYToast } from '../../common/utils/wy_toast';
+import { Loadding } from '../../common/widget/loadding';
+import { deviceInfo } from '../../platform/device_info';
+import { Navigator, useRoute } from '../../routers/navigator';
+import { getPermissionList, updateRegistrationId } from './login_flow';
+import { AppIcon, ChevronIcon, CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon, UserIcon } from './login_icons';
+import { AgreementRow, digitsOnly, fieldStyle, formWidth, isPlainTap, LoginButton, LoginRow } from './login_widgets';
+import { SavedAccountList, useSavedAccounts } from './saved_accounts';
+import type { UserAccountModel } from './user_account_model';
+import './login.css';
 
-/** Password login (its form comes with the sign-in work). */
-export default function PasswordLoginPage() {
+const AuthCodeLoginPage = lazy(() => import('./auth_code_login_page'));
+
+export const LOGIN_PATH = '/user/login';
+
+/** What the user typed into a field that held a filled-in password: the filled part is dropped. */
+export function typedOver(old: string, next: string): string {
+  let start = 0;
+  while (start < old.length && start < next.length && old[start] === next[start]) start++;
+  let end = 0;
+  while (end < old.length - start && end < next.length - start && old[old.length - 1 - end] === next[next.length - 1 - end]) end++;
+  return next.slice(start, next.length - end);
+}
+
+/** Reads the phone's description once for the "Os" header of requests without token. */
+function getDeviceInfo(): void {
+  deviceInfo.getInfo().then(
+    (info) => {
+      globals.deviceInfo = info;
+    },
+    () => {},
+  );
+}
+
+/** Sign-in with phone number and password; also owns the saved accounts of this phone. */
+export default function PasswordLoginPage({ arguments: args }: { arguments?: unknown }) {
+  const route = useRoute();
+  const [isAddAccount] = useState(() => asBool(asMap(args)?.isAddAccount) === true);
+  const { accounts, selectUserAccount, removeUserAccount } = useSavedAccounts();
+  const [phone, setPhone] = useState(() => globals.switchAccount);
+  const [password, setPassword] = useState('');
+  const [agree, setAgree] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  /** The password came from a saved account: it is sent, but never shown. */
+  const [filledIn, setFilledIn] = useState(false);
+  const [listOpen, setListOpen] = useState(false);
+  const [listTop, setListTop] = useState(0);
+  const [waiting, setWaiting] = useState(false);
+  const [shake, setShake] = useState({ key: 0, running: false });
+  const [caretToEnd, setCaretToEnd] = useState(0);
+  /** Set from the moment a login request goes out until it failed or the shell opened. */
+  const loggingIn = useRef(false);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void selectUserAccount('');
+    getDeviceInfo();
+  }, [selectUserAccount]);
+
+  useLayoutEffect(() => {
+    if (caretToEnd === 0) return;
+    const input = phoneRef.current;
+    if (input) input.setSelectionRange(input.value.length, input.value.length);
+  }, [caretToEnd]);
+
+  const enabled = phone.trim() !== '' && password.trim() !== '';
+  const reveal = showPassword && !filledIn;
+
+  const calculateHeight = () => {
+    const field = phoneRef.current?.getBoundingClientRect();
+    const content = contentRef.current?.getBoundingClientRect();
+    if (field && content) setListTop(field.top - content.top + Adapt.size(42));
+  };
+
+  const onPhoneChanged = (raw: string) => {
+    const text = digitsOnly(raw);
+    setPhone(text);
+    calculateHeight();
+    setListOpen(text.length !== 11);
+    void selectUserAccount(text);
+  };
+
+  const onPasswordChanged = (raw: string) => {
+    if (filledIn) {
+      setFilledIn(false);
+      setPassword(typedOver(password, raw));
+    } else {
+      setPassword(raw);
+    }
+  };
+
+  const chooseAccount = (model: UserAccountModel) => {
+    const saved = model.password ?? '';
+    setPhone(model.account ?? '');
+    setPassword(saved);
+    setFilledIn(saved !== '');
+    setListOpen(false);
+    setCaretToEnd((n) => n + 1);
+  };
+
+  const login = () => {
+    if (loggingIn.current) return;
+    setWaiting(true);
+    void NetworkUtil.checkConnectivity();
+    if (!enabled) {
+      setWaiting(false);
+      return;
+    }
+    if (!agree) {
+      WYToast.showMsg('请阅读并同意隐私政策');
+      setShake((s) => ({ key: s.key + 1, running: true }));
+      setWaiting(false);
+      return;
+    }
+    if (phone === '') {
+      WYToast.showMsg('请填写用户名');
+      setWaiting(false);
+      return;
+    }
+    if (password === '') {
+      WYToast.showMsg('请输入密码');
+      setWaiting(false);
+      return;
+    }
+    loggingIn.current = true;
+    const account = phone;
+    const secret = password;
+    void Http.post(
+      LOGIN_PATH,
+      { username: account, password: secret, type: 'PASSWORD' },
+      new MyCallBack({
+        onSuccess: (result) => {
+          setWaiting(false);
+          if (!TokenUtil.saveToken(result)) {
+            loggingIn.current = false;
+            WYToast.showMsg(UNKNOWN_ERROR);
+            return;
+          }
+          void getPermissionList();
+          // The password is kept exactly as it was sent.
+          void MyDatabase.savePasswordLogin(account.trim(), secret);
+          updateRegistrationId();
+        },
+        onError: () => {
+          loggingIn.current = false;
+          setWaiting(false);
+        },
+      }),
+      { needToken: false, needCallBackError: true },
+    );
+  };
+
+  const icon = Adapt.size(20);
+  const showList = listOpen && accounts.length > 0;
   return (
-    <div data-testid="password-login-page" style={{ flex: 1, background: '#fff', padding: Adapt.width(20) }}>
-      <div style={{ fontSize: Adapt.size(24), fontWeight: 700 }}>密码登录</div>
+    <div
+      data-testid="password-login-page"
+      onClick={(e) => {
+        if (isPlainTap(e.target)) AppMethods.closeKeyboard();
+      }}
+      style={{ flex: 1, position: 'relative', background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div ref={contentRef} style={{ position: 'relative', minHeight: '100%', paddingTop: Adapt.safeTop(), paddingBottom: Adapt.height(40) }}>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: Adapt.height(90) }}>
+            <AppIcon size={Adapt.width(80)} />
+          </div>
+          <div style={{ width: formWidth(), margin: `${Adapt.height(50)}px auto 0` }}>
+            <LoginRow
+              icon={<UserIcon size={icon} />}
+              onTap={() => phoneRef.current?.focus()}
+              trailing={
+                <div
+                  role="button"
+                  aria-label="账号列表"
+                  className="login-tap"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    calculateHeight();
+                    setListOpen((open) => !open);
+                  }}
+                  style={{ padding: '8px 0 8px 8px' }}
+                >
+                  <ChevronIcon size={icon} up={listOpen} />
+                </div>
+              }
+            >
+              <input
+                ref={phoneRef}
+                className="login-field"
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="请输入手机号"
+                value={phone}
+                onChange={(e) => onPhoneChanged(e.target.value)}
+                style={fieldStyle()}
+              />
+            </LoginRow>
+            <LoginRow
+              icon={<LockIcon size={icon} />}
+              onTap={() => passwordRef.current?.focus()}
+              style={{ marginTop: Adapt.height(10) }}
+              trailing={
+                <div
+                  role="button"
+                  aria-label={reveal ? '隐藏密码' : '显示密码'}
+                  className="login-tap"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    // A filled-in password stays hidden whatever the eye says.
+                    if (!filledIn) setShowPassword((shown) => !shown);
+                  }}
+                  style={{ padding: '8px 0 8px 8px' }}
+                >
+                  {reveal ? <EyeOpenIcon size={icon} /> : <EyeClosedIcon size={icon} />}
+                </div>
+              }
+            >
+              <input
+                ref={passwordRef}
+                className="login-field"
+                type={reveal ? 'text' : 'password'}
+                autoComplete="off"
+                placeholder="请输入密码"
+                value={password}
+                onChange={(e) => onPasswordChanged(e.target.value)}
+                style={fieldStyle()}
+              />
+            </LoginRow>
+            <AgreementRow
+              key={shake.key}
+              agreed={agree}
+              onToggle={() => setAgree((a) => !a)}
+              shaking={shake.running}
+              onShakeEnd={() => setShake((s) => ({ ...s, running: false }))}
+            />
+            <LoginButton enabled={enabled} onTap={login} />
+            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: Adapt.height(16), fontSize: Adapt.size(14), color: '#666666' }}>
+              <span
+                role="button"
+                className="login-tap"
+                onClick={() => void Navigator.push(() => <AuthCodeLoginPage arguments={{ account: phone }} />, { transition: 'fade' })}
+              >
+                验证码登录
+              </span>
+              <span role="button" className="login-tap" onClick={() => void Navigator.pushNamed('/reset_pass_word')}>
+                忘记密码
+              </span>
+            </div>
+          </div>
+          {showList && (
+            <SavedAccountList accounts={accounts} top={listTop} rowHeight={70} onChoose={chooseAccount} onRemove={removeUserAccount} />
+          )}
+        </div>
+      </div>
+      {isAddAccount && (
+        <div
+          role="button"
+          aria-label="关闭"
+          className="login-tap"
+          onClick={() => route.pop()}
+          style={{ position: 'absolute', left: 8, top: Adapt.safeTop() + 8, padding: 8, zIndex: 6 }}
+        >
+          <CloseIcon size={Adapt.size(22)} />
+        </div>
+      )}
+      <Loadding visible={waiting} />
     </div>
   );
 }

@@ -20,6 +20,14 @@ import { setPermissionsImpl } from '../permissions';
 import { FakePermissions } from './fake_permissions';
 import { setBrowserImpl } from '../browser';
 import { FakeBrowser } from './fake_browser';
+import { setPushImpl } from '../push';
+import { FakePush } from './fake_push';
+import { setWechatImpl } from '../wechat';
+import { FakeWechat } from './fake_wechat';
+import { setBadgeImpl } from '../badge';
+import { FakeBadge } from './fake_badge';
+import { setInstallerImpl } from '../installer';
+import { FakeInstaller } from './fake_installer';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -34,6 +42,10 @@ export const fakes = {
   dialer: new FakeDialer(),
   permissions: new FakePermissions(),
   browser: new FakeBrowser(),
+  push: new FakePush(),
+  wechat: new FakeWechat(),
+  badge: new FakeBadge(),
+  installer: new FakeInstaller(),
 };
 
 export function installPlatformFakes(): void {
@@ -59,4 +71,12 @@ export function installPlatformFakes(): void {
   setPermissionsImpl(fakes.permissions);
   fakes.browser = new FakeBrowser();
   setBrowserImpl(fakes.browser);
+  fakes.push = new FakePush();
+  setPushImpl(fakes.push);
+  fakes.wechat = new FakeWechat();
+  setWechatImpl(fakes.wechat);
+  fakes.badge = new FakeBadge();
+  setBadgeImpl(fakes.badge);
+  fakes.installer = new FakeInstaller();
+  setInstallerImpl(fakes.installer);
 }

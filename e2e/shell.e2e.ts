@@ -1,0 +1,175 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { launch, mockUrl, openApp, phoneContext, resetMock, shot } from './helpers';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'velmora123';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+/** Sets the stand-in's advert, latest version or token lives (seconds). */
+async function control(settings: Record<string, unknown>): Promise<void> {
+  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(settings) });
+}
+
+/** A phone on which the privacy terms were accepted before. */
+async function agreedContext(): Promise<BrowserContext> {
+  const c = await phoneContext(browser);
+  await c.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.isAgree') === null) localStorage.setItem('CapacitorStorage.isAgree', '1');
+  });
+  return c;
+}
+
+/** The paths of the API requests the page sends from now on. */
+function watchApi(p: Page): string[] {
+  const seen: string[] = [];
+  p.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/')) seen.push(path.slice(4));
+  });
+  return seen;
+}
+
+async function passwordLogin(p: Page): Promise<void> {
+  await p.getByTestId('password-login-page').waitFor();
+  await p.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await p.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await p.getByRole('checkbox', { name: '同意隐私政策' }).click();
+  await p.locator('[data-tap="login"]').click();
+}
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetMock();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('first start', () => {
+  test('the privacy terms are asked for; after "同意" the launch goes on to the login page', async () => {
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    await openApp(page);
+    await page.getByTestId('launch-page').waitFor();
+    await page.getByText('温馨提示').waitFor();
+    await shot(page, 'shell-privacy-dialog');
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('password-login-page').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgree'))).toBe('1');
+    expect(await page.getByText('温馨提示').count()).toBe(0);
+  });
+
+  test('refusing prompts a second time; "去同意" asks again; "暂不" ends the app', async () => {
+    context = await phoneContext(browser);
+    // A browser tab the user opened cannot be closed by the page: record the attempt instead.
+    await context.addInitScript(() => {
+      window.close = () => document.documentElement.setAttribute('data-app-ended', '1');
+    });
+    page = await context.newPage();
+    await openApp(page);
+    await page.getByText('拒绝', { exact: true }).click();
+    await page.getByText('您需要同意《隐私政策》，才能继续使用我们的服务。').waitFor();
+    await shot(page, 'shell-privacy-second-prompt');
+    await page.getByText('去同意').click();
+    await page.getByText('温馨提示').waitFor();
+    await page.getByText('拒绝', { exact: true }).click();
+    await page.getByText('暂不').click();
+    await page.locator('html[data-app-ended="1"]').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('password-login-page').count()).toBe(0);
+  });
+
+  test('the consent is remembered: a restart goes straight on', async () => {
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    await openApp(page);
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('password-login-page').waitFor();
+    await openApp(page);
+    await page.getByTestId('password-login-page').waitFor();
+    expect(await page.getByText('温馨提示').count()).toBe(0);
+  });
+});
+
+describe('after the login', () => {
+  test('the advert counts down over the tabs, and the update check follows it', async () => {
+    await control({ latest: { version: '9.0.0', content: '1. 新增商城\n2. 修复已知问题' } });
+    context = await agreedContext();
+    page = await context.newPage();
+    const api = watchApi(page);
+    await openApp(page);
+    await passwordLogin(page);
+    await page.getByTestId('app-page').waitFor();
+    await page.getByText('跳过(5)').waitFor();
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '商城', '消息', '我的']);
+    await shot(page, 'shell-advert');
+    await page.getByText('跳过(4)').waitFor();
+    expect(api).not.toContain('/common/version/latest');
+    await page.getByTestId('ad-skip').click();
+    await page.getByText('发现新版本V9.0.0').waitFor();
+    expect(api.filter((p) => p === '/common/version/latest')).toHaveLength(1);
+    await shot(page, 'shell-update-dialog');
+    await page.getByText('取消', { exact: true }).click();
+    expect(await page.getByText('发现新版本V9.0.0').count()).toBe(0);
+    await page.getByText('我的', { exact: true }).click();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('我的');
+    await shot(page, 'shell-tabs');
+  });
+
+  test('without an advert the update check runs at once', async () => {
+    await control({ advert: null, latest: { version: '9.0.0' } });
+    context = await agreedContext();
+    page = await context.newPage();
+    await openApp(page);
+    await passwordLogin(page);
+    await page.getByText('发现新版本V9.0.0').waitFor();
+    expect(await page.getByTestId('ad-page').count()).toBe(0);
+  });
+});
+
+describe('a restart judges the stored login', () => {
+  async function loginThenRestart(): Promise<string[]> {
+    context = await agreedContext();
+    page = await context.newPage();
+    await openApp(page);
+    await passwordLogin(page);
+    await page.getByTestId('app-page').waitFor();
+    // The token record is written encrypted in the background; let it land.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.token') !== null);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toMatch(/^v1:/);
+    const api = watchApi(page);
+    await openApp(page);
+    return api;
+  }
+
+  test('valid for more than an hour: the shell, without a refresh', async () => {
+    const api = await loginThenRestart();
+    await page.getByTestId('app-page').waitFor();
+    expect(api.slice(0, 2)).toEqual(['/user/listTree', '/common/ad']);
+    expect(api).not.toContain('/agentAdmin/delete');
+    expect(await page.getByTestId('password-login-page').count()).toBe(0);
+  });
+
+  test('due within the hour: refreshed, then the shell', async () => {
+    await control({ tokenExpires: 1800 });
+    const api = await loginThenRestart();
+    await page.getByTestId('app-page').waitFor();
+    expect(api.slice(0, 3)).toEqual(['/agentAdmin/delete', '/user/listTree', '/common/ad']);
+  });
+
+  test('refresh token run out: the login page', async () => {
+    await control({ tokenExpires: 0, refreshExpires: 0 });
+    const api = await loginThenRestart();
+    await page.getByTestId('password-login-page').waitFor();
+    expect(api).toEqual([]);
+    await shot(page, 'shell-restart-expired');
+  });
+});

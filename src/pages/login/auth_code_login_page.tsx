@@ -1,0 +1,246 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { globals } from '../../common/globals';
+import { Http } from '../../common/http/http';
+import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { AppMethods } from '../../common/utils/common_utils';
+import { asMap, asText } from '../../common/utils/json_read';
+import { MyDatabase } from '../../common/utils/my_database';
+import { TokenUtil } from '../../common/utils/token_util';
+import { WYToast } from '../../common/utils/wy_toast';
+import { useRoute } from '../../routers/navigator';
+import { useCountDown } from './count_down';
+import { getPermissionList, updateRegistrationId } from './login_flow';
+import { AppIcon, ChevronIcon, LockIcon, UserIcon } from './login_icons';
+import { AgreementRow, digitsOnly, fieldStyle, formWidth, isPlainTap, LoginButton, LoginRow } from './login_widgets';
+import { SavedAccountList, useSavedAccounts } from './saved_accounts';
+import type { UserAccountModel } from './user_account_model';
+import './login.css';
+
+export const SMS_LOGIN_CODE_PATH = '/sms/login';
+export const SMS_LOGIN_PATH = '/mobile/login';
+
+/** The phone number the screen starts with: the argument's "account" when there is an argument map. */
+function startPhone(args: unknown): string {
+  const m = asMap(args);
+  return m ? (asText(m.account) ?? '') : globals.switchAccount;
+}
+
+/** Sign-in with phone number and a one-time code sent by SMS. */
+export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unknown }) {
+  const route = useRoute();
+  const { accounts, selectUserAccount, removeUserAccount } = useSavedAccounts();
+  const { label, counting, startCountDown } = useCountDown();
+  const [phone, setPhone] = useState(() => startPhone(args));
+  const [code, setCode] = useState('');
+  const [agree, setAgree] = useState(false);
+  const [listOpen, setListOpen] = useState(false);
+  const [listTop, setListTop] = useState(0);
+  const [caretToEnd, setCaretToEnd] = useState(0);
+  const sending = useRef(false);
+  const loggingIn = useRef(false);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void selectUserAccount('');
+  }, [selectUserAccount]);
+
+  useLayoutEffect(() => {
+    if (caretToEnd === 0) return;
+    const input = phoneRef.current;
+    if (input) input.setSelectionRange(input.value.length, input.value.length);
+  }, [caretToEnd]);
+
+  const enabled = phone.trim() !== '' && code.trim() !== '';
+
+  const calculateHeight = () => {
+    const field = phoneRef.current?.getBoundingClientRect();
+    const content = contentRef.current?.getBoundingClientRect();
+    if (field && content) setListTop(field.top - content.top + Adapt.height(35));
+  };
+
+  const onPhoneChanged = (raw: string) => {
+    const text = digitsOnly(raw);
+    setPhone(text);
+    calculateHeight();
+    setListOpen(text.length !== 11);
+    void selectUserAccount(text);
+  };
+
+  const chooseAccount = (model: UserAccountModel) => {
+    setPhone(model.account ?? '');
+    setListOpen(false);
+    setCaretToEnd((n) => n + 1);
+  };
+
+  const getAuthCode = () => {
+    // A code is under way or was just sent: the button waits for its countdown.
+    if (sending.current || counting) return;
+    if (phone === '') {
+      WYToast.showMsg('请输入手机号');
+      return;
+    }
+    sending.current = true;
+    void Http.post(
+      SMS_LOGIN_CODE_PATH,
+      { phone },
+      new MyCallBack({
+        onComplete: () => {
+          sending.current = false;
+        },
+        onSuccess: () => startCountDown(),
+      }),
+      { needToken: false },
+    );
+  };
+
+  const login = () => {
+    if (loggingIn.current) return;
+    if (!enabled) return;
+    if (!agree) {
+      WYToast.showMsg('请阅读并同意隐私政策');
+      return;
+    }
+    if (phone === '') {
+      WYToast.showMsg('请填写用户名');
+      return;
+    }
+    if (code === '') {
+      WYToast.showMsg('请输入验证码');
+      return;
+    }
+    loggingIn.current = true;
+    const account = phone;
+    void Http.post(
+      SMS_LOGIN_PATH,
+      { username: account, authCode: code },
+      new MyCallBack({
+        onSuccess: (result) => {
+          if (!TokenUtil.saveToken(result)) {
+            loggingIn.current = false;
+            WYToast.showMsg(UNKNOWN_ERROR);
+            return;
+          }
+          void MyDatabase.saveSmsLogin(account.trim());
+          updateRegistrationId();
+          void getPermissionList();
+        },
+        onError: () => {
+          loggingIn.current = false;
+        },
+      }),
+      { needToken: false, needCallBackError: true },
+    );
+  };
+
+  const icon = Adapt.size(20);
+  const showList = listOpen && accounts.length > 0;
+  return (
+    <div
+      data-testid="auth-code-login-page"
+      onClick={(e) => {
+        if (isPlainTap(e.target)) AppMethods.closeKeyboard();
+      }}
+      style={{ flex: 1, position: 'relative', background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div ref={contentRef} style={{ position: 'relative', minHeight: '100%', paddingTop: Adapt.safeTop(), paddingBottom: Adapt.height(40) }}>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: Adapt.height(90) }}>
+            <AppIcon size={Adapt.width(80)} />
+          </div>
+          <div style={{ width: formWidth(), margin: `${Adapt.height(50)}px auto 0` }}>
+            <LoginRow
+              icon={<UserIcon size={icon} />}
+              onTap={() => phoneRef.current?.focus()}
+              trailing={
+                <div
+                  role="button"
+                  aria-label="账号列表"
+                  className="login-tap"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    calculateHeight();
+                    setListOpen((open) => !open);
+                  }}
+                  style={{ padding: '8px 0 8px 8px' }}
+                >
+                  <ChevronIcon size={icon} up={listOpen} />
+                </div>
+              }
+            >
+              <input
+                ref={phoneRef}
+                className="login-field"
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="请输入手机号"
+                value={phone}
+                onChange={(e) => onPhoneChanged(e.target.value)}
+                style={fieldStyle()}
+              />
+            </LoginRow>
+            <LoginRow
+              icon={<LockIcon size={icon} />}
+              onTap={() => codeRef.current?.focus()}
+              style={{ marginTop: Adapt.height(10) }}
+              trailing={
+                <div
+                  role="button"
+                  aria-label="获取验证码"
+                  aria-disabled={counting || undefined}
+                  className="login-tap"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    getAuthCode();
+                  }}
+                  style={{
+                    flexShrink: 0,
+                    minWidth: Adapt.width(86),
+                    height: Adapt.height(30),
+                    padding: '0 10px',
+                    borderRadius: Adapt.height(15),
+                    background: ACCENT,
+                    color: '#ffffff',
+                    fontSize: Adapt.size(13),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {label}
+                </div>
+              }
+            >
+              <input
+                ref={codeRef}
+                className="login-field"
+                type="text"
+                inputMode="tel"
+                autoComplete="one-time-code"
+                maxLength={6}
+                placeholder="请输入验证码"
+                value={code}
+                onChange={(e) => setCode(e.target.value.slice(0, 6))}
+                style={fieldStyle()}
+              />
+            </LoginRow>
+            <AgreementRow agreed={agree} onToggle={() => setAgree((a) => !a)} />
+            <LoginButton enabled={enabled} onTap={login} />
+            <div style={{ display: 'flex', marginTop: Adapt.height(16), fontSize: Adapt.size(14), color: '#666666' }}>
+              <span role="button" className="login-tap" onClick={() => route.pop()}>
+                密码登录
+              </span>
+            </div>
+          </div>
+          {showList && (
+            <SavedAccountList accounts={accounts} top={listTop} rowHeight={50} onChoose={chooseAccount} onRemove={removeUserAccount} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Adapt } from '../../common/utils/adapt';
+import { MyDatabase } from '../../common/utils/my_database';
+import { PhoneUtils } from '../../common/utils/strings';
+import { CancelIcon } from '../../common/wy_widget/icons';
+import { WYImage } from '../../common/wy_widget/wy_image';
+import type { UserAccountModel } from './user_account_model';
+import './login.css';
+
+/** The accounts saved on this phone, as the drop-down of a login screen shows them. */
+export function useSavedAccounts() {
+  const [accounts, setAccounts] = useState<UserAccountModel[]>([]);
+  const latest = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Every saved account for an empty text, otherwise those whose number contains it. */
+  const selectUserAccount = useCallback(async (text: string) => {
+    const ask = ++latest.current;
+    const rows = text === '' ? await MyDatabase.listAccounts() : await MyDatabase.searchAccounts(text);
+    // While the user types, only the answer to the latest text counts.
+    if (alive.current && ask === latest.current) setAccounts(rows);
+  }, []);
+
+  const removeUserAccount = useCallback((model: UserAccountModel) => {
+    setAccounts((list) => list.filter((m) => m !== model));
+    if (model.account !== null) void MyDatabase.deleteAccount(model.account);
+  }, []);
+
+  return { accounts, selectUserAccount, removeUserAccount };
+}
+
+/** After a password reset or change: the saved row of that account gets the new password; no row is added. */
+export async function updateSavedPassword(account: string | null | undefined, password: string): Promise<void> {
+  if (!account) return;
+  const row = await MyDatabase.findAccount(account);
+  if (row) await MyDatabase.savePasswordLogin(account, password);
+}
+
+export interface SavedAccountListProps {
+  accounts: readonly UserAccountModel[];
+  /** Distance from the top of the form's scroll content. */
+  top: number;
+  /** Height of one row, unscaled. */
+  rowHeight: number;
+  onChoose: (model: UserAccountModel) => void;
+  onRemove: (model: UserAccountModel) => void;
+}
+
+/** The drop-down of saved accounts laid over the form. */
+export function SavedAccountList({ accounts, top, rowHeight, onChoose, onRemove }: SavedAccountListProps) {
+  const width = Adapt.width(295);
+  const avatar = Math.min(40, rowHeight - 16);
+  return (
+    <div
+      data-testid="saved-accounts"
+      style={{
+        position: 'absolute',
+        zIndex: 5,
+        top,
+        left: (Adapt.getScreenWidth() - width) / 2,
+        width,
+        height: rowHeight * accounts.length,
+        maxHeight: Math.max(rowHeight, Adapt.getScreenHeight() - top - 20),
+        overflowY: 'auto',
+        background: '#ffffff',
+        borderRadius: 4,
+        boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
+      }}
+    >
+      {accounts.map((model, i) => (
+        <div
+          key={`${model.account ?? ''}#${i}`}
+          role="button"
+          data-testid="saved-account"
+          className="login-tap"
+          onClick={() => onChoose(model)}
+          style={{
+            height: rowHeight,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 12px',
+            borderBottom: i < accounts.length - 1 ? '1px solid #F3F3F3' : undefined,
+          }}
+        >
+          <div style={{ width: avatar, height: avatar, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+            {WYImage.wyNetwork(model.headImg ?? '', { width: avatar, height: avatar })}
+          </div>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            {model.username ? (
+              <div style={{ fontSize: Adapt.size(14), color: '#333333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {model.username}
+              </div>
+            ) : null}
+            <div style={{ fontSize: Adapt.size(13), color: '#999999', marginTop: model.username ? 2 : 0 }}>{PhoneUtils.phoneEncrypt(model.account ?? '')}</div>
+          </div>
+          <div
+            role="button"
+            aria-label="删除账号"
+            className="login-tap"
+            onClick={(e) => {
+              e.stopPropagation();
+              onRemove(model);
+            }}
+            style={{ padding: 8, marginRight: -8 }}
+          >
+            <CancelIcon size={18} color="#CCCCCC" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

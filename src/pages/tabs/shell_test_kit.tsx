@@ -1,0 +1,59 @@
+// Test support for the shell's tests: its phone fakes, the stand-in paths and a mounted app.
+import { render } from '@testing-library/react';
+import { server } from '../../../mock_server/node';
+import { shellHandlers } from '../../../mock_server/handlers/shell';
+import { JPushUtil } from '../../common/utils/jpush_util';
+import { WyLoadingHost } from '../../common/widget/wy_loading';
+import { setBadgeImpl } from '../../platform/badge';
+import { FakeBadge } from '../../platform/fakes/fake_badge';
+import { FakeInstaller } from '../../platform/fakes/fake_installer';
+import { FakePermissions } from '../../platform/fakes/fake_permissions';
+import { FakePush } from '../../platform/fakes/fake_push';
+import { FakeToast } from '../../platform/fakes/fake_toast';
+import { FakeWechat } from '../../platform/fakes/fake_wechat';
+import { setInstallerImpl } from '../../platform/installer';
+import { setPermissionsImpl } from '../../platform/permissions';
+import { setPushImpl } from '../../platform/push';
+import { setToastImpl } from '../../platform/toast';
+import { setWechatImpl } from '../../platform/wechat';
+import { NavigatorHost } from '../../routers/navigator';
+
+export interface ShellFakes {
+  push: FakePush;
+  wechat: FakeWechat;
+  badge: FakeBadge;
+  installer: FakeInstaller;
+  permissions: FakePermissions;
+  toast: FakeToast;
+}
+
+/** Fresh fakes of the facilities the shell uses, and a process in which push is not set up yet. */
+export function installShellFakes(): ShellFakes {
+  const f: ShellFakes = {
+    push: new FakePush(),
+    wechat: new FakeWechat(),
+    badge: new FakeBadge(),
+    installer: new FakeInstaller(),
+    permissions: new FakePermissions(),
+    toast: new FakeToast(),
+  };
+  setPushImpl(f.push);
+  setWechatImpl(f.wechat);
+  setBadgeImpl(f.badge);
+  setInstallerImpl(f.installer);
+  setPermissionsImpl(f.permissions);
+  setToastImpl(f.toast);
+  server.use(...shellHandlers);
+  JPushUtil.reset();
+  return f;
+}
+
+/** The route stack with the loading overlay above it. */
+export function mountApp() {
+  return render(
+    <>
+      <NavigatorHost />
+      <WyLoadingHost />
+    </>,
+  );
+}

@@ -1,0 +1,38 @@
+import type { WechatPayRequest, WechatPort, WechatRegistration, WechatResponse } from '../wechat';
+
+/** WeChat under test control: records registrations and requests; `respond` plays an answer. */
+export class FakeWechat implements WechatPort {
+  installed = true;
+  readonly registrations: WechatRegistration[] = [];
+  readonly auths: { scope: string; state: string }[] = [];
+  readonly payments: WechatPayRequest[] = [];
+  readonly shared: string[] = [];
+  private readonly listeners = new Set<(r: WechatResponse) => void>();
+
+  async register(options: WechatRegistration) {
+    this.registrations.push(options);
+    return this.installed;
+  }
+  async isInstalled() {
+    return this.installed;
+  }
+  async sendAuth(scope: string, state: string) {
+    this.auths.push({ scope, state });
+    return this.installed;
+  }
+  async pay(request: WechatPayRequest) {
+    this.payments.push(request);
+    return this.installed;
+  }
+  async shareImage(image: string) {
+    this.shared.push(image);
+    return this.installed;
+  }
+  onResponse(listener: (r: WechatResponse) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  respond(response: WechatResponse) {
+    for (const l of [...this.listeners]) l(response);
+  }
+}

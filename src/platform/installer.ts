@@ -1,0 +1,121 @@
+import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** Downloads an installation package and hands it to the system installer. */
+export interface InstallerPort {
+  /** The app's external storage directory; "" when the platform gives none. */
+  externalDir(): Promise<string>;
+  /** Fetches `url` (https only, redirects included) into the file `path`; rejects on any failure. */
+  download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+  /** Opens the downloaded file with the system installer, which checks the package's signature. */
+  install(path: string): Promise<void>;
+}
+
+export class InsecureDownloadError extends Error {
+  constructor(url: string) {
+    super(`refused to download over a connection that is not https: ${url.split('?')[0]}`);
+    this.name = 'InsecureDownloadError';
+  }
+}
+
+export function isHttpsUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The native plugin "PackageInstaller"; its download must refuse a redirect away from https. */
+export interface PackageInstallerPlugin {
+  getExternalDir(): Promise<{ path: string | null }>;
+  download(options: { url: string; path: string }): Promise<void>;
+  install(options: { path: string }): Promise<void>;
+  addListener(event: 'downloadProgress', listener: (p: { url: string; received: number; total: number }) => void): Promise<PluginListenerHandle>;
+}
+
+/** In the browser the package is fetched into memory and "installing" saves it as a file. */
+export class PackageInstallerWeb extends WebPlugin implements PackageInstallerPlugin {
+  private readonly files = new Map<string, Blob>();
+
+  async getExternalDir() {
+    return { path: null };
+  }
+
+  async download({ url, path }: { url: string; path: string }) {
+    const response = await fetch(url, { credentials: 'omit', redirect: 'follow' });
+    if (!isHttpsUrl(response.url || url)) throw new InsecureDownloadError(response.url);
+    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
+    const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
+    const parts: BlobPart[] = [];
+    let received = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        received += value.byteLength;
+        this.notifyListeners('downloadProgress', { url, received, total });
+      }
+    } else {
+      const buffer = await response.arrayBuffer();
+      parts.push(buffer);
+      received = buffer.byteLength;
+      this.notifyListeners('downloadProgress', { url, received, total });
+    }
+    this.files.set(path, new Blob(parts, { type: 'application/vnd.android.package-archive' }));
+  }
+
+  async install({ path }: { path: string }) {
+    const blob = this.files.get(path);
+    if (!blob) throw new Error('nothing downloaded to this path');
+    const href = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = path.split('/').pop() || 'package.apk';
+    a.click();
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  }
+}
+
+const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller', { web: () => new PackageInstallerWeb() });
+
+export function pluginInstaller(plugin: PackageInstallerPlugin): InstallerPort {
+  return {
+    async externalDir() {
+      try {
+        return (await plugin.getExternalDir())?.path ?? '';
+      } catch {
+        return '';
+      }
+    },
+    async download(url, path, onProgress) {
+      if (!isHttpsUrl(url)) throw new InsecureDownloadError(url);
+      const handle = await plugin.addListener('downloadProgress', (p) => {
+        if (p.url === url) onProgress(p.received, p.total);
+      });
+      try {
+        await plugin.download({ url, path });
+      } finally {
+        await handle.remove();
+      }
+    },
+    install: (path) => plugin.install({ path }),
+  };
+}
+
+export const capacitorInstaller: InstallerPort = pluginInstaller(PackageInstaller);
+
+let impl: InstallerPort = capacitorInstaller;
+
+export function setInstallerImpl(next: InstallerPort): void {
+  impl = next;
+}
+
+export const installer: InstallerPort = {
+  externalDir: () => impl.externalDir(),
+  download: (u, p, o) => impl.download(u, p, o),
+  install: (p) => impl.install(p),
+};
