@@ -4,6 +4,7 @@ import { commonHandlers } from './common';
 import { loginHandlers } from './login';
 import { shellHandlers } from './shell';
 import { userHandlers } from './user';
+import { mapHandlers } from './map';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers];

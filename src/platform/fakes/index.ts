@@ -28,6 +28,12 @@ import { setBadgeImpl } from '../badge';
 import { FakeBadge } from './fake_badge';
 import { setInstallerImpl } from '../installer';
 import { FakeInstaller } from './fake_installer';
+import { setBarcodeImpl } from '../barcode';
+import { FakeBarcode } from './fake_barcode';
+import { setLocationImpl } from '../location';
+import { FakeLocation } from './fake_location';
+import { setMapAppsImpl } from '../map_apps';
+import { FakeMapApps } from './fake_map_apps';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -46,6 +52,9 @@ export const fakes = {
   wechat: new FakeWechat(),
   badge: new FakeBadge(),
   installer: new FakeInstaller(),
+  barcode: new FakeBarcode(),
+  location: new FakeLocation(),
+  mapApps: new FakeMapApps(),
 };
 
 export function installPlatformFakes(): void {
@@ -79,4 +88,10 @@ export function installPlatformFakes(): void {
   setBadgeImpl(fakes.badge);
   fakes.installer = new FakeInstaller();
   setInstallerImpl(fakes.installer);
+  fakes.barcode = new FakeBarcode();
+  setBarcodeImpl(fakes.barcode);
+  fakes.location = new FakeLocation();
+  setLocationImpl(fakes.location);
+  fakes.mapApps = new FakeMapApps();
+  setMapAppsImpl(fakes.mapApps);
 }

@@ -1,0 +1,72 @@
+import { createElement } from 'react';
+import { Navigator } from '../../routers/navigator';
+import { WYToast } from './wy_toast';
+
+/** The scanner's mode; the app always opens it as `active`. */
+export enum ScanTypeEnum {
+  active = 'ScanTypeEnum.active',
+  logout = 'ScanTypeEnum.logout',
+}
+
+/** What the scanner page pops with. */
+export interface ScanResult {
+  value: string;
+  type: ScanTypeEnum;
+}
+
+export const INVALID_DEVICE_SN = '无效的设备编码';
+
+const DEVICE_MARKER = 'pqlm';
+
+// A double's text: sign, digits with at most one point, exponent; "NaN", and "Infinity" with a sign.
+const DOUBLE_TEXT = /^(?:NaN|[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?))$/;
+
+/** Whether the text parses as a double-precision number, blanks around it allowed. */
+export function readsAsDouble(text: string): boolean {
+  return DOUBLE_TEXT.test(text.trim());
+}
+
+// Loaded on first use so that the rule can be used without the page's code.
+const loadPage = () => import('../../pages/scan/scanner_page');
+
+export class ScanUtil {
+  /**
+   * Opens the scanner and calls `onValue` once with the scanned text when it
+   * closes ("" when it closed without a code). The camera permission is the caller's.
+   */
+  static scan(onValue?: (text: string) => void): Promise<string> {
+    return loadPage()
+      .then(({ ScannerPage }) => Navigator.push<ScanResult>(() => createElement(ScannerPage), { transition: 'none' }))
+      .then((result) => {
+        const text = typeof result?.value === 'string' ? result.value : '';
+        onValue?.(text);
+        return text;
+      });
+  }
+
+  /**
+   * The device serial in a scanned text, or "": a text that reads as a number is
+   * the serial itself; otherwise a text holding "pqlm" whose last "/" piece reads
+   * as a number gives that piece.
+   */
+  static parseDeviceSn(text: string): string {
+    if (text === '') return '';
+    if (readsAsDouble(text)) return text;
+    if (text.includes(DEVICE_MARKER)) {
+      const last = text.split('/').pop() ?? '';
+      if (readsAsDouble(last)) return last;
+    }
+    return '';
+  }
+
+  /**
+   * The rule as the device screens apply it: "" for an empty scan (nothing to say),
+   * the toast "无效的设备编码" and "" for a text without a serial.
+   */
+  static deviceSnOrToast(text: string): string {
+    if (text === '') return '';
+    const sn = ScanUtil.parseDeviceSn(text);
+    if (sn === '') WYToast.showMsg(INVALID_DEVICE_SN);
+    return sn;
+  }
+}
