@@ -7,7 +7,7 @@ import { Navigator } from './routers/navigator';
 import { onReLoginCleanup } from './routers/relogin';
 
 test('start-up shows the launch page; a lost login ends on one login page with nothing granted and no wait left', async () => {
-  startApp();
+  await startApp();
   render(<MyAppRoot />);
   expect(await screen.findByTestId('launch-page')).toBeInTheDocument();
 
@@ -15,12 +15,13 @@ test('start-up shows the launch page; a lost login ends on one login page with n
   onReLoginCleanup(clearWait);
   MyApp.userPermissionList = [5, 6, 18];
   act(() => void Navigator.pushNamed('/password_login_page', { any: 1 }));
+  await screen.findByTestId('password-login-page', undefined, { timeout: 5000 });
 
   await act(async () => {
     eventBus.fire(new ReLogin());
     eventBus.fire(new ReLogin());
   });
-  expect(await screen.findByTestId('password-login-page')).toBeInTheDocument();
+  expect(await screen.findByTestId('password-login-page', undefined, { timeout: 5000 })).toBeInTheDocument();
   expect(screen.getAllByTestId('password-login-page')).toHaveLength(1);
   expect(Navigator.entries).toHaveLength(1);
   expect(MyApp.userPermissionList).toEqual([]);

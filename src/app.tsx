@@ -1,9 +1,7 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { createElement, type ReactNode } from 'react';
+import { createElement, Suspense } from 'react';
 import { MyApp } from './common/my_app';
 import { eventBus, ReLogin } from './common/utils/event_bus';
-import { Navigator, NavigatorHost, RoutePredicates } from './routers/navigator';
+import { Navigator, NavigatorHost, RoutePredicates, type RouteRender } from './routers/navigator';
 import { runReLoginCleanups } from './routers/relogin';
 import { LaunchPage, onGenerateRoute, PasswordLoginPage, routes } from './routers/routes';
 import { overlayHosts } from './routers/overlay_hosts';
@@ -13,7 +11,7 @@ import './app.css';
 let started = false;
 
 /** Entry steps that run once per process: the route generator, the back key and the lost-login handler. */
-export function startApp(): void {
+export async function startApp(): Promise<void> {
   if (started) return;
   started = true;
   Navigator.setGenerator(onGenerateRoute);
@@ -21,16 +19,27 @@ export function startApp(): void {
   eventBus.on(ReLogin, () => {
     MyApp.userPermissionList = [];
     runReLoginCleanups();
-    Navigator.pushAndRemoveUntil(() => createElement(PasswordLoginPage), RoutePredicates.none(), { transition: 'fade', opaque: false });
+    // After any push still waiting for its code, so the login page ends up alone on the stack.
+    void Navigator.inOrder(PasswordLoginPage.preload(), () =>
+      Navigator.pushAndRemoveUntil(() => createElement(PasswordLoginPage), RoutePredicates.none(), { transition: 'fade', opaque: false }),
+    );
   });
-  Navigator.reset(initialPage());
+  const first = initialPage();
+  // The first page's code is in before the first frame, so it shows without a wait.
+  await first.ready;
+  if (first !== launchRender) {
+    // A screen opened from the address bar starts with the stored login, as if reached from the shell.
+    const { TokenUtil } = await import('./common/utils/token_util');
+    await new Promise<void>((done) => void TokenUtil.getToken(done, done));
+  }
+  Navigator.reset(first);
 }
 
 /**
  * The launch page, whatever the address says; development and test builds also
  * open "?route=/name&arg=<json>" straight, so every screen can be reached.
  */
-function initialPage(): () => ReactNode {
+function initialPage(): RouteRender {
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     const params = new URLSearchParams(window.location.search);
     const name = params.get('route');
@@ -48,19 +57,22 @@ function initialPage(): () => ReactNode {
       if (render) return render;
     }
   }
-  return () => createElement(LaunchPage);
+  launchRender.ready = LaunchPage.ready;
+  return launchRender;
 }
 
-/** The root view: Chinese locale, the route stack and the overlays above it. */
+const launchRender: RouteRender = () => createElement(LaunchPage);
+
+/** The root view: the route stack and the overlays above it (antd-mobile's own locale is Chinese). */
 export function MyAppRoot() {
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root">
-        <NavigatorHost />
+    <div className="app-root">
+      <NavigatorHost />
+      <Suspense fallback={null}>
         {overlayHosts.map((Host, i) => (
           <Host key={i} />
         ))}
-      </div>
-    </ConfigProvider>
+      </Suspense>
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import { installAntdRender } from './antd_render';
 import { MyAppRoot, startApp } from './app';
 
 installAntdRender();
-startApp();
+await startApp();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MyAppRoot />

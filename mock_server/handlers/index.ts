@@ -5,6 +5,8 @@ import { loginHandlers } from './login';
 import { shellHandlers } from './shell';
 import { userHandlers } from './user';
 import { mapHandlers } from './map';
+import { regionHandlers } from './region';
+import { addressHandlers } from './address';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers];

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
 
 /** Key-value preferences that survive a restart. */
 export interface PreferencesPort {
@@ -7,20 +7,37 @@ export interface PreferencesPort {
   remove(key: string): Promise<void>;
 }
 
-/** The Capacitor plugin: native store on the phone, localStorage in the browser. */
-export const capacitorPreferences: PreferencesPort = {
+/** The phone's own store, through the Capacitor plugin (loaded on first use). */
+export const capacitorPreferences: PreferencesPort = (() => {
+  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    async get(key) {
+      return (await (await plugin()).get({ key })).value;
+    },
+    async set(key, value) {
+      await (await plugin()).set({ key, value });
+    },
+    async remove(key) {
+      await (await plugin()).remove({ key });
+    },
+  };
+})();
+
+/** The browser's localStorage, under the same keys the plugin's web side uses. */
+const PREFIX = 'CapacitorStorage.';
+export const browserPreferences: PreferencesPort = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return localStorage.getItem(PREFIX + key);
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    localStorage.setItem(PREFIX + key, value);
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    localStorage.removeItem(PREFIX + key);
   },
 };
 
-let impl: PreferencesPort = capacitorPreferences;
+let impl: PreferencesPort = Capacitor.isNativePlatform() ? capacitorPreferences : browserPreferences;
 
 export function setPreferencesImpl(next: PreferencesPort): void {
   impl = next;

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast as NativeToast } from '@capacitor/toast';
-import { Toast } from 'antd-mobile';
 import { createElement } from 'react';
 import './toast.css';
 
@@ -16,12 +15,12 @@ const MILLIS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 /** Drawn in the page: white text of size 14 on black, centred. */
 export const browserToast: ToastPort = {
   show(text, duration) {
-    Toast.show({
+    void import('antd-mobile').then(({ Toast }) => Toast.show({
       content: createElement('span', { className: 'wy-toast-text' }, text),
       duration: MILLIS[duration],
       position: 'center',
       maskClassName: 'wy-toast',
-    });
+    }));
   },
 };
 

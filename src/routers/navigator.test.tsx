@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -134,5 +134,28 @@ describe('Navigator', () => {
     expect(Navigator.entries.length === 1).toBe(byBack);
     // The page below a dialog stays visible.
     expect(screen.getByText('root')).toBeVisible();
+  });
+});
+
+describe('pages whose code is still loading', () => {
+  test('a named push waits for the code, and later pushes keep their order', async () => {
+    let release!: () => void;
+    const ready = new Promise<void>((r) => (release = r));
+    Navigator.setGenerator((name) => {
+      const render = Object.assign(() => <div>{name}</div>, name === '/slow' ? { ready } : {});
+      return render;
+    });
+    render(<NavigatorHost />);
+    act(() => void Navigator.pushNamed('/slow', {}));
+    const replaced = Navigator.inOrder(undefined, () => Navigator.pushAndRemoveUntil(<div>login</div>, RoutePredicates.none()));
+    expect(Navigator.entries).toHaveLength(1);
+    await act(async () => {
+      release();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByText('login')).toBeInTheDocument());
+    expect(Navigator.entries).toHaveLength(1);
+    expect(screen.queryByText('/slow')).toBeNull();
+    void replaced;
   });
 });

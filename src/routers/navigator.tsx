@@ -47,8 +47,12 @@ export interface RouteOptions {
 
 export type RoutePredicate = (entry: RouteEntry) => boolean;
 
-/** Builds the page of a route name, or null for a name the table lacks. */
-export type RouteGenerator = (name: string, argument: unknown, hasArgument: boolean) => (() => ReactNode) | null;
+/**
+ * Builds the page of a route name, or null for a name the table lacks. A page whose code is
+ * still loading carries `ready`: the push waits for it, so the page appears whole, at once.
+ */
+export type RouteRender = (() => ReactNode) & { ready?: Promise<unknown> };
+export type RouteGenerator = (name: string, argument: unknown, hasArgument: boolean) => RouteRender | null;
 
 let generator: RouteGenerator = () => null;
 let entries: RouteEntry[] = [];
@@ -85,11 +89,29 @@ function finish(removed: RouteEntry[], result?: unknown): void {
   for (const e of removed) e.complete(result);
 }
 
-function named(name: string, argument: unknown, hasArgument: boolean): { render: () => ReactNode; options: RouteOptions } | null {
+function named(name: string, argument: unknown, hasArgument: boolean): { render: RouteRender; options: RouteOptions } | null {
   const render = generator(name, argument, hasArgument);
   if (!render) return null;
   // A route pushed without an argument carries no settings.
   return { render, options: hasArgument ? { name, argument } : {} };
+}
+
+// Named pushes keep their order while a page's code loads.
+let queue: Promise<void> = Promise.resolve();
+let queued = 0;
+
+function whenReady<T>(ready: Promise<unknown> | undefined, go: () => Promise<T>): Promise<T> {
+  if (!ready && queued === 0) return go();
+  queued++;
+  let result!: Promise<T>;
+  const step = queue
+    .then(() => ready?.catch(() => undefined))
+    .then(() => {
+      queued--;
+      result = go();
+    });
+  queue = step;
+  return step.then(() => result);
 }
 
 type Pushable = ComponentType<object> | (() => ReactNode);
@@ -103,6 +125,11 @@ function toRender(page: Pushable | ReactNode): () => ReactNode {
 }
 
 export const Navigator = {
+  /** Runs `go` once `ready` has settled and after the named pushes still waiting for their code. */
+  inOrder<T>(ready: Promise<unknown> | undefined, go: () => Promise<T>): Promise<T> {
+    return whenReady(ready, go);
+  },
+
   /** Installs the route table's generator. */
   setGenerator(g: RouteGenerator): void {
     generator = g;
@@ -134,14 +161,14 @@ export const Navigator = {
   pushNamed<T = unknown>(name: string, ...args: [argument?: unknown]): Promise<T | undefined> {
     const route = named(name, args[0], args.length > 0 && args[0] !== undefined && args[0] !== null);
     if (!route) return Promise.resolve(undefined);
-    return Navigator.push<T>(route.render, route.options);
+    return whenReady(route.render.ready, () => Navigator.push<T>(route.render, route.options));
   },
 
   /** Replaces the top entry by the named route; the old one completes with `result`. */
   pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
     const route = named(name, argument, argument !== undefined && argument !== null);
     if (!route) return Promise.resolve(undefined);
-    return Navigator.pushReplacement<T>(route.render, route.options, result);
+    return whenReady(route.render.ready, () => Navigator.pushReplacement<T>(route.render, route.options, result));
   },
 
   pushReplacement<T = unknown>(page: Pushable | ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
@@ -157,7 +184,7 @@ export const Navigator = {
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, argument?: unknown): Promise<T | undefined> {
     const route = named(name, argument, argument !== undefined && argument !== null);
     if (!route) return Promise.resolve(undefined);
-    return Navigator.pushAndRemoveUntil<T>(route.render, until, route.options);
+    return whenReady(route.render.ready, () => Navigator.pushAndRemoveUntil<T>(route.render, until, route.options));
   },
 
   pushAndRemoveUntil<T = unknown>(page: Pushable | ReactNode, until: RoutePredicate, options: RouteOptions = {}): Promise<T | undefined> {

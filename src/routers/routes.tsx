@@ -1,10 +1,24 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteGenerator } from './navigator';
+import { createElement, lazy, type ComponentType } from 'react';
+import type { RouteGenerator, RouteRender } from './navigator';
 
-/** A screen of the table; screens that take an argument read it from `arguments`. */
-type Screen = ComponentType<{ arguments?: unknown }>;
+type ScreenProps = { arguments?: unknown };
 
-const page = (load: () => Promise<{ default: ComponentType<any> }>): Screen => lazy(load) as Screen;
+/** A screen of the table, its code split off; `ready` is set while that code is still loading. */
+export type Screen = ComponentType<ScreenProps> & { preload(): Promise<void>; readonly ready?: Promise<void> };
+
+function page(load: () => Promise<{ default: ComponentType<any> }>): Screen {
+  let loaded: ComponentType<ScreenProps> | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = () => (loading ??= load().then((m) => void (loaded = m.default)));
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
+  // Once loaded the screen renders directly: no suspense, so no wait before it shows.
+  const screen = ((props: ScreenProps) => createElement(loaded ?? Lazy, props)) as Screen;
+  Object.defineProperties(screen, {
+    preload: { value: preload },
+    ready: { get: () => (loaded ? undefined : preload()) },
+  });
+  return screen;
+}
 
 export const LaunchPage = page(() => import('../pages/launchPage/launch_page'));
 export const PasswordLoginPage = page(() => import('../pages/login/password_login_page'));
@@ -14,6 +28,10 @@ export const AuthCodeLoginPage = page(() => import('../pages/login/auth_code_log
 export const ResetPasswordPage = page(() => import('../pages/login/reset_password_page'));
 export const ChangePasswordPage = page(() => import('../pages/user/change_password_page'));
 export const AccountAndSafePage = page(() => import('../pages/user/account_and_safe_page'));
+export const AddressPage = page(() => import('../pages/address/address_page'));
+export const EditAddressPage = page(() => import('../pages/address/edit_address_page'));
+export const AddressCompilePage = page(() => import('../pages/address/address_compile_page'));
+export const SelectRegionPage = page(() => import('../pages/region/select_region_page'));
 export const PublicWebPage = page(() => import('../pages/web/web_view_page'));
 export const TextEditPage = page(() => import('../pages/text_edit/text_edit_page'));
 
@@ -27,6 +45,10 @@ export const routes: Readonly<Record<string, Screen>> = {
   '/reset_pass_word': ResetPasswordPage,
   '/change_password_page': ChangePasswordPage,
   '/account_and_safe_page': AccountAndSafePage,
+  '/select_region_page': SelectRegionPage,
+  '/address_page': AddressPage,
+  '/editAddress': EditAddressPage,
+  '/address_compile_page': AddressCompilePage,
   '/webView': PublicWebPage,
   '/public_web_page': PublicWebPage,
   '/text_edit_page': TextEditPage,
@@ -38,5 +60,7 @@ export const routes: Readonly<Record<string, Screen>> = {
 export const onGenerateRoute: RouteGenerator = (name, argument, hasArgument) => {
   const Screen = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
   if (!Screen) return null;
-  return (): ReactNode => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
+  const render: RouteRender = () => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
+  render.ready = Screen.ready;
+  return render;
 };

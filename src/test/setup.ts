@@ -10,7 +10,11 @@ import { JPushUtil } from '../common/utils/jpush_util';
 
 installAntdRender();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The request layer loads its client with the first request; have it ready so fake clocks see no extra wait.
+  await import('../common/http/http_client');
+});
 beforeEach(() => {
   installPlatformFakes();
   JPushUtil.reset();

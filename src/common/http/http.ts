@@ -1,10 +1,10 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { globals, type DeviceDescription } from '../globals';
+import type { AxiosInstance } from 'axios';
+import type { DeviceDescription } from '../globals';
 import { LogUtil } from '../utils/log_util';
 import { Config } from './config';
 import type { HttpAnswer, MyCallBack } from './my_call_back';
 import { withQuery, type QueryParams } from './query';
-import { logText, redact, redactUrl } from './redact';
+import { redactUrl } from './redact';
 
 export type HttpMethod = 'GET' | 'POST' | 'UPLOAD' | 'DOWNLOAD' | 'DOWNLOAD_NO_BASE';
 
@@ -21,93 +21,13 @@ export function osHeader(device: DeviceDescription): string {
   return asciiJson({ deviceId: device.fingerprint, deviceName: `${device.brand}-${device.model}`, deviceOs: 'Android' });
 }
 
-function setCommonHeaders(config: InternalAxiosRequestConfig): AxiosHeaders {
-  const headers = AxiosHeaders.from(config.headers);
-  headers.set('Accept', ACCEPT);
-  // A multipart body brings its own content type with the boundary.
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) headers.delete('Content-Type');
-  else headers.set('Content-Type', 'application/json');
-  headers.set('Version', globals.appVersion);
-  // false keeps axios from adding its own User-Agent, a header the server never asked to allow.
-  headers.set('User-Agent', false);
-  config.headers = headers;
-  return headers;
-}
-
-/** Request hook of the shared client: the current token, read at the moment of sending. */
-export function tokenInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = setCommonHeaders(config);
-  headers.set('Authorization', globals.currentToken);
-  headers.delete('Os');
-  return config;
-}
-
-/** Request hook of the pre-login client: the phone's description once it is known. */
-export function requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = setCommonHeaders(config);
-  headers.delete('Authorization');
-  if (globals.deviceInfo) headers.set('Os', osHeader(globals.deviceInfo));
-  else headers.delete('Os');
-  return config;
-}
-
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (Http.debugLog) {
-    const headers = redact(AxiosHeaders.from(config.headers).toJSON());
-    LogUtil.log(`${(config.method ?? '').toUpperCase()} ${redactUrl(config.url ?? '')}`);
-    LogUtil.log(`headers: ${logText(headers)}`);
-    if (config.data !== undefined) LogUtil.log(`body: ${logText(config.data)}`);
+function jsonCopy(data: Record<string, unknown> | null): Record<string, unknown> | null {
+  try {
+    return JSON.parse(JSON.stringify(data)) as Record<string, unknown> | null;
+  } catch {
+    // not representable as JSON: sendRequest reports it as a failed request
+    return data;
   }
-  return config;
-}
-
-function logResponse(response: AxiosResponse): AxiosResponse {
-  if (Http.debugLog) {
-    LogUtil.log(`<- ${response.status} ${redactUrl(response.config.url ?? '')}`);
-    LogUtil.log(`headers: ${logText(redact(AxiosHeaders.from(response.headers as never).toJSON()))}`);
-    if (typeof response.data === 'string') LogUtil.log(`body: ${logText(response.data)}`);
-  }
-  return response;
-}
-
-function logError(error: unknown): Promise<never> {
-  if (Http.debugLog) {
-    const e = error as { message?: string; config?: { url?: string } };
-    LogUtil.log(`request failed: ${redactUrl(e?.config?.url ?? '')} ${e?.message ?? ''}`);
-  }
-  return Promise.reject(error);
-}
-
-function makeClient(hook: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig): AxiosInstance {
-  const client = axios.create({ adapter: 'fetch' });
-  // axios runs request hooks last-registered first: the header hook, then the logger.
-  client.interceptors.request.use(logRequest);
-  client.interceptors.request.use(hook);
-  client.interceptors.response.use(logResponse, logError);
-  return client;
-}
-
-function headerMap(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(headers as never).toJSON())) {
-    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
-}
-
-/** The answer, or null when a body labelled JSON cannot be decoded. */
-function toAnswer(response: AxiosResponse): HttpAnswer | null {
-  const headers = headerMap(response.headers);
-  const text = typeof response.data === 'string' ? response.data : '';
-  let data: unknown = text;
-  if (/json/i.test(headers['content-type'] ?? '')) {
-    try {
-      data = JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-  return { status: response.status, headers, data };
 }
 
 function copyMap(map: Record<string, unknown> | null | undefined): Record<string, unknown> {
@@ -135,6 +55,7 @@ export class Http {
   static debugLog: boolean = import.meta.env.DEV;
 
   private static tokenClient: AxiosInstance | null = null;
+  private static clientModule: Promise<typeof import('./http_client')> | null = null;
 
   static get(
     path: string,
@@ -167,9 +88,15 @@ export class Http {
     needToken: boolean,
     data: Record<string, unknown> | null,
   ): Promise<void> {
-    const client = needToken ? (Http.tokenClient ??= makeClient(tokenInterceptor)) : makeClient(requestInterceptor);
     LogUtil.log(`请求url===${redactUrl(path)}`);
-    return Http.sendRequest(path, method, client, callback, needCallBackError, data);
+    // The body as it is now; the caller may change its map while the client loads.
+    if (method === 'POST') data = jsonCopy(data);
+    // axios is loaded with the first request, so screens that have not asked anything yet paint sooner.
+    Http.clientModule ??= import('./http_client');
+    return Http.clientModule.then((c) => {
+      const client = needToken ? (Http.tokenClient ??= c.makeClient(c.tokenInterceptor)) : c.makeClient(c.requestInterceptor);
+      return Http.sendRequest(path, method, client, callback, needCallBackError, data);
+    });
   }
 
   static async sendRequest(
@@ -180,11 +107,12 @@ export class Http {
     needCallBackError: boolean,
     data: Record<string, unknown> | null,
   ): Promise<void> {
+    const { fetchAnswer, download } = await (Http.clientModule ??= import('./http_client'));
     const url = Http.requestUrl + path;
     let answer: HttpAnswer | null;
     switch (method) {
       case 'GET':
-        answer = await Http.fetch(client, { method: 'GET', url: withQuery(url, data) });
+        answer = await fetchAnswer(client, { method: 'GET', url: withQuery(url, data) });
         break;
       case 'POST': {
         let body: string | null = null;
@@ -193,56 +121,19 @@ export class Http {
         } catch {
           // not representable as JSON: counts as a failed request
         }
-        answer = body === null ? null : await Http.fetch(client, { method: 'POST', url, data: body });
+        answer = body === null ? null : await fetchAnswer(client, { method: 'POST', url, data: body });
         break;
       }
       case 'UPLOAD':
-        answer = await Http.fetch(client, { method: 'POST', url, data: toForm(data ?? {}) });
+        answer = await fetchAnswer(client, { method: 'POST', url, data: toForm(data ?? {}) });
         break;
       case 'DOWNLOAD':
       case 'DOWNLOAD_NO_BASE':
-        await Http.download(client, path);
+        await download(client, path);
         return;
       default:
         answer = null;
     }
     callback.onResponse(answer, needCallBackError);
-  }
-
-  private static async fetch(
-    client: AxiosInstance,
-    request: { method: 'GET' | 'POST'; url: string; data?: unknown },
-  ): Promise<HttpAnswer | null> {
-    try {
-      const response = await client.request<string>({
-        method: request.method,
-        url: request.url,
-        data: request.data,
-        timeout: Http.timeoutMs,
-        responseType: 'text',
-        // Bodies go out as given (JSON text or a form); answers are decoded here.
-        transformRequest: [(d: unknown) => d],
-        transformResponse: [(d: unknown) => d],
-      });
-      return toAnswer(response);
-    } catch {
-      return null;
-    }
-  }
-
-  private static async download(client: AxiosInstance, url: string): Promise<void> {
-    try {
-      const response = await client.request<ArrayBuffer>({
-        method: 'GET',
-        url,
-        timeout: Http.timeoutMs,
-        responseType: 'arraybuffer',
-        maxRedirects: 0,
-        fetchOptions: { redirect: 'manual' },
-      });
-      LogUtil.log(`download ${redactUrl(url)}: ${response.status}, ${response.data?.byteLength ?? 0} bytes`);
-    } catch {
-      LogUtil.log(`download failed: ${redactUrl(url)}`);
-    }
   }
 }

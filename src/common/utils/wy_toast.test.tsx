@@ -29,7 +29,7 @@ describe('the page toast', () => {
 
   test('shows the text centred in the toast style', async () => {
     await act(async () => browserToast.show('未知错误', 'short'));
-    const text = await screen.findByText('未知错误');
+    const text = await screen.findByText('未知错误', undefined, { timeout: 4000 });
     expect(text).toHaveClass('wy-toast-text');
     expect(text.closest('.adm-toast-mask')).toHaveClass('wy-toast');
     expect(text.closest('.adm-toast-main')).toHaveStyle({ top: '50%' });

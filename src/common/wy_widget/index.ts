@@ -10,3 +10,4 @@ export * from './wy_tabs';
 export * from './wy_drop';
 export * from './refresh_list';
 export * from './popup_menu';
+export * from './wy_swipe';

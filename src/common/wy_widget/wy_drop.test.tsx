@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { ArrowDropPainter, LoadingDialog, UiPublic, WYArrowDrop, WYArrowDropDirection, WYDropButton, WYSquareButton, WYSwipeAction, type SlideAction } from './wy_drop';
+import { ArrowDropPainter, LoadingDialog, WYArrowDrop, WYArrowDropDirection, WYDropButton, WYSquareButton } from './wy_drop';
+import { UiPublic, WYSwipeAction, type SlideAction } from './wy_swipe';
 
 describe('WYArrowDrop', () => {
   test.each([

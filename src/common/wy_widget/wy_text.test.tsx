@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { PhoneText, WYSpaceText, WYText, WYYen, yenParts, type WYTextState } from './wy_text';
+import { fixed2HalfUp, PhoneText, WYSpaceText, WYText, WYYen, yenParts, type WYTextState } from './wy_text';
 
 describe('WYYen', () => {
   test.each([
@@ -75,4 +75,17 @@ test('PhoneText only runs the action it is given', () => {
   render(<PhoneText text="查看示例" onTap={onTap} />);
   act(() => screen.getByRole('link', { name: '查看示例' }).click());
   expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+describe('fixed2HalfUp', () => {
+  test.each([
+    [12.345, '12.35'],
+    [0.005, '0.01'],
+    [-1.005, '-1.01'],
+    [-0.001, '0.00'],
+    [12, '12.00'],
+    [1688.8, '1688.80'],
+  ])('%d -> %s', (n, text) => {
+    expect(fixed2HalfUp(n)).toBe(text);
+  });
 });

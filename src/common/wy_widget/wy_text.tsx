@@ -1,10 +1,21 @@
 import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
-import Decimal from 'decimal.js';
 import { ACCENT } from '../theme';
 import { Adapt } from '../utils/adapt';
 import { ArrowForwardIosIcon, YenIcon } from './icons';
 import { cssColor, ellipsis, plainTap, type WYColor } from './wy_style';
 import './wy_widget.css';
+
+/** Two decimals, half away from zero, on the number's shortest decimal text (12.345 gives 12.35). */
+export function fixed2HalfUp(amount: number): string {
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(amount));
+  if (!m) return amount.toFixed(2);
+  const [, sign, int, frac = ''] = m;
+  const digits = (frac + '000').slice(0, 3);
+  let cents = BigInt(int + digits.slice(0, 2));
+  if (Number(digits[2]) >= 5) cents += 1n;
+  const text = cents.toString().padStart(3, '0');
+  return `${cents === 0n ? '' : sign}${text.slice(0, -2)}.${text.slice(-2)}`;
+}
 
 const DARK = '#333333';
 const GREY = '#AAAAAA';
@@ -152,7 +163,7 @@ export function yenParts(amount: number): { whole: string; decimals: string | nu
   if (amount === 0) return { whole: '0', decimals: null };
   let fixed: string;
   try {
-    fixed = new Decimal(String(amount)).toFixed(2, Decimal.ROUND_HALF_UP);
+    fixed = fixed2HalfUp(amount);
   } catch {
     fixed = amount.toFixed(2);
   }

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../common/globals';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
@@ -8,13 +8,11 @@ import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
 import { Storage } from '../../common/utils/storage';
 import { TokenUtil } from '../../common/utils/token_util';
-import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
-import { Navigator, RoutePredicates } from '../../routers/navigator';
-import { PasswordLoginPage } from '../../routers/routes';
+import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
+import { AppPage, PasswordLoginPage } from '../../routers/routes';
 import { flattenPermissionIds, UserPermissionBean } from '../user/user_permission_bean';
 
-const AppPage = lazy(() => import('../tabs/app_page'));
 
 export const IS_AGREE_KEY = 'isAgree';
 export const PERMISSION_TREE_PATH = '/user/listTree';
@@ -22,12 +20,14 @@ export const ADVERT_PATH = '/common/ad';
 
 /** The login page alone on the stack, fading in (as after a lost login, but the granted ids stay). */
 function goToLogin(): void {
-  void Navigator.pushAndRemoveUntil(() => <PasswordLoginPage />, RoutePredicates.none(), { transition: 'fade', opaque: false });
+  void Navigator.inOrder(PasswordLoginPage.preload(), () => Navigator.pushAndRemoveUntil(() => <PasswordLoginPage />, RoutePredicates.none(), { transition: 'fade', opaque: false }));
 }
 
 /** The shell alone on the stack with the advert answer ({} for none). */
 export function openShell(advert: JsonMap): void {
-  void Navigator.pushAndRemoveUntil(() => <AppPage arguments={advert} />, RoutePredicates.none(), { transition: 'fade' });
+  void Navigator.inOrder(AppPage.preload(), () =>
+    Navigator.pushAndRemoveUntil(() => <AppPage arguments={advert} />, RoutePredicates.none(), { transition: 'fade' }),
+  );
 }
 
 /** The advert of a "/common/ad" result: a map, or {} for anything else. */
@@ -72,6 +72,7 @@ export default function LaunchPage() {
   const [loading, setLoading] = useState(false);
   const started = useRef(false);
   const waitingForConsent = useRef(false);
+  const route = useRoute();
 
   useEvent(AgreePrivacy, () => {
     if (!waitingForConsent.current) return;
@@ -92,7 +93,11 @@ export default function LaunchPage() {
         return;
       }
       waitingForConsent.current = true;
-      CustomDialog.showTipDialog();
+      // The dialog code loads only for the few starts that need it.
+      void import('../../common/widget/custom_dialog').then((m) => {
+        // A lost login may have replaced the launch page meanwhile.
+        if (waitingForConsent.current && Navigator.entries.some((e) => e === route.entry)) m.CustomDialog.showTipDialog();
+      });
     });
   }, []);
 
