@@ -3,7 +3,8 @@ import { MyApp } from './common/my_app';
 import { eventBus, ReLogin } from './common/utils/event_bus';
 import { Navigator, NavigatorHost, RoutePredicates, type RouteRender } from './routers/navigator';
 import { runReLoginCleanups } from './routers/relogin';
-import { LaunchPage, onGenerateRoute, PasswordLoginPage, routes } from './routers/routes';
+import { AppPage, LaunchPage, onGenerateRoute, PasswordLoginPage, routes } from './routers/routes';
+import { Storage } from './common/utils/storage';
 import { overlayHosts } from './routers/overlay_hosts';
 import { installBackHandling } from './routers/back_handling';
 import './app.css';
@@ -25,6 +26,10 @@ export async function startApp(): Promise<void> {
     );
   });
   const first = initialPage();
+  if (first === launchRender) {
+    // The launch page's next page is fetched beside it: the shell with a stored login, else the login page.
+    void Storage.getString('token').then((token) => (token ? AppPage : PasswordLoginPage).preload());
+  }
   // The first page's code is in before the first frame, so it shows without a wait.
   await first.ready;
   if (first !== launchRender) {

@@ -3,12 +3,13 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from '../../mock_server/node';
 import { resetDb } from '../../mock_server/db';
+import { unstableSetRender } from 'antd-mobile';
 import { installAntdRender } from '../antd_render';
 import { installPlatformFakes } from '../platform/fakes';
 import { CommonUtils } from '../common/utils/common_utils';
 import { JPushUtil } from '../common/utils/jpush_util';
 
-installAntdRender();
+installAntdRender(unstableSetRender);
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
