@@ -1,15 +1,16 @@
 import { createServer } from '@mswjs/http-middleware';
+import { http, HttpResponse } from 'msw';
 import { handlers } from './handlers';
 import { DEMO_PASSWORD, DEMO_PHONE, resetDb } from './db';
 
 /** The stand-in server over HTTP on 127.0.0.1, for `npm start` and the end-to-end tests. */
 export function startMockServer(port: number): Promise<{ port: number; close: () => Promise<void> }> {
-  const app = createServer(...handlers);
   // The end-to-end journeys start from the seeded data.
-  app.post('/__mock/reset', (_req: unknown, res: { json(body: unknown): void }) => {
+  const reset = http.post('*/__mock/reset', () => {
     resetDb();
-    res.json({ code: 200 });
+    return HttpResponse.json({ code: 200 });
   });
+  const app = createServer(reset, ...handlers);
   return new Promise((resolve, reject) => {
     const listener = app.listen(port, '127.0.0.1', () => {
       const address = listener.address();

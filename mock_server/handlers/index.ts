@@ -7,6 +7,8 @@ import { userHandlers } from './user';
 import { mapHandlers } from './map';
 import { regionHandlers } from './region';
 import { addressHandlers } from './address';
+import { ossHandlers } from './oss';
+import { profileHandlers } from './profile';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers];

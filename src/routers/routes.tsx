@@ -32,6 +32,7 @@ export const AddressPage = page(() => import('../pages/address/address_page'));
 export const EditAddressPage = page(() => import('../pages/address/edit_address_page'));
 export const AddressCompilePage = page(() => import('../pages/address/address_compile_page'));
 export const SelectRegionPage = page(() => import('../pages/region/select_region_page'));
+export const UserInfoPage = page(() => import('../pages/user/user_info_page'));
 export const PublicWebPage = page(() => import('../pages/web/web_view_page'));
 export const TextEditPage = page(() => import('../pages/text_edit/text_edit_page'));
 
@@ -45,6 +46,7 @@ export const routes: Readonly<Record<string, Screen>> = {
   '/reset_pass_word': ResetPasswordPage,
   '/change_password_page': ChangePasswordPage,
   '/account_and_safe_page': AccountAndSafePage,
+  '/user_info_page': UserInfoPage,
   '/select_region_page': SelectRegionPage,
   '/address_page': AddressPage,
   '/editAddress': EditAddressPage,

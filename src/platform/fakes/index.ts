@@ -34,6 +34,14 @@ import { setLocationImpl } from '../location';
 import { FakeLocation } from './fake_location';
 import { setMapAppsImpl } from '../map_apps';
 import { FakeMapApps } from './fake_map_apps';
+import { setOssImpl } from '../oss';
+import { FakeOss } from './fake_oss';
+import { setCameraImpl } from '../camera';
+import { FakeCamera } from './fake_camera';
+import { setFilesImpl } from '../files';
+import { FakeFiles } from './fake_files';
+import { setAudioImpl } from '../audio';
+import { FakeAudio } from './fake_audio';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -55,6 +63,10 @@ export const fakes = {
   barcode: new FakeBarcode(),
   location: new FakeLocation(),
   mapApps: new FakeMapApps(),
+  oss: new FakeOss(),
+  camera: new FakeCamera(),
+  files: new FakeFiles(),
+  audio: new FakeAudio(),
 };
 
 export function installPlatformFakes(): void {
@@ -94,4 +106,12 @@ export function installPlatformFakes(): void {
   setLocationImpl(fakes.location);
   fakes.mapApps = new FakeMapApps();
   setMapAppsImpl(fakes.mapApps);
+  fakes.oss = new FakeOss();
+  setOssImpl(fakes.oss);
+  fakes.camera = new FakeCamera();
+  setCameraImpl(fakes.camera);
+  fakes.files = new FakeFiles();
+  setFilesImpl(fakes.files);
+  fakes.audio = new FakeAudio();
+  setAudioImpl(fakes.audio);
 }

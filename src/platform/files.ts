@@ -1,0 +1,78 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** Keeping files the user asked for. */
+export interface FilesPort {
+  /** Whether saving writes into the phone's pictures and so needs the album permission. */
+  readonly needsAlbumPermission: boolean;
+  /**
+   * Saves the picture at `url` (a web address or a local picture's address) under `fileName`:
+   * into the phone's pictures, or as a download in the browser; false when it could not.
+   */
+  saveImage(url: string, fileName: string): Promise<boolean>;
+}
+
+async function fetchBlob(url: string): Promise<Blob | null> {
+  try {
+    const answer = await fetch(url);
+    if (!answer.ok) return null;
+    return await answer.blob();
+  } catch {
+    return null;
+  }
+}
+
+export const browserFiles: FilesPort = {
+  needsAlbumPermission: false,
+  async saveImage(url, fileName) {
+    // Fetched first: a link to another origin would leave the app instead of downloading.
+    const blob = await fetchBlob(url);
+    if (!blob || typeof document === 'undefined') return false;
+    const href = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = fileName;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 30_000);
+    return true;
+  },
+};
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export const nativeFiles: FilesPort = {
+  needsAlbumPermission: true,
+  async saveImage(url, fileName) {
+    const blob = await fetchBlob(url);
+    if (!blob) return false;
+    try {
+      await Filesystem.writeFile({ path: `Pictures/${fileName}`, data: await base64Of(blob), directory: Directory.Documents, recursive: true });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+let impl: FilesPort = Capacitor.isNativePlatform() ? nativeFiles : browserFiles;
+
+export function setFilesImpl(next: FilesPort): void {
+  impl = next;
+}
+
+export const files: FilesPort = {
+  get needsAlbumPermission() {
+    return impl.needsAlbumPermission;
+  },
+  saveImage: (url, fileName) => impl.saveImage(url, fileName),
+};
