@@ -14,6 +14,8 @@ export default defineConfig({
       '/oss': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
     },
   },
+  // Crawl every screen up front, so a page opened later never makes the dev server re-bundle and reload.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', '!src/test/**'] },
   build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',

@@ -38,9 +38,12 @@ export const MESSAGE_TYPES: readonly { msgType: string; title: string }[] = [
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the server writes its times. */
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** "yyyy-MM-dd HH:mm:ss" in China time, without a zone, as the server writes its times. */
 export function serverTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const c = new Date(d.getTime() + CHINA_OFFSET_MS);
+  return `${c.getUTCFullYear()}-${pad(c.getUTCMonth() + 1)}-${pad(c.getUTCDate())} ${pad(c.getUTCHours())}:${pad(c.getUTCMinutes())}:${pad(c.getUTCSeconds())}`;
 }
 
 const STORES = ['悦来棋牌', '云间茶舍', '四方城麻将馆', '好运来棋牌室'];

@@ -33,6 +33,8 @@ export const EditAddressPage = page(() => import('../pages/address/edit_address_
 export const AddressCompilePage = page(() => import('../pages/address/address_compile_page'));
 export const SelectRegionPage = page(() => import('../pages/region/select_region_page'));
 export const UserInfoPage = page(() => import('../pages/user/user_info_page'));
+export const NoticeDetailPage = page(() => import('../pages/home/notice_detail_page'));
+export const MessageContentPage = page(() => import('../pages/message/message_content_page'));
 export const PublicWebPage = page(() => import('../pages/web/web_view_page'));
 export const TextEditPage = page(() => import('../pages/text_edit/text_edit_page'));
 
@@ -47,6 +49,8 @@ export const routes: Readonly<Record<string, Screen>> = {
   '/change_password_page': ChangePasswordPage,
   '/account_and_safe_page': AccountAndSafePage,
   '/user_info_page': UserInfoPage,
+  '/notice_detail_page': NoticeDetailPage,
+  '/message_content_page': MessageContentPage,
   '/select_region_page': SelectRegionPage,
   '/address_page': AddressPage,
   '/editAddress': EditAddressPage,

@@ -1,3 +1,5 @@
+import * as placeholders from './tab_placeholders';
+import { tabPages } from './tabs';
 // Test support for the shell's tests: its phone fakes, the stand-in paths and a mounted app.
 import { render } from '@testing-library/react';
 import { server } from '../../../mock_server/node';
@@ -43,6 +45,8 @@ export function installShellFakes(): ShellFakes {
   setInstallerImpl(f.installer);
   setPermissionsImpl(f.permissions);
   setToastImpl(f.toast);
+  // The shell's tests look at the shell alone: each tab shows a stand-in page.
+  Object.assign(tabPages, { home: placeholders.HomePage, mall: placeholders.MallPage, message: placeholders.MessagePage, mine: placeholders.MinePage });
   server.use(...shellHandlers);
   JPushUtil.reset();
   return f;

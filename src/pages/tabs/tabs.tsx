@@ -9,7 +9,9 @@ import type { PushMessage } from '../../platform/push';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
 import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../home/msg_num_util';
 import { tabIcon } from './tab_icons';
-import { HomePage, MallPage, MessagePage, MinePage } from './tab_placeholders';
+import HomePage from '../home/home_page';
+import MessagePage from '../message/message_page';
+import { MallPage, MinePage } from './tab_placeholders';
 
 export const MALL_PERMISSION_ID = 18;
 /** Lets the routes closed by an opened notification finish leaving before the tab changes. */
@@ -23,17 +25,25 @@ export interface TabItem {
   page: ComponentType;
 }
 
-const TABLE: readonly (TabItem & { optional?: boolean })[] = [
-  { title: '首页', type: 'home', icon: 'images/home_unselect_icon.png', activeIcon: 'images/home_select_icon.png', page: HomePage },
-  { title: '商城', type: 'mall', icon: 'images/mall_unselect_icon.png', activeIcon: 'images/mall_select_icon.png', page: MallPage, optional: true },
-  { title: '消息', type: 'message', icon: 'images/message_unselect_icon.png', activeIcon: 'images/message_select_icon.png', page: MessagePage },
-  { title: '我的', type: 'mine', icon: 'images/mine_unselect_icon.png', activeIcon: 'images/mine_select_icon.png', page: MinePage },
+/** The page of each tab; the shell's own tests put stand-ins here. */
+export const tabPages: Record<'home' | 'mall' | 'message' | 'mine', ComponentType> = {
+  home: HomePage,
+  mall: MallPage,
+  message: MessagePage,
+  mine: MinePage,
+};
+
+const TABLE: readonly (Omit<TabItem, 'page'> & { type: keyof typeof tabPages; optional?: boolean })[] = [
+  { title: '首页', type: 'home', icon: 'images/home_unselect_icon.png', activeIcon: 'images/home_select_icon.png' },
+  { title: '商城', type: 'mall', icon: 'images/mall_unselect_icon.png', activeIcon: 'images/mall_select_icon.png', optional: true },
+  { title: '消息', type: 'message', icon: 'images/message_unselect_icon.png', activeIcon: 'images/message_select_icon.png' },
+  { title: '我的', type: 'mine', icon: 'images/mine_unselect_icon.png', activeIcon: 'images/mine_select_icon.png' },
 ];
 
 /** The tabs of this user: the mall only with permission id 18. */
 export function buildTabs(permissionIds: readonly (number | null)[]): TabItem[] {
   const mall = permissionIds.includes(MALL_PERMISSION_ID);
-  return TABLE.filter((t) => !t.optional || mall).map(({ optional: _, ...t }) => t);
+  return TABLE.filter((t) => !t.optional || mall).map(({ optional: _, ...t }) => ({ ...t, page: tabPages[t.type] }));
 }
 
 /** The bottom tab bar with its pages; pages stay mounted, one is shown. */

@@ -1,0 +1,248 @@
+import { Swiper } from 'antd-mobile';
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { globals } from '../../common/globals';
+import { Http } from '../../common/http/http';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { MyApp } from '../../common/my_app';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { useReloadData } from '../../common/utils/event_bus';
+import { GlobalVar } from '../../common/utils/global_var';
+import { asMap, readList } from '../../common/utils/json_read';
+import { NetworkUtil } from '../../common/utils/network_util';
+import { UserInfoUtil } from '../../common/utils/user_info_util';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { WYText } from '../../common/wy_widget/wy_text';
+import { deviceInfo } from '../../platform/device_info';
+import { Navigator } from '../../routers/navigator';
+import { ArrowRightIcon, HomeIcon, NoticeIcon } from './home_icons';
+import { BannerBean, HomeItemBean, NoticeBean } from './home_models';
+import { MAINTAIN_KEY, makeUpActions, openTile } from './home_tiles';
+import { CenterTitleBar, CountBadge } from './home_widgets';
+import { MsgNumUtil } from './msg_num_util';
+import './home.css';
+
+export const BANNER_PATH = '/common/banner';
+export const NOTICE_PATH = '/common/notice';
+export const BANNER_RATIO = 2.2;
+export const BANNER_INTERVAL_MS = 6000;
+const PAGE_GREY = '#F7F7F7';
+const PAD = 12;
+
+/** Reads the phone's description once for the "Os" header of requests without token. */
+function getDeviceInfo(): void {
+  deviceInfo.getInfo().then(
+    (info) => {
+      globals.deviceInfo = info;
+    },
+    () => {},
+  );
+}
+
+function placeHolderWidget() {
+  const width = Adapt.getScreenWidth() - PAD * 2;
+  const block = (style: CSSProperties) => <div className="home-shimmer" style={{ borderRadius: Adapt.size(8), ...style }} />;
+  return (
+    <div data-testid="home-skeleton" style={{ padding: PAD, display: 'flex', flexDirection: 'column', gap: PAD }}>
+      {block({ width, height: width / BANNER_RATIO, borderRadius: 12 })}
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: PAD }}>
+        {Array.from({ length: 8 }, (_, i) => (
+          <div key={i} style={{ display: 'flex', alignItems: 'center', gap: Adapt.width(10), padding: Adapt.width(14), background: '#fff', borderRadius: 12 }}>
+            {block({ width: Adapt.width(36), height: Adapt.width(36), flexShrink: 0 })}
+            {block({ flex: 1, height: Adapt.height(14) })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Carousel({ banners }: { banners: BannerBean[] }) {
+  return (
+    <div data-testid="home-banner" style={{ width: '100%', aspectRatio: `${BANNER_RATIO}`, borderRadius: 12, overflow: 'hidden', background: '#EEEEEE' }}>
+      <Swiper autoplay autoplayInterval={BANNER_INTERVAL_MS} loop={banners.length > 1} style={{ '--height': '100%', height: '100%' } as CSSProperties}>
+        {banners.map((b, i) => (
+          <Swiper.Item key={`${i}-${b.id ?? ''}`} style={{ height: '100%' }}>
+            <img
+              src={GlobalVar.getImageUrl(b.url)}
+              alt=""
+              draggable={false}
+              data-testid="banner-picture"
+              // A picture that cannot be loaded leaves the grey box.
+              onError={(e) => void (e.currentTarget.style.visibility = 'hidden')}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function NoticeBar({ notice }: { notice: NoticeBean }) {
+  return (
+    <div
+      role="button"
+      data-testid="home-notice"
+      onClick={() => void Navigator.pushNamed('/notice_detail_page', { notice })}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: Adapt.width(8),
+        height: Adapt.height(44),
+        padding: `0 ${PAD}px`,
+        background: '#fff',
+        borderRadius: 12,
+        cursor: 'pointer',
+      }}
+    >
+      <NoticeIcon size={Adapt.width(20)} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <WYText text={notice.title ?? ''} color={0xff333333} bold={false} size={14} selectable={false} maxLines={1} />
+      </div>
+      <WYText text="去看看" color={ACCENT} bold={false} size={13} selectable={false} />
+      <ArrowRightIcon size={Adapt.width(14)} color={ACCENT} />
+    </div>
+  );
+}
+
+function makeHomeItem(item: HomeItemBean) {
+  const count = MsgNumUtil.repairCount;
+  return (
+    <div
+      key={item.key}
+      role="button"
+      aria-label={item.title}
+      data-tile={item.key}
+      onClick={() => openTile(item.key)}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: Adapt.width(10),
+        padding: `${Adapt.height(16)}px ${Adapt.width(14)}px`,
+        background: '#fff',
+        borderRadius: 12,
+        cursor: 'pointer',
+      }}
+    >
+      <HomeIcon name={item.icon} size={Adapt.width(36)} />
+      <WYText text={item.title} color={0xff333333} bold size={15} selectable={false} maxLines={1} />
+      {item.key === MAINTAIN_KEY && count !== 0 && (
+        <CountBadge text={String(count)} style={{ position: 'absolute', top: Adapt.size(6), right: Adapt.size(6) }} />
+      )}
+    </div>
+  );
+}
+
+/** The first tab: banners, the current notice and the function tiles the user may use. */
+export default function HomePage() {
+  const [loading, setLoading] = useState(true);
+  const [banners, setBanners] = useState<BannerBean[]>([]);
+  const [notice, setNotice] = useState<NoticeBean | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useRefreshController();
+  /** Per kind of request, the number of the latest one; an answer of an older one is dropped. */
+  const latest = useRef({ banner: 0, notice: 0, round: 0 });
+  const mounted = useRef(false);
+
+  const getBannerList = useCallback((): Promise<boolean> => {
+    const mine = ++latest.current.banner;
+    return Http.get(
+      BANNER_PATH,
+      new MyCallBack({
+        onSuccess: (result) => {
+          if (mine !== latest.current.banner) return;
+          const list = readList(result, BannerBean.fromJson);
+          if (list) setBanners(list);
+        },
+      }),
+    ).then(
+      () => true,
+      () => true,
+    );
+  }, []);
+
+  const getNoticeDetail = useCallback((): Promise<boolean> => {
+    const mine = ++latest.current.notice;
+    return Http.get(
+      NOTICE_PATH,
+      new MyCallBack({
+        onSuccess: (result) => {
+          if (mine !== latest.current.notice) return;
+          const m = asMap(result);
+          if (m) setNotice(NoticeBean.fromJson(m));
+        },
+      }),
+    ).then(
+      () => true,
+      () => true,
+    );
+  }, []);
+
+  /** Banners, notice and the pending-repair count, all in flight together. */
+  const requestData = useCallback((): Promise<void> => {
+    const round = ++latest.current.round;
+    const ended = Promise.all([getBannerList(), getNoticeDetail()]);
+    void MsgNumUtil.getRepairCount(() => {
+      if (mounted.current) redraw();
+    });
+    return ended.then(() => {
+      if (round !== latest.current.round) return;
+      setLoading(false);
+      controller.refreshCompleted();
+    });
+  }, [controller, getBannerList, getNoticeDetail]);
+
+  useReloadData('home', () => void getNoticeDetail());
+
+  useEffect(() => {
+    const seen = latest.current;
+    mounted.current = true;
+    void requestData();
+    NetworkUtil.addLinsten((state) => {
+      // A loss is remembered whenever it happens, so the next return reloads.
+      if (state === 'none') {
+        globals.lastNetworkState = 'none';
+        return;
+      }
+      if (globals.lastNetworkState !== 'none') return;
+      globals.lastNetworkState = state ?? '';
+      void requestData();
+    });
+    return () => {
+      NetworkUtil.removeListen();
+      // Answers still on their way after the page ended change nothing.
+      mounted.current = false;
+      seen.banner++;
+      seen.notice++;
+      seen.round++;
+    };
+  }, [requestData]);
+
+  useEffect(() => {
+    getDeviceInfo();
+    void UserInfoUtil.getUserInfo();
+  }, []);
+
+  const tiles = makeUpActions(MyApp.userPermissionList);
+
+  return (
+    <div data-testid="home-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
+      <CenterTitleBar title="首页" />
+      {loading ? (
+        placeHolderWidget()
+      ) : (
+        <RefreshList controller={controller} onRefresh={requestData} enablePullUp={false}>
+          <div style={{ padding: PAD, display: 'flex', flexDirection: 'column', gap: PAD }}>
+            {banners.length > 0 && <Carousel banners={banners} />}
+            {notice && <NoticeBar notice={notice} />}
+            <div data-testid="home-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: PAD }}>
+              {tiles.map(makeHomeItem)}
+            </div>
+          </div>
+        </RefreshList>
+      )}
+    </div>
+  );
+}
