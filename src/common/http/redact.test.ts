@@ -9,6 +9,7 @@ describe('redact', () => {
       result: { token: 't1', refreshToken: 'r1', expires: 7200, list: [{ accessKeySecret: 's', accessKeyId: 'k', securityToken: 'st' }] },
       headers: { Authorization: 'abc', Version: '1.0.0' },
       newPassword: 'x',
+      authCode: '123456',
     };
     expect(redact(input)).toEqual({
       username: '13800138000',
@@ -16,6 +17,7 @@ describe('redact', () => {
       result: { token: REDACTED, refreshToken: REDACTED, expires: 7200, list: [{ accessKeySecret: REDACTED, accessKeyId: REDACTED, securityToken: REDACTED }] },
       headers: { Authorization: REDACTED, Version: '1.0.0' },
       newPassword: REDACTED,
+      authCode: REDACTED,
     });
     // the input is not changed
     expect(input.password).toBe('velmora123');
