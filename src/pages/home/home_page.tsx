@@ -13,7 +13,7 @@ import { NetworkUtil } from '../../common/utils/network_util';
 import { UserInfoUtil } from '../../common/utils/user_info_util';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { WYText } from '../../common/wy_widget/wy_text';
-import { deviceInfo } from '../../platform/device_info';
+import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator } from '../../routers/navigator';
 import { ArrowRightIcon, HomeIcon, NoticeIcon } from './home_icons';
 import { BannerBean, HomeItemBean, NoticeBean } from './home_models';
@@ -29,15 +29,6 @@ export const BANNER_INTERVAL_MS = 6000;
 const PAGE_GREY = '#F7F7F7';
 const PAD = 12;
 
-/** Reads the phone's description once for the "Os" header of requests without token. */
-function getDeviceInfo(): void {
-  deviceInfo.getInfo().then(
-    (info) => {
-      globals.deviceInfo = info;
-    },
-    () => {},
-  );
-}
 
 function placeHolderWidget() {
   const width = Adapt.getScreenWidth() - PAD * 2;
@@ -221,7 +212,7 @@ export default function HomePage() {
   }, [requestData]);
 
   useEffect(() => {
-    getDeviceInfo();
+    readDeviceInfo();
     void UserInfoUtil.getUserInfo();
   }, []);
 

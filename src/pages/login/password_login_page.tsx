@@ -10,7 +10,7 @@ import { NetworkUtil } from '../../common/utils/network_util';
 import { TokenUtil } from '../../common/utils/token_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { Loadding } from '../../common/widget/loadding';
-import { deviceInfo } from '../../platform/device_info';
+import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { getPermissionList, updateRegistrationId } from './login_flow';
 import { AppIcon, ChevronIcon, CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon, UserIcon } from './login_icons';
@@ -32,15 +32,6 @@ export function typedOver(old: string, next: string): string {
   return next.slice(start, next.length - end);
 }
 
-/** Reads the phone's description once for the "Os" header of requests without token. */
-function getDeviceInfo(): void {
-  deviceInfo.getInfo().then(
-    (info) => {
-      globals.deviceInfo = info;
-    },
-    () => {},
-  );
-}
 
 /** Sign-in with phone number and password; also owns the saved accounts of this phone. */
 export default function PasswordLoginPage({ arguments: args }: { arguments?: unknown }) {
@@ -66,7 +57,7 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
 
   useEffect(() => {
     void selectUserAccount('');
-    getDeviceInfo();
+    readDeviceInfo();
   }, [selectUserAccount]);
 
   useLayoutEffect(() => {
