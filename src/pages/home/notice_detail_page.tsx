@@ -4,7 +4,7 @@ import { asMap } from '../../common/utils/json_read';
 import { LogUtil } from '../../common/utils/log_util';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
-import { getHtmlData, toasterText } from '../web/web_view_page';
+import { getHtmlData, ToasterBar, toasterText } from '../web/web_view_page';
 import { NOTICE_DETAIL_BG } from './home_icons';
 import { NoticeBean } from './home_models';
 
@@ -75,26 +75,7 @@ export default function NoticeDetailPage({ arguments: args }: { arguments?: unkn
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: 'transparent' }}
           />
         </div>
-        {snack && (
-          <div
-            role="status"
-            data-testid="toaster-bar"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `14px 16px ${14 + Adapt.safeBottom()}px`,
-              background: '#323232',
-              color: '#fff',
-              fontSize: 14,
-              lineHeight: 1.45,
-              wordBreak: 'break-word',
-            }}
-          >
-            {snack.text}
-          </div>
-        )}
+        {snack && <ToasterBar text={snack.text} />}
       </div>
     </div>
   );

@@ -193,27 +193,32 @@ export default function PublicWebPage(props: { arguments?: unknown }) {
             <div style={{ width: `${progress * 100}%`, height: '100%', background: '#F95A54', transition: 'width 300ms linear' }} />
           </div>
         )}
-        {bar.text !== null && (
-          <div
-            role="status"
-            data-testid="toaster-bar"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `14px 16px ${14 + Adapt.safeBottom()}px`,
-              background: '#323232',
-              color: '#fff',
-              fontSize: 14,
-              lineHeight: 1.45,
-              wordBreak: 'break-word',
-            }}
-          >
-            {bar.text}
-          </div>
-        )}
+        {bar.text !== null && <ToasterBar text={bar.text} />}
       </div>
+    </div>
+  );
+}
+
+/** The message bar at the foot of an in-app web page, for texts posted on its "Toaster" channel. */
+export function ToasterBar({ text }: { text: string }) {
+  return (
+    <div
+      role="status"
+      data-testid="toaster-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: `14px 16px ${14 + Adapt.safeBottom()}px`,
+        background: '#323232',
+        color: '#fff',
+        fontSize: 14,
+        lineHeight: 1.45,
+        wordBreak: 'break-word',
+      }}
+    >
+      {text}
     </div>
   );
 }
