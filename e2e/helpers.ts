@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -56,4 +56,31 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = `e2e/screenshots/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'velmora123';
+
+/**
+ * A fresh phone for each journey of a file: one browser for the file, and for each test
+ * the stand-in's seeded data (then `prepare`), a new context without saved accounts or login, and a page.
+ */
+export function freshPhonePerTest(prepare?: () => Promise<void>) {
+  const s = {} as { browser: Browser; context: BrowserContext; page: Page };
+  beforeAll(async () => {
+    s.browser = await launch();
+  });
+  afterAll(async () => {
+    await s.browser?.close();
+  });
+  beforeEach(async () => {
+    await resetMock();
+    await prepare?.();
+    s.context = await phoneContext(s.browser);
+    s.page = await s.context.newPage();
+  });
+  afterEach(async () => {
+    await s.context?.close();
+  });
+  return s;
 }

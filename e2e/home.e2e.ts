@@ -1,50 +1,30 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launch, mockUrl, openApp, phoneContext, resetMock, shot } from './helpers';
+import { expect, test } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'velmora123';
-
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetMock();
+const session = freshPhonePerTest(async () => {
   // No start-up advert over the tabs.
   await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-  context = await phoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 async function passwordLogin(): Promise<void> {
-  await openApp(page, '/password_login_page');
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByTestId('app-page').waitFor();
+  await openApp(session.page, '/password_login_page');
+  await session.page.getByTestId('password-login-page').waitFor();
+  await session.page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await session.page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await session.page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await session.page.getByRole('button', { name: '登录', exact: true }).tap();
+  await session.page.getByTestId('app-page').waitFor();
 }
 
-/** Lets the slide-in of a new page finish before a screenshot. */
-const settled = () => page.waitForTimeout(500);
+/** Lets the slide-in of a new session.page finish before a screenshot. */
+const settled = () => session.page.waitForTimeout(500);
 
 /** A tab of the shell's bottom bar. */
-const shellTab = (title: string) => page.locator('[data-testid="tabs"] > [role="tablist"] [role="tab"]', { hasText: title });
+const shellTab = (title: string) => session.page.locator('[data-testid="tabs"] > [role="tablist"] [role="tab"]', { hasText: title });
 
 test('after a password login the home tab shows banners, the notice and every tile with the repair badge', async () => {
   await passwordLogin();
-  const home = page.getByTestId('home-page');
+  const home = session.page.getByTestId('home-page');
   await home.getByTestId('home-tiles').waitFor();
   const titles = await home.locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
   expect(titles).toEqual(['商家管理', '店铺管理', '设备操作', '设备管理', '维修管理', '订单管理', '团队管理', '注册管理', '品牌管理', '库存管理', '水电管家']);
@@ -53,25 +33,25 @@ test('after a password login the home tab shows banners, the notice and every ti
   await expect.poll(() => shellTab('首页').getByTestId('tab-badge').textContent()).toBe('3');
   await home.getByTestId('home-banner').waitFor();
   expect(await home.getByTestId('home-notice').textContent()).toContain('关于五一期间设备维护的公告');
-  await shot(page, 'home-tiles');
+  await shot(session.page, 'home-tiles');
 
   await home.getByTestId('home-notice').tap();
-  const notice = page.getByTestId('notice-detail-page');
+  const notice = session.page.getByTestId('notice-detail-page');
   await notice.waitFor();
   expect(await notice.getByTestId('notice-title').textContent()).toBe('关于五一期间设备维护的公告');
-  const body = page.frameLocator('[data-testid="notice-frame"]').locator('body');
+  const body = session.page.frameLocator('[data-testid="notice-frame"]').locator('body');
   await expect.poll(() => body.textContent()).toContain('设备固件升级');
   await settled();
-  await shot(page, 'home-notice-detail');
+  await shot(session.page, 'home-notice-detail');
   await notice.getByRole('button', { name: '返回' }).tap();
-  await page.getByTestId('notice-detail-page').waitFor({ state: 'detached' });
+  await session.page.getByTestId('notice-detail-page').waitFor({ state: 'detached' });
 });
 
 test('reading a message: tabs with unread counts, the content with its links, read on return', async () => {
   await passwordLogin();
-  await page.getByTestId('home-page').getByTestId('home-tiles').waitFor();
+  await session.page.getByTestId('home-page').getByTestId('home-tiles').waitFor();
   await shellTab('消息').tap();
-  const messages = page.getByTestId('message-page');
+  const messages = session.page.getByTestId('message-page');
   const tabs = messages.getByRole('tab');
   await expect.poll(() => tabs.count()).toBe(4);
   expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
@@ -80,19 +60,19 @@ test('reading a message: tabs with unread counts, the content with its links, re
   expect(await tabs.nth(2).getByTestId('count-badge').count()).toBe(0);
   const cells = messages.getByTestId('message-cell');
   await expect.poll(() => cells.count()).toBe(20);
-  await shot(page, 'message-list');
+  await shot(session.page, 'message-list');
 
   const first = cells.first();
   expect(await first.getAttribute('data-read')).toBe('false');
   await first.tap();
-  const content = page.getByTestId('message-content-page');
+  const content = session.page.getByTestId('message-content-page');
   await content.waitFor();
   expect(await content.getByTestId('message-text').textContent()).toBe(
     '张师傅已接单，将于今天下午上门维修自动麻将机（编号860123456789），如有疑问请致电138-0013-8001。',
   );
   expect(await content.getByRole('link').allTextContents()).toEqual(['张师傅', '自动麻将机', '860123456789', '138-0013-8001']);
   await settled();
-  await shot(page, 'message-content');
+  await shot(session.page, 'message-content');
   await content.getByRole('button', { name: '返回' }).tap();
   await content.waitFor({ state: 'detached' });
   await expect.poll(() => cells.first().getAttribute('data-read')).toBe('true');
