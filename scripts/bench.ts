@@ -28,16 +28,14 @@ async function firstPaint(browser: Browser, url: string, selector: string): Prom
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   // The privacy terms were accepted before, so a cold start without login shows the login page.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
-  await context.addInitScript((sel: string) => {
-    const w = window as unknown as { __painted?: number };
-    const check = () => {
-      if (w.__painted === undefined && document.querySelector(sel)) {
-        w.__painted = -1;
-        requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now()), 0));
-      }
+  // Each frame looks for the page; the frame that first holds it is the one that paints it.
+  await context.addInitScript(`(() => {
+    const tick = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) window.__painted = performance.now();
+      else requestAnimationFrame(tick);
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  }, selector);
+    requestAnimationFrame(tick);
+  })()`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
