@@ -198,6 +198,14 @@ describe('refresh', () => {
     expect(JSON.parse((await SecureBox.decrypt(fakes.preferences.values.get('token')))!).token).toBe(globals.currentToken);
   });
 
+  test('the phone number of the login stays in the record, also through a refresh', async () => {
+    expect(TokenUtil.saveToken({ token: 't', refreshToken: 'r', expires: 7200, refreshExpires: 86400 }, '13800138000')).toBe(true);
+    expect(MyApp.token.account).toBe('13800138000');
+    const { refreshToken } = issueToken(1);
+    expect(await judge((f, s) => TokenUtil.getTokenInfo({ ...dueRecord(refreshToken), account: '13800138000' }, f, s))).toEqual(['success']);
+    expect(MyApp.token.account).toBe('13800138000');
+  });
+
   test('an unknown refresh token: failure toast, fail, the old record stays', async () => {
     const record = dueRecord('nobody-knows-me');
     MyApp.token = record;

@@ -55,14 +55,15 @@ export class TokenUtil {
    * Makes a login's token record current and stores it; false (nothing changed) when the record
    * lacks "token" (text), "expires" or "refreshExpires" (whole numbers).
    */
-  static saveToken(record: unknown): boolean {
+  /** `account`, the phone number signed in with, is kept in the record so the stored user can be matched to it. */
+  static saveToken(record: unknown, account?: string): boolean {
     const m = asMap(record);
     const token = asString(m?.token);
     const expires = asInt(m?.expires);
     const refreshExpires = asInt(m?.refreshExpires);
     if (!m || token === null || expires === null || refreshExpires === null) return false;
     const now = Date.now();
-    const saved: JsonMap = { ...m, tokenTime: now + expires * 1000, refreshTokenTime: now + refreshExpires * 1000 };
+    const saved: JsonMap = { ...(account ? { account } : {}), ...m, tokenTime: now + expires * 1000, refreshTokenTime: now + refreshExpires * 1000 };
     globals.currentToken = token;
     MyApp.token = saved;
     const text = JSON.stringify(saved);

@@ -119,7 +119,7 @@ export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unk
       { username: account, authCode: code },
       new MyCallBack({
         onSuccess: (result) => {
-          if (!TokenUtil.saveToken(result)) {
+          if (!TokenUtil.saveToken(result, account)) {
             loggingIn.current = false;
             WYToast.showMsg(UNKNOWN_ERROR);
             return;

@@ -134,7 +134,7 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
       new MyCallBack({
         onSuccess: (result) => {
           setWaiting(false);
-          if (!TokenUtil.saveToken(result)) {
+          if (!TokenUtil.saveToken(result, account)) {
             loggingIn.current = false;
             WYToast.showMsg(UNKNOWN_ERROR);
             return;
