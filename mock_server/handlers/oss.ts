@@ -57,7 +57,7 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
   return new Uint8Array(png);
 }
 
-const SEEDED_KEYS = ['vl/avatar/demo.png', 'vl/ad/splash_2024.png'];
+const SEEDED_KEYS = ['vl/avatar/demo.png', 'vl/ad/splash_2024.png', 'vl/banner/banner_labor_day.png', 'vl/banner/banner_new_table.png'];
 
 /** Pictures the seeded data refers to. */
 function seedObjects(): Map<string, StoredObject> {
@@ -65,6 +65,8 @@ function seedObjects(): Map<string, StoredObject> {
   return new Map([
     [SEEDED_KEYS[0], picture(solidPng(96, 96, [249, 90, 84]))],
     [SEEDED_KEYS[1], picture(solidPng(375, 812, [255, 236, 230]))],
+    [SEEDED_KEYS[2], picture(solidPng(351, 140, [249, 120, 100]))],
+    [SEEDED_KEYS[3], picture(solidPng(351, 140, [90, 140, 230]))],
   ]);
 }
 
