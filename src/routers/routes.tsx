@@ -35,6 +35,14 @@ export const SelectRegionPage = page(() => import('../pages/region/select_region
 export const UserInfoPage = page(() => import('../pages/user/user_info_page'));
 export const NoticeDetailPage = page(() => import('../pages/home/notice_detail_page'));
 export const MessageContentPage = page(() => import('../pages/message/message_content_page'));
+export const SettingPage = page(() => import('../pages/mine/setting_page'));
+export const SwitchAccountPage = page(() => import('../pages/mine/switch_account_page'));
+export const AboutPage = page(() => import('../pages/mine/about_page'));
+export const OperationSettingPage = page(() => import('../pages/mine/operation_setting_page'));
+export const OtherBindInfo = page(() => import('../pages/mine/other_bind_info'));
+export const PermissionManagePage = page(() => import('../pages/mine/permission_manage_page'));
+export const FeedbackPage = page(() => import('../pages/feedback/feedback_page'));
+export const HelpPage = page(() => import('../pages/help/help_page'));
 export const PublicWebPage = page(() => import('../pages/web/web_view_page'));
 export const TextEditPage = page(() => import('../pages/text_edit/text_edit_page'));
 
@@ -55,6 +63,14 @@ export const routes: Readonly<Record<string, Screen>> = {
   '/address_page': AddressPage,
   '/editAddress': EditAddressPage,
   '/address_compile_page': AddressCompilePage,
+  '/setting_page': SettingPage,
+  '/switch_account_page': SwitchAccountPage,
+  '/about_us': AboutPage,
+  '/operation_setting_page': OperationSettingPage,
+  '/other_bind_info': OtherBindInfo,
+  '/permission_manage_page': PermissionManagePage,
+  '/feedback_page': FeedbackPage,
+  '/help_page': HelpPage,
   '/webView': PublicWebPage,
   '/public_web_page': PublicWebPage,
   '/text_edit_page': TextEditPage,

@@ -108,9 +108,9 @@ describe('checkPermission by status', () => {
 });
 
 describe('reading without asking', () => {
-  test('the album row shows the storage state, not the camera one', async () => {
+  test('the album means the camera permission however it is read, never the storage one', async () => {
     fake.set('camera', 'granted').set('storage', 'permanentlyDenied');
-    expect(await PermissionUtil.checkPermissionWithoutRequest(PermissionEnum.album)).toBe('permanentlyDenied');
+    expect(await PermissionUtil.checkPermissionWithoutRequest(PermissionEnum.album)).toBe('granted');
     const seen: PermissionStatus[] = [];
     await PermissionUtil.getAuthStatus(PermissionEnum.album, (s) => seen.push(s));
     expect(seen).toEqual(['granted']);

@@ -47,7 +47,7 @@ const RULES: Record<PermissionEnum, KindRule> = {
     askedByCheck: ['camera'],
     askedByRequest: ['camera'],
     authStatus: 'camera',
-    withoutRequest: 'storage',
+    withoutRequest: 'camera',
     banner: CAMERA_BANNER,
   },
   [PermissionEnum.bluetooth]: {

@@ -11,7 +11,8 @@ import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../home/msg_num_util';
 import { tabIcon } from './tab_icons';
 import HomePage from '../home/home_page';
 import MessagePage from '../message/message_page';
-import { MallPage, MinePage } from './tab_placeholders';
+import MinePage from '../mine/mine_page';
+import { MallPage } from './tab_placeholders';
 
 export const MALL_PERMISSION_ID = 18;
 /** Lets the routes closed by an opened notification finish leaving before the tab changes. */

@@ -42,6 +42,8 @@ import { setFilesImpl } from '../files';
 import { FakeFiles } from './fake_files';
 import { setAudioImpl } from '../audio';
 import { FakeAudio } from './fake_audio';
+import { setAlipayImpl } from '../alipay';
+import { FakeAlipay } from './fake_alipay';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -67,6 +69,7 @@ export const fakes = {
   camera: new FakeCamera(),
   files: new FakeFiles(),
   audio: new FakeAudio(),
+  alipay: new FakeAlipay(),
 };
 
 export function installPlatformFakes(): void {
@@ -114,4 +117,6 @@ export function installPlatformFakes(): void {
   setFilesImpl(fakes.files);
   fakes.audio = new FakeAudio();
   setAudioImpl(fakes.audio);
+  fakes.alipay = new FakeAlipay();
+  setAlipayImpl(fakes.alipay);
 }
