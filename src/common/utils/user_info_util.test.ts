@@ -59,6 +59,21 @@ describe('loading from the server', () => {
     expect(fakes.preferences.values.get(USER_INFO_KEY)).not.toContain('velmora123');
   });
 
+  test('an answer that arrives after the login changed hands is dropped', async () => {
+    loginAs(1, DEMO_PHONE);
+    let answer!: () => void;
+    server.use(http.get(api('/user/info'), () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 200, result: { id: 1, phone: DEMO_PHONE } }))))));
+    const a = actions();
+    const pending = UserInfoUtil.requestUserInfo(a.success, { fail: a.fail });
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    loginAs(2, OTHER_PHONE);
+    answer();
+    await pending;
+    expect(MyApp.userInfo.id).toBeNull();
+    expect(a.success).not.toHaveBeenCalled();
+    expect(fakes.preferences.values.has(USER_INFO_KEY)).toBe(false);
+  });
+
   test('a success without result keeps the user and still runs the success action', async () => {
     loginAs(1, DEMO_PHONE);
     infoFails(() => ok());

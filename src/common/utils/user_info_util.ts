@@ -1,3 +1,4 @@
+import { globals } from '../globals';
 import { Http } from '../http/http';
 import { MyCallBack } from '../http/my_call_back';
 import { MyApp } from '../my_app';
@@ -39,10 +40,13 @@ export class UserInfoUtil {
    */
   static requestUserInfo(success?: (() => void) | null, options: { fail?: (() => void) | null } = {}): Promise<void> {
     let after: Promise<void> = Promise.resolve();
+    // An answer for a login that has since ended (logout, another account) changes nothing.
+    const asked = globals.currentToken;
     return Http.get(
       '/user/info',
       new MyCallBack({
         onSuccess: (result) => {
+          if (globals.currentToken !== asked) return;
           if (result != null) {
             MyApp.userInfo = UserInfoBean.fromJson(result);
             after = UserInfoUtil.saveUserInfo();
@@ -50,6 +54,7 @@ export class UserInfoUtil {
           success?.();
         },
         onError: () => {
+          if (globals.currentToken !== asked) return;
           after = readStored().then((stored) => {
             if (stored) {
               MyApp.userInfo = stored;
