@@ -109,7 +109,8 @@ describe('after the login', () => {
     await passwordLogin(page);
     await page.getByTestId('app-page').waitFor();
     await page.getByText('跳过(5)').waitFor();
-    expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '商城', '消息', '我的']);
+    // A tab title may carry its badge count (the home tab shows the pending repairs).
+    expect((await page.getByRole('tab').allTextContents()).map((t) => t.replace(/\d+$/, ''))).toEqual(['首页', '商城', '消息', '我的']);
     await shot(page, 'shell-advert');
     await page.getByText('跳过(4)').waitFor();
     expect(api).not.toContain('/common/version/latest');
