@@ -8,6 +8,7 @@ import { installAntdRender } from '../antd_render';
 import { installPlatformFakes } from '../platform/fakes';
 import { CommonUtils } from '../common/utils/common_utils';
 import { JPushUtil } from '../common/utils/jpush_util';
+import { LogUtil } from '../common/utils/log_util';
 
 installAntdRender(unstableSetRender);
 
@@ -18,6 +19,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   installPlatformFakes();
+  // The debug log stays out of the test output; tests that read it set their own sink.
+  LogUtil.setSink(() => {});
   JPushUtil.reset();
 });
 afterEach(() => {
