@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { Config } from '../../common/http/config';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CheckCircleIcon, EmptyCircleIcon } from '../../common/widget/figures';
 import { Navigator } from '../../routers/navigator';
+import { ChevronIcon, UserIcon } from './login_icons';
 import './login.css';
 
 /** The privacy policy in the in-app web page. */
@@ -114,4 +115,53 @@ export function LoginButton({ enabled, onTap }: { enabled: boolean; onTap: () =>
 /** A tap on a part of the form without an action of its own closes the soft keyboard. */
 export function isPlainTap(target: EventTarget | null): boolean {
   return !(target instanceof Element && target.closest('input, button, [role="button"], [role="checkbox"], [role="link"], [data-tap]'));
+}
+
+/** The phone-number row of both login pages, with the chevron that opens the saved accounts. */
+export function PhoneAccountRow({
+  inputRef,
+  phone,
+  onPhoneChanged,
+  listOpen,
+  onToggleList,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  phone: string;
+  onPhoneChanged: (text: string) => void;
+  listOpen: boolean;
+  onToggleList: () => void;
+}) {
+  const icon = Adapt.size(20);
+  return (
+    <LoginRow
+      icon={<UserIcon size={icon} />}
+      onTap={() => inputRef.current?.focus()}
+      trailing={
+        <div
+          role="button"
+          aria-label="账号列表"
+          className="login-tap"
+          onClick={(e) => {
+            e.stopPropagation();
+            onToggleList();
+          }}
+          style={{ padding: '8px 0 8px 8px' }}
+        >
+          <ChevronIcon size={icon} up={listOpen} />
+        </div>
+      }
+    >
+      <input
+        ref={inputRef}
+        className="login-field"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="请输入手机号"
+        value={phone}
+        onChange={(e) => onPhoneChanged(e.target.value)}
+        style={fieldStyle()}
+      />
+    </LoginRow>
+  );
 }

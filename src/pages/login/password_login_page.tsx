@@ -13,8 +13,8 @@ import { Loadding } from '../../common/widget/loadding';
 import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { getPermissionList, updateRegistrationId } from './login_flow';
-import { AppIcon, ChevronIcon, CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon, UserIcon } from './login_icons';
-import { AgreementRow, digitsOnly, fieldStyle, formWidth, isPlainTap, LoginButton, LoginRow } from './login_widgets';
+import { AppIcon, CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
+import { AgreementRow, PhoneAccountRow, digitsOnly, fieldStyle, formWidth, isPlainTap, LoginButton, LoginRow } from './login_widgets';
 import { SavedAccountList, useSavedAccounts } from './saved_accounts';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
@@ -169,37 +169,16 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
             <AppIcon size={Adapt.width(80)} />
           </div>
           <div style={{ width: formWidth(), margin: `${Adapt.height(50)}px auto 0` }}>
-            <LoginRow
-              icon={<UserIcon size={icon} />}
-              onTap={() => phoneRef.current?.focus()}
-              trailing={
-                <div
-                  role="button"
-                  aria-label="账号列表"
-                  className="login-tap"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    calculateHeight();
-                    setListOpen((open) => !open);
-                  }}
-                  style={{ padding: '8px 0 8px 8px' }}
-                >
-                  <ChevronIcon size={icon} up={listOpen} />
-                </div>
-              }
-            >
-              <input
-                ref={phoneRef}
-                className="login-field"
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                placeholder="请输入手机号"
-                value={phone}
-                onChange={(e) => onPhoneChanged(e.target.value)}
-                style={fieldStyle()}
-              />
-            </LoginRow>
+            <PhoneAccountRow
+              inputRef={phoneRef}
+              phone={phone}
+              onPhoneChanged={onPhoneChanged}
+              listOpen={listOpen}
+              onToggleList={() => {
+                calculateHeight();
+                setListOpen((open) => !open);
+              }}
+            />
             <LoginRow
               icon={<LockIcon size={icon} />}
               onTap={() => passwordRef.current?.focus()}
