@@ -42,14 +42,8 @@ export class Strings {
   }
 }
 
-export class PhoneUtils {
-  /** "138 **** 8000" for an 11-digit number; blanks are dropped, short texts come back as they are. */
-  static phoneEncrypt(phone: string): string {
-    const p = phone.split(' ').join('');
-    if (p.length < 8) return p;
-    return `${p.slice(0, 3)} **** ${p.slice(-4)}`;
-  }
-}
+// Its own module, so screens that only mask phone numbers do not load decimal arithmetic.
+export { PhoneUtils } from './phone_utils';
 
 export const StringExt = {
   /** Whether the text reads as a double: blanks around it, sign, point, exponent, "NaN", "Infinity". */

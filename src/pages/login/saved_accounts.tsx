@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { MyDatabase } from '../../common/utils/my_database';
-import { PhoneUtils } from '../../common/utils/strings';
+import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CancelIcon } from '../../common/wy_widget/icons';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import type { UserAccountModel } from './user_account_model';

@@ -7,7 +7,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { eventBus, ReLogin } from '../../common/utils/event_bus';
 import { asText } from '../../common/utils/json_read';
 import { MyDatabase } from '../../common/utils/my_database';
-import { PhoneUtils } from '../../common/utils/strings';
+import { PhoneUtils } from '../../common/utils/phone_utils';
 import { TokenUtil } from '../../common/utils/token_util';
 import { LOGIN_ACCOUNT_KEY } from '../../common/utils/user_info_util';
 import { WYToast } from '../../common/utils/wy_toast';

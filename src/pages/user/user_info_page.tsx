@@ -7,7 +7,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { checkUploadSize, FileUpLoadUtil, objectKey, UploadFolder } from '../../common/utils/file_upload_util';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
-import { PhoneUtils } from '../../common/utils/strings';
+import { PhoneUtils } from '../../common/utils/phone_utils';
 import { UserInfoUtil } from '../../common/utils/user_info_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
