@@ -10,7 +10,7 @@ export default function DevGalleryPage({ arguments: arg }: { arguments?: unknown
     names.filter((n) => !wanted || n.includes(wanted)).map((n) => ({ n, C: lazy(async () => ({ default: await (galleries[n] as unknown as () => Promise<React.ComponentType>)() })) })),
   );
   return (
-    <div style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5' }}>
+    <div data-testid="dev-gallery" style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5' }}>
       {shown.map(({ n, C }) => (
         <Suspense key={n} fallback={null}>
           <C />
