@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Navigator, NavigatorHost, RoutePredicates, useRoute, useWillPop } from './navigator';
 
 function Named({ label }: { label: string }) {
@@ -158,4 +158,17 @@ describe('pages whose code is still loading', () => {
     expect(screen.queryByText('/slow')).toBeNull();
     void replaced;
   });
+});
+
+test('a page that fails to draw shows its own failure and leaves the pages below working', async () => {
+  function Broken(): never {
+    throw new Error('boom');
+  }
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(<NavigatorHost />);
+  act(() => void Navigator.push(Broken));
+  expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');
+  await userEvent.click(screen.getByText('返回'));
+  expect(screen.getByText('root')).toBeVisible();
+  quiet.mockRestore();
 });

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
@@ -299,6 +300,25 @@ export function useIsCurrentRoute(): boolean {
   return entry !== null && list[list.length - 1] === entry;
 }
 
+/** A page that fails to load or draw closes over itself, not over the whole app. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#fff', color: '#999', fontSize: 14 }}>
+        页面加载失败
+        <button type="button" onClick={() => void Navigator.maybePop()} style={{ border: '1px solid #E0E0E0', borderRadius: 16, background: '#fff', padding: '6px 20px', color: '#333' }}>
+          返回
+        </button>
+      </div>
+    );
+  }
+}
+
 function Layer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const modal = entry.kind !== 'page';
   return (
@@ -317,7 +337,9 @@ function Layer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
       }
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>{entry.render()}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{entry.render()}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
