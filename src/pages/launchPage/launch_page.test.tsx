@@ -122,6 +122,8 @@ describe('the stored login', () => {
     await onLogin();
     expect(paths).toEqual([]);
     expect(Navigator.entries).toHaveLength(1);
+    // Meanwhile the system bars were styled for the launch.
+    expect(fakes.systemBars.launchStyleSet).toBe(1);
   });
 
   test('unreadable: the login page', async () => {

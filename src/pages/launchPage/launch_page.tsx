@@ -7,6 +7,7 @@ import { AgreePrivacy, useEvent } from '../../common/utils/event_bus';
 import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
 import { Storage } from '../../common/utils/storage';
+import { systemBars } from '../../platform/system_bars';
 import { TokenUtil } from '../../common/utils/token_util';
 import { Loadding } from '../../common/widget/loadding';
 import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
@@ -86,7 +87,9 @@ export default function LaunchPage() {
     if (started.current) return;
     started.current = true;
     JPushUtil.setAuth(false);
-    void Storage.getIntValue(IS_AGREE_KEY).then((agreed) => {
+    const agreed = Storage.getIntValue(IS_AGREE_KEY);
+    void systemBars.setLaunchStyle();
+    void agreed.then((agreed) => {
       if (agreed === 1) {
         JPushUtil.setAuth(true);
         loadLogin();

@@ -44,6 +44,8 @@ import { setAudioImpl } from '../audio';
 import { FakeAudio } from './fake_audio';
 import { setAlipayImpl } from '../alipay';
 import { FakeAlipay } from './fake_alipay';
+import { setSystemBarsImpl } from '../system_bars';
+import { FakeSystemBars } from './fake_system_bars';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -70,6 +72,7 @@ export const fakes = {
   files: new FakeFiles(),
   audio: new FakeAudio(),
   alipay: new FakeAlipay(),
+  systemBars: new FakeSystemBars(),
 };
 
 export function installPlatformFakes(): void {
@@ -119,4 +122,6 @@ export function installPlatformFakes(): void {
   setAudioImpl(fakes.audio);
   fakes.alipay = new FakeAlipay();
   setAlipayImpl(fakes.alipay);
+  fakes.systemBars = new FakeSystemBars();
+  setSystemBarsImpl(fakes.systemBars);
 }
