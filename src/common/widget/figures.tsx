@@ -63,18 +63,6 @@ export function CancelOutlinedIcon({ size, color, style }: IconProps) {
   );
 }
 
-/** A cross in a filled circle. */
-export function CancelFilledIcon({ size, color, style }: IconProps) {
-  return (
-    <svg viewBox="0 0 24 24" style={iconStyle(size, style)} aria-hidden="true" data-icon="cancel">
-      <path
-        fill={color}
-        d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z"
-      />
-    </svg>
-  );
-}
-
 export function CheckCircleIcon({ size, color, style }: IconProps) {
   return (
     <svg viewBox="0 0 24 24" style={iconStyle(size, style)} aria-hidden="true" data-icon="check_circle">

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { showDialogFrame, type DialogBuilder } from './dialog_frame';
 import { amountInput, chainFilters, digitInput, lengthLimitFilter, type TextFilter } from '../utils/precision_limit_formatter';
 import { WYBorderButton } from '../wy_widget/wy_button';
-import { CancelFilledIcon, PlainButton } from './figures';
+import { CancelIcon } from '../wy_widget/icons';
+import { PlainButton } from './figures';
 
 export const KeyboardEnum = { text: 'text', number: 'number', decimal: 'decimal' } as const;
 export type KeyboardEnum = (typeof KeyboardEnum)[keyof typeof KeyboardEnum];
@@ -81,7 +82,7 @@ export function InputAlertWidget(props: {
         />
         {text !== '' && (
           <PlainButton onClick={() => setText('')} label="清除" style={{ marginLeft: 4, display: 'flex' }}>
-            <CancelFilledIcon size={18} color="#AAAAAA" />
+            <CancelIcon size={18} color="#AAAAAA" />
           </PlainButton>
         )}
       </div>

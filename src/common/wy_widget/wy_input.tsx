@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import { ACCENT } from '../theme';
 import { Adapt } from '../utils/adapt';
 import { LogUtil } from '../utils/log_util';
@@ -9,6 +9,11 @@ import { FormLabel, WYText } from './wy_text';
 import { plainTap } from './wy_style';
 import './wy_widget.css';
 
+
+/** A borderless input filling its row, in the kit's text colour and caret. */
+function bareInput(fontSize: number): CSSProperties {
+  return { flex: 1, minWidth: 0, width: '100%', border: 0, outline: 'none', padding: 0, margin: 0, background: 'transparent', color: '#333333', fontFamily: 'inherit', fontSize, caretColor: ACCENT };
+}
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal' | 'email' | 'url';
 
@@ -180,21 +185,7 @@ export function WYInput({
             e.stopPropagation();
             onTap?.();
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            width: '100%',
-            border: 0,
-            outline: 'none',
-            padding: 0,
-            margin: 0,
-            background: 'transparent',
-            color: '#333333',
-            fontSize: Adapt.size(14),
-            caretColor: ACCENT,
-            pointerEvents: enable ? undefined : 'none',
-            fontFamily: 'inherit',
-          }}
+          style={{ ...bareInput(Adapt.size(14)), pointerEvents: enable ? undefined : 'none' }}
         />
       </div>
       {trailing}
@@ -255,20 +246,7 @@ export function InputSearchWidget({ placeholder, text, onSearch, onClear, autofo
               e.currentTarget.blur();
             }
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            width: '100%',
-            border: 0,
-            outline: 'none',
-            padding: 0,
-            margin: 0,
-            background: 'transparent',
-            color: '#333333',
-            fontFamily: 'inherit',
-            fontSize,
-            caretColor: ACCENT,
-          }}
+          style={bareInput(fontSize)}
         />
         {hasText && (
           <span
