@@ -4,7 +4,6 @@ import { Http } from '../../common/http/http';
 import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
 import { asMap, asText } from '../../common/utils/json_read';
 import { MyDatabase } from '../../common/utils/my_database';
 import { TokenUtil } from '../../common/utils/token_util';
@@ -12,8 +11,8 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { useRoute } from '../../routers/navigator';
 import { useCountDown } from './count_down';
 import { getPermissionList, updateRegistrationId } from './login_flow';
-import { AppIcon, LockIcon } from './login_icons';
-import { AgreementRow, PhoneAccountRow, digitsOnly, fieldStyle, formWidth, isPlainTap, LoginButton, LoginRow } from './login_widgets';
+import { LockIcon } from './login_icons';
+import { AgreementRow, LoginFrame, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
 import { SavedAccountList, useSavedAccounts } from './saved_accounts';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
@@ -139,87 +138,73 @@ export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unk
   const icon = Adapt.size(20);
   const showList = listOpen && accounts.length > 0;
   return (
-    <div
-      data-testid="auth-code-login-page"
-      onClick={(e) => {
-        if (isPlainTap(e.target)) AppMethods.closeKeyboard();
-      }}
-      style={{ flex: 1, position: 'relative', background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    <LoginFrame
+      testId="auth-code-login-page"
+      contentRef={contentRef}
+      below={showList && <SavedAccountList accounts={accounts} top={listTop} rowHeight={50} onChoose={chooseAccount} onRemove={removeUserAccount} />}
     >
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div ref={contentRef} style={{ position: 'relative', minHeight: '100%', paddingTop: Adapt.safeTop(), paddingBottom: Adapt.height(40) }}>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: Adapt.height(90) }}>
-            <AppIcon size={Adapt.width(80)} />
+      <PhoneAccountRow
+        inputRef={phoneRef}
+        phone={phone}
+        onPhoneChanged={onPhoneChanged}
+        listOpen={listOpen}
+        onToggleList={() => {
+          calculateHeight();
+          setListOpen((open) => !open);
+        }}
+      />
+      <LoginRow
+        icon={<LockIcon size={icon} />}
+        onTap={() => codeRef.current?.focus()}
+        style={{ marginTop: Adapt.height(10) }}
+        trailing={
+          <div
+            role="button"
+            aria-label="获取验证码"
+            aria-disabled={counting || undefined}
+            className="login-tap"
+            onClick={(e) => {
+              e.stopPropagation();
+              getAuthCode();
+            }}
+            style={{
+              flexShrink: 0,
+              minWidth: Adapt.width(86),
+              height: Adapt.height(30),
+              padding: '0 10px',
+              borderRadius: Adapt.height(15),
+              background: ACCENT,
+              color: '#ffffff',
+              fontSize: Adapt.size(13),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {label}
           </div>
-          <div style={{ width: formWidth(), margin: `${Adapt.height(50)}px auto 0` }}>
-            <PhoneAccountRow
-              inputRef={phoneRef}
-              phone={phone}
-              onPhoneChanged={onPhoneChanged}
-              listOpen={listOpen}
-              onToggleList={() => {
-                calculateHeight();
-                setListOpen((open) => !open);
-              }}
-            />
-            <LoginRow
-              icon={<LockIcon size={icon} />}
-              onTap={() => codeRef.current?.focus()}
-              style={{ marginTop: Adapt.height(10) }}
-              trailing={
-                <div
-                  role="button"
-                  aria-label="获取验证码"
-                  aria-disabled={counting || undefined}
-                  className="login-tap"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    getAuthCode();
-                  }}
-                  style={{
-                    flexShrink: 0,
-                    minWidth: Adapt.width(86),
-                    height: Adapt.height(30),
-                    padding: '0 10px',
-                    borderRadius: Adapt.height(15),
-                    background: ACCENT,
-                    color: '#ffffff',
-                    fontSize: Adapt.size(13),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {label}
-                </div>
-              }
-            >
-              <input
-                ref={codeRef}
-                className="login-field"
-                type="text"
-                inputMode="tel"
-                autoComplete="one-time-code"
-                maxLength={6}
-                placeholder="请输入验证码"
-                value={code}
-                onChange={(e) => setCode(e.target.value.slice(0, 6))}
-                style={fieldStyle()}
-              />
-            </LoginRow>
-            <AgreementRow agreed={agree} onToggle={() => setAgree((a) => !a)} />
-            <LoginButton enabled={enabled} onTap={login} />
-            <div style={{ display: 'flex', marginTop: Adapt.height(16), fontSize: Adapt.size(14), color: '#666666' }}>
-              <span role="button" className="login-tap" onClick={() => route.pop()}>
-                密码登录
-              </span>
-            </div>
-          </div>
-          {showList && (
-            <SavedAccountList accounts={accounts} top={listTop} rowHeight={50} onChoose={chooseAccount} onRemove={removeUserAccount} />
-          )}
-        </div>
+        }
+      >
+        <input
+          ref={codeRef}
+          className="login-field"
+          type="text"
+          inputMode="tel"
+          autoComplete="one-time-code"
+          maxLength={6}
+          placeholder="请输入验证码"
+          value={code}
+          onChange={(e) => setCode(e.target.value.slice(0, 6))}
+          style={fieldStyle()}
+        />
+      </LoginRow>
+      <AgreementRow agreed={agree} onToggle={() => setAgree((a) => !a)} />
+      <LoginButton enabled={enabled} onTap={login} />
+      <div style={{ display: 'flex', marginTop: Adapt.height(16), fontSize: Adapt.size(14), color: '#666666' }}>
+        <span role="button" className="login-tap" onClick={() => route.pop()}>
+          密码登录
+        </span>
       </div>
-    </div>
+    </LoginFrame>
   );
 }

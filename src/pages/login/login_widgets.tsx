@@ -4,7 +4,8 @@ import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CheckCircleIcon, EmptyCircleIcon } from '../../common/widget/figures';
 import { Navigator } from '../../routers/navigator';
-import { ChevronIcon, UserIcon } from './login_icons';
+import { AppMethods } from '../../common/utils/common_utils';
+import { AppIcon, ChevronIcon, UserIcon } from './login_icons';
 import './login.css';
 
 /** The privacy policy in the in-app web page. */
@@ -163,5 +164,44 @@ export function PhoneAccountRow({
         style={fieldStyle()}
       />
     </LoginRow>
+  );
+}
+
+/**
+ * The page both login screens stand on: a tap on empty space closes the keyboard; the app icon
+ * above the form; `below` is laid over the form's scroll area (the saved accounts), `outside` over the page.
+ */
+export function LoginFrame({
+  testId,
+  contentRef,
+  below,
+  outside,
+  children,
+}: {
+  testId: string;
+  contentRef: RefObject<HTMLDivElement | null>;
+  below?: ReactNode;
+  outside?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={(e) => {
+        if (isPlainTap(e.target)) AppMethods.closeKeyboard();
+      }}
+      style={{ flex: 1, position: 'relative', background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div ref={contentRef} style={{ position: 'relative', minHeight: '100%', paddingTop: Adapt.safeTop(), paddingBottom: Adapt.height(40) }}>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: Adapt.height(90) }}>
+            <AppIcon size={Adapt.width(80)} />
+          </div>
+          <div style={{ width: formWidth(), margin: `${Adapt.height(50)}px auto 0` }}>{children}</div>
+          {below}
+        </div>
+      </div>
+      {outside}
+    </div>
   );
 }

@@ -3,7 +3,6 @@ import { globals } from '../../common/globals';
 import { Http } from '../../common/http/http';
 import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
 import { asBool, asMap } from '../../common/utils/json_read';
 import { MyDatabase } from '../../common/utils/my_database';
 import { NetworkUtil } from '../../common/utils/network_util';
@@ -13,8 +12,8 @@ import { Loadding } from '../../common/widget/loadding';
 import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { getPermissionList, updateRegistrationId } from './login_flow';
-import { AppIcon, CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
-import { AgreementRow, PhoneAccountRow, digitsOnly, fieldStyle, formWidth, isPlainTap, LoginButton, LoginRow } from './login_widgets';
+import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
+import { AgreementRow, LoginFrame, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
 import { SavedAccountList, useSavedAccounts } from './saved_accounts';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
@@ -156,98 +155,88 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
   const icon = Adapt.size(20);
   const showList = listOpen && accounts.length > 0;
   return (
-    <div
-      data-testid="password-login-page"
-      onClick={(e) => {
-        if (isPlainTap(e.target)) AppMethods.closeKeyboard();
-      }}
-      style={{ flex: 1, position: 'relative', background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div ref={contentRef} style={{ position: 'relative', minHeight: '100%', paddingTop: Adapt.safeTop(), paddingBottom: Adapt.height(40) }}>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: Adapt.height(90) }}>
-            <AppIcon size={Adapt.width(80)} />
-          </div>
-          <div style={{ width: formWidth(), margin: `${Adapt.height(50)}px auto 0` }}>
-            <PhoneAccountRow
-              inputRef={phoneRef}
-              phone={phone}
-              onPhoneChanged={onPhoneChanged}
-              listOpen={listOpen}
-              onToggleList={() => {
-                calculateHeight();
-                setListOpen((open) => !open);
-              }}
-            />
-            <LoginRow
-              icon={<LockIcon size={icon} />}
-              onTap={() => passwordRef.current?.focus()}
-              style={{ marginTop: Adapt.height(10) }}
-              trailing={
-                <div
-                  role="button"
-                  aria-label={reveal ? '隐藏密码' : '显示密码'}
-                  className="login-tap"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    // A filled-in password stays hidden whatever the eye says.
-                    if (!filledIn) setShowPassword((shown) => !shown);
-                  }}
-                  style={{ padding: '8px 0 8px 8px' }}
-                >
-                  {reveal ? <EyeOpenIcon size={icon} /> : <EyeClosedIcon size={icon} />}
-                </div>
-              }
+    <LoginFrame
+      testId="password-login-page"
+      contentRef={contentRef}
+      below={showList && <SavedAccountList accounts={accounts} top={listTop} rowHeight={70} onChoose={chooseAccount} onRemove={removeUserAccount} />}
+      outside={
+        <>
+          {isAddAccount && (
+            <div
+              role="button"
+              aria-label="关闭"
+              className="login-tap"
+              onClick={() => route.pop()}
+              style={{ position: 'absolute', left: 8, top: Adapt.safeTop() + 8, padding: 8, zIndex: 6 }}
             >
-              <input
-                ref={passwordRef}
-                className="login-field"
-                type={reveal ? 'text' : 'password'}
-                autoComplete="off"
-                placeholder="请输入密码"
-                value={password}
-                onChange={(e) => onPasswordChanged(e.target.value)}
-                style={fieldStyle()}
-              />
-            </LoginRow>
-            <AgreementRow
-              key={shake.key}
-              agreed={agree}
-              onToggle={() => setAgree((a) => !a)}
-              shaking={shake.running}
-              onShakeEnd={() => setShake((s) => ({ ...s, running: false }))}
-            />
-            <LoginButton enabled={enabled} onTap={login} />
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: Adapt.height(16), fontSize: Adapt.size(14), color: '#666666' }}>
-              <span
-                role="button"
-                className="login-tap"
-                onClick={() => void Navigator.push(() => <AuthCodeLoginPage arguments={{ account: phone }} />, { transition: 'fade' })}
-              >
-                验证码登录
-              </span>
-              <span role="button" className="login-tap" onClick={() => void Navigator.pushNamed('/reset_pass_word')}>
-                忘记密码
-              </span>
+              <CloseIcon size={Adapt.size(22)} />
             </div>
-          </div>
-          {showList && (
-            <SavedAccountList accounts={accounts} top={listTop} rowHeight={70} onChoose={chooseAccount} onRemove={removeUserAccount} />
           )}
-        </div>
-      </div>
-      {isAddAccount && (
-        <div
+          <Loadding visible={waiting} />
+        </>
+      }
+    >
+      <PhoneAccountRow
+        inputRef={phoneRef}
+        phone={phone}
+        onPhoneChanged={onPhoneChanged}
+        listOpen={listOpen}
+        onToggleList={() => {
+          calculateHeight();
+          setListOpen((open) => !open);
+        }}
+      />
+      <LoginRow
+        icon={<LockIcon size={icon} />}
+        onTap={() => passwordRef.current?.focus()}
+        style={{ marginTop: Adapt.height(10) }}
+        trailing={
+          <div
+            role="button"
+            aria-label={reveal ? '隐藏密码' : '显示密码'}
+            className="login-tap"
+            onClick={(e) => {
+              e.stopPropagation();
+              // A filled-in password stays hidden whatever the eye says.
+              if (!filledIn) setShowPassword((shown) => !shown);
+            }}
+            style={{ padding: '8px 0 8px 8px' }}
+          >
+            {reveal ? <EyeOpenIcon size={icon} /> : <EyeClosedIcon size={icon} />}
+          </div>
+        }
+      >
+        <input
+          ref={passwordRef}
+          className="login-field"
+          type={reveal ? 'text' : 'password'}
+          autoComplete="off"
+          placeholder="请输入密码"
+          value={password}
+          onChange={(e) => onPasswordChanged(e.target.value)}
+          style={fieldStyle()}
+        />
+      </LoginRow>
+      <AgreementRow
+        key={shake.key}
+        agreed={agree}
+        onToggle={() => setAgree((a) => !a)}
+        shaking={shake.running}
+        onShakeEnd={() => setShake((s) => ({ ...s, running: false }))}
+      />
+      <LoginButton enabled={enabled} onTap={login} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: Adapt.height(16), fontSize: Adapt.size(14), color: '#666666' }}>
+        <span
           role="button"
-          aria-label="关闭"
           className="login-tap"
-          onClick={() => route.pop()}
-          style={{ position: 'absolute', left: 8, top: Adapt.safeTop() + 8, padding: 8, zIndex: 6 }}
+          onClick={() => void Navigator.push(() => <AuthCodeLoginPage arguments={{ account: phone }} />, { transition: 'fade' })}
         >
-          <CloseIcon size={Adapt.size(22)} />
-        </div>
-      )}
-      <Loadding visible={waiting} />
-    </div>
+          验证码登录
+        </span>
+        <span role="button" className="login-tap" onClick={() => void Navigator.pushNamed('/reset_pass_word')}>
+          忘记密码
+        </span>
+      </div>
+    </LoginFrame>
   );
 }
