@@ -11,6 +11,12 @@ import { ossHandlers } from './oss';
 import { profileHandlers } from './profile';
 import { homeHandlers } from './home';
 import { mineHandlers } from './mine';
+import { shopHandlers } from './shop';
+import { boxHandlers } from './box';
+import { priceHandlers } from './price';
+import { deviceHandlers } from './device';
+import { maintainHandlers } from './maintain';
+import { bleHandlers } from './ble';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers];

@@ -1,24 +1,8 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { page, type Screen } from './page';
 import type { RouteGenerator, RouteRender } from './navigator';
+import { featureRoutes } from './feature_routes';
 
-type ScreenProps = { arguments?: unknown };
-
-/** A screen of the table, its code split off; `ready` is set while that code is still loading. */
-export type Screen = ComponentType<ScreenProps> & { preload(): Promise<void>; readonly ready?: Promise<void> };
-
-function page(load: () => Promise<{ default: ComponentType<any> }>): Screen {
-  let loaded: ComponentType<ScreenProps> | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = () => (loading ??= load().then((m) => void (loaded = m.default)));
-  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
-  // Once loaded the screen renders directly: no suspense, so no wait before it shows.
-  const screen = ((props: ScreenProps) => createElement(loaded ?? Lazy, props)) as Screen;
-  Object.defineProperties(screen, {
-    preload: { value: preload },
-    ready: { get: () => (loaded ? undefined : preload()) },
-  });
-  return screen;
-}
+export type { Screen };
 
 export const LaunchPage = page(() => import('../pages/launchPage/launch_page'));
 export const PasswordLoginPage = page(() => import('../pages/login/password_login_page'));
@@ -74,6 +58,7 @@ export const routes: Readonly<Record<string, Screen>> = {
   '/webView': PublicWebPage,
   '/public_web_page': PublicWebPage,
   '/text_edit_page': TextEditPage,
+  ...featureRoutes,
   // Development builds only: the kit in all its states.
   ...(import.meta.env.DEV ? { '/dev_gallery': page(() => import('../pages/dev_gallery/dev_gallery_page')) } : {}),
 };

@@ -1,0 +1,4 @@
+import type { RequestHandler } from 'msw';
+
+/** Paths of rooms. */
+export const boxHandlers: RequestHandler[] = [];

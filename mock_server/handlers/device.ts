@@ -1,0 +1,4 @@
+import type { RequestHandler } from 'msw';
+
+/** Paths of devices. */
+export const deviceHandlers: RequestHandler[] = [];

@@ -1,0 +1,4 @@
+import type { RequestHandler } from 'msw';
+
+/** Paths of repairs. */
+export const maintainHandlers: RequestHandler[] = [];

@@ -1,0 +1,4 @@
+import type { RequestHandler } from 'msw';
+
+/** Paths of stores. */
+export const shopHandlers: RequestHandler[] = [];

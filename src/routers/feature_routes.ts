@@ -1,0 +1,15 @@
+import type { Screen } from './page';
+import { shopRoutes } from './routes_shop';
+import { boxRoutes } from './routes_box';
+import { priceRoutes } from './routes_price';
+import { deviceRoutes } from './routes_device';
+import { maintainRoutes } from './routes_maintain';
+
+/** The route tables of the feature areas, one file each, merged into the app's table. */
+export const featureRoutes: Readonly<Record<string, Screen>> = {
+  ...shopRoutes,
+  ...boxRoutes,
+  ...priceRoutes,
+  ...deviceRoutes,
+  ...maintainRoutes,
+};
