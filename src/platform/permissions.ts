@@ -1,4 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { LogUtil } from '../common/utils/log_util';
+import { reportUnavailable } from './native_plugins';
 
 /** The platform's permission states. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -10,10 +12,15 @@ export type PlatformPermission =
   | 'location'
   | 'camera'
   | 'bluetooth'
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'bluetoothAdvertise'
   | 'notifications'
   | 'storage'
   | 'manageExternalStorage'
   | 'requestInstallPackages';
+
+export type PermissionAnswers = Partial<Record<PlatformPermission, PermissionStatus>>;
 
 /** Runtime permissions and the app's page in the phone's settings. */
 export interface PermissionsPort {
@@ -21,44 +28,160 @@ export interface PermissionsPort {
   status(permission: PlatformPermission): Promise<PermissionStatus>;
   /** Asks the user (the system's own question) and returns the answer. */
   request(permission: PlatformPermission): Promise<PermissionStatus>;
+  /** Asks for several at once (one system question where the platform allows it); an answer for each. */
+  requestAll(permissions: readonly PlatformPermission[]): Promise<PermissionAnswers>;
   /** Opens the app's page in the phone's settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
 }
 
-/** The native side of the phone build: one call per operation. */
-interface NativePermissionsPlugin {
-  check(options: { permission: PlatformPermission }): Promise<{ status: PermissionStatus }>;
-  request(options: { permission: PlatformPermission }): Promise<{ status: PermissionStatus }>;
-  openAppSettings(): Promise<void>;
+/** One request after the other: for platforms that ask one permission at a time. */
+export async function requestEach(port: Pick<PermissionsPort, 'request'>, permissions: readonly PlatformPermission[]): Promise<PermissionAnswers> {
+  const answers: PermissionAnswers = {};
+  for (const p of permissions) answers[p] = await port.request(p);
+  return answers;
 }
 
-const NativePermissions = registerPlugin<NativePermissionsPlugin>('AppPermissions');
+// ---- the phone: each facility's own plugin ------------------------------------
 
-function isStatus(v: unknown): v is PermissionStatus {
-  return typeof v === 'string' && (PERMISSION_STATUSES as readonly string[]).includes(v);
+/**
+ * Capacitor's states on Android: "prompt" and "prompt-with-rationale" may still be asked;
+ * "denied" is what Android reports once the user chose not to be asked again.
+ */
+export function fromCapacitorState(state: unknown): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'limited':
+      return 'limited';
+    default:
+      return 'denied';
+  }
+}
+
+/** Capacitor's built-in permission calls, which every native plugin answers for the aliases it declares. */
+interface PermissionCalls {
+  checkPermissions(): Promise<Record<string, unknown>>;
+  requestPermissions(options?: { permissions: string[] }): Promise<Record<string, unknown>>;
+}
+
+/** How one permission is read and asked on the phone. */
+interface NativeRoute {
+  /** The plugin's permission calls, loaded on first use. */
+  plugin: () => Promise<PermissionCalls>;
+  /** The plugin's alias(es) to ask for. */
+  aliases: string[];
+  /** The state out of the plugin's answer. */
+  read: (answer: Record<string, unknown>) => PermissionStatus;
+}
+
+/** A permission the phone has nothing to ask for, with the state it is in. */
+type NativeRule = NativeRoute | { fixed: PermissionStatus; unavailable?: string };
+
+const alias = (name: string) => (answer: Record<string, unknown>) => fromCapacitorState(answer[name]);
+
+/** Android 12 (API 31) split Bluetooth into runtime permissions. */
+const BLUETOOTH_RUNTIME_SDK = 31;
+
+let sdk: Promise<number> | null = null;
+function androidSdk(): Promise<number> {
+  sdk ??= import('@capacitor/device')
+    .then(({ Device }) => Device.getInfo())
+    .then((info) => info.androidSDKVersion ?? BLUETOOTH_RUNTIME_SDK)
+    .catch(() => BLUETOOTH_RUNTIME_SDK);
+  return sdk;
+}
+
+const bluetoothPlugin = () => import('@capacitor-community/bluetooth-le').then((m) => m.BluetoothLe as unknown as PermissionCalls);
+
+async function nativeRule(permission: PlatformPermission): Promise<NativeRule> {
+  switch (permission) {
+    case 'location':
+      return {
+        plugin: () => import('@capacitor/geolocation').then((m) => m.Geolocation as unknown as PermissionCalls),
+        aliases: ['location', 'coarseLocation'],
+        // An approximate position is still a position.
+        read: (a) => (a.location === 'granted' || a.coarseLocation === 'granted' ? 'granted' : fromCapacitorState(a.location)),
+      };
+    case 'camera':
+      return { plugin: () => import('@capacitor/camera').then((m) => m.Camera as unknown as PermissionCalls), aliases: ['camera'], read: alias('camera') };
+    case 'notifications':
+      return {
+        plugin: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications as unknown as PermissionCalls),
+        aliases: ['receive'],
+        read: alias('receive'),
+      };
+    case 'storage':
+      return {
+        plugin: () => import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as PermissionCalls),
+        aliases: ['publicStorage'],
+        read: alias('publicStorage'),
+      };
+    case 'manageExternalStorage':
+      // All-files access is a settings switch no installed plugin reaches; the app never needs it.
+      return { fixed: 'restricted', unavailable: 'permission manageExternalStorage' };
+    case 'requestInstallPackages':
+      // The system installer asks for "install unknown apps" itself when the package is opened.
+      return { fixed: 'granted' };
+    case 'bluetooth':
+      // Before Android 12 an install-time permission; from Android 12 on there is nothing to ask.
+      return (await androidSdk()) >= BLUETOOTH_RUNTIME_SDK
+        ? { fixed: 'granted' }
+        : { plugin: bluetoothPlugin, aliases: ['BLUETOOTH'], read: alias('BLUETOOTH') };
+    case 'bluetoothScan':
+    case 'bluetoothConnect': {
+      if ((await androidSdk()) < BLUETOOTH_RUNTIME_SDK) return { fixed: 'granted' };
+      const name = permission === 'bluetoothScan' ? 'BLUETOOTH_SCAN' : 'BLUETOOTH_CONNECT';
+      return { plugin: bluetoothPlugin, aliases: [name], read: alias(name) };
+    }
+    case 'bluetoothAdvertise':
+      // The Bluetooth plugin declares no advertise permission to ask for.
+      return (await androidSdk()) < BLUETOOTH_RUNTIME_SDK ? { fixed: 'granted' } : { fixed: 'restricted', unavailable: 'permission bluetoothAdvertise' };
+  }
+}
+
+async function nativeLookUp(permission: PlatformPermission, ask: boolean): Promise<PermissionStatus> {
+  const rule = await nativeRule(permission);
+  if ('fixed' in rule) {
+    if (rule.unavailable) reportUnavailable(rule.unavailable);
+    return rule.fixed;
+  }
+  try {
+    const plugin = await rule.plugin();
+    const answer = ask ? await plugin.requestPermissions({ permissions: rule.aliases }) : await plugin.checkPermissions();
+    return rule.read(answer ?? {});
+  } catch (e) {
+    // A plugin that cannot answer (location services off, a missing native side) is not a grant.
+    LogUtil.log(`permission ${permission}: ${(e as Error)?.message ?? e}`);
+    return 'denied';
+  }
 }
 
 export const nativePermissions: PermissionsPort = {
-  async status(permission) {
-    try {
-      const { status } = await NativePermissions.check({ permission });
-      return isStatus(status) ? status : 'denied';
-    } catch {
-      return 'denied';
+  status: (permission) => nativeLookUp(permission, false),
+  request: (permission) => nativeLookUp(permission, true),
+  async requestAll(permissions) {
+    const answers: PermissionAnswers = {};
+    // The Bluetooth plugin's aliases go out in one request, so Android asks once for "nearby devices".
+    const rules = await Promise.all(permissions.map(async (p) => [p, await nativeRule(p)] as const));
+    const together = rules.filter(([, r]) => !('fixed' in r) && r.plugin === bluetoothPlugin);
+    if (together.length > 1) {
+      try {
+        const answer = await (await bluetoothPlugin()).requestPermissions({ permissions: together.flatMap(([, r]) => (r as NativeRoute).aliases) });
+        for (const [p, r] of together) answers[p] = (r as NativeRoute).read(answer ?? {});
+      } catch (e) {
+        LogUtil.log(`permission bluetooth: ${(e as Error)?.message ?? e}`);
+        for (const [p] of together) answers[p] = 'denied';
+      }
     }
-  },
-  async request(permission) {
-    try {
-      const { status } = await NativePermissions.request({ permission });
-      return isStatus(status) ? status : 'denied';
-    } catch {
-      return 'denied';
-    }
+    for (const p of permissions) if (answers[p] === undefined) answers[p] = await nativeLookUp(p, true);
+    return answers;
   },
   async openAppSettings() {
     try {
-      await NativePermissions.openAppSettings();
-      return true;
+      const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
+      return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }))?.status !== false;
     } catch {
       return false;
     }
@@ -102,6 +225,9 @@ function fallbackStatus(permission: PlatformPermission): PermissionStatus {
       if (typeof Notification === 'undefined') return 'restricted';
       return Notification.permission === 'granted' ? 'granted' : Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
     case 'bluetooth':
+    case 'bluetoothScan':
+    case 'bluetoothConnect':
+    case 'bluetoothAdvertise':
       // Web Bluetooth asks per device when a device is picked.
       return typeof navigator !== 'undefined' && 'bluetooth' in navigator ? 'granted' : 'restricted';
     case 'storage':
@@ -163,6 +289,9 @@ export const browserPermissions: PermissionsPort = {
         return fallbackStatus(permission);
     }
   },
+  requestAll(permissions) {
+    return requestEach(browserPermissions, permissions);
+  },
   async openAppSettings() {
     return false;
   },
@@ -177,5 +306,6 @@ export function setPermissionsImpl(next: PermissionsPort): void {
 export const permissions: PermissionsPort = {
   status: (p) => impl.status(p),
   request: (p) => impl.request(p),
+  requestAll: (list) => impl.requestAll(list),
   openAppSettings: () => impl.openAppSettings(),
 };

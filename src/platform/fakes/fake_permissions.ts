@@ -1,9 +1,10 @@
-import type { PermissionStatus, PermissionsPort, PlatformPermission } from '../permissions';
+import { requestEach, type PermissionAnswers, type PermissionStatus, type PermissionsPort, type PlatformPermission } from '../permissions';
 
 /**
  * Tests set `statuses` (default denied) and what the user answers to a request
  * (`answers`, default: the status stays). Permanently denied and restricted
  * permissions are answered at once with their status, as the platform does.
+ * Any of the six states can be set for any permission, the Bluetooth ones included.
  */
 export class FakePermissions implements PermissionsPort {
   readonly statuses = new Map<PlatformPermission, PermissionStatus>();
@@ -35,6 +36,11 @@ export class FakePermissions implements PermissionsPort {
     const next = this.answers.get(permission) ?? now;
     this.statuses.set(permission, next);
     return next;
+  }
+
+  /** Every request together, in order, as one entry of `requests` each. */
+  requestAll(permissions: readonly PlatformPermission[]): Promise<PermissionAnswers> {
+    return requestEach(this, permissions);
   }
 
   async openAppSettings(): Promise<boolean> {
