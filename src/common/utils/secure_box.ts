@@ -1,4 +1,6 @@
-import { keyStore } from '../../platform/key_store';
+import { keyStore, onAppKeyReplaced } from '../../platform/key_store';
+import { LogUtil } from './log_util';
+import { Storage } from './storage';
 
 const PREFIX = 'v1:';
 
@@ -27,17 +29,45 @@ export class SecureBox {
     return PREFIX + toBase64(all);
   }
 
-  /** The clear text, or null when the text was not made by `encrypt` with this key. */
-  static async decrypt(cipher: string | null | undefined): Promise<string | null> {
+  /**
+   * The clear text; null when the text was not made by `encrypt` with this key.
+   * Rejects when the key store cannot be reached, so the caller can keep what it cannot open now.
+   */
+  static async open(cipher: string | null | undefined): Promise<string | null> {
     if (!cipher || !cipher.startsWith(PREFIX)) return null;
+    let all: Uint8Array;
     try {
-      const all = fromBase64(cipher.slice(PREFIX.length));
-      if (all.length < 13) return null;
-      const key = await keyStore.appKey();
+      all = fromBase64(cipher.slice(PREFIX.length));
+    } catch {
+      return null;
+    }
+    if (all.length < 13) return null;
+    const key = await keyStore.appKey();
+    try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: all.slice(0, 12) }, key, all.slice(12));
       return new TextDecoder().decode(plain);
     } catch {
       return null;
     }
   }
+
+  /** The clear text, or null when it cannot be had for any reason. */
+  static async decrypt(cipher: string | null | undefined): Promise<string | null> {
+    try {
+      return await SecureBox.open(cipher);
+    } catch {
+      return null;
+    }
+  }
+
+  /** What the app seals: the preference "token" and the saved passwords. Both are gone once their key is. */
+  static async dropSealedRecords(): Promise<void> {
+    await Storage.remove('token');
+    const { MyDatabase } = await import('./my_database');
+    const db = await MyDatabase.database;
+    const n = await db.execute('UPDATE users_account SET password = NULL WHERE password IS NOT NULL');
+    LogUtil.log(`secure box: token record and ${n} saved password(s) dropped`);
+  }
 }
+
+onAppKeyReplaced(() => SecureBox.dropSealedRecords());

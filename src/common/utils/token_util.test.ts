@@ -165,14 +165,73 @@ describe('getToken', () => {
     ['a clear-text record', async () => JSON.stringify({ token: 't', refreshToken: 'r', tokenTime: T0 + 48 * H, refreshTokenTime: T0 + 96 * H })],
     ['an encrypted list', () => SecureBox.encrypt('[]')],
     ['encrypted non-JSON', () => SecureBox.encrypt('abc')],
-    ['an encrypted record lacking its times', () => SecureBox.encrypt(JSON.stringify({ token: 't' }))],
     ['an undecryptable box', async () => 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-  ])('a preference holding %s: fail, the stored text stays', async (_name, make) => {
-    const text = await make();
+  ])('a preference holding %s, which cannot be opened: fail, and the record is removed', async (_name, make) => {
+    fakes.preferences.values.set('token', await make());
+    expect(await judge((f, s) => TokenUtil.getToken(f, s))).toEqual(['fail']);
+    await TokenUtil.whenStored();
+    expect(fakes.preferences.values.has('token')).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('an encrypted record lacking its times: fail, the stored text stays', async () => {
+    const text = await SecureBox.encrypt(JSON.stringify({ token: 't' }));
     fakes.preferences.values.set('token', text);
     expect(await judge((f, s) => TokenUtil.getToken(f, s))).toEqual(['fail']);
+    await TokenUtil.whenStored();
     expect(fakes.preferences.values.get('token')).toBe(text);
-    expect(sent).toHaveLength(0);
+  });
+
+  test('with the key store out of reach the record is kept for the next start', async () => {
+    TokenUtil.saveToken(issueToken(1));
+    await TokenUtil.whenStored();
+    const text = fakes.preferences.values.get('token');
+    MyApp.token = {};
+    fakes.keyStore.fail = true;
+    expect(await judge((f, s) => TokenUtil.getToken(f, s))).toEqual(['fail']);
+    await TokenUtil.whenStored();
+    expect(fakes.preferences.values.get('token')).toBe(text);
+  });
+});
+
+describe('a damaged key slot', () => {
+  /** A new process: nothing in memory, the key store reads its slot again. */
+  function restart() {
+    MyApp.token = {};
+    globals.currentToken = '';
+    fakes.keyStore.restart();
+  }
+
+  test('the unusable key is replaced once, what it sealed is dropped with a log line, and logins are kept again', async () => {
+    const lines: string[] = [];
+    LogUtil.setSink((l) => lines.push(l));
+    fakes.keyStore.stored = 'not a key';
+    fakes.preferences.values.set('token', 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+
+    expect(await judge((f, s) => TokenUtil.getToken(f, s))).toEqual(['fail']);
+    await TokenUtil.whenStored();
+    expect(fakes.preferences.values.has('token')).toBe(false);
+    expect(fakes.keyStore.made).toBe(1);
+    expect(lines.filter((l) => l.includes('could not be used and was replaced'))).toHaveLength(1);
+
+    const record = issueToken(1);
+    TokenUtil.saveToken(record);
+    await TokenUtil.whenStored();
+    restart();
+    expect(await judge((f, s) => TokenUtil.getToken(f, s))).toEqual(['success']);
+    expect(globals.currentToken).toBe(record.token);
+    // The new key is good: nothing is replaced or dropped again.
+    expect(fakes.keyStore.made).toBe(1);
+    expect(lines.filter((l) => l.includes('could not be used and was replaced'))).toHaveLength(1);
+  });
+
+  test('a key that cannot seal (wrong algorithm) counts as unusable', async () => {
+    fakes.keyStore.stored = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    expect(TokenUtil.saveToken(issueToken(1))).toBe(true);
+    await TokenUtil.whenStored();
+    restart();
+    expect(await judge((f, s) => TokenUtil.getToken(f, s))).toEqual(['success']);
+    expect(fakes.keyStore.made).toBe(1);
   });
 });
 

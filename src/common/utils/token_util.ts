@@ -78,8 +78,21 @@ export class TokenUtil {
     await TokenUtil.writes;
     const stored = await Storage.getString(TOKEN_KEY);
     if (stored === null) return fail();
-    const record = asMap(parseJson(await SecureBox.decrypt(stored)));
-    if (!record) return fail();
+    let text: string | null;
+    try {
+      text = await SecureBox.open(stored);
+    } catch {
+      // No key store right now: the record may open at the next start.
+      LogUtil.log('token record: key store unavailable');
+      return fail();
+    }
+    const record = asMap(parseJson(text));
+    if (!record) {
+      // A record that can never be opened would send every start to the login page.
+      LogUtil.log('token record: cannot be opened, removed');
+      void TokenUtil.enqueue(() => Storage.remove(TOKEN_KEY));
+      return fail();
+    }
     MyApp.token = record;
     return TokenUtil.getTokenInfo(record, fail, success);
   }
