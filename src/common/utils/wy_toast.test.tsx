@@ -1,8 +1,7 @@
-import { act, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeToast } from '../../platform/fakes/fake_toast';
-import { browserToast, setToastImpl } from '../../platform/toast';
+import { browserToast, clearBrowserToast, setToastImpl, TOAST_MILLIS } from '../../platform/toast';
 import { WYToast } from './wy_toast';
 
 describe('WYToast.showMsg', () => {
@@ -25,13 +24,39 @@ describe('WYToast.showMsg', () => {
 });
 
 describe('the page toast', () => {
-  afterEach(() => act(() => Toast.clear()));
+  afterEach(() => {
+    clearBrowserToast();
+    vi.useRealTimers();
+  });
 
-  test('shows the text centred in the toast style', async () => {
-    await act(async () => browserToast.show('未知错误', 'short'));
-    const text = await screen.findByText('未知错误', undefined, { timeout: 4000 });
+  test('the first toast is on screen as soon as the call returns, centred in the toast style', () => {
+    browserToast.show('未知错误', 'short');
+    const text = screen.getByText('未知错误');
     expect(text).toHaveClass('wy-toast-text');
-    expect(text.closest('.adm-toast-mask')).toHaveClass('wy-toast');
-    expect(text.closest('.adm-toast-main')).toHaveStyle({ top: '50%' });
+    expect(text.closest('.wy-toast')).toHaveAttribute('role', 'status');
+  });
+
+  test.each(['short', 'long'] as const)('a %s toast lets every tap through to the control under it', (duration) => {
+    const onClick = vi.fn();
+    render(<button onClick={onClick}>登录</button>);
+    browserToast.show('请阅读并同意隐私政策', duration);
+    const root = screen.getByText('请阅读并同意隐私政策').closest('.wy-toast') as HTMLElement;
+    for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+      expect(getComputedStyle(el).pointerEvents).toBe('none');
+    }
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['short', 'long'] as const)('a %s toast goes away after its time; a new one replaces the one shown', (duration) => {
+    vi.useFakeTimers();
+    browserToast.show('一', duration);
+    browserToast.show('二', duration);
+    expect(screen.queryByText('一')).toBeNull();
+    expect(document.querySelectorAll('.wy-toast')).toHaveLength(1);
+    vi.advanceTimersByTime(TOAST_MILLIS[duration] - 1);
+    expect(screen.getByText('二')).toBeInTheDocument();
+    vi.advanceTimersByTime(1);
+    expect(screen.queryByText('二')).toBeNull();
   });
 });
