@@ -12,6 +12,19 @@ export interface AppLifecyclePort {
   versionName(): Promise<string>;
 }
 
+/**
+ * The browser's stand-in for ending the app: the window closes where the browser lets a page
+ * close it; otherwise nothing of the app stays on screen, and a reload starts it again.
+ */
+export function endPage(): void {
+  window.close();
+  const root = document.documentElement;
+  // Hidden as a whole, so nothing drawn later (a toast, a dialog) shows either.
+  root.style.setProperty('display', 'none', 'important');
+  document.body?.replaceChildren();
+  document.title = '';
+}
+
 export const capacitorLifecycle: AppLifecyclePort = {
   onStateChange(action) {
     if (!Capacitor.isNativePlatform()) {
@@ -29,7 +42,7 @@ export const capacitorLifecycle: AppLifecyclePort = {
   },
   exitApp() {
     if (Capacitor.isNativePlatform()) void App.exitApp();
-    else window.close();
+    else endPage();
   },
   async versionName() {
     if (!Capacitor.isNativePlatform()) return (import.meta.env.VITE_APP_VERSION as string | undefined) ?? '1.0.0';
