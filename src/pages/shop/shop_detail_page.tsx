@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import { Http } from '../../common/http/http';
+import { KeyValueModel } from '../../common/http/key_value_model';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { tellPhone } from '../../common/utils/common_utils';
+import { asMap } from '../../common/utils/json_read';
+import { MapNavigation, isNavigable } from '../../common/utils/map_navigation';
+import { PhoneUtils } from '../../common/utils/phone_utils';
+import { WYToast } from '../../common/utils/wy_toast';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
+import { WYRightArrow } from '../../common/wy_widget/wy_text';
+import { Navigator } from '../../routers/navigator';
+import { SHOP_PATHS, SHOP_ROUTES, dialableDigits } from './shop_paths';
+import { LocationPinIcon } from './shop_icons';
+import { ShopScaffold } from './shop_widgets';
+import { StoreModel } from './store_model';
+
+export const NOT_OPEN_YET = '暂未开放';
+
+/** The store of the route argument {"store": StoreModel}, or null. */
+export function readStoreArgument(argument: unknown): StoreModel | null {
+  const s = asMap(argument)?.store;
+  if (s instanceof StoreModel) return s;
+  return asMap(s) ? StoreModel.fromJson(s) : null;
+}
+
+/** A coordinate text as a number; NaN when it is not one. */
+export function coordinateOf(text: string | null): number {
+  if (text === null || text.trim() === '') return NaN;
+  return Number(text);
+}
+
+/** The share row: the number's text and "%", only "%" without a share. */
+export function ratioText(ratio: number | null): string {
+  return `${ratio ?? ''}%`;
+}
+
+/** The products' codes in order, as "/shop/editProduct" takes them. */
+export function productCodes(products: readonly KeyValueModel[]): string[] {
+  return products.map((p) => p.key ?? '');
+}
+
+/** Whether the store has a point a map app can be asked to go to. */
+export function hasMapPoint(store: StoreModel): boolean {
+  return isNavigable(coordinateOf(store.latitude), coordinateOf(store.longitude));
+}
+
+/** One store: its basic information with its products, and the ways to its prices, rooms and meters. */
+export default function ShopDetailPage(props: { arguments?: unknown }) {
+  const [initial] = useState(() => readStoreArgument(props.arguments));
+  const [store, setStore] = useState<StoreModel>(() => initial ?? new StoreModel());
+  const storeRef = useRef(store);
+  storeRef.current = store;
+  const [productList, setProductList] = useState<KeyValueModel[]>(() => initial?.productList ?? []);
+  const controller = useRefreshController();
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const getStoreDetail = () => {
+    const id = storeRef.current.id;
+    // Without a store there is nothing to ask for.
+    if (id === null) {
+      WyLoading.dismiss();
+      controller.refreshCompleted();
+      return;
+    }
+    const mine = ++loads.current;
+    void Http.get(
+      SHOP_PATHS.detail,
+      new MyCallBack({
+        onComplete: () => {
+          WyLoading.dismiss();
+          controller.refreshCompleted();
+        },
+        onSuccess: (result) => {
+          if (!alive.current || mine !== loads.current) return;
+          const next = StoreModel.fromJson(result);
+          setStore(next);
+          updateStoreData(next);
+        },
+      }),
+      { params: { id } },
+    );
+  };
+
+  const updateStoreData = (next: StoreModel) => setProductList(next.productList);
+
+  useEffect(() => {
+    alive.current = true;
+    if (initial) {
+      WyLoading.show();
+      getStoreDetail();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const updateProductList = (list: KeyValueModel[]) => {
+    WyLoading.show();
+    void Http.post(
+      SHOP_PATHS.editProduct,
+      { id: storeRef.current.id, productCodes: productCodes(list) },
+      new MyCallBack({
+        onSuccess: () => getStoreDetail(),
+        // Also for a lost login, so the overlay always goes.
+        onError: () => WyLoading.dismiss(),
+      }),
+      { needCallBackError: true },
+    );
+  };
+
+  const chooseProducts = async () => {
+    const result = await Navigator.pushNamed(SHOP_ROUTES.products, { productList });
+    const picked = asMap(result)?.productList;
+    if (!Array.isArray(picked)) return;
+    updateProductList(picked.map((p) => (p instanceof KeyValueModel ? p : KeyValueModel.fromJson(p))));
+  };
+
+  const openEditor = () => {
+    void Navigator.pushNamed(SHOP_ROUTES.add, { shopId: storeRef.current.id }).then(() => getStoreDetail());
+  };
+
+  const navigate = () => {
+    void MapNavigation.showNaviList(store.address ?? '', coordinateOf(store.latitude), coordinateOf(store.longitude));
+  };
+
+  const pad = { left: 0, right: 0, top: Adapt.height(12), bottom: Adapt.height(12) };
+  const dark = 0xff333333;
+
+  const getProductValue = () => (
+    <div data-testid="product-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, paddingBottom: productList.length > 0 ? Adapt.height(12) : 0 }}>
+      {productList.map((p, i) => (
+        <span
+          key={`${p.key ?? ''}#${i}`}
+          data-testid="product-chip"
+          style={{ padding: `${Adapt.height(4)}px 10px`, borderRadius: 4, background: '#FEEFEE', color: ACCENT, fontSize: Adapt.size(12) }}
+        >
+          {p.value ?? ''}
+        </span>
+      ))}
+    </div>
+  );
+
+  const storeInfo = () => (
+    <ModuleItem
+      title="基本信息"
+      onTap={openEditor}
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+      children={[
+        <TextItem key="name" title="店铺名称：" titleColor={dark} subTitle={store.name ?? ''} padding={pad} />,
+        <TextItem key="region" title="店铺区域：" titleColor={dark} subTitle={store.region ?? ''} padding={pad} />,
+        <TextItem
+          key="address"
+          title="详细地址："
+          titleColor={dark}
+          subTitle={store.address ?? ''}
+          crossAxisAlignment="start"
+          padding={pad}
+          icon={hasMapPoint(store) ? <LocationPinIcon size={18} /> : undefined}
+          iconOnTap={hasMapPoint(store) ? navigate : undefined}
+        />,
+        <TextItem key="scene" title="店铺场景：" titleColor={dark} subTitle={store.scene.title ?? ''} padding={pad} />,
+        <TextItem
+          key="reservation"
+          title="预约电话："
+          titleColor={dark}
+          subTitle={PhoneUtils.phoneEncrypt(store.reservationPhone ?? '')}
+          subTitleOnTap={store.reservationPhone ? () => void tellPhone(dialableDigits(store.reservationPhone)) : undefined}
+          padding={pad}
+        />,
+        <TextItem
+          key="manager"
+          title="店长信息："
+          titleColor={dark}
+          subTitle={store.username ?? ''}
+          subTitleOnTap={store.username ? () => void tellPhone(dialableDigits(store.phone)) : undefined}
+          padding={pad}
+        />,
+        <TextItem key="ratio" title="店铺分成：" titleColor={dark} subTitle={ratioText(store.ratio)} padding={pad} />,
+        <div key="products">
+          <TextItem title="店铺产品：" titleColor={dark} trailing={<WYRightArrow />} onTap={() => void chooseProducts()} padding={pad} />
+          {getProductValue()}
+        </div>,
+      ]}
+    />
+  );
+
+  const entry = (title: string, onTap: () => void) => (
+    <TextItem key={title} title={title} titleColor={dark} trailing={<WYRightArrow />} onTap={onTap} padding={{ left: 0, right: 0, top: Adapt.height(14), bottom: Adapt.height(14) }} />
+  );
+
+  const boxInfoWidget = () => {
+    const rows = [];
+    if (store.hasProduct('MAHJONG') || store.hasProduct('CHARGE')) rows.push(entry('价格管理', () => void Navigator.pushNamed(SHOP_ROUTES.prices, { shop: storeRef.current })));
+    rows.push(entry('包厢管理', () => void Navigator.pushNamed(SHOP_ROUTES.rooms, { shop: storeRef.current })));
+    rows.push(entry('水电管家', () => WYToast.showMsg(NOT_OPEN_YET)));
+    return <ModuleItem title="店铺管理" children={rows} />;
+  };
+
+  return (
+    <ShopScaffold title="店铺详情" testId="shop-detail-page">
+      <RefreshList controller={controller} onRefresh={getStoreDetail} enablePullUp={false}>
+        <div style={{ paddingBottom: 24 }}>
+          {storeInfo()}
+          {boxInfoWidget()}
+        </div>
+      </RefreshList>
+    </ShopScaffold>
+  );
+}

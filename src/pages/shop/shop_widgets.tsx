@@ -1,0 +1,44 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { AppMethods } from '../../common/utils/common_utils';
+import { useRoute } from '../../routers/navigator';
+import { PlainAppBar } from '../web/plain_app_bar';
+import './shop.css';
+
+export const PAGE_GREY = '#F7F7F7';
+
+/** A tap outside the fields closes the soft keyboard. */
+export function closeKeyboardOutsideFields(e: MouseEvent): void {
+  const t = e.target as HTMLElement | null;
+  if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA')) return;
+  AppMethods.closeKeyboard();
+}
+
+/** The frame of the store screens: app bar, a body that fills the page, an optional foot. */
+export function ShopScaffold({
+  title,
+  testId,
+  actions,
+  children,
+  footer,
+  onBack,
+}: {
+  title: string;
+  testId: string;
+  actions?: ReactNode;
+  children?: ReactNode;
+  footer?: ReactNode;
+  onBack?: () => void;
+}) {
+  const route = useRoute();
+  return (
+    <div
+      data-testid={testId}
+      onClick={closeKeyboardOutsideFields}
+      style={{ isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}
+    >
+      <PlainAppBar title={title} iconColor="#000000" onBack={onBack ?? (() => route.pop())} actions={actions} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      {footer}
+    </div>
+  );
+}
