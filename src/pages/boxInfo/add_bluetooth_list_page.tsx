@@ -1,0 +1,72 @@
+import { Checkbox } from 'antd-mobile';
+import { useReducer } from 'react';
+import { Http } from '../../common/http/http';
+import { KeyValueModel } from '../../common/http/key_value_model';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { MyPageBean } from '../../common/http/my_page_bean';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
+import { useRoute } from '../../routers/navigator';
+import { PlainAppBar } from '../web/plain_app_bar';
+import { BOX_PATHS } from './box_rules';
+
+const PAGE_SIZE = 10;
+
+function requestPage(current: number, size: number): Promise<PageLike<KeyValueModel> | null> {
+  return new Promise((resolve) => {
+    void Http.get(
+      BOX_PATHS.bluetooth,
+      new MyCallBack({
+        onSuccess: (result) => resolve(MyPageBean.fromJson(result, KeyValueModel.fromJson)),
+        onError: () => resolve(null),
+        // A lost login runs neither action; the wait still ends.
+        onComplete: () => queueMicrotask(() => resolve(null)),
+      }),
+      { params: { current, size } },
+    );
+  });
+}
+
+/** The Bluetooth devices offered for choice, page by page; "保存" pops with the ticked ones (maybe none). */
+export default function AddBluetoothListPage() {
+  const route = useRoute();
+  const list = usePagedList<KeyValueModel>(requestPage, { size: PAGE_SIZE });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  return (
+    <div data-testid="add-bluetooth-list-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <PlainAppBar
+        title="选择蓝牙设备"
+        onBack={() => route.pop()}
+        actions={
+          <button
+            type="button"
+            onClick={() => route.pop(list.records.filter((d) => d.check))}
+            style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 15, padding: '0 16px', height: '100%' }}
+          >
+            保存
+          </button>
+        }
+      />
+      <RefreshList {...list.listProps}>
+        <div style={{ padding: '0 12px' }}>
+          {list.records.map((d, i) => (
+            <div key={`${d.id ?? ''}-${d.key ?? ''}-${i}`} data-testid="bluetooth-row" style={{ marginTop: 12, background: '#ffffff', borderRadius: 12, padding: '14px 12px' }}>
+              <Checkbox
+                checked={d.check}
+                onChange={(v) => {
+                  d.check = v;
+                  redraw();
+                }}
+                style={{ '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
+              >
+                {d.value ?? ''}
+              </Checkbox>
+            </div>
+          ))}
+        </div>
+      </RefreshList>
+    </div>
+  );
+}
