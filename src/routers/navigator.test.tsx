@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator, NavigatorHost, RoutePredicates, useRoute, useWillPop } from './navigator';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FADE_OUT_MS, Navigator, NavigatorHost, RoutePredicates, useRoute, useWillPop } from './navigator';
 
 function Named({ label }: { label: string }) {
   const { argument, pop } = useRoute();
@@ -171,4 +171,87 @@ test('a page that fails to draw shows its own failure and leaves the pages below
   await userEvent.click(screen.getByText('返回'));
   expect(screen.getByText('root')).toBeVisible();
   quiet.mockRestore();
+});
+
+describe('the root entry', () => {
+  test('is never removed, by pop or by remove', () => {
+    render(<NavigatorHost />);
+    const root = Navigator.entries[0];
+    act(() => {
+      expect(Navigator.pop()).toBe(false);
+      expect(Navigator.remove(root)).toBe(false);
+    });
+    expect(Navigator.entries).toEqual([root]);
+    expect(screen.getByText('root')).toBeInTheDocument();
+  });
+});
+
+describe('a page pushed with a fade', () => {
+  function Below() {
+    const [taps, setTaps] = useState(0);
+    return <button onClick={() => setTaps(taps + 1)}>below {taps}</button>;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Navigator.reset(() => <Below />);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const leavingLayer = () => document.querySelector<HTMLElement>('[data-leaving]');
+
+  test.each([
+    ['pop', () => Navigator.pop()],
+    ['remove', () => Navigator.remove(Navigator.top!)],
+    ['popUntil', () => Navigator.popUntil(RoutePredicates.isFirst())],
+  ])('fades out over 300 ms after %s, while the page under it already takes taps', (_l, leave) => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push(<Counter />, { transition: 'fade' }));
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => void leave());
+
+    // Still drawn, with its state, fading: but out of the stack and out of the way.
+    const layer = leavingLayer()!;
+    expect(layer).toHaveClass('nav-out-fade');
+    expect(layer).toHaveTextContent('count 1');
+    expect(layer).toHaveAttribute('inert');
+    expect(layer.style.pointerEvents).toBe('none');
+    expect(Navigator.entries).toHaveLength(1);
+    const below = screen.getByText('below 0').closest('.nav-layer')!;
+    expect(below).not.toHaveAttribute('inert');
+    expect(below).not.toHaveAttribute('aria-hidden');
+    fireEvent.click(screen.getByText('below 0'));
+    expect(screen.getByText('below 1')).toBeInTheDocument();
+
+    act(() => vi.advanceTimersByTime(FADE_OUT_MS - 1));
+    expect(leavingLayer()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(leavingLayer()).toBeNull();
+  });
+
+  test('a page pushed with a slide, and a fade page replaced by another, leave at once', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push(<div>slid</div>));
+    act(() => void Navigator.pop());
+    expect(screen.queryByText('slid')).toBeNull();
+    act(() => void Navigator.push(<div>faded</div>, { transition: 'fade' }));
+    act(() => void Navigator.pushReplacement(<div>next</div>));
+    expect(screen.queryByText('faded')).toBeNull();
+    expect(leavingLayer()).toBeNull();
+  });
+
+  test('two fade pages popped one after the other both fade out and both go', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push(<div>one</div>, { transition: 'fade' }));
+    act(() => void Navigator.push(<div>two</div>, { transition: 'fade' }));
+    act(() => void Navigator.pop());
+    act(() => vi.advanceTimersByTime(100));
+    act(() => void Navigator.pop());
+    expect(document.querySelectorAll('[data-leaving]')).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(FADE_OUT_MS - 100));
+    expect(screen.queryByText('two')).toBeNull();
+    expect(screen.getByText('one')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(100));
+    expect(document.querySelectorAll('[data-leaving]')).toHaveLength(0);
+  });
 });

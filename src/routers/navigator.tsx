@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
@@ -208,10 +209,10 @@ export const Navigator = {
     return true;
   },
 
-  /** Removes one entry wherever it stands (a dialog closing itself). */
+  /** Removes one entry wherever it stands (a dialog closing itself); the root entry is never removed. */
   remove(entry: RouteEntry, result?: unknown): boolean {
     const i = entries.indexOf(entry);
-    if (i < 0) return false;
+    if (i <= 0) return false;
     setEntries(entries.filter((e) => e !== entry));
     finish([entry], result);
     return true;
@@ -319,17 +320,22 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function Layer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+function Layer({ entry, hidden, leaving = false }: { entry: RouteEntry; hidden: boolean; leaving?: boolean }) {
   const modal = entry.kind !== 'page';
   return (
     <div
-      className={`nav-layer nav-${entry.kind} nav-in-${entry.transition}`}
-      style={{ visibility: hidden ? 'hidden' : undefined, background: modal ? entry.barrierColor : undefined }}
-      aria-hidden={hidden || undefined}
-      inert={hidden || undefined}
+      className={`nav-layer nav-${entry.kind} ${leaving ? 'nav-out-fade' : `nav-in-${entry.transition}`}`}
+      style={{
+        visibility: hidden ? 'hidden' : undefined,
+        background: modal ? entry.barrierColor : undefined,
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
+      aria-hidden={hidden || leaving || undefined}
+      inert={hidden || leaving || undefined}
       data-route={entry.name}
+      data-leaving={leaving || undefined}
       onClick={
-        modal
+        modal && !leaving
           ? (e) => {
               if (e.target === e.currentTarget && entry.barrierDismissible) Navigator.remove(entry);
             }
@@ -345,9 +351,54 @@ function Layer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   );
 }
 
+/** How long a page pushed with a fade takes to fade out when it leaves. */
+export const FADE_OUT_MS = 300;
+
+/**
+ * Pages pushed with a fade that were just popped off the top: still drawn, fading out above
+ * the live stack, but no longer part of it and never in the way of a tap.
+ */
+function leavingAfter(before: readonly RouteEntry[], after: readonly RouteEntry[]): RouteEntry[] {
+  const kept = new Set(after);
+  // Only a plain removal from the top: a page pushed in the same change covers what left.
+  if (after.some((e) => !before.includes(e))) return [];
+  let lastKept = -1;
+  before.forEach((e, i) => {
+    if (kept.has(e)) lastKept = i;
+  });
+  return before.slice(lastKept + 1).filter((e) => e.kind === 'page' && e.transition === 'fade');
+}
+
 /** Renders the stack: covered pages stay mounted (state and scroll kept) but hidden. */
 export function NavigatorHost() {
   const list = useSyncExternalStore(Navigator.subscribe, () => entries);
+  const [shown, setShown] = useState<{ list: readonly RouteEntry[]; leaving: RouteEntry[] }>({ list, leaving: [] });
+  let leaving = shown.leaving;
+  if (shown.list !== list) {
+    // Worked out in the same render, so a leaving page keeps its state while it fades.
+    leaving = [...shown.leaving.filter((e) => !list.includes(e)), ...leavingAfter(shown.list, list)];
+    setShown({ list, leaving });
+  }
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of leaving) {
+      if (timers.current.has(entry.key)) continue;
+      timers.current.set(
+        entry.key,
+        setTimeout(() => {
+          timers.current.delete(entry.key);
+          setShown((s) => ({ ...s, leaving: s.leaving.filter((e) => e !== entry) }));
+        }, FADE_OUT_MS),
+      );
+    }
+  }, [leaving]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending.values()) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
   let firstVisible = 0;
   for (let i = list.length - 1; i >= 0; i--) {
     if (list[i].opaque) {
@@ -357,9 +408,11 @@ export function NavigatorHost() {
   }
   return (
     <div className="nav-host">
-      {list.map((entry, i) => (
-        <Layer key={entry.key} entry={entry} hidden={i < firstVisible} />
-      ))}
+      {/* One list, so a page that starts leaving keeps its place in the tree, and its state. */}
+      {[
+        ...list.map((entry, i) => <Layer key={entry.key} entry={entry} hidden={i < firstVisible} />),
+        ...leaving.map((entry) => <Layer key={entry.key} entry={entry} hidden={false} leaving />),
+      ]}
     </div>
   );
 }

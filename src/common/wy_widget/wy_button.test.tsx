@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../../routers/navigator';
+import { Navigator, NavigatorHost, useWillPop } from '../../routers/navigator';
+import { setAppLifecycleImpl } from '../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
 import { CommonUtils } from '../utils/common_utils';
 import {
   BorderButton,
@@ -158,4 +160,32 @@ test('WYBackButton closes the screen it stands on', async () => {
   await act(async () => {});
   expect(Navigator.entries).toHaveLength(1);
   expect(popped).toBeUndefined();
+});
+
+describe('WYBackButton on the root screen (opened from the address bar)', () => {
+  function RootScreen({ refuse = false }: { refuse?: boolean }) {
+    useWillPop(() => !refuse);
+    return (
+      <div>
+        <span>店铺管理</span>
+        <WYBackButton />
+      </div>
+    );
+  }
+
+  test.each([
+    ['ends the app, as the back key does there', false, true],
+    ['stays when the screen refuses the back key', true, false],
+  ])('%s; the screen is never removed', async (_l, refuse, exits) => {
+    vi.useRealTimers();
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycleImpl(lifecycle);
+    Navigator.reset(() => <RootScreen refuse={refuse} />);
+    render(<NavigatorHost />);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => {});
+    expect(Navigator.entries).toHaveLength(1);
+    expect(screen.getByText('店铺管理')).toBeInTheDocument();
+    expect(lifecycle.exited).toBe(exits);
+  });
 });

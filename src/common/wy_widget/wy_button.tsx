@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { pressBack } from '../../routers/back_handling';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { ACCENT } from '../theme';
 import { Adapt } from '../utils/adapt';
@@ -348,7 +349,12 @@ export function WYBackButton() {
     <div
       role="button"
       aria-label="返回"
-      onClick={() => (route.entry ? route.pop() : Navigator.pop())}
+      onClick={() => {
+        // The root screen stays: there the arrow does what the back key does.
+        if (route.entry && Navigator.entries[0] === route.entry) void pressBack();
+        else if (route.entry) route.pop();
+        else Navigator.pop();
+      }}
       style={{ ...plainTap, width: 40, height: Adapt.appBarHeight(), display: 'flex', alignItems: 'center', justifyContent: 'flex-start', flexShrink: 0 }}
     >
       <ArrowBackIcon size={24} color="#333333" />

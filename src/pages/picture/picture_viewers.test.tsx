@@ -22,6 +22,13 @@ beforeEach(() => {
   render(<NavigatorHost />);
 });
 
+/** Closed: out of the stack at once, fading out over the page below for 300 ms. */
+function expectClosed(testId: string): void {
+  expect(Navigator.entries).toHaveLength(1);
+  const viewer = screen.queryByTestId(testId);
+  if (viewer) expect(viewer.closest('.nav-layer')).toHaveClass('nav-out-fade');
+}
+
 const imgs = () => Array.from(document.querySelectorAll('img'));
 
 const PATHS = ['/vl/shop/a.png', '/vl/shop/b.png', '/vl/shop/c.png', '/vl/shop/d.png', '/vl/shop/e.png'];
@@ -38,7 +45,7 @@ describe('ImageBrowser.showImage', () => {
     const complate = vi.fn();
     act(() => ImageBrowser.showImage(0, PATHS, { complate }));
     fireEvent.click(screen.getAllByTestId('browser-picture')[0]);
-    expect(screen.queryByTestId('picture-browser')).toBeNull();
+    expectClosed('picture-browser');
     expect(complate).not.toHaveBeenCalled();
   });
 
@@ -47,7 +54,7 @@ describe('ImageBrowser.showImage', () => {
     act(() => ImageBrowser.showImage(1, PATHS.slice(0, 2), { complate }));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(complate).toHaveBeenCalledWith(PATHS.slice(0, 2));
-    expect(screen.queryByTestId('picture-browser')).toBeNull();
+    expectClosed('picture-browser');
   });
 
   test('an empty storage path shows the grey placeholder', () => {
@@ -78,7 +85,7 @@ describe('PreviewImage', () => {
     expect(img).toHaveAttribute('data-source', 'file');
     expect(img).toHaveAttribute('data-hero', 'blob:http://app/x0');
     fireEvent.click(img);
-    expect(screen.queryByTestId('preview-image')).toBeNull();
+    expectClosed('preview-image');
   });
 
   function longPress(el: HTMLElement) {
@@ -113,5 +120,26 @@ describe('PreviewImage', () => {
     expect(screen.queryByRole('button', { name: '保存图片' })).toBeNull();
     expect(screen.getByTestId('preview-image')).toBeInTheDocument();
     expect(files.saved).toEqual([]);
+  });
+});
+
+describe('closing a viewer', () => {
+  test.each([
+    ['the picture browser', 'picture-browser', () => ImageBrowser.showImage(0, PATHS), () => screen.getAllByTestId('browser-picture')[0]],
+    ['the preview', 'preview-image', () => void showPreviewImage({ imageList: ['blob:http://app/x'], currentIndex: 0 }), () => imgs()[0]],
+  ])('%s fades out over 300 ms above the page below, which is live at once', (_l, testId, open, picture) => {
+    vi.useFakeTimers();
+    try {
+      act(() => open());
+      fireEvent.click(picture());
+      const layer = screen.getByTestId(testId).closest('.nav-layer') as HTMLElement;
+      expect(layer).toHaveClass('nav-out-fade');
+      expect(layer).toHaveAttribute('inert');
+      expect(screen.getByTestId('below').closest('.nav-layer')).not.toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByTestId(testId)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
