@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+
+/** The kinds of device reached over Bluetooth. */
+export type BleKind = 'CHARGER' | 'MAHJONG' | 'TOWEL' | 'BT_CHARGE';
+
+/** What the server knows of one device on Bluetooth; the device issues add the full records. */
+export interface BleDeviceRecord {
+  deviceSn: string;
+  kind: BleKind;
+  productCode: string;
+  protocol: 'BLUETOOTH';
+  /** The agent who owns the device. */
+  agentId: number;
+  shopId: number;
+  /** The key the device and the server share; the server checks a charger's answer to its challenge with it. */
+  key: number[];
+  lockStatus: boolean;
+  /** Table: mode, gear, panel (1 up, 0 down). */
+  mode: number;
+  gear: number;
+  palming: number;
+  /** Towel machine: spec applied. */
+  initialized: boolean;
+  /** Charging: minutes of the current charge (-1 without limit, 0 idle) and the member using it (0: a walk-in use). */
+  minutes: number;
+  memberId: number;
+}
+
+function record(deviceSn: string, kind: BleKind, shopId: number, extra: Partial<BleDeviceRecord> = {}): BleDeviceRecord {
+  const productCode = kind === 'MAHJONG' ? 'MAHJONG' : kind === 'TOWEL' ? 'HTM' : 'CHARGE';
+  return {
+    deviceSn,
+    kind,
+    productCode,
+    protocol: 'BLUETOOTH',
+    agentId: 1,
+    shopId,
+    key: [...randomBytes(16)],
+    lockStatus: false,
+    mode: 1,
+    gear: 1,
+    palming: 0,
+    initialized: true,
+    minutes: 0,
+    memberId: 0,
+    ...extra,
+  };
+}
+
+/** Bluetooth devices in the demo account's stores. */
+export function seedBleDevices(): BleDeviceRecord[] {
+  return [
+    record('86001001', 'CHARGER', 1),
+    record('86001002', 'CHARGER', 2),
+    record('86001003', 'CHARGER', 3),
+    record('86002001', 'MAHJONG', 1),
+    record('86002002', 'MAHJONG', 2, { mode: 2, gear: 3 }),
+    record('86002003', 'MAHJONG', 3, { lockStatus: true }),
+    record('86003001', 'TOWEL', 1),
+    record('86003002', 'TOWEL', 2, { initialized: false }),
+    record('86003003', 'TOWEL', 4),
+    record('86004001', 'BT_CHARGE', 1),
+    record('86004002', 'BT_CHARGE', 2),
+    // In use by a walk-in guest: 30 minutes left.
+    record('86004003', 'BT_CHARGE', 3, { minutes: 30, memberId: 0 }),
+  ];
+}

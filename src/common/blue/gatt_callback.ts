@@ -1,0 +1,36 @@
+import type { BleDeviceRef } from '../../platform/ble';
+
+export interface GattActions {
+  onScanTimeout: () => void;
+  onConnected: (device: BleDeviceRef) => void;
+  onDisconnected: () => void;
+  onMessage: (hex: string) => void;
+  onConnectFail: () => void;
+  onBlueUnavailable: () => void;
+  onReady: () => void;
+  /** Told of every write the link made, with the bytes written. */
+  onWrite?: (bytes: number[]) => void;
+}
+
+/** What the owner of the link hears from it. */
+export class GattCallback implements GattActions {
+  onScanTimeout: () => void;
+  onConnected: (device: BleDeviceRef) => void;
+  onDisconnected: () => void;
+  onMessage: (hex: string) => void;
+  onConnectFail: () => void;
+  onBlueUnavailable: () => void;
+  onReady: () => void;
+  onWrite?: (bytes: number[]) => void;
+
+  constructor(actions: GattActions) {
+    this.onScanTimeout = actions.onScanTimeout;
+    this.onConnected = actions.onConnected;
+    this.onDisconnected = actions.onDisconnected;
+    this.onMessage = actions.onMessage;
+    this.onConnectFail = actions.onConnectFail;
+    this.onBlueUnavailable = actions.onBlueUnavailable;
+    this.onReady = actions.onReady;
+    this.onWrite = actions.onWrite;
+  }
+}

@@ -1,0 +1,103 @@
+import { WyLoading } from '../widget/wy_loading';
+import { actOnAnswerReply } from './answer_reply';
+import { BlueUtil } from './blue_util';
+import { ChargeUtil } from './charge_util';
+import { DeviceEnum } from './device_enum';
+import { RelayExchange, relayRequest, type ReadyAction } from './relay_exchange';
+
+const isNone = (v: unknown) => v === null || v === undefined;
+
+/** The relay of mahjong tables: a status query first; every write waits under the no-response countdown. */
+export class MahjongDeviceUtil {
+  static deviceSn = '';
+
+  static blueAction(deviceSn: string, done: () => void, ready: ReadyAction): void {
+    MahjongDeviceUtil.deviceSn = deviceSn;
+    WyLoading.show({ status: '设置中' });
+    const ex = RelayExchange.begin(deviceSn, done, ready);
+    const callback = ex.callback({
+      connectFailText: '设备连接失败',
+      showLoadingOnConnect: true,
+      onReady: async () => {
+        await BlueUtil.TryMtu();
+        if (!ex.isActive) return;
+        await MahjongDeviceUtil.checkDeviceStatus({ deviceSn }, (bytes) => MahjongDeviceUtil.sendMsgToDevice(bytes));
+      },
+      onMessage: (hex) => void MahjongDeviceUtil.sendMsgToService(hex, done, ready),
+    });
+    BlueUtil.checkPermission(callback, deviceSn, { type: DeviceEnum.MAHJONG });
+  }
+
+  /** (Re)starts the countdown with the write. */
+  static sendMsgToDevice(bytes: unknown): boolean {
+    return ChargeUtil.sendMsgToDevice(bytes);
+  }
+
+  /** GET "/device/mj/queryStatus": the status query to write; none ends the exchange. */
+  static checkDeviceStatus(params: Record<string, unknown>, onBytes: (bytes: unknown) => void): Promise<void> {
+    return relayRequest('GET', '/device/mj/queryStatus', params, (reply) => {
+      if (isNone(reply)) MahjongDeviceUtil.disConnected();
+      else onBytes(reply);
+    });
+  }
+
+  static sendMsgToService(hex: string, _done: () => void, _ready: ReadyAction): Promise<void> {
+    const ex = RelayExchange.active;
+    return relayRequest('POST', '/device/mj/receiveMsg', { deviceSn: ex?.deviceSn ?? MahjongDeviceUtil.deviceSn, msg: hex }, (reply) => {
+      if (ex) actOnAnswerReply(ex, reply, MahjongDeviceUtil.sendMsgToDevice);
+    });
+  }
+
+  /** POST "/device/mj/updateMode": bytes of the mode command; none calls `fail`, hides the overlay and closes the link. */
+  static changedMode(map: Record<string, unknown>, onBytes: (bytes: unknown) => void, options: { fail?: () => void } = {}): Promise<void> {
+    return relayRequest(
+      'POST',
+      '/device/mj/updateMode',
+      map,
+      (reply) => {
+        if (!isNone(reply)) return onBytes(reply);
+        options.fail?.();
+        MahjongDeviceUtil.disConnected();
+      },
+      options.fail,
+    );
+  }
+
+  /** POST "/device/mj/updateGear": the reply, null or not, goes to `onReply`. */
+  static requestUpdateGear(map: Record<string, unknown>, onFail: () => void, onReply: (bytes: unknown) => void): Promise<void> {
+    return relayRequest('POST', '/device/mj/updateGear', map, onReply, onFail);
+  }
+
+  /** POST "/device/mj/palming": bytes of the panel command; none calls `onFail`, hides the overlay and closes the link. */
+  static upOrDownPalming(map: Record<string, unknown>, onFail: () => void, onBytes: (bytes: unknown) => void): Promise<void> {
+    return relayRequest(
+      'POST',
+      '/device/mj/palming',
+      map,
+      (reply) => {
+        if (!isNone(reply)) return onBytes(reply);
+        onFail();
+        MahjongDeviceUtil.disConnected();
+      },
+      onFail,
+    );
+  }
+
+  static startCountDown(): void {
+    RelayExchange.active?.startCountdown();
+  }
+
+  static cancelTimer(): void {
+    RelayExchange.active?.cancelCountdown();
+  }
+
+  /** Hides the overlay and closes the link. */
+  static disConnected(): void {
+    if (RelayExchange.active) RelayExchange.active.fail();
+    else ChargeUtil.closeQuietly();
+  }
+
+  static reset(): void {
+    MahjongDeviceUtil.deviceSn = '';
+  }
+}

@@ -1,0 +1,221 @@
+import { Http } from '../http/http';
+import { MyCallBack } from '../http/my_call_back';
+import type { QueryParams } from '../http/query';
+import { WYToast } from '../utils/wy_toast';
+import { CustomDialog } from '../widget/custom_dialog';
+import { WyLoading } from '../widget/wy_loading';
+import { BlueUtil } from './blue_util';
+import { GattCallback } from './gatt_callback';
+
+export const NO_ANSWER_TICKS = 5;
+export const TICK_MS = 1000;
+/** Between a last write and the closing of the link. */
+export const END_DELAY_MS = 1000;
+
+export const NO_ANSWER = '设备无响应，请重试';
+export const NOT_FOUND = '没有找到设备，请稍后再试';
+export const LINK_LOST = '设备连接已断开';
+
+/** What the screen does once the device may take its command; a promise it returns is the command's request. */
+export type ReadyAction = () => unknown;
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof (v as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * One command exchange between the server and a device: it ends once, either with `done`
+ * after the server's end signal, or as a failure (overlay hidden, link closed, no `done`).
+ */
+export class RelayExchange {
+  private static current: RelayExchange | null = null;
+
+  private over = false;
+  private ending = false;
+  private writes = 0;
+  private readyCalls = 0;
+  /** A write made after the screen's ready step began. */
+  commandWritten = false;
+  private count = 0;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private constructor(
+    readonly deviceSn: string,
+    private readonly done: () => void,
+    private readonly ready: ReadyAction,
+  ) {}
+
+  /** A new exchange; the one before it ends silently (its owner hears nothing more). */
+  static begin(deviceSn: string, done: () => void, ready: ReadyAction): RelayExchange {
+    RelayExchange.current?.stop();
+    const ex = new RelayExchange(deviceSn, done, ready);
+    RelayExchange.current = ex;
+    return ex;
+  }
+
+  static get active(): RelayExchange | null {
+    return RelayExchange.current?.isActive ? RelayExchange.current : null;
+  }
+
+  get isActive(): boolean {
+    return !this.over && RelayExchange.current === this;
+  }
+
+  get counting(): number {
+    return this.ticker ? this.count : 0;
+  }
+
+  private stop(): void {
+    this.over = true;
+    this.cancelCountdown();
+    if (this.endTimer) clearTimeout(this.endTimer);
+    this.endTimer = null;
+  }
+
+  /** Ends without `done`: overlay hidden, link closed, an optional toast or alert. */
+  fail(notice: { toast?: string; alert?: string } = {}): void {
+    if (this.over) return;
+    this.stop();
+    WyLoading.dismiss();
+    if (notice.toast) WYToast.showMsg(notice.toast);
+    if (notice.alert) CustomDialog.showAlert(notice.alert, { showCancel: false });
+    void BlueUtil.disconnected();
+  }
+
+  /** The server's end signal: link closed, overlay hidden, `done`. */
+  finish(): void {
+    if (this.over) return;
+    this.stop();
+    void BlueUtil.disconnected();
+    WyLoading.dismiss();
+    this.done();
+  }
+
+  /** The same 1 s after a last write. */
+  finishLater(): void {
+    if (this.over) return;
+    this.ending = true;
+    this.cancelCountdown();
+    if (this.endTimer) clearTimeout(this.endTimer);
+    this.endTimer = setTimeout(() => {
+      this.endTimer = null;
+      this.finish();
+    }, END_DELAY_MS);
+  }
+
+  /** 5 ticks of 1 s without an answer end the exchange. */
+  startCountdown(): void {
+    if (this.over || this.ending) return;
+    this.cancelCountdown();
+    this.count = NO_ANSWER_TICKS;
+    this.ticker = setInterval(() => {
+      this.count--;
+      if (this.count < 1) this.fail({ toast: NO_ANSWER });
+    }, TICK_MS);
+  }
+
+  cancelCountdown(): void {
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  /** Every write waits for its answer under the countdown. */
+  onWrite(): void {
+    if (this.over) return;
+    this.writes++;
+    if (this.readyCalls > 0) this.commandWritten = true;
+    this.startCountdown();
+  }
+
+  /** Hands the device to the screen; a ready step whose promise settles without any write ends the exchange. */
+  callReady(): void {
+    if (this.over) return;
+    this.readyCalls++;
+    const before = this.writes;
+    let answer: unknown;
+    try {
+      answer = this.ready();
+    } catch {
+      this.fail();
+      return;
+    }
+    if (!isThenable(answer)) return;
+    answer.then(
+      () => {
+        if (this.isActive && !this.ending && this.writes === before) this.fail();
+      },
+      () => this.fail(),
+    );
+  }
+
+  /** The central reported the link lost. */
+  onLinkLost(): void {
+    if (this.over) return;
+    // After the end signal the device may hang up first.
+    if (this.ending) return this.finish();
+    this.fail(BlueUtil.closing ? {} : { toast: LINK_LOST });
+  }
+
+  /** The link's actions shared by the relays; `opening` and `message` are the relay's own. */
+  callback(actions: { onReady: () => void; onMessage: (hex: string) => void; connectFailText: string; showLoadingOnConnect: boolean }): GattCallback {
+    const live = () => this.isActive;
+    return new GattCallback({
+      onScanTimeout: () => live() && this.fail({ alert: NOT_FOUND }),
+      onConnected: () => {
+        if (live() && actions.showLoadingOnConnect) WyLoading.show();
+      },
+      onDisconnected: () => live() && this.onLinkLost(),
+      onMessage: (hex) => {
+        if (!live()) return;
+        this.cancelCountdown();
+        actions.onMessage(hex);
+      },
+      onConnectFail: () => live() && this.fail({ alert: actions.connectFailText }),
+      onBlueUnavailable: () => live() && this.fail(),
+      onReady: () => live() && actions.onReady(),
+      onWrite: () => live() && this.onWrite(),
+    });
+  }
+
+  /** Ends every exchange (tests). */
+  static reset(): void {
+    RelayExchange.current?.stop();
+    RelayExchange.current = null;
+  }
+}
+
+/**
+ * One request of a relay through `Http`. A failure, a 403 included, ends the exchange that asked (when it
+ * still runs) and calls `onFail`; a reply of a finished exchange is dropped.
+ */
+export async function relayRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> | null | undefined,
+  onReply: (result: unknown) => void,
+  onFail?: () => void,
+): Promise<void> {
+  const ex = RelayExchange.active;
+  const stale = () => ex !== null && !ex.isActive;
+  let answered = false;
+  const failed = () => {
+    answered = true;
+    if (stale()) return;
+    onFail?.();
+    if (ex) ex.fail();
+    else {
+      WyLoading.dismiss();
+      void BlueUtil.disconnected();
+    }
+  };
+  const callback = new MyCallBack({
+    onSuccess: (result) => {
+      answered = true;
+      if (!stale()) onReply(result);
+    },
+    onError: failed,
+  });
+  if (method === 'GET') await Http.get(path, callback, { params: (data ?? null) as QueryParams | null });
+  else await Http.post(path, data ?? {}, callback, { needCallBackError: true });
+  // A 403 of a GET reaches no action of the callback.
+  if (!answered) failed();
+}
