@@ -265,6 +265,7 @@ describe('the debug log holds no secret', () => {
   function captureLog() {
     const lines: string[] = [];
     vi.spyOn(LogUtil, 'log').mockImplementation((t: string) => void lines.push(t));
+    vi.spyOn(LogUtil, 'release').mockImplementation((t: string) => void lines.push(t));
     vi.spyOn(LogUtil, 'd').mockImplementation((v: unknown) => void lines.push(String(v)));
     return lines;
   }
@@ -298,5 +299,64 @@ describe('the debug log holds no secret', () => {
     const lines = captureLog();
     await traffic();
     expect(lines).toEqual(['请求url===/t/login', '请求url===/agentAdmin/delete', '请求url===/oss/sts']);
+  });
+
+  test('release build: the path lines reach the log for real, with no secret in it', async () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('PROD', true);
+    Http.debugLog = false;
+    LogUtil.setSink(null);
+    const out: string[] = [];
+    for (const level of ['debug', 'info', 'log', 'warn'] as const) {
+      vi.spyOn(console, level).mockImplementation((line: unknown) => void out.push(String(line)));
+    }
+    try {
+      await traffic();
+      await Http.get('/oss/sts?token=tok-secret&shopId=3', new MyCallBack());
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    const text = out.filter((l) => l.startsWith('请求url'));
+    expect(text).toEqual(['请求url===/t/login', '请求url===/agentAdmin/delete', '请求url===/oss/sts', '请求url===/oss/sts?token=***&shopId=3']);
+    const all = out.join('\n');
+    for (const s of secrets) expect(all).not.toContain(s);
+    expect(all).not.toContain('headers');
+  });
+});
+
+describe('loading the request client', () => {
+  afterEach(() => Http.setClientLoader(() => import('./http_client')));
+
+  test('a failed load fails that request through its actions; the next request loads again and goes out', async () => {
+    echo('/t/ping');
+    let loads = 0;
+    Http.setClientLoader(() => {
+      loads++;
+      return loads === 1 ? Promise.reject(new Error('chunk failed to load')) : import('./http_client');
+    });
+    const first = recorder();
+    await Http.get('/t/ping', first.cb);
+    expect(first.log.order).toEqual(['complete', 'error']);
+    expect(first.log.error).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(0);
+
+    const second = recorder();
+    await Http.post('/t/ping', { a: 1 }, second.cb);
+    expect(loads).toBe(2);
+    expect(second.log.order).toEqual(['complete', 'success']);
+    expect(second.log.success).toEqual({ fine: true });
+    expect(seen.map((s) => s.method)).toEqual(['POST']);
+  });
+
+  test('requests waiting on one failed load all fail; none hangs', async () => {
+    Http.setClientLoader(() => Promise.reject(new Error('offline')));
+    const calls = [recorder(), recorder(), recorder()];
+    await Promise.all([
+      Http.get('/t/a', calls[0].cb),
+      Http.post('/t/b', {}, calls[1].cb, { needToken: false }),
+      Http.upload({ f: 'x' }, calls[2].cb),
+    ]);
+    for (const c of calls) expect(c.log.order).toEqual(['complete', 'error']);
   });
 });

@@ -6,6 +6,8 @@ import type { HttpAnswer, MyCallBack } from './my_call_back';
 import { withQuery, type QueryParams } from './query';
 import { redactUrl } from './redact';
 
+type ClientModule = typeof import('./http_client');
+
 export type HttpMethod = 'GET' | 'POST' | 'UPLOAD' | 'DOWNLOAD' | 'DOWNLOAD_NO_BASE';
 
 export const ACCEPT = 'application/json, text/plain, */*';
@@ -55,7 +57,27 @@ export class Http {
   static debugLog: boolean = import.meta.env.DEV;
 
   private static tokenClient: AxiosInstance | null = null;
-  private static clientModule: Promise<typeof import('./http_client')> | null = null;
+  private static clientModule: Promise<ClientModule> | null = null;
+  private static loadClientModule: () => Promise<ClientModule> = () => import('./http_client');
+
+  /** Replaces the loader of the axios side (tests); the next request loads afresh. */
+  static setClientLoader(loader: () => Promise<ClientModule>): void {
+    Http.loadClientModule = loader;
+    Http.clientModule = null;
+    Http.tokenClient = null;
+  }
+
+  /** The axios side, loaded once; a failed load is forgotten, so the next request tries again. */
+  private static clientSide(): Promise<ClientModule> {
+    if (!Http.clientModule) {
+      const loading = Http.loadClientModule();
+      Http.clientModule = loading;
+      loading.catch(() => {
+        if (Http.clientModule === loading) Http.clientModule = null;
+      });
+    }
+    return Http.clientModule;
+  }
 
   static get(
     path: string,
@@ -88,15 +110,22 @@ export class Http {
     needToken: boolean,
     data: Record<string, unknown> | null,
   ): Promise<void> {
-    LogUtil.log(`请求url===${redactUrl(path)}`);
+    // The one line that release builds write too.
+    LogUtil.release(`请求url===${redactUrl(path)}`);
     // The body as it is now; the caller may change its map while the client loads.
     if (method === 'POST') data = jsonCopy(data);
     // axios is loaded with the first request, so screens that have not asked anything yet paint sooner.
-    Http.clientModule ??= import('./http_client');
-    return Http.clientModule.then((c) => {
-      const client = needToken ? (Http.tokenClient ??= c.makeClient(c.tokenInterceptor)) : c.makeClient(c.requestInterceptor);
-      return Http.sendRequest(path, method, client, callback, needCallBackError, data);
-    });
+    return Http.clientSide().then(
+      (c) => {
+        const client = needToken ? (Http.tokenClient ??= c.makeClient(c.tokenInterceptor)) : c.makeClient(c.requestInterceptor);
+        return Http.sendRequest(path, method, client, callback, needCallBackError, data);
+      },
+      () => {
+        // Could not load the client (a chunk that failed to arrive): this request fails like any other.
+        LogUtil.log(`request client failed to load: ${redactUrl(path)}`);
+        callback.onResponse(null, needCallBackError);
+      },
+    );
   }
 
   static async sendRequest(
@@ -107,7 +136,14 @@ export class Http {
     needCallBackError: boolean,
     data: Record<string, unknown> | null,
   ): Promise<void> {
-    const { fetchAnswer, download } = await (Http.clientModule ??= import('./http_client'));
+    let side: ClientModule;
+    try {
+      side = await Http.clientSide();
+    } catch {
+      callback.onResponse(null, needCallBackError);
+      return;
+    }
+    const { fetchAnswer, download } = side;
     const url = Http.requestUrl + path;
     let answer: HttpAnswer | null;
     switch (method) {

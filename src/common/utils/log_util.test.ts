@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LogUtil } from './log_util';
 
 let lines: string[];
@@ -58,5 +58,34 @@ describe('LogUtil.d', () => {
     o.self = o;
     expect(() => LogUtil.d(o)).not.toThrow();
     expect(lines[2]).toBe('[object Object]');
+  });
+});
+
+describe('debug and release builds', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  test.each([
+    ['debug', true, ['debug line', 'debug line', 'release line']],
+    ['release', false, ['release line']],
+  ])('a %s build writes its lines', (_l, dev, written) => {
+    vi.stubEnv('DEV', dev);
+    LogUtil.log('debug line');
+    LogUtil.d('debug line');
+    LogUtil.release('release line');
+    const body = lines.filter((l) => l !== '' && l !== START && l !== END);
+    expect(body).toEqual(written);
+  });
+
+  test('without a sink, a release build sends its release lines to the console', () => {
+    vi.stubEnv('DEV', false);
+    LogUtil.setSink(null);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    LogUtil.log('hidden');
+    LogUtil.release('请求url===/user/info');
+    expect(info.mock.calls.map((c) => c[0])).toContain('请求url===/user/info');
+    expect([...info.mock.calls, ...debug.mock.calls].flat()).not.toContain('hidden');
+    info.mockRestore();
+    debug.mockRestore();
   });
 });

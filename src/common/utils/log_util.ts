@@ -7,9 +7,8 @@ const START_LINE = `${RUN}LOG${RUN}`;
 const END_LINE = `${RUN}${SEP.repeat(3)}${RUN}`;
 const PIECE = 800;
 
-const devSink: LogSink = (line) => {
-  if (import.meta.env.DEV) console.debug(line);
-};
+// Read at each call: only debug builds write the debug lines.
+const debugBuild = (): boolean => Boolean(import.meta.env.DEV);
 
 let sink: LogSink | null = null;
 
@@ -43,20 +42,29 @@ export function logPieces(text: string): string[] {
   }
 }
 
-/** The framed debug logger; writes nothing in release builds. */
+function frame(text: string, fallback: LogSink): void {
+  const write = sink ?? fallback;
+  write(START_LINE);
+  write('');
+  for (const piece of logPieces(text)) write(piece);
+  write('');
+  write(END_LINE);
+}
+
+/** The framed debug logger. */
 export class LogUtil {
   static d(value: unknown): void {
     LogUtil.log(textOf(value));
   }
 
+  /** Debug builds only. */
   static log(text: string): void {
-    const write = sink ?? devSink;
-    if (!sink && !import.meta.env.DEV) return;
-    write(START_LINE);
-    write('');
-    for (const piece of logPieces(text)) write(piece);
-    write('');
-    write(END_LINE);
+    if (debugBuild()) frame(text, (line) => console.debug(line));
+  }
+
+  /** Every build, release too: only for lines that may stand in a release log (never a secret). */
+  static release(text: string): void {
+    frame(text, (line) => (debugBuild() ? console.debug(line) : console.info(line)));
   }
 
   /** Sends the lines somewhere else (tests); null restores the debug console. */
