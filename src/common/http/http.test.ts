@@ -301,6 +301,26 @@ describe('the debug log holds no secret', () => {
     expect(lines).toEqual(['请求url===/t/login', '请求url===/agentAdmin/delete', '请求url===/oss/sts']);
   });
 
+  // Every body of the app that carries a one-time code or an authorisation code.
+  test.each([
+    ['password reset', '/user/forget/password', { code: '482913', password: 'new-pass-1', phone: '13800138000' }, false, '"phone":"13800138000"'],
+    ['SMS-code login', '/mobile/login', { username: '13800138000', authCode: '482913' }, false, '"username":"13800138000"'],
+    ['device deregistration', '/device/inactivate', { code: '482913', deviceSn: 'SN0001', reason: '损坏' }, true, '"deviceSn":"SN0001"'],
+    ['WeChat binding', '/user/bind/wechat', { code: '482913' }, true, '"code":"***"'],
+  ])('debug build: the code of the %s body is masked, the rest stays readable', async (_l, path, body, needToken, readable) => {
+    Http.debugLog = true;
+    echo(path, () => ok({ done: true }));
+    const lines = captureLog();
+    await Http.post(path, body, new MyCallBack(), { needToken });
+    const all = lines.join('\n');
+    expect(all).toContain(`请求url===${path}`);
+    expect(all).not.toContain('482913');
+    expect(all).not.toContain('new-pass-1');
+    expect(all).toContain(readable);
+    // The envelope's status code is not a secret.
+    expect(all).toContain('"code":200');
+  });
+
   test('release build: the path lines reach the log for real, with no secret in it', async () => {
     vi.stubEnv('DEV', false);
     vi.stubEnv('PROD', true);

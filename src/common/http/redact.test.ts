@@ -23,6 +23,14 @@ describe('redact', () => {
     expect(input.password).toBe('velmora123');
   });
 
+  test.each([
+    ['a code given as text', { code: '123456', phone: '1' }, { code: REDACTED, phone: '1' }],
+    ['the envelope status code', { code: 200, msg: 'ok' }, { code: 200, msg: 'ok' }],
+    ['codes that name things', { countyCode: '330106', productCode: 'MAHJONG' }, { countyCode: '330106', productCode: 'MAHJONG' }],
+  ])('"code": %s', (_l, input, expected) => {
+    expect(redact(input)).toEqual(expected);
+  });
+
   test('masks a form', () => {
     const form = new FormData();
     form.append('password', 'p');
@@ -43,6 +51,7 @@ describe('redactUrl', () => {
     ['plain query stays', 'http://h/api/p?current=1&size=10', 'http://h/api/p?current=1&size=10'],
     ['secret values masked', 'http://h/api/p?token=abc&a=1&refreshToken=r', `http://h/api/p?token=${REDACTED}&a=1&refreshToken=${REDACTED}`],
     ['bare key stays', 'http://h/api/p?password', 'http://h/api/p?password'],
+    ['an SMS code in the query', 'http://h/api/p?phone=1&code=123456', `http://h/api/p?phone=1&code=${REDACTED}`],
     ['the whole query of the refresh path', 'http://h/api/agentAdmin/delete?refreshToken=r&x=1', `http://h/api/agentAdmin/delete?${REDACTED}`],
   ])('%s', (_name, url, expected) => {
     expect(redactUrl(url)).toBe(expected);

@@ -6,7 +6,16 @@ const SECRET_NAME = /token|password|passwd|pwd|secret|authorization|accesskey|cr
 /** Paths whose whole query is a secret (the refresh token travels there). */
 const SECRET_QUERY_PATHS = ['/agentAdmin/delete'];
 
+/** A one-time code sent by SMS (or an authorisation code) travels as a text under "code". */
+const CODE_NAME = /^code$/i;
+
 export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name) || CODE_NAME.test(name);
+}
+
+/** The envelope's own numeric "code" stays readable; a code given as text is a secret. */
+function isSecretEntry(name: string, value: unknown): boolean {
+  if (CODE_NAME.test(name)) return typeof value !== 'number';
   return SECRET_NAME.test(name);
 }
 
@@ -17,14 +26,14 @@ export function redact(value: unknown, depth = 0): unknown {
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {};
     value.forEach((v, k) => {
-      out[k] = isSecretName(k) ? REDACTED : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}>`;
+      out[k] = isSecretEntry(k, v) ? REDACTED : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}>`;
     });
     return out;
   }
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretName(k) ? REDACTED : redact(v, depth + 1);
+      out[k] = isSecretEntry(k, v) ? REDACTED : redact(v, depth + 1);
     }
     return out;
   }
