@@ -234,6 +234,11 @@ export class SimulatedCentral implements BleCentral {
     }
   }
 
+  /** A value as if the radio had received it (tests). */
+  emitValue(deviceId: string, service: string, characteristic: string, bytes: number[]): void {
+    this.values.emit(valueKey(deviceId, service, characteristic), bytes);
+  }
+
   /** Drops every listener and pending report (tests). */
   reset(): void {
     for (const t of this.timers) clearTimeout(t);

@@ -27,6 +27,8 @@ export interface BleKit {
   central: SimulatedCentral;
   /** Server requests in order (the radio's own paths left out). */
   requests: Recorded[];
+  /** The simulated radio's calls in order: "scan", "connect", "write"… */
+  radio: string[];
   /** The hex texts posted as device answers, in order. */
   posted: () => string[];
   alerts: { content: string; options: AlertOptions }[];
@@ -58,9 +60,14 @@ export function installBleKit(): BleKit {
   globals.currentToken = issueToken(1).token;
 
   const requests: Recorded[] = [];
+  const radio: string[] = [];
   const onRequest = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
-    if (url.pathname.includes('/__mock/')) return;
+    if (url.pathname.includes('/__mock/')) {
+      const m = /\/__mock\/ble\/(\w+)$/.exec(url.pathname);
+      if (m) radio.push(m[1]);
+      return;
+    }
     const entry: Recorded = { method: request.method, path: url.pathname.replace(/^\/api/, ''), query: Object.fromEntries(url.searchParams), body: null };
     requests.push(entry);
     if (request.method === 'POST') {
@@ -96,6 +103,7 @@ export function installBleKit(): BleKit {
   return {
     central,
     requests,
+    radio,
     posted: () => requests.filter((r) => r.method === 'POST' && typeof r.body?.msg === 'string').map((r) => r.body!.msg as string),
     alerts,
     toasts: () => fakes.toast.messages,
