@@ -1,3 +1,4 @@
+import { StringExt } from './strings';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -115,4 +116,14 @@ describe('scan', () => {
     await expect(popped).resolves.toEqual({ value: 'x', type: ScanTypeEnum.active });
     expect(String(ScanTypeEnum.logout)).toBe('ScanTypeEnum.logout');
   });
+});
+
+describe('one number rule', () => {
+  test.each(['NaN', '+NaN', '-NaN', 'Infinity', '+Infinity', '-Infinity', ' 12 ', '1e5', '.5', '5.', '0x10', 'abc', 'nan'])(
+    'the device-code rule and StringExt.cnIsNumber agree on "%s"',
+    (text) => {
+      expect(ScanUtil.parseDeviceSn(text) !== '').toBe(StringExt.cnIsNumber(text));
+      expect(ScanUtil.parseDeviceSn(`https://d.test/pqlm/${text}`) !== '').toBe(StringExt.cnIsNumber(text));
+    },
+  );
 });

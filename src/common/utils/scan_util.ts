@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Navigator } from '../../routers/navigator';
+import { StringExt } from './strings';
 import { WYToast } from './wy_toast';
 
 /** The scanner's mode; the app always opens it as `active`. */
@@ -17,14 +18,6 @@ export interface ScanResult {
 export const INVALID_DEVICE_SN = '无效的设备编码';
 
 const DEVICE_MARKER = 'pqlm';
-
-// A double's text: sign, digits with at most one point, exponent; "NaN", and "Infinity" with a sign.
-const DOUBLE_TEXT = /^(?:NaN|[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?))$/;
-
-/** Whether the text parses as a double-precision number, blanks around it allowed. */
-export function readsAsDouble(text: string): boolean {
-  return DOUBLE_TEXT.test(text.trim());
-}
 
 // Loaded on first use so that the rule can be used without the page's code.
 const loadPage = () => import('../../pages/scan/scanner_page');
@@ -51,10 +44,10 @@ export class ScanUtil {
    */
   static parseDeviceSn(text: string): string {
     if (text === '') return '';
-    if (readsAsDouble(text)) return text;
+    if (StringExt.cnIsNumber(text)) return text;
     if (text.includes(DEVICE_MARKER)) {
       const last = text.split('/').pop() ?? '';
-      if (readsAsDouble(last)) return last;
+      if (StringExt.cnIsNumber(last)) return last;
     }
     return '';
   }

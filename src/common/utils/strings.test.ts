@@ -71,6 +71,10 @@ describe('StringExt.cnIsNumber', () => {
     ['12a', false],
     ['VL123', false],
     ['nan', false],
+    ['+Infinity', true],
+    ['+NaN', false],
+    ['-NaN', false],
+    [' NaN ', true],
   ])('"%s" -> %s', (text, isNumber) => {
     expect(StringExt.cnIsNumber(text)).toBe(isNumber);
   });

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { Adapt } from './adapt';
 
-const DOUBLE_TEXT = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/;
+// A double's text: sign, digits with at most one point, exponent; "NaN" without a sign, "Infinity" with one or without.
+const DOUBLE_TEXT = /^(?:NaN|[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?))$/;
 const FINITE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 const ZERO_WIDTH_SPACE = '\u200B';
@@ -46,7 +47,10 @@ export class Strings {
 export { PhoneUtils } from './phone_utils';
 
 export const StringExt = {
-  /** Whether the text reads as a double: blanks around it, sign, point, exponent, "NaN", "Infinity". */
+  /**
+   * Whether the text parses as a double-precision number, blanks around it allowed: sign, point,
+   * exponent, "NaN" and (signed or not) "Infinity". The device-code rule stands on it.
+   */
   cnIsNumber(text: string): boolean {
     return DOUBLE_TEXT.test(text.trim());
   },
