@@ -4,6 +4,7 @@ import { KeyValueModel } from '../../common/http/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { asList, asMap } from '../../common/utils/json_read';
+import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../shop/store_model';
 import { BoxInfoModel, BoxTypeModel } from './box_info_model';
 
@@ -35,17 +36,31 @@ export function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const isField = (t: EventTarget | null) =>
-      t instanceof HTMLElement && (t.tagName === 'TEXTAREA' || (t.tagName === 'INPUT' && !['checkbox', 'radio', 'button'].includes((t as HTMLInputElement).type)));
+      t instanceof HTMLElement &&
+      t.isConnected &&
+      (t.tagName === 'TEXTAREA' || (t.tagName === 'INPUT' && !['checkbox', 'radio', 'button'].includes((t as HTMLInputElement).type)));
     const onIn = (e: FocusEvent) => setShown(isField(e.target));
     const onOut = (e: FocusEvent) => {
       if (!isField(e.relatedTarget)) setShown(false);
     };
+    // A field removed with its dialog takes the keyboard with it, without a blur.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const recheck = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        setShown(isField(document.activeElement));
+      }, 0);
+    };
     document.addEventListener('focusin', onIn);
     document.addEventListener('focusout', onOut);
+    const unsubscribe = Navigator.subscribe(recheck);
     setShown(isField(document.activeElement));
     return () => {
       document.removeEventListener('focusin', onIn);
       document.removeEventListener('focusout', onOut);
+      unsubscribe();
+      if (timer) clearTimeout(timer);
     };
   }, []);
   return shown;
