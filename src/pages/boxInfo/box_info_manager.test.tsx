@@ -19,7 +19,6 @@ beforeEach(() => {
 
 const store = (id: number) => StoreModel.fromJson({ id, name: `门店${id}` });
 const rows = () => screen.queryAllByTestId('box-row');
-const names = () => rows().map((r) => r.querySelector('span:last-of-type')?.parentElement?.textContent);
 const lists = () => kit.sent(BOX_PATHS.list);
 const filterButton = (label: string) => within(screen.getByTestId('box-filter-bar')).getByText(label).closest('[role="button"]') as HTMLElement;
 
