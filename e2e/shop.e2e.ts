@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
 
 const session = freshPhonePerTest();
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const page = () => session.page;
 
 async function login(): Promise<void> {
@@ -76,4 +77,131 @@ test('store list: pages of five, search, delete after confirming', async () => {
   await page().getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => rows().filter({ hasText: '东莞松山棋牌' }).count()).toBe(0);
   await expect.poll(() => rows().count()).toBe(5);
+});
+
+/** Taps that pass the app-wide throttle (a tap within 500 ms of the last accepted one is dropped). */
+async function throttledTap(target: Locator): Promise<void> {
+  await page().waitForTimeout(550);
+  await target.tap();
+}
+
+test('store detail: rows, then its products changed through the product picker', async () => {
+  await login();
+  await openApp(page(), '/shop_manage_page');
+  await rows().first().waitFor();
+  await overlayGone();
+  await rows().filter({ hasText: '东莞松山棋牌' }).getByText('东莞松山棋牌').tap();
+  const detail = page().getByTestId('shop-detail-page');
+  await detail.getByText('广东省 东莞市').waitFor();
+  await overlayGone();
+  expect(await detail.getByText('139 **** 0012').count()).toBe(1);
+  expect(await detail.getByText('10%').count()).toBe(1);
+  expect(await detail.getByTestId('product-chip').allTextContents()).toEqual(['充电宝', '毛巾机']);
+  expect(await detail.getByText('价格管理').count()).toBe(1);
+  await page().waitForTimeout(400);
+  await shot(page(), 'shop-detail');
+
+  await detail.getByText('店铺产品：').tap();
+  const picker = page().getByTestId('select-product-page');
+  await picker.getByRole('checkbox', { name: '麻将机' }).waitFor();
+  expect(await picker.getByRole('checkbox', { checked: true }).count()).toBe(2);
+  await picker.getByRole('checkbox', { name: '充电宝' }).tap();
+  await picker.getByRole('checkbox', { name: '毛巾机' }).tap();
+  await picker.getByRole('checkbox', { name: '水表' }).tap();
+  await shot(page(), 'shop-product-picker');
+  const sent = page().waitForRequest((r) => r.url().endsWith('/shop/editProduct'));
+  await throttledTap(picker.getByText('确认', { exact: true }));
+  expect((await sent).postDataJSON()).toEqual({ id: 12, productCodes: ['WATER'] });
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => detail.getByTestId('product-chip').allTextContents()).toEqual(['水表']);
+  await overlayGone();
+  expect(await detail.getByText('价格管理').count()).toBe(0);
+
+  await detail.getByText('水电管家').tap();
+  await page().getByText('暂未开放').waitFor();
+  await shot(page(), 'shop-detail-after-products');
+});
+
+test('a new store from the empty form to "添加成功"', async () => {
+  await session.context.grantPermissions(['geolocation']);
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
+  await login();
+  await openApp(page(), '/shop_manage_page');
+  await rows().first().waitFor();
+  await overlayGone();
+  await throttledTap(page().getByText('新增店铺', { exact: true }));
+  const form = page().getByTestId('add-shop-page');
+  await form.waitFor();
+  await form.getByPlaceholder('输入店铺名').fill('武林棋牌新店');
+  await form.getByPlaceholder('输入店长姓名').fill('钱店长');
+  await form.getByPlaceholder('输入店长电话').fill('13612345678');
+  await form.getByPlaceholder('0-100').fill('150');
+  expect(await form.getByPlaceholder('0-100').inputValue()).toBe('100');
+  await form.getByPlaceholder('0-100').fill('35');
+  await form.getByPlaceholder('输入预约电话').fill('057188886666');
+
+  // Scene.
+  await throttledTap(form.getByText('选择场景'));
+  await page().getByText('确定', { exact: true }).last().tap();
+  await form.getByText('自助麻将馆').waitFor();
+
+  // Products.
+  await throttledTap(form.getByText('选择店铺产品'));
+  const picker = page().getByTestId('select-product-page');
+  await picker.getByRole('checkbox', { name: '麻将机' }).tap();
+  await picker.getByRole('checkbox', { name: '毛巾机' }).tap();
+  await throttledTap(picker.getByText('确认', { exact: true }));
+  await form.getByText('麻将机，毛巾机').waitFor();
+
+  // Region.
+  await throttledTap(form.getByText('选择店铺地区'));
+  const sheet = page().getByTestId('shop-region-popup');
+  await sheet.waitFor();
+  await sheet.getByRole('option', { name: '浙江省' }).tap();
+  await sheet.getByRole('tabpanel', { name: '城市' }).getByRole('option', { name: '杭州市' }).tap();
+  await sheet.getByRole('tabpanel', { name: '区县' }).getByRole('option', { name: '上城区' }).tap();
+  await sheet.getByText('确定', { exact: true }).tap();
+  await form.getByText('浙江省 杭州市 上城区').waitFor();
+
+  // Map point: located, then confirmed on the map picker.
+  await throttledTap(form.getByRole('button', { name: '定位店铺位置' }));
+  const map = page().getByTestId('location-map');
+  await map.waitFor();
+  await expect.poll(() => map.getByTestId('map-address').textContent()).not.toBe('');
+  await page().waitForTimeout(500);
+  await shot(page(), 'shop-editor-map');
+  await map.getByRole('button', { name: '确定' }).tap();
+  await map.waitFor({ state: 'detached' });
+  await expect.poll(() => form.getByLabel('店铺地址').inputValue()).not.toBe('');
+
+  // Cover and album.
+  const coverChooser = page().waitForEvent('filechooser');
+  await form.getByLabel('上传封面图片', { exact: true }).tap();
+  await (await coverChooser).setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: PNG }]);
+  await form.getByTestId('cover-picture').waitFor();
+  const albumChooser = page().waitForEvent('filechooser');
+  await form.getByLabel('上传店铺轮播图', { exact: true }).tap();
+  await (await albumChooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+  ]);
+  await expect.poll(() => form.getByTestId('album-picture').count()).toBe(2);
+  await overlayGone();
+  await form.evaluate((el) => el.querySelectorAll('*').forEach((c) => c.scrollHeight > c.clientHeight + 10 && (c.scrollTop = 0)));
+  await shot(page(), 'shop-editor-filled-top');
+  await form.evaluate((el) => el.querySelectorAll('*').forEach((c) => c.scrollHeight > c.clientHeight + 10 && (c.scrollTop = c.scrollHeight)));
+  await shot(page(), 'shop-editor-filled-bottom');
+
+  const sent = page().waitForRequest((r) => r.url().endsWith('/shop/insert'));
+  await form.getByRole('button', { name: '保存' }).tap();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['address', 'albumPics', 'coverPic', 'latitude', 'longitude', 'name', 'username', 'phone', 'reservationPhone', 'sceneTypeId', 'regionId', 'ratio', 'productCodes']);
+  expect(body).toMatchObject({ name: '武林棋牌新店', regionId: '330102', ratio: '35', productCodes: ['MAHJONG', 'HTM'], sceneTypeId: '101' });
+  expect(body.coverPic).toMatch(/^\/vl\/agent\/brand\/image_\d+\.png$/);
+  expect(String(body.albumPics).split(',')).toHaveLength(2);
+  expect(typeof body.latitude).toBe('number');
+  await page().getByText('添加成功').waitFor();
+  await form.waitFor({ state: 'detached' });
+  await rows().filter({ hasText: '武林棋牌新店' }).waitFor();
+  await shot(page(), 'shop-list-after-create');
 });

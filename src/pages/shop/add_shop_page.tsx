@@ -88,7 +88,8 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   const latest = useRef({ region, point });
   latest.current = { region, point };
 
-  const titleWidth = SpaceTextUtil.boundingTextSize({ textLength: 4 }).width;
+  // Four characters and the colon, with a little air before the field.
+  const titleWidth = Math.ceil(SpaceTextUtil.boundingTextSize({ textLength: 4 }).width) + 8;
 
   const _getShopDetail = () => {
     if (args.shopId === null) return;
