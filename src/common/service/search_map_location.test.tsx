@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -110,5 +110,18 @@ describe('SearchMapLocation', () => {
     await userEvent.type(input, '某{Enter}');
     await userEvent.click(await screen.findByText('某处'));
     await expect(popped).resolves.toEqual({ latitude: 0, longitude: 120.5, title: '' });
+  });
+
+  test('an Enter that ends an IME composition does not search; the next Enter does', async () => {
+    const { input } = open();
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: '广场' } });
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
+    fireEvent.compositionEnd(input);
+    await act(async () => {});
+    expect(searches).toEqual([]);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await waitFor(() => expect(searches).toHaveLength(1));
+    expect(searches[0].input).toBe('广场');
   });
 });

@@ -76,7 +76,8 @@ export function SearchMapLocation(props: { arguments?: unknown }) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter') {
+    // The Enter that ends an IME composition picks the word; it does not search.
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
       search();
     }
