@@ -1,4 +1,12 @@
-import type { Screen } from './page';
+import { page, type Screen } from './page';
+
+export const DeviceOperationPage = page(() => import('../pages/device/device_operation_page'));
+export const ActivateStockDevice = page(() => import('../pages/device/activate_stock_device'));
+export const ActiveFaultPage = page(() => import('../pages/device/active_fault_page'));
 
 /** Route name -> screen for devices and Bluetooth. */
-export const deviceRoutes: Readonly<Record<string, Screen>> = {};
+export const deviceRoutes: Readonly<Record<string, Screen>> = {
+  '/device_operation_page': DeviceOperationPage,
+  '/active_stock_device': ActivateStockDevice,
+  '/active_fault_device': ActiveFaultPage,
+};

@@ -53,6 +53,8 @@ describe('redactUrl', () => {
     ['bare key stays', 'http://h/api/p?password', 'http://h/api/p?password'],
     ['an SMS code in the query', 'http://h/api/p?phone=1&code=123456', `http://h/api/p?phone=1&code=${REDACTED}`],
     ['the whole query of the refresh path', 'http://h/api/agentAdmin/delete?refreshToken=r&x=1', `http://h/api/agentAdmin/delete?${REDACTED}`],
+    ['the position of the county-code lookup', 'http://h/api/common/map/getAreaCode?lat=30.27&lng=120.15', `http://h/api/common/map/getAreaCode?lat=${REDACTED}&lng=${REDACTED}`],
+    ['lat and lng stay elsewhere', 'http://h/api/map/getInfo?lat=30.27&lng=120.15', 'http://h/api/map/getInfo?lat=30.27&lng=120.15'],
   ])('%s', (_name, url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

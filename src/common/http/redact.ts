@@ -56,7 +56,9 @@ export function redactUrl(url: string): string {
     } catch {
       // keep the raw name
     }
-    return eq >= 0 && isSecretName(name) ? `${raw}=${REDACTED}` : pair;
+    // The phone's position is left out of the county-code lookup.
+    const position = path.endsWith('/common/map/getAreaCode') && (name === 'lat' || name === 'lng');
+    return eq >= 0 && (isSecretName(name) || position) ? `${raw}=${REDACTED}` : pair;
   });
   return `${path}?${parts.join('&')}`;
 }

@@ -1,0 +1,77 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { Adapt } from '../../common/utils/adapt';
+import { AppMethods } from '../../common/utils/common_utils';
+import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
+import { INVALID_DEVICE_SN, ScanUtil } from '../../common/utils/scan_util';
+import { WYToast } from '../../common/utils/wy_toast';
+import { CustomDialog } from '../../common/widget/custom_dialog';
+import { allowFilter, lengthLimitFilter, MyRegExp, type TextFilter } from '../../common/utils/precision_limit_formatter';
+import { keyboard } from '../../platform/keyboard';
+import { ScanIcon } from './device_icons';
+
+export const PAGE_GREY = '#F7F7F7';
+
+/** Digits typed or pasted; anything else is dropped. */
+export const DIGITS_ONLY: readonly TextFilter[] = [allowFilter(MyRegExp.numberRegExp)];
+/** The SMS code: digits, at most 6. */
+export const SMS_CODE_FILTERS: readonly TextFilter[] = [allowFilter(MyRegExp.numberRegExp), lengthLimitFilter(6)];
+
+/** Takes the focus off the fields and hides the soft keyboard. */
+export function closeKeyboard(): void {
+  AppMethods.closeKeyboard();
+  void keyboard.hide();
+}
+
+/** A tap that lands outside every field and control closes the keyboard. */
+export function closeKeyboardOnPlainTap(e: MouseEvent): void {
+  const t = e.target as HTMLElement | null;
+  if (t && t.closest('input, textarea, [role="button"], [data-testid="wy-input-box"]')) return;
+  closeKeyboard();
+}
+
+/**
+ * The camera permission, the scanner and the serial rule: `onCode` gets an accepted
+ * code as the rule returns it; an empty scan does nothing, a text without a code toasts.
+ */
+export function scanDeviceCode(deniedText: string, onCode: (deviceSn: string) => void): void {
+  void PermissionUtil.checkPermission(PermissionEnum.camera, (granted) => {
+    if (!granted) {
+      CustomDialog.showAlert(deniedText, { confirmText: '去设置', confirmAction: () => void PermissionUtil.openAppSettings() });
+      return;
+    }
+    void ScanUtil.scan((text) => {
+      if (text === '') return;
+      const deviceSn = ScanUtil.parseDeviceSn(text);
+      if (deviceSn === '') {
+        WYToast.showMsg(INVALID_DEVICE_SN);
+        return;
+      }
+      onCode(deviceSn);
+    });
+  });
+}
+
+export function ScanButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ flexShrink: 0, width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
+      <ScanIcon size={Adapt.size(22)} />
+    </div>
+  );
+}
+
+/** The white card of the lifecycle forms. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return <div style={{ margin: '12px 12px 0', padding: '4px 12px', background: '#ffffff', borderRadius: 12 }}>{children}</div>;
+}
+
+export function Divider() {
+  return <div style={{ height: 1, background: '#F3F3F3' }} />;
+}

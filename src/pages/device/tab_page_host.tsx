@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
+
+export interface TabPage {
+  title: string;
+  build: () => ReactNode;
+}
+
+export interface TabPageHostProps {
+  tabs: readonly TabPage[];
+  /** True: every tab page stays mounted with its state. False: a page that leaves the screen is discarded and built afresh. */
+  keepAlive: boolean;
+  /** A tap on a tab title, also on the one shown; swipes do not call it. */
+  onTabTap?: (index: number) => void;
+  initialIndex?: number;
+}
+
+const SLIDE_MS = 300;
+/** Share of the width a swipe must travel to turn the page. */
+const TURN_SHARE = 0.25;
+const SLOP = 8;
+
+/** A tab bar over pages side by side that can be swiped. */
+export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: TabPageHostProps) {
+  const [index, setIndex] = useState(initialIndex);
+  /** The page being left, kept while it slides away. */
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const [drag, setDrag] = useState(0);
+  const [indicator] = useState(() => new UnderTabIndicator());
+  const box = useRef<HTMLDivElement>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    },
+    [],
+  );
+
+  const select = (next: number) => {
+    if (next === index || next < 0 || next >= tabs.length) return;
+    if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    setLeaving(index);
+    setIndex(next);
+    leaveTimer.current = setTimeout(() => {
+      leaveTimer.current = null;
+      setLeaving(null);
+    }, SLIDE_MS);
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (g.horizontal === null) {
+      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+      g.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!g.horizontal) return;
+    }
+    if (!g.horizontal) return;
+    // No pull past the first and the last page.
+    const limited = (index === 0 && dx > 0) || (index === tabs.length - 1 && dx < 0) ? dx / 4 : dx;
+    setDrag(limited);
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.horizontal) return;
+    const width = box.current?.clientWidth ?? 375;
+    const dx = e.clientX - g.x;
+    setDrag(0);
+    if (Math.abs(dx) > width * TURN_SHARE) select(dx < 0 ? index + 1 : index - 1);
+  };
+
+  const neighbour = drag < 0 ? index + 1 : drag > 0 ? index - 1 : null;
+  const mounted = (i: number) => keepAlive || i === index || i === leaving || i === neighbour;
+  const dragging = drag !== 0;
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <IndicatorTabBar
+        tabs={tabs.map((t) => t.title)}
+        index={index}
+        indicator={indicator}
+        onChange={(i) => {
+          onTabTap?.(i);
+          select(i);
+        }}
+      />
+      <div
+        ref={box}
+        data-testid="tab-pages"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            width: `${tabs.length * 100}%`,
+            transform: `translateX(calc(${(-index * 100) / tabs.length}% + ${drag}px))`,
+            transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+          }}
+        >
+          {tabs.map((t, i) => (
+            <div
+              key={i}
+              role="tabpanel"
+              aria-hidden={i !== index || undefined}
+              data-tab-index={i}
+              style={{ width: `${100 / tabs.length}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+            >
+              {mounted(i) ? t.build() : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
