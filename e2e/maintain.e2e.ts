@@ -1,0 +1,130 @@
+import type { Locator } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+
+const session = freshPhonePerTest(async () => {
+  // No start-up advert over the tabs.
+  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
+});
+const page = () => session.page;
+
+async function login(): Promise<void> {
+  await openApp(page(), '/password_login_page');
+  await page().getByTestId('password-login-page').waitFor();
+  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page().getByRole('button', { name: '登录', exact: true }).tap();
+  await page().getByTestId('app-page').waitFor();
+}
+
+/** Lets a slide-in finish before a screenshot. */
+const settled = () => page().waitForTimeout(500);
+const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+
+/** A finger drawn leftwards across the row by `distance` points. */
+async function swipeLeft(target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const cdp = await session.context.newCDPSession(page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (distance * i) / steps, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page().waitForTimeout(500);
+}
+
+test('from the home tile through an untreated order to "已处理", the list reloaded', async () => {
+  await login();
+  await page().getByTestId('home-page').getByTestId('home-tiles').waitFor();
+  await page().locator('[data-tile="maintain_manage"]').tap();
+  const list = page().getByTestId('maintain-manage-page');
+  await list.waitFor();
+  await expect.poll(() => list.getByTestId('repair-row').count()).toBeGreaterThan(0);
+  expect(await list.getByRole('tab', { selected: true }).textContent()).toBe('待维修');
+  expect(await list.getByTestId('repair-elapsed').first().textContent()).toBe('1小时内');
+  await settled();
+  await shot(page(), 'maintain-list');
+
+  const first = list.getByTestId('repair-row').first();
+  const orderSn = (await first.getByTestId('repair-order-sn').textContent()) ?? '';
+  expect(orderSn).toMatch(/^WX\d{12}$/);
+  await first.tap();
+  const detail = page().getByTestId('maintain-detail-page');
+  await detail.getByTestId('maintain-detail-card').waitFor();
+  await overlayGone();
+  expect(await detail.getByTestId('app-bar-title').textContent()).toBe('未处理(1小时内)');
+  await settled();
+  await shot(page(), 'maintain-detail');
+
+  await detail.getByRole('button', { name: '维修记录' }).tap();
+  const records = page().getByTestId('maintain-records-page');
+  await records.getByTestId('wy-empty').waitFor();
+  await records.getByRole('button', { name: '返回' }).tap();
+  await records.waitFor({ state: 'detached' });
+
+  await detail.getByRole('button', { name: '去维修' }).tap();
+  const form = page().getByTestId('commit-maintain-page');
+  await form.waitFor();
+  await form.getByRole('switch', { name: '故障已修复' }).tap();
+  await form.getByLabel('更换配件').fill('洗牌电机，皮带');
+  await form.getByLabel('维保结果描述').fill('更换电机和皮带后测试正常');
+  await settled();
+  await shot(page(), 'maintain-commit');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await form.waitFor({ state: 'detached' });
+  await expect.poll(() => detail.getByTestId('app-bar-title').textContent()).toBe('已处理');
+  expect(await detail.getByRole('button', { name: /维修$/ }).count()).toBe(0);
+
+  await detail.getByRole('button', { name: '维修记录' }).tap();
+  await records.getByTestId('record-item').first().waitFor();
+  expect(await records.getByTestId('record-item').count()).toBe(1);
+  expect(await records.textContent()).toContain('洗牌电机，皮带');
+  await settled();
+  await shot(page(), 'maintain-records');
+  await records.getByRole('button', { name: '返回' }).tap();
+  await records.waitFor({ state: 'detached' });
+
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await detail.waitFor({ state: 'detached' });
+  // The list has started over: the order has left "待维修".
+  await expect.poll(async () => (await list.getByTestId('repair-order-sn').allTextContents()).includes(orderSn)).toBe(false);
+  await list.getByRole('tab', { name: '已完成' }).tap();
+  await expect.poll(async () => (await list.getByTestId('repair-order-sn').allTextContents()).includes(orderSn)).toBe(true);
+  const done = list.getByTestId('repair-row').filter({ hasText: orderSn });
+  expect(await done.getByTestId('repair-stamp').getAttribute('data-stamp')).toBe('assets/images/icon_order_complete.png');
+  expect(await done.getByTestId('repair-elapsed').count()).toBe(0);
+  await settled();
+  await shot(page(), 'maintain-list-completed');
+});
+
+test('maintainers: a long swipe stops at "删除"; a delete removes the row for good', async () => {
+  await login();
+  await openApp(page(), '/maintainer_manage_page');
+  const body = page().getByTestId('maintainer-manage-page');
+  await expect.poll(() => body.getByTestId('maintainer-row').count()).toBe(10);
+  await overlayGone();
+  expect(await body.getByTestId('maintainer-phone').first().textContent()).toBe('136 **** 0001');
+  await shot(page(), 'maintainers');
+
+  const row = body.getByTestId('maintainer-row').first();
+  await swipeLeft(row, 340);
+  await body.getByTestId('slide-delete').first().waitFor();
+  expect(await body.getByTestId('maintainer-row').count()).toBe(10);
+  expect(await row.textContent()).toContain('刘师傅');
+  await shot(page(), 'maintainers-swiped');
+
+  await body.getByTestId('slide-delete').first().tap();
+  await expect.poll(async () => (await body.textContent()) ?? '').not.toContain('刘师傅');
+  await expect.poll(() => body.getByTestId('maintainer-row').count()).toBe(10);
+  expect(await page().getByTestId('wy-loading').count()).toBe(0);
+
+  // Opened again: the stand-in no longer lists the deleted maintainer.
+  await openApp(page(), '/maintainer_manage_page');
+  await expect.poll(() => body.getByTestId('maintainer-row').count()).toBe(10);
+  expect(await body.textContent()).not.toContain('刘师傅');
+  expect(await body.textContent()).toContain('黄师傅');
+});
