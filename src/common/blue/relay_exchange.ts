@@ -73,7 +73,8 @@ export class RelayExchange {
 
   /** Ends without `done`: overlay hidden, link closed, an optional toast or alert. */
   fail(notice: { toast?: string; alert?: string } = {}): void {
-    if (this.over) return;
+    // Once the server has ended the work, nothing turns it into a failure.
+    if (this.over || this.ending) return;
     this.stop();
     WyLoading.dismiss();
     if (notice.toast) WYToast.showMsg(notice.toast);
