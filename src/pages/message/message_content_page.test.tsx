@@ -21,6 +21,10 @@ describe('the tag parser', () => {
     ['an opening tag never closed', '请致电<phone>13800138000', ['请致电13800138000']],
     ['a closing tag of another kind inside', '<name>李</phone>四</name>好', ['', ['李</phone>四', null], '好']],
     ['a piece across a line break', '<phone>138\n000</phone>', ['138\n000']],
+    ['a piece across any line terminator', '<phone>1\r2</phone><name>3\u20284</name>', ['1\r23\u20284']],
+    ['a closing tag on the next line, then one on the same line', '<phone>1\n</phone><phone>2</phone>', ['1\n', ['2', 'phone'], '']],
+    ['a closing tag before its opening tag', '</phone>1<phone>2</phone>', ['1', ['2', 'phone'], '']],
+    ['many opening tags, one closing tag', '<phone><phone><phone>9</phone>', ['', ['<phone><phone>9', 'phone'], '']],
     ['an empty piece', 'a<deviceName></deviceName>b', ['a', ['', null], 'b']],
     ['tag names are case-sensitive', '<Phone>1</Phone>', ['<Phone>1</Phone>']],
     [
@@ -32,6 +36,50 @@ describe('the tag parser', () => {
     ['a phone whose text is also a device serial opens the device', '<phone>8601</phone><deviceSn>8601</deviceSn>', ['', ['8601', 'deviceSn'], '', ['8601', 'deviceSn'], '']],
   ])('%s', (_name, content, expected) => {
     expect(shape(new StringParser(content).parser())).toEqual(expected);
+  });
+
+  // The rule as its patterns state it, scanned the slow way: the reference the one-pass scan must match.
+  function referenceSpans(content: string): [number, number, string][] {
+    const kinds = ['name', 'phone', 'orderSn', 'deviceName', 'deviceSn', 'refundOrderSn'];
+    const patterns = kinds.map((k) => new RegExp(`(?<=<${k}>).*?(?=</${k}>)`, 'y'));
+    const out: [number, number, string][] = [];
+    let position = 0;
+    while (position < content.length) {
+      patterns.forEach((pattern, i) => {
+        pattern.lastIndex = position;
+        const m = pattern.exec(content);
+        if (!m) return;
+        out.push([m.index, m.index + m[0].length, kinds[i]]);
+        position = m.index + m[0].length;
+      });
+      if (position < content.length) position++;
+    }
+    return out;
+  }
+
+  test('on texts made of random tag pieces, the scan finds what the patterns find', () => {
+    const parts = ['<phone>', '</phone>', '<name>', '</name>', '<deviceSn>', '</deviceSn>', '<orderSn>', '</orderSn>', '1', '张', '\n', '<', '>', '/'];
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    for (let round = 0; round < 400; round++) {
+      const length = Math.floor(random() * 30);
+      const content = Array.from({ length }, () => parts[Math.floor(random() * parts.length)]).join('');
+      const p = new StringParser(content);
+      p.parseContent();
+      const expected = referenceSpans(content);
+      expect(p.spans.map((s) => [s.start, s.end]), content).toEqual(expected.map(([a, b]) => [a, b]));
+      for (const kind of ['phone', 'name', 'deviceSn', 'orderSn'] as const) {
+        expect(p.texts[kind], content).toEqual(expected.filter(([, , k]) => k === kind).map(([a, b]) => content.slice(a, b)));
+      }
+    }
+  });
+
+  test('a long text full of unclosed tags is parsed in one pass', () => {
+    const content = '<phone>'.repeat(16000); // 112 KB; the pattern scan takes seconds
+    const started = performance.now();
+    const pieces = new StringParser(content).parser();
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(pieces).toEqual([{ text: '', link: false }]);
   });
 
   test('the spans and the texts by kind, in the order found', () => {

@@ -17,8 +17,29 @@ export class SpanBean {
 /** A piece of the rich text: plain text, or a red link with the kind of its action (none: it does nothing). */
 export type RichPiece = { text: string; link: false } | { text: string; link: true; action: TagKind | null };
 
-// Sticky: a match must begin exactly at the scan position; the look-behind may look before it.
-const PATTERNS: readonly [TagKind, RegExp][] = TAG_KINDS.map((k) => [k, new RegExp(`(?<=<${k}>).*?(?=</${k}>)`, 'y')]);
+/** Line breaks end a piece, as "." of a pattern stops at them. */
+const LINE_BREAK = /[\n\r\u2028\u2029]/g;
+
+/** Every index at which `needle` starts in `text`, ascending. */
+function indexesOf(text: string, needle: string | RegExp): number[] {
+  const out: number[] = [];
+  if (typeof needle === 'string') {
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) out.push(at);
+  } else {
+    for (const m of text.matchAll(needle)) out.push(m.index);
+  }
+  return out;
+}
+
+/** The next index of an ascending list at or after a position that only moves forward. */
+class Cursor {
+  private i = 0;
+  constructor(private readonly at: number[]) {}
+  next(position: number): number {
+    while (this.i < this.at.length && this.at[this.i] < position) this.i++;
+    return this.i < this.at.length ? this.at[this.i] : Infinity;
+  }
+}
 
 /** Kinds whose links do something when tapped. */
 const ACTIVE: readonly TagKind[] = ['phone', 'orderSn', 'deviceSn'];
@@ -50,31 +71,42 @@ export class StringParser {
     return clearDiv(text);
   }
 
-  /** Walks the content once; each piece is found when the scan stands just after its opening tag. */
+  /**
+   * Walks the content once; each piece is found when the scan stands just after its opening tag,
+   * and runs to the first closing tag of its kind on the same line. The closing tags and line
+   * breaks are indexed up front, so an opening tag never closed costs no search to the line's end.
+   */
   parseContent(): void {
     this.position = 0;
     this.spans = [];
     this.texts = StringParser.emptyLists();
+    this.lookup = null;
     const text = this.content;
+    const breaks = new Cursor(indexesOf(text, LINE_BREAK));
+    const kinds = TAG_KINDS.map((kind) => ({ kind, open: `<${kind}>`, close: new Cursor(indexesOf(text, `</${kind}>`)) }));
     while (this.position < text.length) {
-      for (const [kind, pattern] of PATTERNS) {
-        pattern.lastIndex = this.position;
-        const m = pattern.exec(text);
-        if (!m) continue;
-        const end = m.index + m[0].length;
-        this.texts[kind].push(m[0]);
-        this.spans.push(new SpanBean(m.index, end));
+      for (const { kind, open, close } of kinds) {
+        const start = this.position;
+        if (text.charCodeAt(start - 1) !== 0x3e /* > */ || !text.startsWith(open, start - open.length)) continue;
+        const end = close.next(start);
+        if (end === Infinity || breaks.next(start) < end) continue;
+        this.texts[kind].push(text.slice(start, end));
+        this.spans.push(new SpanBean(start, end));
         this.position = end;
       }
       if (this.position < text.length) this.position++;
     }
   }
 
+  private lookup: Map<string, TagKind> | null = null;
+
   /** The kind whose list decides what a link does: the last of the six lists that holds its text. */
   deciding(text: string): TagKind | null {
-    let found: TagKind | null = null;
-    for (const kind of TAG_KINDS) if (this.texts[kind].includes(text)) found = kind;
-    return found;
+    if (!this.lookup) {
+      this.lookup = new Map();
+      for (const kind of TAG_KINDS) for (const t of this.texts[kind]) this.lookup.set(t, kind);
+    }
+    return this.lookup.get(text) ?? null;
   }
 
   /** Scans, then joins plain pieces (tags removed) and links (as written). */
