@@ -5,6 +5,21 @@ const config: CapacitorConfig = {
   appName: 'Velmora代理商版',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // API requests leave through the phone's own HTTP stack, so the server needs no CORS answers.
+    CapacitorHttp: { enabled: true },
+    // Shown from the tap on the icon; the app hides it once its first page has painted,
+    // and it goes by itself at the latest after this time.
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 6000,
+      launchFadeOutDuration: 200,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
+    CapacitorSQLite: { androidIsEncryption: false },
+    Badge: { persist: true, autoClear: false },
+  },
 };
 
 export default config;

@@ -28,6 +28,7 @@ if (!chromium || !cjk) {
 const steps = [
   ['type-check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']],
   ['unit and screen tests', ['node_modules/vitest/vitest.mjs', 'run']],
+  ['Android packaging check', ['scripts/android_check.mjs']],
   ['end-to-end journeys', ['node_modules/vitest/vitest.mjs', 'run', '-c', 'e2e/vitest.config.ts']],
 ];
 for (const [name, args] of steps) {

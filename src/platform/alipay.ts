@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { softPlugin } from './native_plugins';
 
 /**
  * What the Alipay app hands back after an authorisation or a payment: "resultStatus"
@@ -38,7 +39,8 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
   }
 }
 
-const Alipay = registerPlugin<AlipayPlugin>('Alipay', { web: () => new AlipayWeb() });
+// No maintained plugin exists: a phone build without our native side answers as "not installed".
+const Alipay = softPlugin<AlipayPlugin>('Alipay', registerPlugin<AlipayPlugin>('Alipay', { web: () => new AlipayWeb() }), () => new AlipayWeb());
 
 async function result(p: Promise<AlipayResult>): Promise<AlipayResult> {
   try {

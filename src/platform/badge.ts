@@ -1,34 +1,32 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 /** The number on the app icon. */
 export interface BadgePort {
   set(count: number): Promise<void>;
 }
 
-/** The native plugin "Badge". */
-export interface BadgePlugin {
-  set(options: { count: number }): Promise<void>;
-  clear(): Promise<void>;
-}
+type BadgingNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
 
 /** Installed web apps show it through the Badging API where the browser has one. */
-export class BadgeWeb extends WebPlugin implements BadgePlugin {
-  async set({ count }: { count: number }) {
-    const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
-    if (count > 0) await nav.setAppBadge?.(count);
-    else await nav.clearAppBadge?.();
-  }
-  async clear() {
-    await this.set({ count: 0 });
-  }
-}
+export const webBadge: BadgePort = {
+  async set(count) {
+    const nav = navigator as BadgingNavigator;
+    const n = Math.max(0, Math.trunc(count));
+    try {
+      if (n > 0) await nav.setAppBadge?.(n);
+      else await nav.clearAppBadge?.();
+    } catch {
+      // not an installed app
+    }
+  },
+};
 
-const Badge = registerPlugin<BadgePlugin>('Badge', { web: () => new BadgeWeb() });
-
+/** The launcher's badge through @capawesome/capacitor-badge. */
 export const capacitorBadge: BadgePort = {
   async set(count) {
     const n = Math.max(0, Math.trunc(count));
     try {
+      const { Badge } = await import('@capawesome/capacitor-badge');
       if (n > 0) await Badge.set({ count: n });
       else await Badge.clear();
     } catch {
@@ -37,7 +35,7 @@ export const capacitorBadge: BadgePort = {
   },
 };
 
-let impl: BadgePort = capacitorBadge;
+let impl: BadgePort = Capacitor.isNativePlatform() ? capacitorBadge : webBadge;
 
 export function setBadgeImpl(next: BadgePort): void {
   impl = next;

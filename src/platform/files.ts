@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** Keeping files the user asked for. */
 export interface FilesPort {
@@ -50,14 +49,25 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** The public pictures folder, where the phone's gallery finds what the app saves. */
+export const PICTURES_DIR = 'Pictures';
+
+/**
+ * The phone: @capacitor/filesystem writes into the public Pictures folder of the shared
+ * storage (asking for the storage permission itself on Android 10 and older) and has the
+ * media store index the file; true only once the file is there with the picture's bytes.
+ */
 export const nativeFiles: FilesPort = {
   needsAlbumPermission: true,
   async saveImage(url, fileName) {
     const blob = await fetchBlob(url);
-    if (!blob) return false;
+    if (!blob || blob.size === 0) return false;
     try {
-      await Filesystem.writeFile({ path: `Pictures/${fileName}`, data: await base64Of(blob), directory: Directory.Documents, recursive: true });
-      return true;
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const path = `${PICTURES_DIR}/${fileName.replace(/[\\/]/g, '_')}`;
+      await Filesystem.writeFile({ path, data: await base64Of(blob), directory: Directory.ExternalStorage, recursive: true });
+      const written = await Filesystem.stat({ path, directory: Directory.ExternalStorage });
+      return written.type === 'file' && written.size === blob.size;
     } catch {
       return false;
     }

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -27,7 +27,7 @@ export function isHttpsUrl(url: string): boolean {
   }
 }
 
-/** The native plugin "PackageInstaller"; its download must refuse a redirect away from https. */
+/** What the installer is built on: a directory, a download with progress reports, an installer. */
 export interface PackageInstallerPlugin {
   getExternalDir(): Promise<{ path: string | null }>;
   download(options: { url: string; path: string }): Promise<void>;
@@ -80,8 +80,6 @@ export class PackageInstallerWeb extends WebPlugin implements PackageInstallerPl
   }
 }
 
-const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller', { web: () => new PackageInstallerWeb() });
-
 export function pluginInstaller(plugin: PackageInstallerPlugin): InstallerPort {
   return {
     async externalDir() {
@@ -106,9 +104,54 @@ export function pluginInstaller(plugin: PackageInstallerPlugin): InstallerPort {
   };
 }
 
-export const capacitorInstaller: InstallerPort = pluginInstaller(PackageInstaller);
+export const APK_TYPE = 'application/vnd.android.package-archive';
 
-let impl: InstallerPort = capacitorInstaller;
+/** Where `path` lies inside `dir`, or null when it lies elsewhere. */
+export function insideDir(dir: string, path: string): string | null {
+  if (!dir || !path.startsWith(`${dir}/`)) return null;
+  const rest = path.slice(dir.length + 1);
+  return rest && !rest.split('/').includes('..') ? rest : null;
+}
+
+/**
+ * The phone: @capacitor/filesystem downloads into the app's external files directory
+ * (its HTTP client never follows a redirect from https to http, and the app allows no
+ * clear-text traffic), and @capacitor-community/file-opener hands the package to the
+ * system installer, which asks for "install unknown apps" itself when needed.
+ */
+export const nativeInstaller: InstallerPort = {
+  async externalDir() {
+    try {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+    } catch {
+      return '';
+    }
+  },
+  async download(url, path, onProgress) {
+    if (!isHttpsUrl(url)) throw new InsecureDownloadError(url);
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const relative = insideDir(await nativeInstaller.externalDir(), path);
+    if (relative === null) throw new Error('the package goes into the app\'s external files directory only');
+    const handle = await Filesystem.addListener('progress', (p) => {
+      if (p.url === url) onProgress(p.bytes, p.contentLength);
+    });
+    try {
+      await Filesystem.downloadFile({ url, path: relative, directory: Directory.External, progress: true, recursive: true });
+    } finally {
+      await handle.remove();
+    }
+  },
+  async install(path) {
+    const { FileOpener } = await import('@capacitor-community/file-opener');
+    await FileOpener.open({ filePath: path, contentType: APK_TYPE, openWithDefault: true });
+  },
+};
+
+export const webInstaller: InstallerPort = pluginInstaller(new PackageInstallerWeb());
+
+let impl: InstallerPort = Capacitor.isNativePlatform() ? nativeInstaller : webInstaller;
 
 export function setInstallerImpl(next: InstallerPort): void {
   impl = next;

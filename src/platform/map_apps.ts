@@ -1,5 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { browser } from './browser';
+import { Capacitor } from '@capacitor/core';
 
 /** The kinds the app names itself; any other kind is shown by the app's own name. */
 export type MapAppKind = 'google' | 'baidu' | 'apple' | 'amap' | 'tencent';
@@ -24,67 +23,81 @@ export interface MapAppsPort {
   showDirections(map: AvailableMap, request: DirectionsRequest): Promise<void>;
 }
 
-/** Web addresses of the map services that take a destination without a start point. */
-export function directionsUrl(kind: string, r: DirectionsRequest): string | null {
-  const lat = String(r.latitude);
-  const lng = String(r.longitude);
-  switch (kind) {
-    case 'amap': {
-      const q = new URLSearchParams({ to: `${lng},${lat},${r.title}`, mode: 'car', callnative: '1', src: 'velmora_agent' });
-      return `https://uri.amap.com/navigation?${q}`;
-    }
-    case 'google': {
-      const q = new URLSearchParams({ api: '1', destination: `${lat},${lng}`, travelmode: 'driving' });
-      return `https://www.google.com/maps/dir/?${q}`;
-    }
-    default:
-      return null;
-  }
+const SOURCE = 'velmora_agent';
+
+/** A query with every value percent-encoded (a space as %20: the map apps do not read "+"). */
+function query(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
 }
 
-/** Without map apps to ask, the map services' web pages (which hand over to their apps where installed). */
+/** The map apps the phone is asked about, in this order: Android package and directions address. */
+export const KNOWN_MAPS: readonly { kind: MapAppKind; name: string; packageName: string; url: (r: DirectionsRequest) => string }[] = [
+  {
+    kind: 'amap',
+    name: '高德地图',
+    packageName: 'com.autonavi.minimap',
+    url: (r) =>
+      `amapuri://route/plan/?${query({ sourceApplication: SOURCE, dlat: String(r.latitude), dlon: String(r.longitude), dname: r.title, dev: '0', t: '0' })}`,
+  },
+  {
+    kind: 'baidu',
+    name: '百度地图',
+    packageName: 'com.baidu.BaiduMap',
+    url: (r) =>
+      `baidumap://map/direction?${query({
+        destination: `latlng:${r.latitude},${r.longitude}|name:${r.title}`,
+        coord_type: 'gcj02',
+        mode: 'driving',
+        src: `andr.velmora.${SOURCE}`,
+      })}`,
+  },
+  {
+    kind: 'tencent',
+    name: '腾讯地图',
+    packageName: 'com.tencent.map',
+    url: (r) => `qqmap://map/routeplan?${query({ type: 'drive', tocoord: `${r.latitude},${r.longitude}`, to: r.title, referer: SOURCE })}`,
+  },
+  {
+    kind: 'google',
+    name: 'Google Maps',
+    packageName: 'com.google.android.apps.maps',
+    url: (r) => `google.navigation:q=${r.latitude},${r.longitude}&mode=d`,
+  },
+];
+
+/** A browser has no map apps to hand a destination to. */
 export const webMapApps: MapAppsPort = {
   async installedMaps() {
-    return [
-      { kind: 'amap', name: '高德地图' },
-      { kind: 'google', name: 'Google Maps' },
-    ];
+    return [];
   },
-  async showDirections(map, request) {
-    const url = directionsUrl(map.kind, request);
-    if (!url || !(await browser.openExternal(url))) throw new Error(`cannot open ${map.kind}`);
+  async showDirections(map) {
+    throw new Error(`no ${map.kind} app here`);
   },
 };
 
-/** The native side of the phone build. */
-interface MapLauncherPlugin {
-  getInstalledMaps(): Promise<{ maps: AvailableMap[] }>;
-  showDirections(options: { kind: string; latitude: number; longitude: number; title: string; mode: string }): Promise<void>;
-}
-
-const MapLauncher = registerPlugin<MapLauncherPlugin>('MapLauncher');
-
-/** The phone's own list; the web services when the native side is not there. */
+/** The phone: @capacitor/app-launcher asks for each map app's package and opens its directions address. */
 export const nativeMapApps: MapAppsPort = {
   async installedMaps() {
-    try {
-      const { maps } = await MapLauncher.getInstalledMaps();
-      return Array.isArray(maps) ? maps : [];
-    } catch {
-      return webMapApps.installedMaps();
-    }
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const found = await Promise.all(
+      KNOWN_MAPS.map(async (m) => {
+        try {
+          return (await AppLauncher.canOpenUrl({ url: m.packageName })).value === true;
+        } catch {
+          return false;
+        }
+      }),
+    );
+    return KNOWN_MAPS.filter((_, i) => found[i]).map(({ kind, name }) => ({ kind, name }));
   },
   async showDirections(map, request) {
-    if (directionsUrl(map.kind, request) !== null) {
-      try {
-        await MapLauncher.showDirections({ kind: map.kind, ...request });
-        return;
-      } catch {
-        await webMapApps.showDirections(map, request);
-        return;
-      }
-    }
-    await MapLauncher.showDirections({ kind: map.kind, ...request });
+    const known = KNOWN_MAPS.find((m) => m.kind === map.kind);
+    if (!known) throw new Error(`unknown map app ${map.kind}`);
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const { completed } = await AppLauncher.openUrl({ url: known.url(request) });
+    if (!completed) throw new Error(`${map.kind} did not start`);
   },
 };
 

@@ -34,3 +34,15 @@ export function pluginOrStandIn<T>(name: string, plugin: T, standIn: () => T): (
 export function resetUnavailableReports(): void {
   reported.clear();
 }
+
+/** The plugin as one object whose every call goes to the native plugin or, where the phone lacks it, to the stand-in. */
+export function softPlugin<T extends object>(name: string, plugin: T, standIn: () => T): T {
+  const pick = pluginOrStandIn(name, plugin, standIn);
+  return new Proxy({} as T, {
+    get(_target, key) {
+      const target = pick() as Record<PropertyKey, unknown>;
+      const value = target[key];
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}

@@ -1,3 +1,5 @@
+import { openWebXhr } from './web_request';
+
 /** The object-storage bucket, reached with the temporary credentials the server hands out. */
 
 export interface OssCredentials {
@@ -139,18 +141,17 @@ function responseHeaders(xhr: XMLHttpRequest): Record<string, string> {
   return out;
 }
 
-/** The SDK's pluggable HTTP client, over XMLHttpRequest for upload progress and cancelling. */
+/** The SDK's pluggable HTTP client, over the web view's XMLHttpRequest for upload progress and cancelling. */
 export const xhrTransport = {
   request(url: string, params: TransportParams): Promise<TransportResult> {
     const ctx = params.ctx ?? {};
     return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
       const failWith = (status: number, name: string, message: string) => reject({ status, name, message });
       if (ctx.signal?.aborted) {
         failWith(0, 'AbortError', String(ctx.signal.reason ?? 'aborted'));
         return;
       }
-      xhr.open(params.method, url, true);
+      const xhr = openWebXhr(params.method, url);
       xhr.responseType = 'arraybuffer';
       if (params.timeout) xhr.timeout = params.timeout;
       for (const [name, value] of Object.entries(params.headers ?? {})) {

@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { softPlugin } from './native_plugins';
 
 /** A notification as the push service hands it over: "extras" holds what the server attached. */
 export interface PushMessage {
@@ -60,7 +61,8 @@ export class JPushWeb extends WebPlugin implements JPushPlugin {
   }
 }
 
-const JPush = registerPlugin<JPushPlugin>('JPush', { web: () => new JPushWeb() });
+// No maintained plugin exists: a phone build without our native side answers as "not installed".
+const JPush = softPlugin<JPushPlugin>('JPush', registerPlugin<JPushPlugin>('JPush', { web: () => new JPushWeb() }), () => new JPushWeb());
 
 export function pluginPush(plugin: JPushPlugin): PushPort {
   return {

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Database, SqlJsStatic } from 'sql.js';
 
 /** A value bound to a `?` of a statement. */
@@ -17,10 +19,9 @@ export interface SqliteDb {
 /**
  * Opens database files by name, in the app's databases directory.
  *
- * The browser (and, for now, the phone's web view) runs SQLite compiled to
- * WebAssembly and keeps each file in IndexedDB. A native implementation over
- * @capacitor-community/sqlite plugs in here through `setSqliteImpl` at start-up;
- * it must keep the same contract (user_version as the version, `?` parameters).
+ * The browser runs SQLite compiled to WebAssembly and keeps each file in IndexedDB;
+ * the phone runs the system's SQLite through @capacitor-community/sqlite. Both keep
+ * the same contract: user_version as the version, `?` parameters.
  */
 export interface SqlitePort {
   open(name: string): Promise<SqliteDb>;
@@ -125,7 +126,63 @@ export const browserSqlite: SqlitePort = (() => {
   };
 })();
 
-let impl: SqlitePort = browserSqlite;
+// ---- the phone: @capacitor-community/sqlite ----
+
+function checkedVersion(version: number): number {
+  if (!Number.isSafeInteger(version) || version < 0) throw new RangeError(`bad schema version ${version}`);
+  return version;
+}
+
+/** Adapts a connection of the plugin; the schema version is ours, the plugin's own upgrade list stays empty. */
+export function wrapCapacitorSqlite(conn: SQLiteDBConnection): SqliteDb {
+  return {
+    async version() {
+      const row = (await conn.query('PRAGMA user_version', [])).values?.[0] as SqlRow | undefined;
+      return Number(row?.user_version ?? 0);
+    },
+    async setVersion(version) {
+      // PRAGMA takes no parameters; the value is a checked whole number.
+      await conn.execute(`PRAGMA user_version = ${checkedVersion(version)}`, false);
+    },
+    async execute(sql, params = []) {
+      return (await conn.run(sql, params, false)).changes?.changes ?? 0;
+    },
+    async query(sql, params = []) {
+      return ((await conn.query(sql, params)).values ?? []) as SqlRow[];
+    },
+  };
+}
+
+export const nativeSqlite: SqlitePort = (() => {
+  const open = new Map<string, Promise<SqliteDb>>();
+  return {
+    open(name) {
+      let pending = open.get(name);
+      if (!pending) {
+        pending = (async () => {
+          const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+          const sqlite = new SQLiteConnection(CapacitorSQLite);
+          // The plugin names the file "<name>SQLite.db" in the app's databases directory.
+          const database = name.replace(/\.db$/, '');
+          if (!(await sqlite.isDatabase(database)).result) {
+            // A file an earlier version of the app left under the plain name is taken over.
+            await sqlite.addSQLiteSuffix('default', [name]).catch(() => undefined);
+          }
+          const conn = (await sqlite.isConnection(database, false)).result
+            ? await sqlite.retrieveConnection(database, false)
+            : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
+          await conn.open();
+          return wrapCapacitorSqlite(conn);
+        })();
+        pending.catch(() => open.delete(name));
+        open.set(name, pending);
+      }
+      return pending;
+    },
+  };
+})();
+
+let impl: SqlitePort = Capacitor.isNativePlatform() ? nativeSqlite : browserSqlite;
 
 export function setSqliteImpl(next: SqlitePort): void {
   impl = next;

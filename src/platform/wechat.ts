@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { softPlugin } from './native_plugins';
 
 /** The app's id at WeChat ("wx" and 16 hex digits): a setting of the build. */
 export const WECHAT_APP_ID: string = (import.meta.env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx6a3f9c1d2b8e4f70';
@@ -74,7 +75,8 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 }
 
-const Wechat = registerPlugin<WechatPlugin>('Wechat', { web: () => new WechatWeb() });
+// No maintained plugin exists: a phone build without our native side answers as "not installed".
+const Wechat = softPlugin<WechatPlugin>('Wechat', registerPlugin<WechatPlugin>('Wechat', { web: () => new WechatWeb() }), () => new WechatWeb());
 
 const flag = async (p: Promise<{ value: boolean }>) => {
   try {

@@ -46,6 +46,10 @@ import { setAlipayImpl } from '../alipay';
 import { FakeAlipay } from './fake_alipay';
 import { setSystemBarsImpl } from '../system_bars';
 import { FakeSystemBars } from './fake_system_bars';
+import { setLaunchScreenImpl } from '../launch_screen';
+import { FakeLaunchScreen } from './fake_launch_screen';
+import { setTextSizeImpl } from '../text_size';
+import { FakeTextSize } from './fake_text_size';
 
 /** The fakes of every phone facility, fresh for each test; tests reach them through `fakes`. */
 export const fakes = {
@@ -73,6 +77,8 @@ export const fakes = {
   audio: new FakeAudio(),
   alipay: new FakeAlipay(),
   systemBars: new FakeSystemBars(),
+  launchScreen: new FakeLaunchScreen(),
+  textSize: new FakeTextSize(),
 };
 
 export function installPlatformFakes(): void {
@@ -124,4 +130,8 @@ export function installPlatformFakes(): void {
   setAlipayImpl(fakes.alipay);
   fakes.systemBars = new FakeSystemBars();
   setSystemBarsImpl(fakes.systemBars);
+  fakes.launchScreen = new FakeLaunchScreen();
+  setLaunchScreenImpl(fakes.launchScreen);
+  fakes.textSize = new FakeTextSize();
+  setTextSizeImpl(fakes.textSize);
 }
