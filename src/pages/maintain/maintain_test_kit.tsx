@@ -1,0 +1,74 @@
+// Test support for the repair screens: a login, the stand-in paths, the repair routes on the stack, a fixed clock.
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { maintainHandlers } from '../../../mock_server/handlers/maintain';
+import { server } from '../../../mock_server/node';
+import { WyLoading, WyLoadingHost } from '../../common/widget/wy_loading';
+import { Navigator, NavigatorHost } from '../../routers/navigator';
+import { installHomeKit, type HomeKit } from '../home/home_test_kit';
+import { StandIn } from '../login/login_test_kit';
+import { parseServerTime, MaintainClock } from './maintain_time';
+import CommitMaintainPage from './commit_maintain_page';
+import MaintainDetailPage from './maintain_detail_page';
+import MaintainManagePage from './maintain_manage_page';
+import MaintainRecordsPage from './maintain_records_page';
+import MaintainerManagePage from './maintainer_manage_page';
+
+const SCREENS: Record<string, ComponentType<{ arguments?: unknown }>> = {
+  '/maintain_manage_page': MaintainManagePage,
+  '/maintain_detail_page': MaintainDetailPage,
+  '/commit_maintain_page': CommitMaintainPage,
+  '/maintain_records_page': MaintainRecordsPage,
+  '/maintainer_manage_page': MaintainerManagePage,
+};
+
+/** "Now" of the tests: a fixed moment in China time. */
+export const NOW_TEXT = '2024-05-10 12:00:00';
+
+/** A report time `ms` before the fixed now, as the server writes it. */
+export function reportedAgo(ms: number): string {
+  const c = new Date(parseServerTime(NOW_TEXT)! - ms + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${c.getUTCFullYear()}-${p(c.getUTCMonth() + 1)}-${p(c.getUTCDate())} ${p(c.getUTCHours())}:${p(c.getUTCMinutes())}:${p(c.getUTCSeconds())}`;
+}
+
+let zone: string | undefined;
+
+/** A login as user 1, the repair paths, the repair routes real and every other route a stand-in. */
+export async function installMaintainKit(): Promise<HomeKit> {
+  zone = process.env.TZ;
+  process.env.TZ = 'Asia/Shanghai';
+  const kit = await installHomeKit();
+  server.use(...maintainHandlers);
+  WyLoading.dismiss();
+  MaintainClock.now = () => parseServerTime(NOW_TEXT)!;
+  Navigator.setGenerator((name, argument, hasArgument) => {
+    const Screen = SCREENS[name];
+    if (Screen) return () => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
+    return () => <StandIn name={name} argument={argument} />;
+  });
+  return kit;
+}
+
+export function uninstallMaintainKit(): void {
+  MaintainClock.now = () => Date.now();
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+}
+
+/** The named route as the root of the stack, with the overlay above it; long lists draw every row. */
+export function mountRoute(name: string, argument?: unknown) {
+  act(() => {
+    Navigator.reset(() => {
+      const Screen = SCREENS[name];
+      return argument === undefined ? <Screen /> : <Screen arguments={argument} />;
+    });
+  });
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 200 }}>
+      <NavigatorHost />
+      <WyLoadingHost />
+    </VirtuosoMockContext.Provider>,
+  );
+}
