@@ -6,6 +6,7 @@ import { server } from '../../../mock_server/node';
 import { globals } from '../../common/globals';
 import { eventBus, ReLogin, ReloadData } from '../../common/utils/event_bus';
 import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshDefaults } from '../../common/wy_widget/refresh_list';
 import { Navigator } from '../../routers/navigator';
 import { answerLater, installHomeKit, latch, mountRoot, okBody, type HomeKit } from '../home/home_test_kit';
 import { settle } from '../login/login_test_kit';
@@ -110,6 +111,43 @@ describe('the tabs', () => {
     expect(overlay()).toBeNull();
     expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
     expect(kit.requests.map((r) => r.path)).not.toContain(LIST_PATH);
+  });
+
+  test.each([
+    ['a failed summary', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['no answer', () => HttpResponse.error()],
+    ['an empty summary', () => HttpResponse.json(okBody([]))],
+  ])('after %s, a pull-down on the empty view asks again, without the overlay', async (_name, reply) => {
+    let failing = true;
+    server.use(http.get('*/inner/msg/summary', () => (failing ? reply() : undefined)));
+    mount();
+    await showTab();
+    expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
+    failing = false;
+    pullDown();
+    expect(overlay()).toBeNull();
+    await settle();
+    expect(kit.requests.filter((r) => r.path === SUMMARY_PATH)).toHaveLength(2);
+    expect(tabs()).toHaveLength(4);
+    expect(kit.queries(LIST_PATH)).toEqual(['current=1&size=20&msgType=REPAIR']);
+    expect(cells()).toHaveLength(20);
+    expect(overlay()).toBeNull();
+  });
+
+  test('a pull-down on the empty view that fails again keeps the empty view, and can be pulled once more', async () => {
+    server.use(http.get('*/inner/msg/summary', () => HttpResponse.error()));
+    mount();
+    await showTab();
+    pullDown();
+    await settle();
+    expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
+    // The header shows its result for a moment before it can be pulled again.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, RefreshDefaults.headerResultMs + 50));
+    });
+    pullDown();
+    await settle();
+    expect(kit.requests.filter((r) => r.path === SUMMARY_PATH)).toHaveLength(3);
   });
 
   test('a failed summary keeps the tabs it had', async () => {

@@ -7,7 +7,7 @@ import { Adapt, useScreenSize } from '../../common/utils/adapt';
 import { useReloadData } from '../../common/utils/event_bus';
 import { readList } from '../../common/utils/json_read';
 import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
+import { RefreshList, usePagedList, useRefreshController, type PageLike } from '../../common/wy_widget/refresh_list';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UnderTabIndicator, type Rect } from '../../common/wy_widget/wy_tabs';
 import { WYText } from '../../common/wy_widget/wy_text';
@@ -163,14 +163,19 @@ export default function MessagePage() {
   const list = usePagedList<MessageBean>(loadPage, { size: PAGE_SIZE, auto: false });
   const loadFirstPage = list.refresh;
 
+  /** The pull-down of the empty view, shown while no type is known yet. */
+  const emptyRefresh = useRefreshController();
+
   const getTabList = () => {
     const mine = ++latest.current.summary;
     let handedOn = false;
+    let answered = false;
     setLoading(true);
     void Http.get(
       SUMMARY_PATH,
       new MyCallBack({
         onSuccess: (result) => {
+          answered = true;
           if (mine !== latest.current.summary) return;
           const read = readList(result, MessageSummaryBean.fromJson) ?? [];
           if (read.length === 0) return;
@@ -183,6 +188,8 @@ export default function MessagePage() {
         },
       }),
     ).finally(() => {
+      if (answered) emptyRefresh.refreshCompleted();
+      else emptyRefresh.refreshFailed();
       if (mine !== latest.current.summary || handedOn) return;
       setLoading(false);
       endWait();
@@ -224,7 +231,12 @@ export default function MessagePage() {
     <div data-testid="message-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CenterTitleBar title="消息" />
       {tabs.length === 0 ? (
-        <WYEmpty isLoadding={loading} />
+        // Pulled down, it asks for the types again (no overlay), as a failed summary leaves nothing else to tap.
+        <RefreshList controller={emptyRefresh} onRefresh={getTabList} enablePullUp={false}>
+          <div style={{ height: Adapt.getScreenHeight() * 0.6, display: 'flex' }}>
+            <WYEmpty isLoadding={loading} />
+          </div>
+        </RefreshList>
       ) : (
         <>
           <MessageTabBar tabs={tabs} index={index} onTap={onTabTap} />
