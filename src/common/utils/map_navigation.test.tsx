@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FakeMapApps } from '../../platform/fakes/fake_map_apps';
 import { FakeToast } from '../../platform/fakes/fake_toast';
-import { setMapAppsImpl } from '../../platform/map_apps';
+import { setMapAppsImpl, webMapApps } from '../../platform/map_apps';
 import { setToastImpl } from '../../platform/toast';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { MapNavigation, NO_COORDINATE, NO_MAP_APP } from './map_navigation';
@@ -90,5 +90,14 @@ describe('showNaviList', () => {
     expect(toast.messages).toEqual([NO_COORDINATE]);
     expect(Navigator.entries).toHaveLength(1);
     expect(apps.directions).toEqual([]);
+  });
+});
+
+describe('in the browser', () => {
+  test('no map app is installed: the toast, no sheet', async () => {
+    setMapAppsImpl(webMapApps);
+    await show('湖滨银泰', 30.2592, 120.1652);
+    expect(toast.messages).toEqual([NO_MAP_APP]);
+    expect(screen.queryByTestId('navi-sheet')).toBeNull();
   });
 });
