@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 import { server } from '../../../mock_server/node';
 import { issueToken } from '../../../mock_server/db';
 import { bleState, type DeviceControls } from '../../../mock_server/ble/state';
-import { setBleImpl, SimulatedCentral } from '../../platform/ble';
+import type { SimulatedCentral } from '../../platform/ble';
+import { installSimulatedCentral } from '../../platform/fakes/ble_central';
 import { fakes } from '../../platform/fakes';
 import type { PlatformPermission } from '../../platform/permissions';
 import { globals } from '../globals';
@@ -47,8 +48,7 @@ const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Fake timers, a fresh simulated central, the link and relays reset, permissions granted, a login as user 1. */
 export function installBleKit(): BleKit {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const central = new SimulatedCentral();
-  setBleImpl(central);
+  const central = installSimulatedCentral();
   BlueUtil.reset();
   RelayExchange.reset();
   ChargeUtil.reset();

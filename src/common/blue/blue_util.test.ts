@@ -157,6 +157,15 @@ describe('search and connect', () => {
     expect(kit.radio.filter((c) => c === 'scan')).toHaveLength(1);
   });
 
+  test('a start during a search waits on that search: its end reaches the new owner', async () => {
+    const first = start('86009999');
+    await kit.until(() => kit.radio.includes('scan'));
+    await kit.flow(2000);
+    const second = start('86009998');
+    await kit.flow(3500);
+    expect([first.heard, second.heard]).toEqual([[], ['scanTimeout']]);
+  });
+
   test('a refused connect: the toast and onConnectFail at once', async () => {
     kit.control({ [CHARGER]: { refuse: true } });
     const r = start(CHARGER);

@@ -179,22 +179,23 @@ export class BlueUtil {
     await BlueUtil.findDevice(run);
   }
 
-  static async findDevice(run = BlueUtil.run): Promise<void> {
+  /** The search serves whichever start is current when it reports: a start during a search waits on it. */
+  static async findDevice(_run = BlueUtil.run): Promise<void> {
     if (BlueUtil.scanning) return;
     BlueUtil.scanning = true;
     const central = bleCentral();
     BlueUtil.scanSub = central.scanResults((results) => {
-      if (!BlueUtil.isCurrent(run) || !BlueUtil.scanning) return;
+      if (!BlueUtil.scanning) return;
       const first = results.find((r) => r.name === BlueUtil.deviceSn);
       if (!first) return;
-      BlueUtil.connectedBlueDevice(first, run);
+      BlueUtil.connectedBlueDevice(first, BlueUtil.run);
       void BlueUtil.stopScan();
     });
     BlueUtil.scanTimer = setTimeout(() => {
       BlueUtil.scanTimer = null;
       if (!BlueUtil.scanning) return;
       void BlueUtil.stopScan();
-      if (BlueUtil.isCurrent(run)) BlueUtil.callback?.onScanTimeout();
+      BlueUtil.callback?.onScanTimeout();
     }, SCAN_LIMIT_MS);
     try {
       await central.startScan({ name: BlueUtil.deviceSn, service: BlueUtil.ids.service }, SCAN_LIMIT_MS);

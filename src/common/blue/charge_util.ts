@@ -37,8 +37,9 @@ export class ChargeUtil {
   /** GET "/bluetooth/auth": the challenge to write; none ends the exchange. */
   static checkDeviceStatus(params: Record<string, unknown>, onBytes: (bytes: unknown) => void): Promise<void> {
     return relayRequest('GET', '/bluetooth/auth', params, (reply) => {
-      if (reply === null || reply === undefined) RelayExchange.active?.fail() ?? ChargeUtil.closeQuietly();
-      else onBytes(reply);
+      if (reply !== null && reply !== undefined) onBytes(reply);
+      else if (RelayExchange.active) RelayExchange.active.fail();
+      else ChargeUtil.closeQuietly();
     });
   }
 
