@@ -2,12 +2,15 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { issueToken } from '../../../mock_server/db';
+import { commonHandlers } from '../../../mock_server/handlers/common';
 import { mapHandlers } from '../../../mock_server/handlers/map';
+import { ossHandlers } from '../../../mock_server/handlers/oss';
 import { regionHandlers } from '../../../mock_server/handlers/region';
 import { shopHandlers } from '../../../mock_server/handlers/shop';
 import { server } from '../../../mock_server/node';
 import { globals } from '../../common/globals';
 import { Adapt } from '../../common/utils/adapt';
+import { FileUpLoadUtil } from '../../common/utils/file_upload_util';
 import { WyLoading, WyLoadingHost } from '../../common/widget/wy_loading';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { SceneUtil } from '../scene/scene_util';
@@ -54,9 +57,10 @@ function queryOf(url: URL): Record<string, string | string[]> {
 /** Logged in as the demo user (or `userId`), with the store, region and map paths and a plain page at the bottom. */
 export function installShopKit(userId = 1): ShopKit {
   Adapt.setScreen({ width: 375, height: 812 });
-  server.use(...shopHandlers, ...regionHandlers, ...mapHandlers);
+  server.use(...shopHandlers, ...regionHandlers, ...mapHandlers, ...ossHandlers, ...commonHandlers);
   globals.currentToken = issueToken(userId).token;
   SceneUtil.reset();
+  FileUpLoadUtil.reset();
   ShopLocationMemory.reset();
   WyLoading.dismiss();
   const opened: ShopKit['opened'] = [];
