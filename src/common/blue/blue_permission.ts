@@ -1,4 +1,4 @@
-import { permissions, type PermissionStatus, type PermissionsPort, type PlatformPermission } from '../../platform/permissions';
+import { permissions, type PermissionAnswers, type PermissionStatus, type PlatformPermission } from '../../platform/permissions';
 import { PermissionBanner, PermissionEnum, PermissionUtil } from '../utils/permission_util';
 import { CustomDialog } from '../widget/custom_dialog';
 import { WyLoading } from '../widget/wy_loading';
@@ -11,29 +11,15 @@ export const EXPLANATION_TITLE = '权限申请';
 export const EXPLANATION = '基于Google Android权限策略，蓝牙连接外部设备需要获取蓝牙定位权限，并非Velmora代理商APP需要您的位置信息';
 export const LOCATION_NOTICE = { title: '位置权限使用说明', text: '基于Google Android权限策略，本机蓝牙连接外部设备需要获取蓝牙定位权限' };
 
-// The platform's Bluetooth runtime permissions (Android 12 and later).
-const BLUETOOTH_SCAN = 'bluetoothScan' as PlatformPermission;
-const BLUETOOTH_CONNECT = 'bluetoothConnect' as PlatformPermission;
-const BLUETOOTH_ADVERTISE = 'bluetoothAdvertise' as PlatformPermission;
-
 /** The order in which the answers are judged, with the alert of a refusal. */
 const JUDGED: readonly [PlatformPermission, string][] = [
   ['location', LOCATION_REFUSED],
   ['bluetooth', BLUETOOTH_REFUSED],
-  [BLUETOOTH_CONNECT, CONNECT_REFUSED],
-  [BLUETOOTH_SCAN, SCAN_REFUSED],
+  ['bluetoothConnect', CONNECT_REFUSED],
+  ['bluetoothScan', SCAN_REFUSED],
 ];
 
 const statusOf = (kind: PermissionEnum) => new Promise<PermissionStatus>((resolve) => void PermissionUtil.getAuthStatus(kind, resolve));
-
-/** Asks for all at once where the platform can, else one after the other. */
-async function requestTogether(list: readonly PlatformPermission[]): Promise<Partial<Record<PlatformPermission, PermissionStatus>>> {
-  const port = permissions as PermissionsPort & { requestAll?: (l: readonly PlatformPermission[]) => Promise<Partial<Record<PlatformPermission, PermissionStatus>>> };
-  if (typeof port.requestAll === 'function') return port.requestAll(list);
-  const answers: Partial<Record<PlatformPermission, PermissionStatus>> = {};
-  for (const p of list) answers[p] = await permissions.request(p);
-  return answers;
-}
 
 function refusedAlert(text: string): void {
   CustomDialog.showAlert(text, { confirmText: '去开启', confirmAction: () => void PermissionUtil.openAppSettings() });
@@ -78,18 +64,18 @@ export class BluePermission {
 
   /** Bluetooth, connect and scan together; location is not judged. */
   static async requestBluetoothPermission(result: (granted: boolean) => void): Promise<void> {
-    const answers = await requestTogether(['bluetooth', BLUETOOTH_CONNECT, BLUETOOTH_SCAN]);
+    const answers = await permissions.requestAll(['bluetooth', 'bluetoothConnect', 'bluetoothScan']);
     BluePermission.judge(answers, false, result);
   }
 
   /** Location, Bluetooth, advertise, connect and scan together; advertise is asked for but never judged. */
   static async requestPermission(result: (granted: boolean) => void): Promise<void> {
-    const answers = await requestTogether(['location', 'bluetooth', BLUETOOTH_ADVERTISE, BLUETOOTH_CONNECT, BLUETOOTH_SCAN]);
+    const answers = await permissions.requestAll(['location', 'bluetooth', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan']);
     PermissionBanner.hide();
     BluePermission.judge(answers, true, result);
   }
 
-  private static judge(answers: Partial<Record<PlatformPermission, PermissionStatus>>, withLocation: boolean, result: (granted: boolean) => void): void {
+  private static judge(answers: PermissionAnswers, withLocation: boolean, result: (granted: boolean) => void): void {
     for (const [p, text] of JUDGED) {
       if (p === 'location' && !withLocation) continue;
       if (answers[p] !== 'granted') {

@@ -5,7 +5,6 @@ import { bleState, type DeviceControls } from '../../../mock_server/ble/state';
 import type { SimulatedCentral } from '../../platform/ble';
 import { installSimulatedCentral } from '../../platform/fakes/ble_central';
 import { fakes } from '../../platform/fakes';
-import type { PlatformPermission } from '../../platform/permissions';
 import { globals } from '../globals';
 import { CustomDialog, type AlertOptions } from '../widget/custom_dialog';
 import { WyLoading } from '../widget/wy_loading';
@@ -56,7 +55,7 @@ export function installBleKit(): BleKit {
   MahjongDeviceUtil.reset();
   DeviceUtil.reset();
   WyLoading.dismiss();
-  for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise']) fakes.permissions.set(p as PlatformPermission, 'granted');
+  for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise'] as const) fakes.permissions.set(p, 'granted');
   globals.currentToken = issueToken(1).token;
 
   const requests: Recorded[] = [];
