@@ -8,7 +8,7 @@ import { WyLoading, WyLoadingHost } from '../../common/widget/wy_loading';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { installHomeKit, type HomeKit } from '../home/home_test_kit';
 import { StandIn } from '../login/login_test_kit';
-import { parseServerTime, MaintainClock } from './maintain_time';
+import { MaintainClock } from './maintain_time';
 import CommitMaintainPage from './commit_maintain_page';
 import MaintainDetailPage from './maintain_detail_page';
 import MaintainManagePage from './maintain_manage_page';
@@ -23,12 +23,12 @@ const SCREENS: Record<string, ComponentType<{ arguments?: unknown }>> = {
   '/maintainer_manage_page': MaintainerManagePage,
 };
 
-/** "Now" of the tests: a fixed moment in China time. */
-export const NOW_TEXT = '2024-05-10 12:00:00';
+/** "Now" of the tests: 2024-05-10 12:00:00 in China time. */
+export const NOW_MS = Date.UTC(2024, 4, 10, 4, 0, 0);
 
-/** A report time `ms` before the fixed now, as the server writes it. */
+/** A report time `ms` before the fixed now, as the server writes it (China time). */
 export function reportedAgo(ms: number): string {
-  const c = new Date(parseServerTime(NOW_TEXT)! - ms + 8 * 3600_000);
+  const c = new Date(NOW_MS - ms + 8 * 3600_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${c.getUTCFullYear()}-${p(c.getUTCMonth() + 1)}-${p(c.getUTCDate())} ${p(c.getUTCHours())}:${p(c.getUTCMinutes())}:${p(c.getUTCSeconds())}`;
 }
@@ -42,7 +42,7 @@ export async function installMaintainKit(): Promise<HomeKit> {
   const kit = await installHomeKit();
   server.use(...maintainHandlers);
   WyLoading.dismiss();
-  MaintainClock.now = () => parseServerTime(NOW_TEXT)!;
+  MaintainClock.now = () => NOW_MS;
   Navigator.setGenerator((name, argument, hasArgument) => {
     const Screen = SCREENS[name];
     if (Screen) return () => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
