@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
       launchAutoHide: true,
       launchShowDuration: 6000,
       launchFadeOutDuration: 200,
-      backgroundColor: '#ffffff',
+      backgroundColor: '#FFF1F0',
       showSpinner: false,
     },
     CapacitorSQLite: { androidIsEncryption: false },

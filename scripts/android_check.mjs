@@ -122,6 +122,11 @@ try {
   }
   if (!/<queries>[\s\S]*com\.autonavi\.minimap[\s\S]*<\/queries>/.test(manifest)) fail('AndroidManifest.xml names no map apps in <queries>');
 
+  const res = join(work, 'android/app/src/main/res');
+  if (!existsSync(join(res, 'drawable/splash.xml'))) fail('the launch screen is not the launch page\'s look (no drawable/splash.xml)');
+  const templatePictures = readdirSync(res).filter((d) => existsSync(join(res, d, 'splash.png')));
+  if (templatePictures.length) fail(`the template's launch picture is still in ${templatePictures.join(', ')}`);
+
   console.log(`android check: ${selected.size} plugins selected by src/platform/, ${listed.size} in the generated project, ${declared.size} permissions`);
 } finally {
   if (process.env.KEEP) console.log(`kept ${work}`);

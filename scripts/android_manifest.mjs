@@ -1,9 +1,10 @@
 // The project's own step on the generated Android project (android/ is generated, never committed):
-// the permissions the app asks for, the map apps it may hand a destination to, and the white
-// navigation bar. Safe to run again on a project it has already changed.
+// the permissions the app asks for, the map apps it may hand a destination to, the white
+// navigation bar and a launch screen in the launch page's colours (in place of the template's
+// picture). Safe to run again on a project it has already changed.
 //
 //   node scripts/android_manifest.mjs [android-dir]
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -69,16 +70,42 @@ export function patchStyles(xml) {
   return out;
 }
 
+/** The launch page's background, top to bottom (public/launch.css). */
+export const LAUNCH_COLORS = ['#FFF1F0', '#FFFFFF', '#FDE3E1'];
+
+const SPLASH_XML = `<?xml version="1.0" encoding="utf-8"?>
+<shape xmlns:android="http://schemas.android.com/apk/res/android" android:shape="rectangle">
+    <gradient android:angle="270" android:startColor="${LAUNCH_COLORS[0]}" android:centerColor="${LAUNCH_COLORS[1]}" android:endColor="${LAUNCH_COLORS[2]}" />
+</shape>
+`;
+
+export function patchSplashStyle(xml) {
+  if (xml.includes('windowSplashScreenBackground')) return xml;
+  return xml.replace(
+    /(<style name="AppTheme\.NoActionBarLaunch"[^>]*>)/,
+    `$1\n        <item name="windowSplashScreenBackground">${LAUNCH_COLORS[0]}</item>`,
+  );
+}
+
+function replaceSplash(resDir) {
+  for (const dir of readdirSync(resDir)) {
+    if (dir.startsWith('drawable')) rmSync(join(resDir, dir, 'splash.png'), { force: true });
+  }
+  writeFileSync(join(resDir, 'drawable/splash.xml'), SPLASH_XML);
+}
+
 export function applyAndroidProjectStep(androidDir) {
   const manifest = join(androidDir, 'app/src/main/AndroidManifest.xml');
   const styles = join(androidDir, 'app/src/main/res/values/styles.xml');
   if (!existsSync(manifest)) throw new Error(`no generated Android project at ${androidDir} (run "npx cap add android" first)`);
   writeFileSync(manifest, patchManifest(readFileSync(manifest, 'utf8')));
-  if (existsSync(styles)) writeFileSync(styles, patchStyles(readFileSync(styles, 'utf8')));
+  if (existsSync(styles)) writeFileSync(styles, patchSplashStyle(patchStyles(readFileSync(styles, 'utf8'))));
+  const res = join(androidDir, 'app/src/main/res');
+  if (existsSync(join(res, 'drawable'))) replaceSplash(res);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'android';
   applyAndroidProjectStep(dir);
-  console.log(`${dir}: permissions, map app queries and navigation bar set`);
+  console.log(`${dir}: permissions, map app queries, navigation bar and launch screen set`);
 }
