@@ -16,7 +16,13 @@ export default defineConfig({
   },
   // Crawl every screen up front, so a page opened later never makes the dev server re-bundle and reload.
   optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', '!src/test/**'] },
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    chunkSizeWarningLimit: 1500,
+    // Everything the entry loads before its first frame in one file: one fetch and one module to link, not fifty.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch', tags: ['$initial'] }] } } },
+  },
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],

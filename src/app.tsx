@@ -4,7 +4,8 @@ import { eventBus, ReLogin } from './common/utils/event_bus';
 import { Navigator, NavigatorHost, RoutePredicates, type RouteRender } from './routers/navigator';
 import { runReLoginCleanups } from './routers/relogin';
 import { AppPage, LaunchPage, onGenerateRoute, PasswordLoginPage, routes } from './routers/routes';
-import { Storage } from './common/utils/storage';
+import { readLaunchPreferences } from './pages/launchPage/launch_preferences';
+import { launchWithoutView } from './pages/launchPage/launch_page';
 import { overlayHosts } from './routers/overlay_hosts';
 import { installBackHandling } from './routers/back_handling';
 import './app.css';
@@ -25,13 +26,22 @@ export async function startApp(): Promise<void> {
       Navigator.pushAndRemoveUntil(() => createElement(PasswordLoginPage), RoutePredicates.none(), { transition: 'fade', opaque: false }),
     );
   });
+  // Read at once, so the first frame already knows whether to ask for consent and where the launch leads.
+  const prefs = readLaunchPreferences();
   const first = initialPage();
   if (first === launchRender) {
-    // The launch page's next page is fetched beside it: the shell with a stored login, else the login page.
-    void Storage.getString('token').then((token) => (token ? AppPage : PasswordLoginPage).preload());
+    // The launch page's next page is fetched beside it: the shell with a stored login, else the login page;
+    // the consent dialog too on a first start.
+    void prefs.then(({ agreed, token }) => {
+      void (token ? AppPage : PasswordLoginPage).preload();
+      if (agreed !== 1) void import('./common/widget/custom_dialog');
+    });
   }
   // The first page's code is in before the first frame, so it shows without a wait.
   await first.ready;
+  if (first === launchRender) {
+    if (await launchWithoutView(await prefs)) return;
+  }
   if (first !== launchRender) {
     // A screen opened from the address bar starts with the stored login, as if reached from the shell.
     const { TokenUtil } = await import('./common/utils/token_util');

@@ -3,11 +3,20 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { installAntdRender } from './antd_render';
 import { MyAppRoot, startApp } from './app';
+import { LaunchPage, PasswordLoginPage } from './routers/routes';
+// The launch road comes with the entry, so index.html preloads all of it at once (no chain of imports):
+// the launch page with the request layer, the token record and the secret box, and the login page.
+import LaunchPageView from './pages/launchPage/launch_page';
+import PasswordLoginView from './pages/login/password_login_page';
 
+LaunchPage.provide(LaunchPageView);
+PasswordLoginPage.provide(PasswordLoginView);
 installAntdRender(unstableSetRender);
-await startApp();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyAppRoot />
-  </StrictMode>,
+// Not awaited at the top level: the entry's own chunk must finish evaluating for its imports to resolve.
+void startApp().then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyAppRoot />
+    </StrictMode>,
+  ),
 );

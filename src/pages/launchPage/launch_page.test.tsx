@@ -18,7 +18,8 @@ import { VersionUtil } from '../../common/utils/version_util';
 import { fakes } from '../../platform/fakes';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { installShellFakes, mountApp, type ShellFakes } from '../tabs/shell_test_kit';
-import LaunchPage, { advertOf } from './launch_page';
+import LaunchPage, { advertOf, launchWithoutView } from './launch_page';
+import { readLaunchPreferences, takeAgreed } from './launch_preferences';
 
 let f: ShellFakes;
 let paths: string[];
@@ -111,6 +112,45 @@ describe('privacy consent', () => {
     launch();
     await onLogin();
     expect(f.push.calls).toEqual(['setup', 'setAuth:false', 'setAuth:true']);
+  });
+});
+
+describe('a cold start decided before the first frame', () => {
+  test('terms accepted and no login kept: the login page is the first route, the launch steps done, no launch page drawn', async () => {
+    JPushUtil.initJPush();
+    Navigator.reset(() => <div data-testid="before" />);
+    mountApp();
+    let went = false;
+    await act(async () => void (went = await launchWithoutView({ agreed: 1, token: null })));
+    expect(went).toBe(true);
+    await onLogin();
+    expect(Navigator.entries).toHaveLength(1);
+    expect(screen.queryByTestId('launch-page')).toBeNull();
+    expect(f.push.calls).toEqual(['setup', 'setAuth:false', 'setAuth:true']);
+    expect(fakes.systemBars.launchStyleSet).toBe(1);
+  });
+
+  test.each([
+    ['no consent yet', { agreed: null, token: null }],
+    ['another consent value', { agreed: 2, token: null }],
+    ['a login kept', { agreed: 1, token: 'v1:sealed' }],
+  ])('%s: the launch page runs as usual', async (_name, prefs) => {
+    expect(await launchWithoutView(prefs)).toBe(false);
+    expect(f.push.calls).toEqual([]);
+  });
+
+  test('a login already in memory is checked by the launch page', async () => {
+    MyApp.token = record(2 * HOUR, 30 * 24 * HOUR);
+    expect(await launchWithoutView({ agreed: 1, token: null })).toBe(false);
+  });
+
+  test('the consent read at start serves the first launch page only; a later one reads it anew', async () => {
+    await agreed();
+    const early = readLaunchPreferences();
+    expect(await early).toEqual({ agreed: 1, token: null });
+    await Storage.setIntValue('isAgree', 0);
+    expect(await takeAgreed()).toBe(1);
+    expect(await takeAgreed()).toBe(0);
   });
 });
 

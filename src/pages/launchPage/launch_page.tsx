@@ -6,16 +6,15 @@ import { MyApp } from '../../common/my_app';
 import { AgreePrivacy, useEvent } from '../../common/utils/event_bus';
 import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
-import { Storage } from '../../common/utils/storage';
 import { systemBars } from '../../platform/system_bars';
 import { TokenUtil } from '../../common/utils/token_util';
 import { Loadding } from '../../common/widget/loadding';
 import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
 import { AppPage, PasswordLoginPage } from '../../routers/routes';
 import { flattenPermissionIds, UserPermissionBean } from '../user/user_permission_bean';
+import { takeAgreed, type LaunchPreferences } from './launch_preferences';
 
-
-export const IS_AGREE_KEY = 'isAgree';
+export { IS_AGREE_KEY } from './launch_preferences';
 export const PERMISSION_TREE_PATH = '/user/listTree';
 export const ADVERT_PATH = '/common/ad';
 
@@ -68,9 +67,27 @@ function loadLogin(): void {
   void TokenUtil.getToken(goToLogin, loadPermissionIds);
 }
 
+/**
+ * A cold start whose launch can only end on the login page (terms accepted, no login kept) takes
+ * the launch steps without drawing the launch page: the launch screen of index.html stands for it
+ * until the login page is the first route. Anything else (consent to ask, a login to check) returns
+ * false and the launch page runs as usual.
+ */
+export async function launchWithoutView(prefs: LaunchPreferences): Promise<boolean> {
+  if (prefs.agreed !== 1 || prefs.token !== null || Object.keys(MyApp.token).length > 0) return false;
+  void takeAgreed();
+  await PasswordLoginPage.preload();
+  JPushUtil.setAuth(false);
+  void systemBars.setLaunchStyle();
+  JPushUtil.setAuth(true);
+  Navigator.reset(() => <PasswordLoginPage />, { transition: 'none' });
+  return true;
+}
+
 /** The first screen: privacy consent, then the stored login, then the shell or the login page. */
 export default function LaunchPage() {
-  const [loading, setLoading] = useState(false);
+  // Shown from the first frame, as the launch screen of index.html shows it before any script.
+  const [loading, setLoading] = useState(true);
   const started = useRef(false);
   const waitingForConsent = useRef(false);
   const route = useRoute();
@@ -87,7 +104,7 @@ export default function LaunchPage() {
     if (started.current) return;
     started.current = true;
     JPushUtil.setAuth(false);
-    const agreed = Storage.getIntValue(IS_AGREE_KEY);
+    const agreed = takeAgreed();
     void systemBars.setLaunchStyle();
     void agreed.then((agreed) => {
       if (agreed === 1) {
