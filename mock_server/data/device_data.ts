@@ -63,5 +63,7 @@ export function seedBleDevices(): BleDeviceRecord[] {
     record('86004002', 'BT_CHARGE', 2),
     // In use by a walk-in guest: 30 minutes left.
     record('86004003', 'BT_CHARGE', 3, { minutes: 30, memberId: 0 }),
+    // Another agent's table, out of the demo account's reach.
+    record('86002009', 'MAHJONG', 40, { agentId: 3 }),
   ];
 }
