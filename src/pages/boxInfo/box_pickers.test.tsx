@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, fail, ok } from '../../../mock_server/envelope';
+import { api, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { KeyValueModel } from '../../common/http/key_value_model';
 import { Navigator } from '../../routers/navigator';
