@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MaintainerBean } from '../../common/bean/maintainer_bean';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
@@ -21,6 +21,8 @@ import './maintain.css';
 export default function MaintainerManagePage() {
   const overlay = useRef<WyLoadingView | null>(null);
   const deleting = useRef(new Set<number>());
+  // Deleted ids stay hidden whatever page answers next; the server lists them no more.
+  const [deleted, setDeleted] = useState<ReadonlySet<number>>(() => new Set());
   const alive = useRef(true);
 
   const dismissOwnOverlay = () => {
@@ -54,7 +56,7 @@ export default function MaintainerManagePage() {
         onComplete: () => deleting.current.delete(id),
         onSuccess: () => {
           if (!alive.current) return;
-          list.setRecords((rows) => rows.filter((r) => r !== maintainer));
+          setDeleted((ids) => new Set(ids).add(id));
           // Page counters shifted by one row: start over so the next page skips no one.
           void list.refresh();
         },
@@ -63,17 +65,18 @@ export default function MaintainerManagePage() {
     );
   };
 
+  const shown = list.records.filter((m) => m.id === null || !deleted.has(m.id));
   const size = Adapt.size(14);
   return (
     <div data-testid="maintainer-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}>
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList {...list.listProps} enablePullUp={shown.length > 0}>
+        {shown.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <WYEmpty isLoadding={!list.loaded} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
-            {list.records.map((m, i) => (
+            {shown.map((m, i) => (
               <div key={`${i}-${m.id ?? ''}`} data-testid="maintainer-row" style={{ margin: '12px 12px 0' }}>
                 <WYSwipeAction className="maintainer-swipe" rightActions={[UiPublic.getSlideDelete(() => _delete(m))]} style={{ '--background': 'transparent' } as never}>
                   <div style={{ display: 'flex', alignItems: 'center', background: '#ffffff', borderRadius: 12, padding: '14px 16px' }}>
