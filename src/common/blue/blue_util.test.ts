@@ -189,6 +189,16 @@ describe('search and connect', () => {
     expect(kit.radio).not.toContain('discover');
   });
 
+  test('the same device started again over a link left open: closed, reconnected, ready', async () => {
+    const first = start(CHARGER);
+    await kit.until(() => first.heard.includes('ready'));
+    const second = start(CHARGER);
+    await kit.until(() => second.heard.includes('ready'));
+    expect(second.heard).toEqual([`connected SIM-${CHARGER}`, 'ready']);
+    expect(first.heard).toEqual([`connected SIM-${CHARGER}`, 'ready']);
+    expect(kit.toasts()).toEqual([]);
+  });
+
   test('a link left open is closed by the next start, which then connects', async () => {
     const first = start(CHARGER);
     await kit.until(() => first.heard.includes('ready'));
