@@ -127,7 +127,10 @@ export class RelayExchange {
     this.startCountdown();
   }
 
-  /** Hands the device to the screen; a ready step whose promise settles without any write ends the exchange. */
+  /**
+   * Hands the device to the screen. A ready step whose promise settles without any write ends the exchange;
+   * one that returns nothing has the countdown's time for its first write.
+   */
   callReady(): void {
     if (this.over) return;
     this.readyCalls++;
@@ -139,7 +142,11 @@ export class RelayExchange {
       this.fail();
       return;
     }
-    if (!isThenable(answer)) return;
+    if (!isThenable(answer)) {
+      // Nothing to wait on: the command must come within the countdown.
+      if (this.writes === before) this.startCountdown();
+      return;
+    }
     answer.then(
       () => {
         if (this.isActive && !this.ending && this.writes === before) this.fail();

@@ -121,6 +121,17 @@ describe('ChargeUtil', () => {
     expect(s.done).not.toHaveBeenCalled();
   });
 
+  test('a ready step that returns nothing and never writes: "设备无响应，请重试" after 5 s', async () => {
+    const s = screen(() => undefined);
+    ChargeUtil.blueAction(CHARGER, s.done, s.ready);
+    await kit.until(() => s.ready.mock.calls.length > 0);
+    await kit.flow(4800, 50);
+    expect(kit.toasts()).toEqual([]);
+    await kit.until(() => kit.toasts().length > 0, 500);
+    expect(kit.toasts()).toEqual([NO_ANSWER]);
+    await kit.until(() => closed(CHARGER));
+  });
+
   test('a ready step that writes nothing ends the exchange', async () => {
     const s = screen(() => Promise.resolve());
     ChargeUtil.blueAction(CHARGER, s.done, s.ready);
