@@ -64,8 +64,24 @@ function logError(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
+/**
+ * fetch that ends when its signal aborts even if the request goes on: on the phone, Capacitor's
+ * native HTTP does not stop a request on abort, and the time-out must still end it.
+ */
+export function abortableFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const pending = globalThis.fetch(input, init);
+  const signal = init?.signal ?? (input instanceof Request ? input.signal : null);
+  if (!signal) return pending;
+  return new Promise<Response>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason ?? new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 export function makeClient(hook: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig): AxiosInstance {
-  const client = axios.create({ adapter: 'fetch' });
+  const client = axios.create({ adapter: 'fetch', env: { fetch: abortableFetch } });
   // axios runs request hooks last-registered first: the header hook, then the logger.
   client.interceptors.request.use(logRequest);
   client.interceptors.request.use(hook);
