@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { KeyValueModel } from '../../common/http/key_value_model';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { activationRefusal, DeviceActivateModel, getActivateList, lastUncheckedRow, firstUncheckedRow, splitString } from './device_activate_model';
-import { deviceProductName } from './device_product_name';
 
 const rows = (...specs: [string, string?, boolean?][]) =>
   specs.map(([sn, code, checked]) => {
@@ -60,20 +59,6 @@ describe('a failed device of the reply', () => {
     ['a ":" at the end', '20240001:', '20240001', ''],
   ])('%s', (_name, text, deviceSn, reason) => {
     expect(splitString(text)).toEqual({ deviceSn, reason });
-  });
-});
-
-describe('the product name of a row', () => {
-  test.each([
-    ['MAHJONG', '(物联网麻将机)'],
-    ['CHARGE', '(物联网充电器)'],
-    ['HTM', '(物联网毛巾机)'],
-    ['mahjong', '()'],
-    ['toString', '()'],
-    ['', ''],
-    [undefined, ''],
-  ])('%s → %s', (code, name) => {
-    expect(deviceProductName(code)).toBe(name);
   });
 });
 

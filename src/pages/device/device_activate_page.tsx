@@ -29,7 +29,7 @@ import {
 } from './device_activate_model';
 import { LocationOffIcon, MinusCircleIcon, PlusIcon, ScanIcon } from './device_icons';
 import { DEVICE_PATHS, DEVICE_ROUTES } from './device_paths';
-import { deviceProductName } from './device_product_name';
+import { deviceProductName } from './product/product_codes';
 import { closeKeyboard, closeKeyboardOnPlainTap, DIGITS_ONLY, PAGE_GREY, scanDeviceCode } from './device_widgets';
 
 export const ACTIVATE_CAMERA_DENIED = '请授权使用您的相机，否则无法扫码获取设备编号';
