@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakes } from '../../platform/fakes';
 import { MyDatabase, resetMyDatabase } from './my_database';
+import { SecureBox } from './secure_box';
 
 const FILE = 'my_database.db';
 const V1_WITHOUT_NAME =
@@ -77,6 +78,38 @@ describe('saved accounts', () => {
     expect((await MyDatabase.findAccount('13800138000'))?.password).toBe('velmora123');
   });
 
+  test('listing and searching decrypt no password; finding one account decrypts that one', async () => {
+    for (const [account, password] of [['13800138000', 'a1'], ['13900139000', 'b2'], ['13700137000', 'c3']]) {
+      await MyDatabase.savePasswordLogin(account, password);
+    }
+    const decrypt = vi.spyOn(SecureBox, 'decrypt');
+    const open = vi.spyOn(SecureBox, 'open');
+    const listed = [...(await MyDatabase.listAccounts()), ...(await MyDatabase.searchAccounts('13'))];
+    expect(listed.map((r) => [r.account, r.password])).toEqual([
+      ['13800138000', null],
+      ['13900139000', null],
+      ['13700137000', null],
+      ['13800138000', null],
+      ['13900139000', null],
+      ['13700137000', null],
+    ]);
+    expect(decrypt).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect((await MyDatabase.findAccount('13900139000'))?.password).toBe('b2');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
+  test('a new password goes onto a saved row only; no row is added', async () => {
+    await MyDatabase.savePasswordLogin('13800138000', 'old');
+    await MyDatabase.updateUserInfo('13800138000', '/vl/a.png', '演示');
+    await MyDatabase.updatePassword('13800138000', 'new');
+    await MyDatabase.updatePassword('13900139000', 'other');
+    expect(await MyDatabase.findAccount('13800138000')).toMatchObject({ password: 'new', headImg: '/vl/a.png', username: '演示' });
+    expect((await rawRows())[0].password).toMatch(/^v1:/);
+    expect(await MyDatabase.findAccount('13900139000')).toBeNull();
+  });
+
   test('a password the key store can no longer open reads as none', async () => {
     await (await MyDatabase.database).execute("INSERT INTO users_account(account, password) VALUES('1', 'v1:AAAAAAAAAAAAAAAAAAAAAA==')");
     expect((await MyDatabase.findAccount('1'))?.password).toBeNull();
@@ -91,7 +124,7 @@ describe('saved accounts', () => {
     expect(results).toEqual([true, true, true]);
     const rows = await MyDatabase.listAccounts();
     expect(rows).toHaveLength(1);
-    expect(['first', 'second']).toContain(rows[0].password);
+    expect(['first', 'second']).toContain((await MyDatabase.findAccount('13800138000'))?.password);
   });
 
   test('a second password login overwrites the password and keeps name and picture', async () => {

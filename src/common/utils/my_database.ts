@@ -6,6 +6,9 @@ import { SecureBox } from './secure_box';
 const CREATE_USERS_ACCOUNT =
   'CREATE TABLE If NOT EXISTS users_account(id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT unique, password TEXT,head_img TEXT,username TEXT)';
 
+/** The columns of a listed row: everything but the password. */
+const LISTED = 'id, account, head_img, username';
+
 /** `%` and `_` of a typed text are matched as themselves. */
 function likeContains(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
@@ -64,19 +67,29 @@ export class MyDatabase {
 
   // ---- the statements run on "users_account" ----
 
-  /** Every saved account, in the table's order; none without a database. */
+  // Lists leave the passwords out: a saved password is decrypted only for the one account being used.
+
+  /** Every saved account, in the table's order, without passwords; none without a database. */
   static async listAccounts(): Promise<UserAccountModel[]> {
-    return MyDatabase.read('SELECT * FROM users_account ORDER BY id', []);
+    return MyDatabase.read(`SELECT ${LISTED} FROM users_account ORDER BY id`, []);
   }
 
-  /** The saved accounts whose number contains `text` anywhere. */
+  /** The saved accounts whose number contains `text` anywhere, without passwords. */
   static async searchAccounts(text: string): Promise<UserAccountModel[]> {
-    return MyDatabase.read("SELECT * FROM users_account WHERE account LIKE ? ESCAPE '\\' ORDER BY id", [likeContains(text)]);
+    return MyDatabase.read(`SELECT ${LISTED} FROM users_account WHERE account LIKE ? ESCAPE '\\' ORDER BY id`, [likeContains(text)]);
   }
 
+  /** The saved row of `account` with its password decrypted (none when missing or it cannot be opened). */
   static async findAccount(account: string): Promise<UserAccountModel | null> {
-    const rows = await MyDatabase.read('SELECT * FROM users_account WHERE account = ?', [account]);
-    return rows[0] ?? null;
+    const [row] = await MyDatabase.read('SELECT * FROM users_account WHERE account = ?', [account]);
+    if (!row) return null;
+    row.password = row.password === null ? null : await SecureBox.decrypt(row.password);
+    return row;
+  }
+
+  /** After a password reset or change: the new password on the saved row of `account`; no row is added. */
+  static async updatePassword(account: string, password: string): Promise<boolean> {
+    return MyDatabase.write(async () => ['UPDATE users_account SET password = ? WHERE account = ?', [await SecureBox.encrypt(password), account]]);
   }
 
   /** After a password login: a new row, or the new password on the existing one. */
@@ -120,12 +133,7 @@ export class MyDatabase {
       LogUtil.d(`account query failed: ${(e as Error)?.message ?? e}`);
       return [];
     }
-    return Promise.all(
-      rows.map(async (row) => {
-        const password = typeof row.password === 'string' ? await SecureBox.decrypt(row.password) : null;
-        return UserAccountModel.fromJson({ ...row, password });
-      }),
-    );
+    return rows.map((row) => UserAccountModel.fromJson(row));
   }
 
   /** True when the statement ran; no database or a failed statement gives false. */

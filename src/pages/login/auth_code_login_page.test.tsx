@@ -189,9 +189,8 @@ describe('a successful login', () => {
     await login();
     await screen.findByTestId('route:/app');
     await settle();
-    expect(await MyDatabase.listAccounts()).toEqual([
-      expect.objectContaining({ account: DEMO_PHONE, password: DEMO_PASSWORD, username: '演示代理商', headImg: '/vl/avatar/demo.png' }),
-    ]);
+    expect(await MyDatabase.listAccounts()).toHaveLength(1);
+    expect(await MyDatabase.findAccount(DEMO_PHONE)).toMatchObject({ account: DEMO_PHONE, password: DEMO_PASSWORD, username: '演示代理商', headImg: '/vl/avatar/demo.png' });
   });
 
   test('a second tap while the login runs sends nothing: one shell, one account save, one registration post', async () => {

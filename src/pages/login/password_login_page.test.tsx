@@ -11,6 +11,7 @@ import { Config } from '../../common/http/config';
 import { MyApp } from '../../common/my_app';
 import { JPushUtil } from '../../common/utils/jpush_util';
 import { MyDatabase } from '../../common/utils/my_database';
+import { SecureBox } from '../../common/utils/secure_box';
 import { TOKEN_KEY } from '../../common/utils/token_util';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
@@ -303,6 +304,45 @@ describe('a password filled in from a saved account', () => {
     await userEvent.click(screen.getByRole('button', { name: '账号列表' }));
     await userEvent.click(screen.getByText('138 **** 8000'));
   }
+
+  test('the drop-down decrypts no password; choosing a row decrypts that row only', async () => {
+    await MyDatabase.savePasswordLogin('15013800000', 'other');
+    const decrypt = vi.spyOn(SecureBox, 'decrypt');
+    await chooseDemo();
+    expect(screen.queryByTestId('saved-accounts')).toBeNull();
+    await waitFor(() => expect(passwordField().value).toBe(DEMO_PASSWORD));
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    decrypt.mockRestore();
+  });
+
+  test('stays out of the page markup, as a typed password does', async () => {
+    await chooseDemo();
+    await waitFor(() => expect(passwordField().value).toBe(DEMO_PASSWORD));
+    expect(passwordField()).not.toHaveAttribute('value');
+    expect(document.documentElement.outerHTML).not.toContain(DEMO_PASSWORD);
+    await userEvent.type(passwordField(), 'typed-secret');
+    expect(passwordField().value).toBe('typed-secret');
+    expect(document.documentElement.outerHTML).not.toContain('typed-secret');
+  });
+
+  test('a password typed while the saved one is being decrypted is kept', async () => {
+    await MyDatabase.savePasswordLogin(DEMO_PHONE, DEMO_PASSWORD);
+    await open();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const decrypt = SecureBox.decrypt.bind(SecureBox);
+    const spy = vi.spyOn(SecureBox, 'decrypt').mockImplementation(async (c) => {
+      await gate;
+      return decrypt(c);
+    });
+    await userEvent.click(screen.getByRole('button', { name: '账号列表' }));
+    await userEvent.click(screen.getByText('138 **** 8000'));
+    await userEvent.type(passwordField(), 'mine');
+    release();
+    await settle();
+    expect(passwordField().value).toBe('mine');
+    spy.mockRestore();
+  });
 
   test('is sent, but the eye icon does not reveal it', async () => {
     await chooseDemo();

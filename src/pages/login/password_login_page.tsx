@@ -13,7 +13,7 @@ import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { getPermissionList, updateRegistrationId } from './login_flow';
 import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
-import { AgreementRow, LoginFrame, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
+import { AgreementRow, LoginFrame, PasswordField, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
 import { SavedAccountList, useSavedAccounts } from './saved_accounts';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
@@ -82,7 +82,11 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
     void selectUserAccount(text);
   };
 
+  /** Counts the choices of a saved account and the edits of the password: a late decryption fills only the latest. */
+  const passwordTurn = useRef(0);
+
   const onPasswordChanged = (raw: string) => {
+    passwordTurn.current++;
     if (filledIn) {
       setFilledIn(false);
       setPassword(typedOver(password, raw));
@@ -92,12 +96,21 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
   };
 
   const chooseAccount = (model: UserAccountModel) => {
-    const saved = model.password ?? '';
-    setPhone(model.account ?? '');
-    setPassword(saved);
-    setFilledIn(saved !== '');
+    const turn = ++passwordTurn.current;
+    const account = model.account ?? '';
+    setPhone(account);
+    setPassword('');
+    setFilledIn(false);
     setListOpen(false);
     setCaretToEnd((n) => n + 1);
+    if (account === '') return;
+    // Only the chosen row's password is decrypted, and only now.
+    void MyDatabase.findAccount(account).then((row) => {
+      const saved = row?.password ?? '';
+      if (turn !== passwordTurn.current || saved === '') return;
+      setPassword(saved);
+      setFilledIn(true);
+    });
   };
 
   const login = () => {
@@ -206,14 +219,14 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
           </div>
         }
       >
-        <input
-          ref={passwordRef}
+        <PasswordField
+          inputRef={passwordRef}
           className="login-field"
           type={reveal ? 'text' : 'password'}
           autoComplete="off"
           placeholder="请输入密码"
           value={password}
-          onChange={(e) => onPasswordChanged(e.target.value)}
+          onText={onPasswordChanged}
           style={fieldStyle()}
         />
       </LoginRow>

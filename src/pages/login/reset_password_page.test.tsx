@@ -169,6 +169,15 @@ describe('the reset', () => {
     expect(db.users[0].password).toBe(DEMO_PASSWORD);
   });
 
+  test('the new passwords stay out of the page markup', async () => {
+    await open();
+    await fill({ password: 'first-secret', password2: 'second-secret' });
+    expect(field('输入密码').value).toBe('first-secret');
+    expect(field('再次输入密码').value).toBe('second-secret');
+    for (const hint of ['输入密码', '再次输入密码']) expect(field(hint)).not.toHaveAttribute('value');
+    expect(document.documentElement.outerHTML).not.toMatch(/first-secret|second-secret/);
+  });
+
   test('the spinner shows while the request runs', async () => {
     server.use(
       http.post(api('/user/forget/password'), async () => {

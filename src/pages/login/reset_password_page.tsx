@@ -13,6 +13,7 @@ import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { CODE_IDLE_LABEL, useCountDown } from './count_down';
 import { updateSavedPassword } from './saved_accounts';
+import { PasswordField } from './login_widgets';
 import './login.css';
 
 export const FORGET_CODE_PATH = '/sms/forget';
@@ -147,27 +148,27 @@ export default function ResetPasswordPage() {
         </UnderlinedRow>
         <UnderlinedRow>
           <span style={{ color: '#333333', flexShrink: 0 }}>新密码：</span>
-          <input
+          <PasswordField
             className="login-field"
             type="password"
             inputMode="numeric"
             autoComplete="new-password"
             placeholder="输入密码"
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onText={setPassword}
             style={field()}
           />
         </UnderlinedRow>
         <UnderlinedRow>
           <span style={{ color: '#333333', flexShrink: 0 }}>确认密码：</span>
-          <input
+          <PasswordField
             className="login-field"
             type="password"
             inputMode="numeric"
             autoComplete="new-password"
             placeholder="再次输入密码"
             value={password2}
-            onChange={(e) => setPassword2(e.target.value)}
+            onText={setPassword2}
             style={field()}
           />
         </UnderlinedRow>

@@ -39,8 +39,7 @@ export function useSavedAccounts() {
 /** After a password reset or change: the saved row of that account gets the new password; no row is added. */
 export async function updateSavedPassword(account: string | null | undefined, password: string): Promise<void> {
   if (!account) return;
-  const row = await MyDatabase.findAccount(account);
-  if (row) await MyDatabase.savePasswordLogin(account, password);
+  await MyDatabase.updatePassword(account, password);
 }
 
 export interface SavedAccountListProps {

@@ -4,7 +4,7 @@ import { asMap, asText, type JsonMap } from '../../common/utils/json_read';
 export class UserAccountModel {
   account: string | null;
   username: string | null;
-  /** Clear text, only in memory; the table keeps it encrypted. */
+  /** Clear text, only in memory; the table keeps it encrypted. Listed rows leave it out (`MyDatabase.savedPassword`). */
   password: string | null;
   headImg: string | null;
 

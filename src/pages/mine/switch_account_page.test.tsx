@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { db, DEMO_PASSWORD, DEMO_PHONE } from '../../../mock_server/db';
 import { api, denied, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -9,6 +9,7 @@ import { globals } from '../../common/globals';
 import { MyApp } from '../../common/my_app';
 import { eventBus, ReLogin } from '../../common/utils/event_bus';
 import { MyDatabase } from '../../common/utils/my_database';
+import { SecureBox } from '../../common/utils/secure_box';
 import { UserInfoUtil } from '../../common/utils/user_info_util';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
@@ -147,6 +148,19 @@ describe('switching', () => {
     expect(JSON.stringify(globals)).not.toContain(ADMIN_PASSWORD);
     expect(JSON.stringify(MyApp.token)).not.toContain(ADMIN_PASSWORD);
     expect(relogins).toBe(0);
+  });
+
+  test('the list decrypts no password; a switch decrypts only that of the account switched to', async () => {
+    await saveAll();
+    const decrypt = vi.spyOn(SecureBox, 'decrypt');
+    await open(3);
+    await settle();
+    expect(decrypt).not.toHaveBeenCalled();
+    await confirmSwitch(ADMIN_PHONE);
+    await screen.findByTestId('route:/app');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    expect(await decrypt.mock.results[0].value).toBe(ADMIN_PASSWORD);
+    decrypt.mockRestore();
   });
 
   test('without a saved password: the login page through ReLogin, with the account kept', async () => {

@@ -72,6 +72,7 @@ function loadTreeAndOpenShell(): void {
 /** Logs in with a saved account; the password goes straight into the request and nowhere else. */
 async function switchTo(account: string): Promise<void> {
   globals.switchAccount = account;
+  // The one password decrypted is that of the account switched to.
   const saved = account === '' ? null : await MyDatabase.findAccount(account);
   const password = saved?.password ?? '';
   if (password === '') {
