@@ -176,9 +176,20 @@ describe('links', () => {
     await settle();
     expect(argumentOf(screen.getByTestId('route:/shop_detail_page'))).toMatchObject({ store: { id: 1, name: '西湖棋牌会所' } });
     act(() => void Navigator.pop());
+    CommonUtils.resetAntishake();
     fireEvent.click(screen.getByRole('link', { name: '张老板' }));
     await settle();
     expect(argumentOf(screen.getByTestId('route:/merchant_detail_page'))).toEqual({ merchantId: 101 });
+  });
+
+  test('a quick double tap opens one page', async () => {
+    serve();
+    await open();
+    const records = screen.getByRole('button', { name: '维修记录' });
+    fireEvent.click(records);
+    fireEvent.click(records);
+    await settle();
+    expect(Navigator.entries.map((e) => e.name)).toEqual([undefined, '/maintain_records_page']);
   });
 
   test('without a merchant the merchant name is no link', async () => {

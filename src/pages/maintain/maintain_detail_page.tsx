@@ -3,7 +3,7 @@ import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { tellPhone } from '../../common/utils/common_utils';
+import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { asMap, asNum } from '../../common/utils/json_read';
 import { MapNavigation } from '../../common/utils/map_navigation';
@@ -100,7 +100,11 @@ export default function MaintainDetailPage(props: { arguments?: unknown }) {
 
   useReloadData(MAINTAIN_EVENT, () => void _getMaintainDetail());
 
-  const openRecords = () => void Navigator.pushNamed(MAINTAIN_ROUTES.records, { maintainDetail: order });
+  // Every way out of the screen takes one tap of a quick pair.
+  const once = CommonUtils.antishake;
+  const openRecords = once(() => void Navigator.pushNamed(MAINTAIN_ROUTES.records, { maintainDetail: order }));
+  const openStore = once(() => void Navigator.pushNamed(MAINTAIN_ROUTES.shopDetail, { store: order?.shop ?? null }));
+  const openMerchant = once(() => void Navigator.pushNamed(MAINTAIN_ROUTES.merchantDetail, { merchantId: order?.merchant?.id }));
   const openForm = () => {
     if (!order) return;
     void Navigator.pushNamed(MAINTAIN_ROUTES.commit, { maintainDetail: order }).then((result) => {
@@ -145,14 +149,14 @@ export default function MaintainDetailPage(props: { arguments?: unknown }) {
                 titleWidth={w}
                 padding={pad}
                 subTitle={order.shopName ?? ''}
-                subTitleOnTap={() => void Navigator.pushNamed(MAINTAIN_ROUTES.shopDetail, { store: order.shop })}
+                subTitleOnTap={openStore}
               />
               <TextItem
                 title="商家信息"
                 titleWidth={w}
                 padding={pad}
                 subTitle={order.merchant?.username ?? ''}
-                subTitleOnTap={order.merchant ? () => void Navigator.pushNamed(MAINTAIN_ROUTES.merchantDetail, { merchantId: order.merchant?.id }) : undefined}
+                subTitleOnTap={order.merchant ? openMerchant : undefined}
               />
               <TextItem
                 title="维修地址"

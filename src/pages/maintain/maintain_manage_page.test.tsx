@@ -175,7 +175,9 @@ describe('rows', () => {
     expect(Navigator.entries).toHaveLength(1);
 
     fireEvent.click(rows()[0]);
+    fireEvent.click(rows()[0]);
     await settle();
+    expect(Navigator.entries).toHaveLength(2);
     expect(Navigator.top?.name).toBe('/maintain_detail_page');
     expect(Navigator.top?.argument).toEqual({ id: 77 });
     const before = kit.queries(LIST).length;

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { asMap, asText } from '../../common/utils/json_read';
 import { WyLoading } from '../../common/widget/wy_loading';
@@ -57,9 +58,11 @@ export default function MaintainManagePage(props: { arguments?: unknown }) {
     void loadFirstPage();
   };
 
-  const openDetail = (order: MaintainBean) => {
+  // A quick second tap opens nothing more.
+  const openDetail = CommonUtils.antishake((order: MaintainBean) => {
     void Navigator.pushNamed(MAINTAIN_ROUTES.detail, { id: order.id }).then(() => void loadFirstPage());
-  };
+  });
+  const openStore = CommonUtils.antishake((order: MaintainBean) => void Navigator.pushNamed(MAINTAIN_ROUTES.shopDetail, { store: order.shop }));
 
   return (
     <MaintainScaffold title="维修管理" testId="maintain-manage-page">
@@ -79,7 +82,7 @@ export default function MaintainManagePage(props: { arguments?: unknown }) {
                 <RepairItemRow
                   order={order}
                   onTap={() => openDetail(order)}
-                  onStoreTap={() => void Navigator.pushNamed(MAINTAIN_ROUTES.shopDetail, { store: order.shop })}
+                  onStoreTap={() => openStore(order)}
                 />
               )}
             />
