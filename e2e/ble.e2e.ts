@@ -63,5 +63,5 @@ test('a table that never answers: "设备无响应，请重试" after the countd
   await toast.waitFor();
   await shot(page, 'ble-no-answer');
   expect(await page.getByTestId('wy-loading').count()).toBe(0);
-  expect(await page.getByTestId('blue-result-86002001').getAttribute('data-ms')).toBeNull();
+  expect(await page.getByTestId('blue-result-86002001').textContent()).toBe('未完成');
 });

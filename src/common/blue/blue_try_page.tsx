@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { WyLoading } from '../widget/wy_loading';
 import { BlueUtil } from './blue_util';
 import { ChargeUtil } from './charge_util';
 import { DeviceUtil } from './device_util';
 import { MahjongDeviceUtil } from './mahjong_device_util';
+import { RelayExchange } from './relay_exchange';
 import { SJJDeviceUtil } from './sjj_device_util';
 
-type Result = { state: 'running'; since: number } | { state: 'done'; ms: number } | null;
+type Result = { state: 'running'; since: number } | { state: 'done'; ms: number } | { state: 'failed' } | null;
 
 interface Trial {
   sn: string;
@@ -58,6 +59,15 @@ const TRIALS: Trial[] = [
 /** Development only: runs one exchange per relay by hand and shows how long it took to `done`. */
 export default function BlueTryPage() {
   const [results, setResults] = useState<Record<string, Result>>({});
+  // The overlay gone with the exchange over and no `done`: it failed.
+  useEffect(
+    () =>
+      WyLoading.instance.subscribe(() => {
+        if (WyLoading.instance.current || RelayExchange.active) return;
+        setResults((r) => Object.fromEntries(Object.entries(r).map(([sn, v]) => [sn, v?.state === 'running' ? { state: 'failed' } : v])));
+      }),
+    [],
+  );
 
   const start = (t: Trial) => {
     const since = performance.now();
@@ -76,7 +86,7 @@ export default function BlueTryPage() {
               <div style={{ fontSize: 15 }}>{t.title}</div>
               <div style={{ fontSize: 13, color: '#999', marginTop: 4 }}>{t.sn}</div>
               <div data-testid={`blue-result-${t.sn}`} data-ms={r?.state === 'done' ? r.ms : undefined} style={{ fontSize: 13, color: '#333', marginTop: 4 }}>
-                {r === undefined || r === null ? '' : r.state === 'running' ? '进行中…' : `完成，用时 ${r.ms} ms`}
+                {!r ? '' : r.state === 'running' ? '进行中…' : r.state === 'failed' ? '未完成' : `完成，用时 ${r.ms} ms`}
               </div>
             </div>
             <button type="button" data-testid={`blue-try-${t.sn}`} onClick={() => start(t)} style={{ border: 'none', borderRadius: 15, padding: '6px 14px', background: '#F44336', color: '#fff' }}>
