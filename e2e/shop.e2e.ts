@@ -30,6 +30,28 @@ async function swipeLeft(target: Locator): Promise<void> {
   await page().waitForTimeout(400);
 }
 
+/** Holds a finger on `from` past the long press, then slides it onto `to` and lifts it. */
+async function longPressDrag(from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error('tile not on screen');
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + b.width / 2 + 16, y: b.y + b.height / 2 + 16 };
+  const cdp = await session.context.newCDPSession(page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  await page().waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    const x = start.x + ((end.x - start.x) * i) / 12;
+    const y = start.y + ((end.y - start.y) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page().waitForTimeout(30);
+  }
+  await page().waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page().waitForTimeout(600);
+}
+
 /** Scrolls the list to its end, which asks for the next page. */
 async function scrollToEnd(): Promise<void> {
   await page()
@@ -117,7 +139,7 @@ test('store detail: rows, then its products changed through the product picker',
   await overlayGone();
   expect(await detail.getByText('价格管理').count()).toBe(0);
 
-  await detail.getByText('水电管家').tap();
+  await throttledTap(detail.getByText('水电管家'));
   await page().getByText('暂未开放').waitFor();
   await shot(page(), 'shop-detail-after-products');
 });
@@ -187,6 +209,10 @@ test('a new store from the empty form to "添加成功"', async () => {
   ]);
   await expect.poll(() => form.getByTestId('album-picture').count()).toBe(2);
   await overlayGone();
+  const order = () => form.getByTestId('album-picture').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+  const uploaded = await order();
+  await longPressDrag(form.getByTestId('album-picture').nth(1), form.getByTestId('album-picture').nth(0));
+  await expect.poll(order).toEqual([uploaded[1], uploaded[0]]);
   await form.evaluate((el) => el.querySelectorAll('*').forEach((c) => c.scrollHeight > c.clientHeight + 10 && (c.scrollTop = 0)));
   await shot(page(), 'shop-editor-filled-top');
   await form.evaluate((el) => el.querySelectorAll('*').forEach((c) => c.scrollHeight > c.clientHeight + 10 && (c.scrollTop = c.scrollHeight)));
@@ -198,10 +224,26 @@ test('a new store from the empty form to "添加成功"', async () => {
   expect(Object.keys(body)).toEqual(['address', 'albumPics', 'coverPic', 'latitude', 'longitude', 'name', 'username', 'phone', 'reservationPhone', 'sceneTypeId', 'regionId', 'ratio', 'productCodes']);
   expect(body).toMatchObject({ name: '武林棋牌新店', regionId: '330102', ratio: '35', productCodes: ['MAHJONG', 'HTM'], sceneTypeId: '101' });
   expect(body.coverPic).toMatch(/^\/vl\/agent\/brand\/image_\d+\.png$/);
-  expect(String(body.albumPics).split(',')).toHaveLength(2);
+  expect(String(body.albumPics).split(',')).toEqual([uploaded[1], uploaded[0]]);
   expect(typeof body.latitude).toBe('number');
   await page().getByText('添加成功').waitFor();
   await form.waitFor({ state: 'detached' });
   await rows().filter({ hasText: '武林棋牌新店' }).waitFor();
   await shot(page(), 'shop-list-after-create');
+});
+
+test('the store picker and the place search page, by route name', async () => {
+  await session.context.grantPermissions(['geolocation']);
+  await login();
+  await openApp(page(), '/shop_select_page');
+  const picker = page().getByTestId('shop-select-page');
+  await expect.poll(() => picker.getByTestId('shop-select-row').count()).toBe(10);
+  await overlayGone();
+  await page().waitForTimeout(300);
+  await shot(page(), 'shop-select');
+
+  await openApp(page(), '/mapLocation');
+  await page().getByText('没有找到你的位置').waitFor();
+  await page().waitForTimeout(300);
+  await shot(page(), 'shop-map-location');
 });

@@ -351,6 +351,7 @@ describe('pictures', () => {
     expect(a).toMatch(/^\/vl\/shop\/image_\d+_1\.png$/);
     expect(b).toBe(a.replace(/_1\.png$/, '_2.png'));
     expect(fakes.camera.calls.at(-1)?.limit).toBe(4);
+    CommonUtils.resetAntishake();
     fireEvent.click(screen.getByRole('button', { name: '上传店铺轮播图' }));
     await waitFor(() => expect(fakes.camera.calls.at(-1)?.limit).toBe(2));
   });

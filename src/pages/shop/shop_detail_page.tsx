@@ -4,7 +4,7 @@ import { KeyValueModel } from '../../common/http/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { tellPhone } from '../../common/utils/common_utils';
+import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { MapNavigation, isNavigable } from '../../common/utils/map_navigation';
 import { PhoneUtils } from '../../common/utils/phone_utils';
@@ -149,7 +149,7 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
   const storeInfo = () => (
     <ModuleItem
       title="基本信息"
-      onTap={openEditor}
+      onTap={CommonUtils.antishake(openEditor)}
       padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
       children={[
         <TextItem key="name" title="店铺名称：" titleColor={dark} subTitle={store.name ?? ''} padding={pad} />,
@@ -183,7 +183,7 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
         />,
         <TextItem key="ratio" title="店铺分成：" titleColor={dark} subTitle={ratioText(store.ratio)} padding={pad} />,
         <div key="products">
-          <TextItem title="店铺产品：" titleColor={dark} trailing={<WYRightArrow />} onTap={() => void chooseProducts()} padding={pad} />
+          <TextItem title="店铺产品：" titleColor={dark} trailing={<WYRightArrow />} onTap={CommonUtils.antishake(() => void chooseProducts())} padding={pad} />
           {getProductValue()}
         </div>,
       ]}
@@ -191,7 +191,7 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
   );
 
   const entry = (title: string, onTap: () => void) => (
-    <TextItem key={title} title={title} titleColor={dark} trailing={<WYRightArrow />} onTap={onTap} padding={{ left: 0, right: 0, top: Adapt.height(14), bottom: Adapt.height(14) }} />
+    <TextItem key={title} title={title} titleColor={dark} trailing={<WYRightArrow />} onTap={CommonUtils.antishake(onTap)} padding={{ left: 0, right: 0, top: Adapt.height(14), bottom: Adapt.height(14) }} />
   );
 
   const boxInfoWidget = () => {

@@ -125,8 +125,13 @@ describe('row actions', () => {
     fireEvent.click(within(rowOf('海淀雀友会')).getByText('蒋店长'));
     await waitFor(() => expect(fakes.dialer.dialed).toEqual(['13812340011']));
     expect(screen.queryByTestId('shop-detail-page')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '店铺 海淀雀友会' }));
+    // A quick second tap opens no second page.
+    const card = screen.getByRole('button', { name: '店铺 海淀雀友会' });
+    fireEvent.click(card);
+    fireEvent.click(card);
     await screen.findByTestId('shop-detail-page');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getAllByTestId('shop-detail-page')).toHaveLength(1);
     expect((Navigator.top?.argument as { store: { id: number } }).store.id).toBe(11);
   });
 });

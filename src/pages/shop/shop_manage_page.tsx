@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
-import { tellPhone } from '../../common/utils/common_utils';
+import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
@@ -104,7 +104,7 @@ export default function ShopManagePage(props: { arguments?: unknown }) {
         <div
           role="button"
           aria-label={`店铺 ${store.name ?? ''}`}
-          onClick={() => void Navigator.pushNamed(SHOP_ROUTES.detail, { store })}
+          onClick={CommonUtils.antishake(() => void Navigator.pushNamed(SHOP_ROUTES.detail, { store }))}
           style={{ background: '#ffffff', borderRadius: 12, padding: '14px 16px', cursor: 'pointer' }}
         >
           <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Adapt.size(16), color: '#333333' }}>{store.name ?? ''}</div>

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { DragGrid, GridController } from '../../common/drag_grid';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { FileModel, FileUpLoadUtil, UploadFolder, batchKeys, objectKey, overLimit, tooLargeText } from '../../common/utils/file_upload_util';
 import { GlobalVar } from '../../common/utils/global_var';
 import { ImageCompress } from '../../common/utils/media_util';
@@ -51,7 +52,7 @@ function AddContainer({ onTap, label }: { onTap: () => void; label: string }) {
     <div
       role="button"
       aria-label={label}
-      onClick={onTap}
+      onClick={CommonUtils.antishake(onTap)}
       style={{
         width: '100%',
         height: '100%',
