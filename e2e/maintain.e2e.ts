@@ -52,11 +52,14 @@ test('from the home tile through an untreated order to "已处理", the list rel
   const first = list.getByTestId('repair-row').first();
   const orderSn = (await first.getByTestId('repair-order-sn').textContent()) ?? '';
   expect(orderSn).toMatch(/^WX\d{12}$/);
+  // Tapped twice quickly: one detail.
   await first.tap();
+  await first.tap({ force: true }).catch(() => undefined);
   const detail = page().getByTestId('maintain-detail-page');
   await detail.getByTestId('maintain-detail-card').waitFor();
   await overlayGone();
   expect(await detail.getByTestId('app-bar-title').textContent()).toBe('未处理(1小时内)');
+  expect(await page().getByTestId('maintain-detail-page').count()).toBe(1);
   await settled();
   await shot(page(), 'maintain-detail');
 
@@ -75,6 +78,7 @@ test('from the home tile through an untreated order to "已处理", the list rel
   await settled();
   await shot(page(), 'maintain-commit');
   await form.getByRole('button', { name: '提交' }).tap();
+  await form.getByRole('button', { name: '提交' }).tap({ force: true, timeout: 1000 }).catch(() => undefined);
   await form.waitFor({ state: 'detached' });
   await expect.poll(() => detail.getByTestId('app-bar-title').textContent()).toBe('已处理');
   expect(await detail.getByRole('button', { name: /维修$/ }).count()).toBe(0);
