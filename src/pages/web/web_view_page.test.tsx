@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { setBrowserImpl } from '../../platform/browser';
 import { FakeBrowser } from '../../platform/fakes/fake_browser';
-import PublicWebPage, { checkWebAddress, getHtmlData, readWebArgs, toasterText } from './web_view_page';
+import PublicWebPage, { checkWebAddress, FRAME_BASE_STYLE, getHtmlData, readWebArgs, toasterText } from './web_view_page';
 
 const APP = 'https://localhost';
 
@@ -24,8 +24,30 @@ describe('the route argument', () => {
 
 test('the HTML wrapper keeps the fragment as it is', () => {
   expect(getHtmlData('<img src="a.png">&amp;')).toBe(
-    '<html><head><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no"> </head><body><img src="a.png">&amp;</body></html>',
+    `<html><head><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">${FRAME_BASE_STYLE} </head><body><img src="a.png">&amp;</body></html>`,
   );
+});
+
+describe('the text of server HTML', () => {
+  function frameDocument(fragment: string): Document {
+    return new DOMParser().parseFromString(getHtmlData(fragment), 'text/html');
+  }
+
+  test('without a font of its own: the app\'s sans-serif font at the base size, set on the root alone', () => {
+    const doc = frameDocument('<p>公告内容</p>');
+    const [style] = doc.head.querySelectorAll('style');
+    const rule = style.textContent ?? '';
+    expect(rule).toMatch(/^:where\(html\)\{/);
+    expect(rule).toMatch(/font-family:[^;]*'Noto Sans CJK SC'[^;]*,sans-serif;/);
+    expect(rule).toContain('font-size:16px');
+    expect(rule).not.toContain('!important');
+  });
+
+  test('its own styles come after the base style and outrank it', () => {
+    const doc = frameDocument('<style>body{font-family:serif;font-size:20px}</style><p style="font-size:12px">x</p>');
+    const styles = [...doc.querySelectorAll('style')].map((s) => s.textContent);
+    expect(styles).toEqual([expect.stringContaining(':where(html)'), 'body{font-family:serif;font-size:20px}']);
+  });
 });
 
 describe('which addresses open in the frame', () => {

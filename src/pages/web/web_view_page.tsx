@@ -22,11 +22,19 @@ export function readWebArgs(argument: unknown): WebPageArgs {
   };
 }
 
-/** Wraps an HTML fragment into a document at device width without zoom. */
+/** The app's own text, for server HTML that names no font or size of its own (as a phone's web view shows it). */
+export const FRAME_BASE_STYLE =
+  "<style>:where(html){font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif;" +
+  'font-size:16px;-webkit-text-size-adjust:100%;text-size-adjust:100%}</style>';
+
+/**
+ * Wraps an HTML fragment into a document at device width without zoom. The base style matches no
+ * more than the root, at no specificity, so any font or size the fragment sets wins over it.
+ */
 export function getHtmlData(fragment: string): string {
   return (
     '<html>' +
-    '<head><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no"> </head>' +
+    `<head><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">${FRAME_BASE_STYLE} </head>` +
     '<body>' +
     fragment +
     '</body></html>'
