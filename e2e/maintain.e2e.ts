@@ -132,3 +132,31 @@ test('maintainers: a long swipe stops at "删除"; a delete removes the row for 
   expect(await body.textContent()).not.toContain('刘师傅');
   expect(await body.textContent()).toContain('黄师傅');
 });
+
+test("a device's orders: the serial searched, a repair in progress with its steps", async () => {
+  await login();
+  await openApp(page(), '/maintain_manage_page', { deviceSn: '86003002' });
+  const list = page().getByTestId('maintain-manage-page');
+  await list.waitFor();
+  expect(await list.getByPlaceholder('搜索店铺，设备编号，维修单号').inputValue()).toBe('86003002');
+  // Untreated first: this device has none.
+  await list.getByTestId('wy-empty').waitFor();
+  await list.getByRole('tab', { name: '维修中' }).tap();
+  const row = list.getByTestId('repair-row').first();
+  await row.waitFor();
+  expect(await row.getByTestId('repair-stamp').getAttribute('data-stamp')).toBe('assets/images/icon_repair_processing.png');
+  await settled();
+  await shot(page(), 'maintain-list-device');
+  await row.tap();
+  const detail = page().getByTestId('maintain-detail-page');
+  await detail.getByTestId('maintain-detail-card').waitFor();
+  await overlayGone();
+  expect(await detail.getByTestId('app-bar-title').textContent()).toBe('处理中');
+  await detail.getByRole('button', { name: '继续维修' }).waitFor();
+  await page().waitForTimeout(600);
+  await detail.getByRole('button', { name: '维修记录' }).tap();
+  const records = page().getByTestId('maintain-records-page');
+  await expect.poll(() => records.getByTestId('record-item').count()).toBe(2);
+  await settled();
+  await shot(page(), 'maintain-records-steps');
+});
