@@ -138,6 +138,16 @@ describe('a new store', () => {
     await waitFor(() => expect(storesOfUser(1)[0].sceneTypeId).toBe('101'));
   });
 
+  test('a tap on a field\'s box keeps the keyboard; a tap elsewhere closes it', async () => {
+    await openRoute('/add_shop_page');
+    const field = within(page()).getByPlaceholderText('输入店铺名');
+    field.focus();
+    fireEvent.click(field.closest('[data-testid="wy-input-box"]')!);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(within(page()).getByText('封面图片（选填）'));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   test('the share keeps digits only and at most 100', async () => {
     await openRoute('/add_shop_page');
     const field = within(page()).getByPlaceholderText('0-100') as HTMLInputElement;

@@ -292,6 +292,8 @@ export default function AddShopPage(props: { arguments?: unknown }) {
 
   const locationAlert = () => CustomDialog.showAlert(LOCATION_ALERT, { confirmAction: () => void PermissionUtil.openAppSettings() });
 
+  const getLocationRef = useRef(getLocation);
+  getLocationRef.current = getLocation;
   const [tapLocation] = useState(() =>
     CommonUtils.antishake(() => {
       void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
@@ -310,8 +312,6 @@ export default function AddShopPage(props: { arguments?: unknown }) {
       });
     }),
   );
-  const getLocationRef = useRef(getLocation);
-  getLocationRef.current = getLocation;
 
   // ---- saving ----------------------------------------------------------------------------
 

@@ -8,8 +8,9 @@ export const PAGE_GREY = '#F7F7F7';
 
 /** A tap outside the fields closes the soft keyboard. */
 export function closeKeyboardOutsideFields(e: MouseEvent): void {
-  const t = e.target as HTMLElement | null;
-  if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA')) return;
+  const t = e.target instanceof Element ? e.target : null;
+  // A field, or the box around one (which puts the focus into it).
+  if (t?.closest('input, textarea, [data-testid="wy-input-box"]')) return;
   AppMethods.closeKeyboard();
 }
 
