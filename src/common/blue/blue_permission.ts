@@ -71,7 +71,6 @@ export class BluePermission {
   /** Location, Bluetooth, advertise, connect and scan together; advertise is asked for but never judged. */
   static async requestPermission(result: (granted: boolean) => void): Promise<void> {
     const answers = await permissions.requestAll(['location', 'bluetooth', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan']);
-    PermissionBanner.hide();
     BluePermission.judge(answers, true, result);
   }
 

@@ -44,8 +44,8 @@ export interface BleKit {
 
 const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Fake timers, a fresh simulated central, the link and relays reset, permissions granted, a login as user 1. */
-export function installBleKit(): BleKit {
+/** Fake timers, a fresh simulated central, the link and relays reset, permissions granted, a login as user 1; alerts recorded unless `realAlerts`. */
+export function installBleKit(options: { realAlerts?: boolean } = {}): BleKit {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const central = installSimulatedCentral();
   BlueUtil.reset();
@@ -80,7 +80,7 @@ export function installBleKit(): BleKit {
   server.events.on('request:start', onRequest);
 
   const alerts: BleKit['alerts'] = [];
-  vi.spyOn(CustomDialog, 'showAlert').mockImplementation((content, options = {}) => void alerts.push({ content, options }));
+  if (!options.realAlerts) vi.spyOn(CustomDialog, 'showAlert').mockImplementation((content, o = {}) => void alerts.push({ content, options: o }));
 
   const flow = async (ms: number, step = 10) => {
     for (let t = 0; t < ms; t += step) {

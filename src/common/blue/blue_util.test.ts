@@ -102,6 +102,10 @@ describe('before the search', () => {
     expect(r.heard).toEqual(['blueUnavailable']);
     expect(kit.alerts.map((a) => [a.content, a.options.showCancel !== false])).toEqual(alert ? [[alert, withCancel]] : []);
     expect(kit.radio).not.toContain('scan');
+    if (withCancel) {
+      kit.alerts[0].options.confirmAction!();
+      expect([kit.alerts[0].options.confirmText, fakes.permissions.settingsOpened]).toEqual(['去开启', 1]);
+    }
   });
 
   test('"unknown", then on: one search; a later switch changes nothing for this start', async () => {

@@ -1,6 +1,7 @@
 import { bleCentral, type AdapterState, type BleCharacteristicInfo, type BleDeviceRef, type BleServiceInfo, type Unsubscribe } from '../../platform/ble';
 import { LocationUtil } from '../utils/location_util';
 import { LogUtil } from '../utils/log_util';
+import { PermissionUtil } from '../utils/permission_util';
 import { WYToast } from '../utils/wy_toast';
 import { CustomDialog } from '../widget/custom_dialog';
 import { WyLoading } from '../widget/wy_loading';
@@ -149,7 +150,10 @@ export class BlueUtil {
       }
       const alert = ADAPTER_ALERTS[state];
       if (alert) {
-        CustomDialog.showAlert(alert.text, alert.withCancel ? { confirmText: '去开启' } : { showCancel: false });
+        CustomDialog.showAlert(
+          alert.text,
+          alert.withCancel ? { confirmText: '去开启', confirmAction: () => void PermissionUtil.openAppSettings() } : { showCancel: false },
+        );
       }
       cb?.onBlueUnavailable();
     };
