@@ -59,7 +59,7 @@ export default function AddBluetoothListPage() {
                   d.check = v;
                   redraw();
                 }}
-                style={{ '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
+                style={{ '--adm-color-primary': ACCENT, '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
               >
                 {d.value ?? ''}
               </Checkbox>

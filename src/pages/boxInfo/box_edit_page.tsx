@@ -17,7 +17,8 @@ import { BoxTypeModel } from './box_info_model';
 import { BOX_PATHS, BOX_ROUTES } from './box_rules';
 import { storeOf, typesOf } from './box_widgets';
 
-const TITLE_WIDTH = 84;
+// The labels carry their own colon and share one width.
+const TITLE_WIDTH = 0;
 
 /** Creates a room in a store; pops with 1 once it is created. */
 export default function BoxEditPage(props: { arguments?: unknown }) {

@@ -154,7 +154,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       new MyCallBack({
         onSuccess: (result) => {
           const list = BoxTypeModel.listOf(result);
-          if (list && mounted.current) setTypes((old) => [...old, ...list]);
+          if (list && mounted.current) setTypes(list);
         },
       }),
       { params: { shopId: store.id } },
@@ -167,7 +167,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       new MyCallBack({
         onSuccess: (result) => {
           const list = readList(result, KeyValueModel.fromJson);
-          if (list && mounted.current) setStatuses((old) => [...old, ...list]);
+          if (list && mounted.current) setStatuses(list);
         },
       }),
     );

@@ -1,0 +1,212 @@
+import type { Locator } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot as save } from './helpers';
+
+const session = freshPhonePerTest();
+const page = () => session.page;
+
+/** A screenshot once the page has slid in. */
+async function shot(p: typeof session.page, name: string): Promise<void> {
+  await p.waitForTimeout(400);
+  await save(p, name);
+}
+
+async function login(): Promise<void> {
+  await openApp(page(), '/password_login_page');
+  await page().getByTestId('password-login-page').waitFor();
+  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page().getByRole('button', { name: '登录', exact: true }).tap();
+  await page().getByTestId('app-page').waitFor();
+}
+
+/** Buttons under the app-wide tap throttle take a tap 500 ms after the last accepted one. */
+async function throttledTap(target: Locator): Promise<void> {
+  await page().waitForTimeout(550);
+  await target.tap();
+}
+
+const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const rows = () => page().getByTestId('box-row');
+
+/** Picks `label` on the wheel sheet now open and confirms. */
+async function pick(label: string): Promise<void> {
+  const sheet = page().getByRole('dialog').last();
+  await sheet.getByRole('option', { name: label, exact: true }).tap();
+  await page().waitForTimeout(300);
+  await sheet.getByText('确定', { exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The store list from the home tile, then the store, then its rooms. */
+async function openRoomsOf(storeName: string): Promise<Locator> {
+  await page().getByText('店铺管理', { exact: true }).tap();
+  const list = page().getByTestId('shop-manage-page');
+  await list.waitFor();
+  await page().getByTestId('shop-row').filter({ hasText: storeName }).getByText(storeName).tap();
+  const detail = page().getByTestId('shop-detail-page');
+  await detail.getByText('包厢管理').waitFor();
+  await detail.getByText('包厢管理').tap();
+  const manager = page().getByTestId('box-info-manager');
+  await manager.waitFor();
+  await overlayGone();
+  return manager;
+}
+
+/** A store's room list straight from the address bar (the login is kept). */
+async function openManager(shopId: number, name: string): Promise<Locator> {
+  await openApp(page(), '/box_info_manager', { shop: { id: shopId, name } });
+  const manager = page().getByTestId('box-info-manager');
+  await manager.waitFor();
+  await overlayGone();
+  return manager;
+}
+
+test('a room with a new room type, created from a store that has none', async () => {
+  await login();
+  const manager = await openRoomsOf('海淀雀友会');
+  await manager.getByTestId('wy-empty').waitFor();
+  expect(await rows().count()).toBe(0);
+  await shot(page(), 'box-manager-empty');
+
+  await throttledTap(manager.getByText('创建包厢', { exact: true }));
+  const editor = page().getByTestId('box-edit-page');
+  await editor.waitFor();
+  await editor.getByPlaceholder('输入包厢名称').fill('雀友1号');
+  await throttledTap(editor.getByText('点击选择包厢类型'));
+  await page().getByText('当前未添加包厢类型，是否现在去添加').waitFor();
+  await page().getByText('去添加', { exact: true }).tap();
+
+  const types = page().getByTestId('box-type-list');
+  await types.waitFor();
+  await overlayGone();
+  await types.getByTestId('wy-empty').waitFor();
+  await throttledTap(types.getByText('新建类型', { exact: true }));
+  await page().getByText('新增包厢类型').waitFor();
+  await page().getByRole('dialog').getByRole('textbox').fill('大包');
+  await page().getByRole('dialog').getByText('确定', { exact: true }).tap();
+  await types.getByTestId('type-row').filter({ hasText: '大包' }).waitFor();
+  await overlayGone();
+  await shot(page(), 'box-types-one');
+  await types.getByRole('button', { name: '返回' }).tap();
+  await types.waitFor({ state: 'detached' });
+
+  await throttledTap(editor.getByText('点击选择包厢类型'));
+  await pick('大包');
+  await throttledTap(editor.getByText('点击选择包厢订单类型'));
+  await pick('4人场');
+  await editor.getByText('4人场').waitFor();
+  await shot(page(), 'box-editor-filled');
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await editor.waitFor({ state: 'detached' });
+
+  await expect.poll(() => rows().count()).toBe(1);
+  expect(await rows().first().getByTestId('box-type-tag').textContent()).toBe('大包');
+  expect(await rows().first().getByText('雀友1号').count()).toBe(1);
+  expect(await rows().first().getByTestId('box-status').textContent()).toBe('空闲');
+  await shot(page(), 'box-manager-created');
+});
+
+test('a room\'s status changed, a scene code added and removed', async () => {
+  await login();
+  const manager = await openManager(1, '西湖棋牌会所');
+  await expect.poll(() => rows().count()).toBe(6);
+  await shot(page(), 'box-manager');
+
+  // Filter by status, then back to all.
+  await manager.getByText('包厢状态', { exact: true }).tap();
+  await pick('使用中');
+  await expect.poll(() => rows().count()).toBe(2);
+  await manager.getByText('使用中', { exact: true }).first().tap();
+  await pick('全部');
+  await expect.poll(() => rows().count()).toBe(6);
+
+  await rows().filter({ hasText: 'A01' }).tap();
+  const detail = page().getByTestId('box-detail-page');
+  await detail.waitFor();
+  await overlayGone();
+  await detail.getByTestId('scene-item').first().waitFor();
+  await shot(page(), 'box-detail');
+
+  await detail.getByText('包厢状态：').tap();
+  await pick('维修中');
+  await page().getByText('修改成功').waitFor();
+  await page().getByText('修改成功').waitFor({ state: 'detached' });
+  await detail.getByText('维修中').waitFor();
+
+  // A code the server refuses: the bar says why, the dialog keeps the code.
+  await detail.getByText('添加场景码').tap();
+  const dialog = page().getByTestId('scene-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('textbox').fill('12ab3');
+  expect(await dialog.getByRole('textbox').inputValue()).toBe('123');
+  expect(await detail.getByText('删除包厢').count()).toBe(0);
+  await dialog.getByText('确定', { exact: true }).tap();
+  await page().getByTestId('top-error-bar').waitFor();
+  expect(await page().getByTestId('top-error-bar').textContent()).toContain('请输入14位场景码或者18位设备编码');
+  await page().waitForTimeout(900);
+  await shot(page(), 'box-scene-error-bar');
+  // The dialog under the bar still takes its taps.
+  await dialog.getByRole('textbox').fill('880000000000000099');
+  await dialog.getByText('确定', { exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await detail.getByText('880000000000000099(设备码)').waitFor();
+  await overlayGone();
+  await detail.getByText('删除包厢').waitFor();
+  await shot(page(), 'box-scene-added');
+
+  const item = detail.getByTestId('scene-item').filter({ hasText: '880000000000000099' });
+  await item.getByRole('button', { name: '删除场景码' }).tap();
+  await page().getByText('确认删除该场景码吗？').waitFor();
+  await page().getByText('确定', { exact: true }).last().tap();
+  await item.waitFor({ state: 'detached' });
+  await overlayGone();
+
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await detail.waitFor({ state: 'detached' });
+  expect(await rows().filter({ hasText: 'A01' }).getByTestId('box-status').textContent()).toBe('维修中');
+});
+
+test('a room deleted', async () => {
+  await login();
+  await openManager(2, '滨江自助麻将馆');
+  await expect.poll(() => rows().count()).toBe(3);
+  await rows().filter({ hasText: '三号包厢' }).tap();
+  const detail = page().getByTestId('box-detail-page');
+  await detail.waitFor();
+  await overlayGone();
+  await detail.getByText('删除包厢').tap();
+  await page().getByText('确认删除该包厢吗？').waitFor();
+  await page().getByText('确定', { exact: true }).last().tap();
+  await detail.waitFor({ state: 'detached' });
+  await expect.poll(() => rows().count()).toBe(2);
+  expect(await rows().filter({ hasText: '三号包厢' }).count()).toBe(0);
+});
+
+test('rooms in use as rows and tiles, and the pickers', async () => {
+  await login();
+  await openApp(page(), '/box_list_page');
+  const list = page().getByTestId('box-list-page');
+  await list.waitFor();
+  await expect.poll(() => list.getByTestId('box-in-use-row').count()).toBe(4);
+  await shot(page(), 'box-in-use-rows');
+  await list.getByRole('button', { name: '宫格显示' }).tap();
+  await expect.poll(() => list.getByTestId('box-in-use-tile').count()).toBe(4);
+  await shot(page(), 'box-in-use-tiles');
+  // A room's order has no screen yet: the tap opens nothing.
+  await list.getByTestId('box-in-use-tile').first().tap();
+  await page().waitForTimeout(300);
+  expect(await list.isVisible()).toBe(true);
+
+  await openApp(page(), '/add_bluetooth_list_page');
+  const ble = page().getByTestId('add-bluetooth-list-page');
+  await expect.poll(() => ble.getByTestId('bluetooth-row').count()).toBe(10);
+  await ble.getByTestId('bluetooth-row').nth(1).tap();
+  await shot(page(), 'box-bluetooth-picker');
+
+  await openApp(page(), '/select_box', { shopId: 1 });
+  const picker = page().getByTestId('select-box-page');
+  await expect.poll(() => picker.getByTestId('select-box-row').count()).toBe(6);
+  await shot(page(), 'box-select');
+});
