@@ -147,6 +147,14 @@ test("a device's orders: the serial searched, a repair in progress with its step
   expect(await row.getByTestId('repair-stamp').getAttribute('data-stamp')).toBe('assets/images/icon_repair_processing.png');
   await settled();
   await shot(page(), 'maintain-list-device');
+  await row.getByRole('link', { name: '滨江自助麻将馆' }).tap();
+  const store = page().getByTestId('shop-detail-page');
+  await store.waitFor();
+  await expect.poll(async () => (await store.textContent()) ?? '').toContain('滨江自助麻将馆');
+  await page().waitForTimeout(600);
+  await store.getByRole('button', { name: '返回' }).tap();
+  await store.waitFor({ state: 'detached' });
+  await page().waitForTimeout(600);
   await row.tap();
   const detail = page().getByTestId('maintain-detail-page');
   await detail.getByTestId('maintain-detail-card').waitFor();
