@@ -47,23 +47,23 @@ function record(deviceSn: string, kind: BleKind, shopId: number, extra: Partial<
   };
 }
 
-/** Bluetooth devices in the demo account's stores. */
+/** Bluetooth devices in the stores of the seeded shops, each kind where the store offers its product. */
 export function seedBleDevices(): BleDeviceRecord[] {
   return [
     record('86001001', 'CHARGER', 1),
-    record('86001002', 'CHARGER', 2),
-    record('86001003', 'CHARGER', 3),
+    record('86001002', 'CHARGER', 4),
+    record('86001003', 'CHARGER', 7),
     record('86002001', 'MAHJONG', 1),
     record('86002002', 'MAHJONG', 2, { mode: 2, gear: 3 }),
     record('86002003', 'MAHJONG', 3, { lockStatus: true }),
-    record('86003001', 'TOWEL', 1),
-    record('86003002', 'TOWEL', 2, { initialized: false }),
-    record('86003003', 'TOWEL', 4),
+    record('86003001', 'TOWEL', 2),
+    record('86003002', 'TOWEL', 6, { initialized: false }),
+    record('86003003', 'TOWEL', 7),
     record('86004001', 'BT_CHARGE', 1),
-    record('86004002', 'BT_CHARGE', 2),
+    record('86004002', 'BT_CHARGE', 4),
     // In use by a walk-in guest: 30 minutes left.
-    record('86004003', 'BT_CHARGE', 3, { minutes: 30, memberId: 0 }),
-    // Another agent's table, out of the demo account's reach.
-    record('86002009', 'MAHJONG', 40, { agentId: 3 }),
+    record('86004003', 'BT_CHARGE', 12, { minutes: 30, memberId: 0 }),
+    // The administrator's own store: out of the demo account's reach.
+    record('86002009', 'MAHJONG', 13, { agentId: 2 }),
   ];
 }
