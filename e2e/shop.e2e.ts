@@ -247,3 +247,25 @@ test('the store picker and the place search page, by route name', async () => {
   await page().waitForTimeout(300);
   await shot(page(), 'shop-map-location');
 });
+
+test('a store edited from its detail: the detail shows the saved name', async () => {
+  await login();
+  await openApp(page(), '/shop_detail_page', { store: { id: 1 } });
+  const detail = page().getByTestId('shop-detail-page');
+  await detail.getByText('西湖棋牌会所').waitFor();
+  await overlayGone();
+  await throttledTap(detail.getByText('基本信息'));
+  const form = page().getByTestId('add-shop-page');
+  await form.getByText('编辑店铺').waitFor();
+  await overlayGone();
+  expect(await form.getByPlaceholder('输入店铺名').inputValue()).toBe('西湖棋牌会所');
+  await page().waitForTimeout(400);
+  await shot(page(), 'shop-editor-edit');
+  await form.getByPlaceholder('输入店铺名').fill('西湖棋牌会所（旗舰店）');
+  const sent = page().waitForRequest((r) => r.url().endsWith('/shop/detail/edit'));
+  await form.getByRole('button', { name: '保存' }).tap();
+  expect((await sent).postDataJSON()).toMatchObject({ id: 1, name: '西湖棋牌会所（旗舰店）', regionId: '330106', sceneTypeId: '101', productCodes: ['MAHJONG', 'CHARGE'] });
+  await page().getByText('修改成功').waitFor();
+  await form.waitFor({ state: 'detached' });
+  await detail.getByText('西湖棋牌会所（旗舰店）').waitFor();
+});

@@ -88,7 +88,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   const latest = useRef({ region, point });
   latest.current = { region, point };
 
-  // Four characters and the colon, with a little air before the field.
+  // Four characters and the kit's colon, with a little air before the field.
   const titleWidth = Math.ceil(SpaceTextUtil.boundingTextSize({ textLength: 4 }).width) + 8;
 
   const _getShopDetail = () => {
@@ -390,7 +390,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   const ratioWidget = () => (
     <div style={{ background: '#ffffff', padding: '0 12px' }}>
       <WYInput
-        title="店铺分成："
+        title="店铺分成"
         titleWidth={titleWidth}
         controller={ratio}
         placeholder="0-100"
@@ -404,7 +404,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   const itemAddressCell = () => (
     <div style={{ background: '#ffffff', padding: `${Adapt.height(8)}px 12px`, display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ paddingTop: Adapt.height(10) }}>
-        <FormLabel title="店铺地址：" titleWidth={titleWidth} color={0xff333333} />
+        <FormLabel title="店铺地址" titleWidth={titleWidth} color={0xff333333} />
       </div>
       <textarea
         ref={addressRef}
@@ -438,15 +438,15 @@ export default function AddShopPage(props: { arguments?: unknown }) {
 
   const infoList = () => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 1, background: '#F3F3F3', borderRadius: 12, overflow: 'hidden', margin: 12 }}>
-      {itemInputCell('店铺名称：', name, '输入店铺名')}
-      {itemInputCell('店长姓名：', username, '输入店长姓名')}
-      {itemInputCell('店长电话：', phone, '输入店长电话', true)}
-      {btnArrow('店铺场景：', scene.value ?? '', '选择场景', chooseScene)}
-      {btnArrow('店铺产品：', getProductValue(), '选择店铺产品', () => void chooseProducts())}
+      {itemInputCell('店铺名称', name, '输入店铺名')}
+      {itemInputCell('店长姓名', username, '输入店长姓名')}
+      {itemInputCell('店长电话', phone, '输入店长电话', true)}
+      {btnArrow('店铺场景', scene.value ?? '', '选择场景', chooseScene)}
+      {btnArrow('店铺产品', getProductValue(), '选择店铺产品', () => void chooseProducts())}
       {ratioWidget()}
-      {btnArrow('店铺地区：', regionText, '选择店铺地区', tapRegion)}
+      {btnArrow('店铺地区', regionText, '选择店铺地区', tapRegion)}
       {region.key !== null && region.key !== '' && itemAddressCell()}
-      {itemInputCell('预约电话：', reservationPhone, '输入预约电话', true)}
+      {itemInputCell('预约电话', reservationPhone, '输入预约电话', true)}
       <ShopPictures cover={cover} album={album} onCover={setCover} onAlbum={(update) => setAlbum((a) => update(a))} />
     </div>
   );
