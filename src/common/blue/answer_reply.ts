@@ -11,7 +11,8 @@ export function actOnAnswerReply(
   write: (bytes: unknown) => boolean,
   onNotInitialized?: () => void,
 ): void {
-  if (!ex.isActive) return;
+  // After the end signal nothing more is written.
+  if (!ex.isActive || ex.isEnding) return;
   const m = asMap(reply);
   const msg = m?.msg ?? null;
   let asked = false;

@@ -60,8 +60,9 @@ export class RelayExchange {
     return !this.over && RelayExchange.current === this;
   }
 
-  get counting(): number {
-    return this.ticker ? this.count : 0;
+  /** The server has ended the work; the link closes shortly. */
+  get isEnding(): boolean {
+    return this.ending;
   }
 
   private stop(): void {
