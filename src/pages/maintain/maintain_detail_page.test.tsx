@@ -137,6 +137,21 @@ describe('loading', () => {
     expect(bottomButton()).toBeNull();
   });
 
+  test('a pull on the card loads the order again, without the overlay', async () => {
+    serve();
+    await open();
+    serve({ status: 'PROCESSING' });
+    const el = screen.getByTestId('refresh-scroller');
+    fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(WyLoading.instance.current).toBeNull();
+    await settle();
+    expect(kit.queries(DETAIL)).toEqual(['id=9', 'id=9']);
+    expect(title()).toBe('处理中');
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+
   test('a failed reload keeps the order but drops the overdue text', async () => {
     serve({ gmtCreate: reportedAgo(26 * HOUR) });
     await open();

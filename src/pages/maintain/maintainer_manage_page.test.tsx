@@ -64,6 +64,17 @@ describe('the list', () => {
     expect(rows()).toHaveLength(12);
   });
 
+  test('a pull starts over from page 1', async () => {
+    await open();
+    const el = screen.getByTestId('refresh-scroller');
+    fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    await settle();
+    expect(kit.queries(LIST)).toEqual(['current=1&size=10', 'current=1&size=10']);
+    expect(rows()).toHaveLength(10);
+  });
+
   test('no maintainers: the empty view', async () => {
     server.use(http.get(`*${LIST}`, () => HttpResponse.json(okBody({ current: 1, total: 0, records: [] }))));
     await open();
