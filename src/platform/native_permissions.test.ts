@@ -65,9 +65,19 @@ describe('permissions on the phone', () => {
     expect(calls[plugin].requestPermissions).toHaveBeenCalledOnce();
   });
 
-  test('a plugin that rejects (location services off) reads as denied, not as a rejection', async () => {
+  test('with location services off the location permission is read through the Bluetooth plugin', async () => {
     calls.geolocation.checkPermissions.mockRejectedValueOnce(new Error('Location services are not enabled'));
-    await expect(nativePermissions.status('location')).resolves.toBe('denied');
+    calls.ble.answer = { ACCESS_FINE_LOCATION: 'granted', ACCESS_COARSE_LOCATION: 'granted' };
+    await expect(nativePermissions.status('location')).resolves.toBe('granted');
+    calls.geolocation.requestPermissions.mockRejectedValueOnce(new Error('Location services are not enabled'));
+    calls.ble.answer = { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'denied' };
+    await expect(nativePermissions.request('location')).resolves.toBe('permanentlyDenied');
+    expect(calls.ble.requestPermissions).toHaveBeenCalledWith({ permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'] });
+  });
+
+  test('when no plugin can answer, the permission reads as denied, not as a rejection', async () => {
+    calls.camera.checkPermissions.mockRejectedValueOnce(new Error('not implemented'));
+    await expect(nativePermissions.status('camera')).resolves.toBe('denied');
   });
 
   test('Bluetooth scan, connect and location are asked together; advertise answers softly', async () => {

@@ -74,6 +74,8 @@ interface NativeRoute {
   aliases: string[];
   /** The state out of the plugin's answer. */
   read: (answer: Record<string, unknown>) => PermissionStatus;
+  /** Asked instead when the plugin cannot answer. */
+  fallback?: NativeRoute;
 }
 
 /** A permission the phone has nothing to ask for, with the state it is in. */
@@ -103,6 +105,14 @@ async function nativeRule(permission: PlatformPermission): Promise<NativeRule> {
         aliases: ['location', 'coarseLocation'],
         // An approximate position is still a position.
         read: (a) => (a.location === 'granted' || a.coarseLocation === 'granted' ? 'granted' : fromCapacitorState(a.location)),
+        // The location plugin refuses to answer while location services are off; the Bluetooth
+        // plugin declares the same permissions and answers regardless (the fix then fails on its own).
+        fallback: {
+          plugin: bluetoothPlugin,
+          aliases: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+          read: (a) =>
+            a.ACCESS_FINE_LOCATION === 'granted' || a.ACCESS_COARSE_LOCATION === 'granted' ? 'granted' : fromCapacitorState(a.ACCESS_FINE_LOCATION),
+        },
       };
     case 'camera':
       return { plugin: () => import('@capacitor/camera').then((m) => m.Camera as unknown as PermissionCalls), aliases: ['camera'], read: alias('camera') };
@@ -147,15 +157,17 @@ async function nativeLookUp(permission: PlatformPermission, ask: boolean): Promi
     if (rule.unavailable) reportUnavailable(rule.unavailable);
     return rule.fixed;
   }
-  try {
-    const plugin = await rule.plugin();
-    const answer = ask ? await plugin.requestPermissions({ permissions: rule.aliases }) : await plugin.checkPermissions();
-    return rule.read(answer ?? {});
-  } catch (e) {
-    // A plugin that cannot answer (location services off, a missing native side) is not a grant.
-    LogUtil.log(`permission ${permission}: ${(e as Error)?.message ?? e}`);
-    return 'denied';
+  for (let route: NativeRoute | undefined = rule; route; route = route.fallback) {
+    try {
+      const plugin = await route.plugin();
+      const answer = ask ? await plugin.requestPermissions({ permissions: route.aliases }) : await plugin.checkPermissions();
+      return route.read(answer ?? {});
+    } catch (e) {
+      LogUtil.log(`permission ${permission}: ${(e as Error)?.message ?? e}`);
+    }
   }
+  // A plugin that cannot answer is not a grant.
+  return 'denied';
 }
 
 export const nativePermissions: PermissionsPort = {
