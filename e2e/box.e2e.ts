@@ -168,6 +168,45 @@ test('a room\'s status changed, a scene code added and removed', async () => {
   expect(await rows().filter({ hasText: 'A01' }).getByTestId('box-status').textContent()).toBe('维修中');
 });
 
+/** A finger on `from`, slid onto `to` and lifted. */
+async function touchDrag(from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error('not on screen');
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: start.x, y: b.y + b.height / 2 };
+  const cdp = await session.context.newCDPSession(page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y + ((end.y - start.y) * i) / 12 }] });
+    await page().waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page().waitForTimeout(300);
+}
+
+test('room types reordered in the sort sheet', async () => {
+  await login();
+  const manager = await openManager(1, '西湖棋牌会所');
+  await manager.getByRole('button', { name: '更多' }).tap();
+  await page().getByRole('menuitem', { name: '包厢类型' }).tap();
+  const types = page().getByTestId('box-type-list');
+  await types.waitFor();
+  await overlayGone();
+  await expect.poll(() => types.getByTestId('type-row').allTextContents()).toEqual(['小包删除编辑', '中包删除编辑', '豪华包删除编辑']);
+  await types.getByText('排序').tap();
+  const sheet = page().getByTestId('sort-sheet');
+  await sheet.waitFor();
+  await page().waitForTimeout(300);
+  await touchDrag(sheet.getByTestId('sort-handle').nth(2), sheet.getByTestId('sort-row').nth(0));
+  await expect.poll(() => sheet.getByTestId('sort-row').allTextContents()).toEqual(['豪华包', '小包', '中包']);
+  await shot(page(), 'box-type-sort');
+  await sheet.getByText('确定', { exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => types.getByTestId('type-row').allTextContents()).toEqual(['豪华包删除编辑', '小包删除编辑', '中包删除编辑']);
+});
+
 test('a room deleted', async () => {
   await login();
   await openManager(2, '滨江自助麻将馆');

@@ -154,7 +154,7 @@ describe('the sort sheet', () => {
     return screen.findByTestId('sort-sheet');
   }
 
-  /** Drags the row at `from` by whole rows (down positive) and lets it go. */
+  /** Drags the row at `from` by whole rows (down positive) and lets it go; the finger's events bubble up from the handle. */
   async function drag(sheet: HTMLElement, from: number, rows: number) {
     const handle = within(sheet).getAllByTestId('sort-handle')[from];
     const y = 100 + from * ROW_H + ROW_H / 2;
@@ -163,11 +163,11 @@ describe('the sort sheet', () => {
     });
     for (let step = 1; step <= 4; step++) {
       await act(async () => {
-        fireEvent.pointerMove(document, { clientX: 300, clientY: y + (rows * ROW_H * step) / 4, isPrimary: true, pointerId: 1 });
+        fireEvent.pointerMove(handle, { clientX: 300, clientY: y + (rows * ROW_H * step) / 4, isPrimary: true, pointerId: 1 });
       });
     }
     await act(async () => {
-      fireEvent.pointerUp(document, { clientX: 300, clientY: y + rows * ROW_H, isPrimary: true, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientX: 300, clientY: y + rows * ROW_H, isPrimary: true, pointerId: 1 });
     });
     // The click that ends a drag is swallowed for a moment.
     await act(() => new Promise((r) => setTimeout(r, 80)));

@@ -123,8 +123,8 @@ export function SortSheet({ types, close, onConfirm }: { types: readonly BoxType
         </PlainButton>
       </div>
       <div style={{ height: 1, background: '#F3F3F3', flexShrink: 0 }} />
-      {/* A drag in the list moves rows; it does not pull the sheet down. */}
-      <div onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* A drag in the list moves rows; it does not pull the sheet down (the sheet never sees its start). */}
+      <div onPointerDown={(e) => e.stopPropagation()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ screenReaderInstructions: { draggable: '按住拖动可调整顺序' } }}>
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             {list.map((t, i) => (
