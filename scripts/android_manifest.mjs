@@ -49,7 +49,7 @@ export function patchManifest(xml) {
   if (!out.includes('<queries>')) {
     add.push(['    <queries>', ...MAP_PACKAGES.map((p) => `        <package android:name="${p}" />`), '    </queries>'].join('\n'));
   }
-  out = out.replace(/\n?<\/manifest>\s*$/, `\n${add.join('\n')}\n</manifest>\n`);
+  out = out.replace(/\s*<\/manifest>\s*$/, `\n${add.join('\n')}\n</manifest>\n`).replace(/\n[ \t]+\n/g, '\n\n');
   // Android 10 writes into the shared Pictures folder only with the legacy storage model.
   if (!out.includes('android:requestLegacyExternalStorage')) {
     out = out.replace('<application', '<application\n        android:requestLegacyExternalStorage="true"\n        android:usesCleartextTraffic="false"');
