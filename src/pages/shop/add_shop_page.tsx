@@ -213,7 +213,9 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   // ---- map point -----------------------------------------------------------------------
 
   const openCenterLocation = async (lat: unknown, lng: unknown, text: string) => {
-    const r = await openLocationMap({ title: '选择位置', lat: numberOf(lat), lng: numberOf(lng), region: latest.current.region, address: text });
+    // A centre without a coordinate opens the map at its own default place.
+    const at = (v: unknown) => (numberOf(v) === 0 ? NaN : numberOf(v));
+    const r = await openLocationMap({ title: '选择位置', lat: at(lat), lng: at(lng), region: latest.current.region, address: text });
     if (!r || !alive.current) return;
     const next = pointOfPicked(r);
     setPoint(next);

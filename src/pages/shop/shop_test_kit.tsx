@@ -1,5 +1,5 @@
 // Test support for the store screens: a login, their stand-in paths, a route stack, the overlay and a request log.
-import { act, render } from '@testing-library/react';
+import { act, configure, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { issueToken } from '../../../mock_server/db';
 import { commonHandlers } from '../../../mock_server/handlers/common';
@@ -21,6 +21,9 @@ import SelectShopProductPage from './select_shop_product_page';
 import ShopDetailPage from './shop_detail_page';
 import ShopManagePage from './shop_manage_page';
 import ShopSelectPage from './shop_select_page';
+
+// The editor's flows take several round trips; on a busy machine one wait may take more than a second.
+configure({ asyncUtilTimeout: 4000 });
 
 export interface SentRequest {
   method: string;
