@@ -9,6 +9,7 @@ import { installPlatformFakes } from '../platform/fakes';
 import { CommonUtils } from '../common/utils/common_utils';
 import { JPushUtil } from '../common/utils/jpush_util';
 import { LogUtil } from '../common/utils/log_util';
+import { startConsoleGuard, stopConsoleGuard } from './console_guard';
 
 installAntdRender(unstableSetRender);
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
   await import('../common/http/http_client');
 });
 beforeEach(() => {
+  startConsoleGuard();
   installPlatformFakes();
   // The debug log stays out of the test output; tests that read it set their own sink.
   LogUtil.setSink(() => {});
@@ -28,5 +30,8 @@ afterEach(() => {
   CommonUtils.resetAntishake();
   server.resetHandlers();
   resetDb();
+  // After the unmount, so errors of effects that run on the way out count too.
+  const problems = stopConsoleGuard();
+  if (problems.length > 0) throw new Error(`the test wrote to console.error:\n${problems.join('\n')}`);
 });
 afterAll(() => server.close());

@@ -91,6 +91,19 @@ describe('UiPublic swipe actions', () => {
     expect(screen.getByTestId('slide-compile').style.background.toLowerCase()).toBe('#ffffff');
     expect([del.key, edit.key]).toEqual(['delete', 'compile']);
   });
+
+  test('freeze and unfreeze side by side, as the gallery shows them: two keys, both cards', () => {
+    const freeze = UiPublic.getSlideFreeze(() => {}, 0xffff9933, true, '冻结');
+    const unfreeze = UiPublic.getSlideFreeze(() => {}, '#2196F3', false, '解冻');
+    render(
+      <WYSwipeAction rightActions={[freeze, unfreeze]}>
+        <div>一行</div>
+      </WYSwipeAction>,
+    );
+    expect(freeze.key).not.toBe(unfreeze.key);
+    expect(screen.getByText('冻结')).toBeInTheDocument();
+    expect(screen.getByText('解冻')).toBeInTheDocument();
+  });
 });
 
 test('LoadingDialog shows only the spinner in its dark square', () => {

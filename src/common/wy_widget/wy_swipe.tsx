@@ -57,7 +57,7 @@ export class UiPublic {
   /** Freeze or unfreeze: a closed lock when `locked`, an open one otherwise. */
   static getSlideFreeze(onTap: () => void, color: WYColor, locked: boolean, text: string): SlideAction {
     const icon = locked ? <LockIcon size={18} color="#ffffff" /> : <LockOpenIcon size={18} color="#ffffff" />;
-    return slideAction('freeze', onTap, cssColor(color), icon, text, 0xffffffff);
+    return slideAction(locked ? 'freeze' : 'unfreeze', onTap, cssColor(color), icon, text, 0xffffffff);
   }
 
   getSlideDelete(onTap: () => void): SlideAction {

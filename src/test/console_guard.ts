@@ -1,0 +1,47 @@
+import { format } from 'node:util';
+
+/**
+ * Every console.error of a test (React's key and prop warnings among them) fails that test.
+ * A test that means to provoke one says so with `expectConsoleError`; what it names must then appear.
+ */
+interface Expected {
+  pattern: RegExp;
+  seen: number;
+}
+
+let unexpected: string[] = [];
+let expected: Expected[] = [];
+let original: typeof console.error | null = null;
+
+function record(...args: unknown[]): void {
+  const text = format(...args);
+  const match = expected.find((e) => e.pattern.test(text));
+  if (match) {
+    match.seen++;
+    return;
+  }
+  unexpected.push(text);
+  original?.(...args);
+}
+
+export function startConsoleGuard(): void {
+  unexpected = [];
+  expected = [];
+  original ??= console.error;
+  console.error = record;
+}
+
+/** The errors of the test that no `expectConsoleError` covered, and the expected ones that never came. */
+export function stopConsoleGuard(): string[] {
+  if (original) console.error = original;
+  const problems = unexpected.map((t) => `console.error: ${t.split('\n').slice(0, 3).join(' ')}`);
+  for (const e of expected) if (e.seen === 0) problems.push(`expected console.error matching ${e.pattern} never came`);
+  unexpected = [];
+  expected = [];
+  return problems;
+}
+
+/** Declares that this test provokes a console.error matching `pattern` (kept out of the output). */
+export function expectConsoleError(pattern: RegExp): void {
+  expected.push({ pattern, seen: 0 });
+}
