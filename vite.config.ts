@@ -25,6 +25,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // Frames get their address but load nothing: no request leaves the test, and nothing is printed about it.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'mock_server/**/*.test.ts'],
     env: { VITE_API_BASE: 'http://mock.test/api' },
