@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Adapt } from './adapt';
 
 describe('Adapt', () => {
@@ -25,12 +25,25 @@ describe('Adapt', () => {
   });
 
   test('safe insets keep their first values after a rotation', () => {
-    Adapt.setScreen({ width: 375, height: 812 });
-    const top = Adapt.safeTop();
-    const bottom = Adapt.safeBottom();
-    Adapt.setScreen({ width: 812, height: 375, insetTop: 40, insetBottom: 30 });
-    expect([Adapt.safeTop(), Adapt.safeBottom()]).toEqual([top, bottom]);
-    expect(Adapt.getStatusBarHeight()).toBe(40);
-    expect(Adapt.appBarHeight()).toBe(56);
+    // The window's safe-area insets as the page measures them (one value for both sides), changed by the rotation.
+    let inset = 24;
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ height: inset, width: 0, top: 0, left: 0, right: 0, bottom: inset, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect,
+    );
+    try {
+      Adapt.resetSaved();
+      Adapt.setScreen({ width: 375, height: 812, insetTop: 24, insetBottom: 24 });
+      expect([Adapt.safeTop(), Adapt.safeBottom()]).toEqual([24, 24]);
+
+      inset = 40;
+      Adapt.setScreen({ width: 812, height: 375, insetTop: 40, insetBottom: 40 });
+      window.dispatchEvent(new Event('resize'));
+      expect([Adapt.safeTop(), Adapt.safeBottom()]).toEqual([24, 24]);
+      // What changes with the rotation is read afresh.
+      expect(Adapt.getStatusBarHeight()).toBe(40);
+      expect(Adapt.appBarHeight()).toBe(56);
+    } finally {
+      measure.mockRestore();
+    }
   });
 });
