@@ -1,7 +1,14 @@
 import { page, type Screen } from './page';
 
+export const DeviceOperationPage = page(() => import('../pages/device/device_operation_page'));
+export const ActivateStockDevice = page(() => import('../pages/device/activate_stock_device'));
+export const ActiveFaultPage = page(() => import('../pages/device/active_fault_page'));
+
 /** Route name -> screen for devices and Bluetooth. */
 export const deviceRoutes: Readonly<Record<string, Screen>> = {
+  '/device_operation_page': DeviceOperationPage,
+  '/active_stock_device': ActivateStockDevice,
+  '/active_fault_device': ActiveFaultPage,
   // Development builds only: one exchange per Bluetooth relay against the simulated devices.
   ...(import.meta.env.DEV ? { '/dev_bluetooth': page(() => import('../common/blue/blue_try_page')) } : {}),
 };
