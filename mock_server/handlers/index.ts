@@ -17,6 +17,8 @@ import { priceHandlers } from './price';
 import { deviceHandlers } from './device';
 import { maintainHandlers } from './maintain';
 import { bleHandlers } from './ble';
+import { deviceManageHandlers } from './device_manage';
+import { chargingHandlers } from './charging';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers];
