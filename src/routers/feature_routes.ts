@@ -4,6 +4,8 @@ import { boxRoutes } from './routes_box';
 import { priceRoutes } from './routes_price';
 import { deviceRoutes } from './routes_device';
 import { maintainRoutes } from './routes_maintain';
+import { deviceManageRoutes } from './routes_device_manage';
+import { chargingRoutes } from './routes_charging';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -12,4 +14,6 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...priceRoutes,
   ...deviceRoutes,
   ...maintainRoutes,
+  ...deviceManageRoutes,
+  ...chargingRoutes,
 };
