@@ -198,11 +198,11 @@ test('a new store from the empty form to "添加成功"', async () => {
 
   // Cover and album.
   const coverChooser = page().waitForEvent('filechooser');
-  await form.getByLabel('上传封面图片', { exact: true }).tap();
+  await throttledTap(form.getByLabel('上传封面图片', { exact: true }));
   await (await coverChooser).setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: PNG }]);
   await form.getByTestId('cover-picture').waitFor();
   const albumChooser = page().waitForEvent('filechooser');
-  await form.getByLabel('上传店铺轮播图', { exact: true }).tap();
+  await throttledTap(form.getByLabel('上传店铺轮播图', { exact: true }));
   await (await albumChooser).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG },
