@@ -488,12 +488,12 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions =
   const loadingMore = useRef(false);
   const refreshingNow = useRef(false);
 
+  // Applied to the rows at once, not inside React's updater, so that an answer
+  // landing in the same batch cannot be overwritten by a stale list.
   const setRecords: Dispatch<SetStateAction<T[]>> = useCallback((update) => {
-    setRecordsState((prev) => {
-      const next = typeof update === 'function' ? (update as (p: T[]) => T[])(prev) : update;
-      rows.current = next;
-      return next;
-    });
+    const next = typeof update === 'function' ? (update as (p: T[]) => T[])(rows.current) : update;
+    rows.current = next;
+    setRecordsState(next);
   }, []);
 
   const ask = useCallback(async (page: number): Promise<PageLike<T> | null> => {
