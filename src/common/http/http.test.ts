@@ -305,6 +305,8 @@ describe('the debug log holds no secret', () => {
   test.each([
     ['password reset', '/user/forget/password', { code: '482913', password: 'new-pass-1', phone: '13800138000' }, false, '"phone":"13800138000"'],
     ['SMS-code login', '/mobile/login', { username: '13800138000', authCode: '482913' }, false, '"username":"13800138000"'],
+    ['device activation', '/device/batchActivate', { code: '482913', countyCode: '330106', deviceInfos: [{ deviceSn: 'SN0001' }], shopId: '7' }, true, '"countyCode":"330106"'],
+    ['device replacement', '/device/change', { code: '482913', deviceSn: 'SN0001', newDeviceSn: 'SN0002' }, true, '"newDeviceSn":"SN0002"'],
     ['device deregistration', '/device/inactivate', { code: '482913', deviceSn: 'SN0001', reason: '损坏' }, true, '"deviceSn":"SN0001"'],
     ['WeChat binding', '/user/bind/wechat', { code: '482913' }, true, '"code":"***"'],
   ])('debug build: the code of the %s body is masked, the rest stays readable', async (_l, path, body, needToken, readable) => {
