@@ -20,6 +20,14 @@ beforeEach(() => {
 });
 
 const detailRequests = () => kit.sent('/shop/detail');
+
+/** A finger pulled down the page far enough to refresh it. */
+function pullDown() {
+  const el = screen.getByTestId('refresh-scroller');
+  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 600 }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
 const chips = () => screen.queryAllByTestId('product-chip').map((c) => c.textContent);
 const valueOf = (title: string) => within(screen.getByText(title).parentElement!.parentElement!).getByTestId('text-item-value').textContent;
 
@@ -98,8 +106,10 @@ describe('the rows', () => {
     expect(valueOf('店铺分成：')).toBe('%');
     expect(screen.queryByText('价格管理')).toBeNull();
     expect(chips()).toEqual([]);
+    pullDown();
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(detailRequests()).toHaveLength(0);
+    expect(screen.queryByText('正在刷新...')).toBeNull();
   });
 
   test('a failed load keeps the store passed in and clears the overlay', async () => {
@@ -118,6 +128,16 @@ describe('the rows', () => {
   ])('the store of %j', (arg, id) => {
     expect(readStoreArgument(arg)?.id ?? null).toBe(id);
   });
+});
+
+test('a pull-down loads the store again without the overlay', async () => {
+  await openStore(1);
+  await screen.findByText('西湖棋牌会所');
+  shopState().stores.find((x) => x.id === 1)!.name = '西湖棋牌会所（新）';
+  pullDown();
+  expect(overlayShown()).toBe(false);
+  await screen.findByText('西湖棋牌会所（新）');
+  expect(detailRequests()).toHaveLength(2);
 });
 
 describe('the management entries', () => {

@@ -114,6 +114,20 @@ describe('the product picker', () => {
     expect(screen.getByTestId('select-product-page')).toBeInTheDocument();
   });
 
+  test('a pull-down brings back the marks chosen before and ends its indicator', async () => {
+    await openRoute('/select_shop_product_page', { productList: [new KeyValueModel({ key: 'CHARGE' })] });
+    await waitFor(() => expect(marks()).toHaveLength(5));
+    fireEvent.click(screen.getByRole('checkbox', { name: '充电宝' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '水表' }));
+    const el = screen.getByTestId('refresh-scroller');
+    fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    await waitFor(() => expect(kit.sent('/select/shop/product')).toHaveLength(2));
+    await screen.findByText('刷新结束');
+    expect(marks().filter(([, on]) => on === 'true')).toEqual([['充电宝', 'true']]);
+  });
+
   test('an empty answer shows the empty view', async () => {
     server.use(http.get(api('/select/shop/product'), () => ok([])));
     await openRoute('/select_shop_product_page');
