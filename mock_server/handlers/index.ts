@@ -19,6 +19,7 @@ import { maintainHandlers } from './maintain';
 import { bleHandlers } from './ble';
 import { deviceManageHandlers } from './device_manage';
 import { chargingHandlers } from './charging';
+import { teamHandlers } from './team';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...teamHandlers];

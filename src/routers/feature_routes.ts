@@ -6,6 +6,7 @@ import { deviceRoutes } from './routes_device';
 import { maintainRoutes } from './routes_maintain';
 import { deviceManageRoutes } from './routes_device_manage';
 import { chargingRoutes } from './routes_charging';
+import { teamRoutes } from './routes_team';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -16,4 +17,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...maintainRoutes,
   ...deviceManageRoutes,
   ...chargingRoutes,
+  ...teamRoutes,
 };
