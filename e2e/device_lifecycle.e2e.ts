@@ -17,6 +17,8 @@ async function loginToOperationPage(): Promise<void> {
   await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
   await page.getByRole('button', { name: '登录', exact: true }).tap();
   await page.getByTestId('home-page').getByTestId('home-tiles').waitFor();
+  // Past the app-wide tap throttle of the login button.
+  await page.waitForTimeout(600);
   await page.locator('[data-tile][aria-label="设备操作"]').tap();
   await page.getByTestId('device-operation-page').waitFor();
 }
@@ -25,6 +27,8 @@ const settled = () => session.page.waitForTimeout(400);
 const activation = () => session.page.getByTestId('device-activate-page');
 
 async function pickStore(name: string): Promise<void> {
+  // Past the app-wide tap throttle of the buttons tapped before.
+  await session.page.waitForTimeout(550);
   await activation().getByText('点击选择店铺').tap();
   const picker = session.page.getByTestId('shop-select-page');
   await picker.waitFor();
@@ -96,4 +100,172 @@ test('activation by scan and by hand with an SMS code ends in "设备激活成�
   await page.getByText('设备激活成功').waitFor();
   await page.getByTestId('device-operation-page').waitFor({ state: 'detached' });
   await page.getByTestId('home-page').waitFor();
+});
+
+test('refusals, then a partial failure shown in the failure list, and back to the rows kept', async () => {
+  const { page } = session;
+  await loginToOperationPage();
+  const rows = activation().getByTestId('device-row');
+
+  // Nothing to activate yet.
+  await activation().getByRole('button', { name: '去激活' }).tap();
+  await page.getByText('请输入设备编码', { exact: true }).first().waitFor();
+
+  // An activated serial is refused by the check and stays unchecked.
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await typeRow(0, '20230001');
+  await activation().getByText('设备信息', { exact: true }).tap();
+  await page.getByText('设备已激活').first().waitFor();
+  expect(await rows.first().getAttribute('data-checked')).toBeNull();
+  await rows.first().getByRole('button', { name: '删除设备1' }).tap();
+  await expect.poll(() => rows.count()).toBe(0);
+
+  // No store yet.
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await typeRow(0, '20240003');
+  await activation().getByText('设备信息', { exact: true }).tap();
+  await expect.poll(() => rows.first().getAttribute('data-checked')).toBe('true');
+  await activation().getByRole('button', { name: '去激活' }).tap();
+  await page.getByText('请选择店铺').waitFor();
+
+  await pickStore('西溪悦享麻将');
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await typeRow(1, '20240004');
+  await activation().getByText('设备信息', { exact: true }).tap();
+  await expect.poll(() => rows.nth(1).getAttribute('data-checked')).toBe('true');
+
+  // Activated without an SMS code.
+  await fetch(`${mockUrl()}/__mock/lifecycle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ needCode: false }) });
+  await activation().getByRole('button', { name: '去激活' }).tap();
+  const check = page.getByTestId('activate-check-dialog');
+  await check.waitFor();
+  await check.getByRole('button', { name: '下一步' }).tap();
+  await page.getByText('设备激活成功').waitFor();
+  await page.getByTestId('device-operation-page').waitFor({ state: 'detached' });
+
+  // Again with one new and one now activated device.
+  await page.waitForTimeout(600);
+  await page.locator('[data-tile][aria-label="设备操作"]').tap();
+  await page.getByTestId('device-operation-page').waitFor();
+  await pickStore('西溪悦享麻将');
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await typeRow(0, '20240005');
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await typeRow(1, '20240006');
+  await activation().getByText('设备信息', { exact: true }).tap();
+  await expect.poll(() => rows.nth(1).getAttribute('data-checked')).toBe('true');
+  await fetch(`${mockUrl()}/__mock/lifecycle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ needCode: true }) });
+  // The second device is activated from another phone before this batch goes.
+  const other = await fetch(`${mockUrl()}/__mock/lifecycle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ activate: ['20240006'] }) });
+  expect(other.ok).toBe(true);
+  await page.waitForTimeout(550);
+  await activation().getByRole('button', { name: '去激活' }).tap();
+  await confirmWithCode();
+  const fault = page.getByTestId('active-fault-page');
+  await fault.waitFor();
+  expect(await fault.getByRole('cell').allTextContents()).toEqual(['20240006', '设备已激活']);
+  await settled();
+  await shot(page, 'device-activate-fault-list');
+  await fault.getByRole('button', { name: '返回' }).tap();
+  await fault.waitFor({ state: 'detached' });
+  expect(await rows.count()).toBe(2);
+  expect(await rows.nth(0).getByPlaceholder('请输入设备编码').inputValue()).toBe('20240005');
+  expect(await rows.nth(1).getByPlaceholder('请输入设备编码').inputValue()).toBe('20240006');
+});
+
+test('deregistration on its tab: a code, the reason, and the form ready for the next device', async () => {
+  const { page } = session;
+  await loginToOperationPage();
+  await page.getByRole('tab', { name: '设备注销' }).tap();
+  const tab = page.getByTestId('device-cancel-tab');
+  await tab.waitFor();
+  await tab.getByRole('button', { name: '确认注销' }).tap();
+  await page.getByText('请输入设备编码', { exact: true }).last().waitFor();
+  await tab.getByPlaceholder('请输入设备编码').fill('20230002');
+  await tab.getByRole('button', { name: '获取验证码' }).tap();
+  await expect.poll(() => tab.getByTestId('sms-code-button').textContent()).toMatch(/^\d+s$/);
+  // A second quick tap during the countdown changes nothing.
+  await tab.getByTestId('sms-code-button').tap();
+  await tab.getByPlaceholder('请输入验证码').fill('123456');
+  await tab.getByPlaceholder('请输入注销原因').fill('门店停业，设备回收');
+  await page.getByText('注销原因：').tap();
+  await settled();
+  await shot(page, 'device-cancel-filled');
+  await tab.getByRole('button', { name: '确认注销' }).tap();
+  await page.getByText('设备注销成功').waitFor();
+  await expect.poll(() => tab.getByTestId('sms-code-button').textContent()).toBe('获取验证码');
+  expect(await tab.getByPlaceholder('请输入设备编码').inputValue()).toBe('');
+  expect(await tab.getByPlaceholder('请输入验证码').inputValue()).toBe('');
+  expect(await tab.getByPlaceholder('请输入注销原因').inputValue()).toBe('门店停业，设备回收');
+
+  // The deregistered device can be activated again.
+  await page.getByRole('tab', { name: '设备激活' }).tap();
+  await activation().waitFor();
+  await activation().getByRole('button', { name: '手动添加' }).tap();
+  await typeRow(0, '20230002');
+  await activation().getByText('设备信息', { exact: true }).tap();
+  await expect.poll(() => activation().getByTestId('device-row').first().getAttribute('data-checked')).toBe('true');
+});
+
+test('replacement: its checks, then the exchange, with the form kept', async () => {
+  const { page } = session;
+  await loginToOperationPage();
+  await page.getByRole('tab', { name: '设备置换' }).tap();
+  const tab = page.getByTestId('device-replace-page');
+  await tab.waitFor();
+  const confirm = tab.getByRole('button', { name: '确认置换' });
+  const lastToast = (text: string) => page.getByText(text, { exact: true }).last().waitFor();
+
+  await confirm.tap();
+  await lastToast('请输入旧设备编号');
+  await tab.getByPlaceholder('旧设备编号').fill('20230001');
+  await page.waitForTimeout(550);
+  await confirm.tap();
+  await lastToast('请输入新设备编号');
+  await tab.getByPlaceholder('新设备编号').fill('20230001');
+  await page.waitForTimeout(550);
+  await confirm.tap();
+  await lastToast('请勿填写相同的新旧设备码');
+  await tab.getByPlaceholder('新设备编号').fill('20240001');
+  await page.waitForTimeout(550);
+  await confirm.tap();
+  await lastToast('请输入验证码');
+
+  await tab.getByRole('button', { name: '获取验证码' }).tap();
+  await expect.poll(() => tab.getByTestId('sms-code-button').textContent()).toMatch(/^\d+s$/);
+  await tab.getByPlaceholder('验证码', { exact: true }).fill('123456');
+  await page.waitForTimeout(550);
+  await confirm.tap();
+  await page.getByText('置换成功').waitFor();
+  await settled();
+  await shot(page, 'device-replace-done');
+  expect(await tab.getByPlaceholder('旧设备编号').inputValue()).toBe('20230001');
+  expect(await tab.getByPlaceholder('新设备编号').inputValue()).toBe('20240001');
+});
+
+test('activation from stock: the given serial in a row, and the screen closing after success', async () => {
+  const { page } = session;
+  await loginToOperationPage();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByTestId('device-operation-page').waitFor({ state: 'detached' });
+  // No stock screen opens it yet: pushed by its route name over the home page, as a stock row will.
+  await page.evaluate("import('/src/routers/navigator.tsx').then((m) => void m.Navigator.pushNamed('/active_stock_device', { deviceSn: '20240001' }))");
+  const stock = page.getByTestId('activate-stock-device');
+  await stock.waitFor();
+  const rows = stock.getByTestId('device-row');
+  await expect.poll(() => rows.count()).toBe(1);
+  expect(await rows.first().getByPlaceholder('请输入设备编码').inputValue()).toBe('20240001');
+  await stock.getByText('点击选择店铺').tap();
+  const picker = page.getByTestId('shop-select-page');
+  await picker.waitFor();
+  await picker.getByTestId('shop-select-row').filter({ hasText: '西溪悦享麻将' }).tap();
+  await picker.waitFor({ state: 'detached' });
+  await settled();
+  await shot(page, 'device-activate-stock');
+  await page.waitForTimeout(300);
+  await stock.getByRole('button', { name: '去激活' }).tap();
+  await confirmWithCode();
+  await page.getByText('设备激活成功').waitFor();
+  await stock.waitFor({ state: 'detached' });
 });

@@ -166,10 +166,17 @@ export const deviceHandlers: RequestHandler[] = [
     }),
   ),
 
-  // Test control of the journeys (not a server path): whether activation asks for an SMS code.
+  // Test control of the journeys (not a server path): whether activation asks for an SMS code, devices activated elsewhere.
   http.post('*/__mock/lifecycle', async ({ request }) => {
     const b = await body(request);
     if (typeof b.needCode === 'boolean') for (const id of [...lifecycleState().needCode.keys()]) lifecycleState().needCode.set(id, b.needCode);
+    // Devices activated meanwhile from another phone.
+    if (Array.isArray(b.activate)) {
+      for (const sn of b.activate) {
+        const d = lifecycleDevice(text(sn));
+        if (d) d.activated = true;
+      }
+    }
     return ok();
   }),
 ];

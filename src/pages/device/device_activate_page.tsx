@@ -88,6 +88,7 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
   const route = useRoute();
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
+  const started = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const st = useRef<ActivateState>({
     rows: [],
@@ -412,8 +413,11 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
   useEffect(() => {
     mounted.current = true;
     let unsubscribe = () => {};
+    // The opening requests run once, also when a development build mounts the page twice.
+    const first = !started.current;
+    started.current = true;
     if (stock) {
-      checkPermission();
+      if (first) checkPermission();
       let frame: number | null = null;
       const onMetrics = () => {
         if (frame !== null) cancelAnimationFrame(frame);
@@ -427,7 +431,7 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
         window.removeEventListener('resize', onMetrics);
         if (frame !== null) cancelAnimationFrame(frame);
       };
-      if (deviceSn !== '') addInputWidget(deviceSn);
+      if (first && deviceSn !== '') addInputWidget(deviceSn);
     } else {
       unsubscribe = keyboard.onVisibilityChange((visible) => {
         if (!mounted.current) return;
@@ -435,12 +439,14 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
         redraw();
         if (!visible) AppMethods.closeKeyboard();
       });
-      void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
-        if (!mounted.current) return;
-        if (status === 'granted') checkPermission();
-        else if (status === 'permanentlyDenied') setUnavailable(true);
-        else askThenFix();
-      });
+      if (first) {
+        void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
+          if (!mounted.current) return;
+          if (status === 'granted') checkPermission();
+          else if (status === 'permanentlyDenied') setUnavailable(true);
+          else askThenFix();
+        });
+      }
     }
     return () => {
       mounted.current = false;

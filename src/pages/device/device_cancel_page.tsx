@@ -84,7 +84,7 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
         <FormCard>
           <WYInput
             controller={serial}
-            title="设备编号："
+            title="设备编号"
             placeholder="请输入设备编码"
             titleWidth={TITLE_WIDTH}
             keyboardType="number"
@@ -94,7 +94,7 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
           <Divider />
           <WYInput
             controller={code}
-            title="验证码："
+            title="验证码"
             placeholder="请输入验证码"
             titleWidth={TITLE_WIDTH}
             keyboardType="number"

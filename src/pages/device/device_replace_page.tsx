@@ -62,7 +62,7 @@ export function DeviceReplacePage(_props: { deviceSn?: string }) {
         <FormCard>
           <WYInput
             controller={oldSn}
-            title="旧设备编号："
+            title="旧设备编号"
             placeholder="旧设备编号"
             titleWidth={TITLE_WIDTH}
             keyboardType="number"
@@ -72,7 +72,7 @@ export function DeviceReplacePage(_props: { deviceSn?: string }) {
           <Divider />
           <WYInput
             controller={newSn}
-            title="新设备编号："
+            title="新设备编号"
             placeholder="新设备编号"
             titleWidth={TITLE_WIDTH}
             keyboardType="number"
@@ -82,7 +82,7 @@ export function DeviceReplacePage(_props: { deviceSn?: string }) {
           <Divider />
           <WYInput
             controller={code}
-            title="验证码："
+            title="验证码"
             placeholder="验证码"
             titleWidth={TITLE_WIDTH}
             keyboardType="number"
