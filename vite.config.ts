@@ -1,10 +1,90 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const mockPort = process.env.MOCK_PORT ?? '9300';
 
+// Production values of the settings the policy names (the app's own defaults, kept in step with
+// src/common/http/config.ts and src/platform/oss.ts).
+const PRODUCTION: Record<string, string> = {
+  VITE_API_BASE: 'https://api.velmora-agent.com/api',
+  VITE_PICTURE_BASE: 'https://velmora-agent.oss-cn-hangzhou.aliyuncs.com',
+  VITE_PRIVACY_URL: 'https://www.velmora-agent.com/vl/policy/vl_agent_privacy.html',
+  VITE_MAP_TILES: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  VITE_MAP_GEOCODER: '',
+  VITE_OSS_ENDPOINT: 'https://oss-cn-hangzhou.aliyuncs.com',
+  VITE_OSS_BUCKET: 'velmora-agent',
+};
+
+/** A setting's address as a source of the policy: a path is the app itself, a tile server's "{s}" any sub-domain. */
+export function policySource(address: string | undefined): string | null {
+  const t = (address ?? '').trim();
+  if (!t) return null;
+  if (t.startsWith('/')) return "'self'";
+  const m = /^(https?):\/\/([^/?#\s;,']+)/i.exec(t);
+  if (!m) return null;
+  const host = m[2].replace(/\{s\}/g, '*');
+  return /^(\*\.)?[a-z0-9.-]+(:\d+)?$/i.test(host) && !host.slice(2).includes('*') ? `${m[1].toLowerCase()}://${host.toLowerCase()}` : null;
+}
+
+/** Where uploads go: the bucket as a sub-domain of the cloud's endpoint, else the endpoint itself. */
+function bucketSource(endpoint: string, bucket: string): string | null {
+  const source = policySource(endpoint.trim() === '' ? '/' : endpoint);
+  if (!source || source === "'self'") return source;
+  return /(^|\.)aliyuncs\.com$/i.test(source.replace(/^https?:\/\//, '').replace(/:\d+$/, '')) ? source.replace('://', `://${bucket}.`) : source;
+}
+
+/**
+ * The app's Content-Security-Policy: scripts and styles of the app only, connections to the
+ * server, the bucket, the map tiles and the geocoder of the settings, frames only for the app's
+ * own pages and the privacy policy. `nonce` admits the development server's own inline tags.
+ */
+export function contentSecurityPolicy(settings: Record<string, string | undefined>, options: { dev: boolean; nonce?: string }): string {
+  const get = (key: string) => settings[key] ?? PRODUCTION[key];
+  const servers = [get('VITE_API_BASE') || PRODUCTION.VITE_API_BASE, ...(options.dev ? (settings.VITE_TEST_SERVERS ?? '').split(',') : [])];
+  const bucket = bucketSource(get('VITE_OSS_ENDPOINT'), get('VITE_OSS_BUCKET') || PRODUCTION.VITE_OSS_BUCKET);
+  const picture = policySource(get('VITE_PICTURE_BASE'));
+  const tiles = policySource(get('VITE_MAP_TILES'));
+  const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.filter((x): x is string => !!x))].join(' ');
+  const nonce = options.nonce ? `'nonce-${options.nonce}'` : null;
+  return [
+    `default-src 'self'`,
+    // WebAssembly: the account database (SQLite) of the browser build.
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", nonce)}`,
+    `style-src ${list("'self'", nonce)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', picture, bucket, tiles)}`,
+    `media-src ${list("'self'", 'blob:', picture, bucket)}`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", ...servers.map(policySource), bucket, tiles, policySource(get('VITE_MAP_GEOCODER')))}`,
+    `frame-src ${list("'self'", policySource(get('VITE_PRIVACY_URL')))}`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'none'`,
+  ].join('; ');
+}
+
+const CSP_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
+
+/** Fills the policy of index.html's meta tag from the settings of the build. */
+function contentSecurityPolicyPlugin(): Plugin {
+  // The development server writes inline tags (its client, fast refresh): they carry this nonce.
+  const devNonce = randomBytes(18).toString('base64');
+  let policy = '';
+  return {
+    name: 'app-content-security-policy',
+    config: (_config, { command }) => (command === 'serve' ? { html: { cspNonce: devNonce } } : undefined),
+    configResolved(config) {
+      const dev = config.command === 'serve';
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || config.root, 'VITE_'), { dev, nonce: dev ? config.html?.cspNonce : undefined });
+    },
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace(CSP_PLACEHOLDER, policy) },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
@@ -12,6 +92,9 @@ export default defineConfig({
     proxy: {
       '/api': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
       '/oss': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
+      // The stand-in's geocoder for the map page and its privacy policy page.
+      '/geocoder': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
+      '/vl/policy': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
     },
   },
   // Crawl every screen up front, so a page opened later never makes the dev server re-bundle and reload.

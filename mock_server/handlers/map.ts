@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { api, authed, fail, ok } from '../envelope';
 
 interface County {
@@ -117,8 +117,49 @@ function poiRow(p: Place) {
   };
 }
 
+/** Metres between two points (small distances: an equirectangular approximation). */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad);
+  const y = (lat2 - lat1) * rad;
+  return Math.round(Math.sqrt(x * x + y * y) * 6371000);
+}
+
+/** The places nearest a point, as rows of the map page's "search" message. */
+export function placesNear(lat: number, lng: number, count = 5) {
+  return [...MAP_PLACES]
+    .map((p) => ({ p, d: metres(lat, lng, p.lat, p.lng) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, count)
+    .map(({ p, d }) => ({
+      address: p.address,
+      distance: String(d),
+      phone: p.phone,
+      poiType: '101',
+      name: p.name,
+      source: '0',
+      hotPointID: poiRow(p).hotPointID,
+      lonlat: `${p.lng},${p.lat}`,
+    }));
+}
+
+/** Path of the stand-in's reverse geocoder (not an API path: the map page asks it without a login). */
+export const GEOCODER_PATH = '/geocoder/reverse';
+
 /** "/map/..." paths and the county code of a point. */
 export const mapHandlers = [
+  // The map page's geocoder: the place at a point, like "/map/getInfo", with the places nearby.
+  // The page runs without an origin of its own, so any origin may read the answer.
+  http.get(`*${GEOCODER_PATH}`, ({ request }) => {
+    const url = new URL(request.url);
+    const lat = coordinate(url, 'lat');
+    const lng = coordinate(url, 'lng');
+    const headers = { 'Access-Control-Allow-Origin': '*' };
+    if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return HttpResponse.json({ message: 'lat and lng must be numbers' }, { status: 400, headers });
+    }
+    return HttpResponse.json({ ...placeAt(lat, lng), pois: placesNear(lat, lng) }, { headers });
+  }),
   http.get(
     api('/map/getInfo'),
     authed(({ request }) => {

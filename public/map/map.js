@@ -1,6 +1,8 @@
 // The app's map page. It tells the app on "MyChannel" which place lies at its centre
 // ("moveend", "current", and "search" when the geocoder lists places nearby), and
 // the app moves it with {fn, lat, lng} messages naming one of the page functions.
+// The place comes from the geocoder of the "geocoder" setting; without one, or when it
+// fails, the page asks the app ("getInfo"), which answers with {fn: "placeAt", lat, lng, place}.
 (function () {
   'use strict';
 
@@ -8,6 +10,8 @@
   var DEFAULT_CENTRE = [39.9087, 116.3975];
   var ZOOM = 16;
   var REPORT_DELAY_MS = 200;
+  // The app's answer to "getInfo" is awaited this long; then the centre is reported bare.
+  var APP_ANSWER_MS = 10000;
   var SAME = 1e-7;
 
   var params = new URLSearchParams(window.location.search);
@@ -94,29 +98,63 @@
     return out;
   }
 
+  // The one question to the app still open: {seq, lat, lng, timer}.
+  var asked = null;
+
+  function askApp(c, mine) {
+    if (asked) clearTimeout(asked.timer);
+    asked = {
+      seq: mine,
+      lat: c.lat,
+      lng: c.lng,
+      timer: setTimeout(function () {
+        if (!asked || asked.seq !== mine) return;
+        asked = null;
+        if (mine === sequence) send('current', bare(c));
+      }, APP_ANSWER_MS),
+    };
+    send('getInfo', { lat: c.lat, lng: c.lng });
+  }
+
+  /** The app's answer: the place at the point asked about last; any other answer is stale. */
+  function placeAt(lat, lng, place) {
+    if (!asked || asked.lat !== lat || asked.lng !== lng) return;
+    var mine = asked.seq;
+    clearTimeout(asked.timer);
+    asked = null;
+    if (mine !== sequence) return;
+    var c = { lat: lat, lng: lng };
+    send('current', placeFrom(place, c) || bare(c));
+  }
+
   function report() {
     reportTimer = null;
     var c = centre();
     reported = c;
     var mine = ++sequence;
     if (!geocoder) {
-      send('current', bare(c));
+      askApp(c, mine);
       return;
     }
     var url = geocoder.replace('{lat}', encodeURIComponent(String(c.lat))).replace('{lng}', encodeURIComponent(String(c.lng)));
     fetch(url, { credentials: 'omit' })
       .then(function (r) {
+        if (!r.ok) throw new Error('geocoder ' + r.status);
         return r.json();
       })
       .then(function (answer) {
         if (mine !== sequence) return;
-        var place = placeFrom(answer, c) || bare(c);
+        var place = placeFrom(answer, c);
+        if (!place) {
+          askApp(c, mine);
+          return;
+        }
         send('current', place);
         var rows = answer && answer.result && Array.isArray(answer.result.pois) ? answer.result.pois : Array.isArray(answer && answer.pois) ? answer.pois : null;
         if (rows) send('search', rows);
       })
       .catch(function () {
-        if (mine === sequence) send('current', bare(c));
+        if (mine === sequence) askApp(c, mine);
       });
   }
 
@@ -151,6 +189,10 @@
     if (event.source !== window.parent || window.parent === window) return;
     var data = event.data;
     if (!data || typeof data !== 'object' || data.channel !== CHANNEL) return;
+    if (data.fn === 'placeAt') {
+      if (isCoordinate(data.lat, data.lng)) placeAt(data.lat, data.lng, data.place);
+      return;
+    }
     if (!Object.prototype.hasOwnProperty.call(pageFunctions, data.fn)) return;
     if (!isCoordinate(data.lat, data.lng)) return;
     pageFunctions[data.fn](data.lat, data.lng);
@@ -161,6 +203,10 @@
   };
   window.moveCenterCoo = function (lat, lng) {
     if (isCoordinate(lat, lng)) pageFunctions.moveCenterCoo(lat, lng);
+  };
+  // A native host answers "getInfo" by calling this.
+  window.placeAt = function (lat, lng, place) {
+    if (isCoordinate(lat, lng)) placeAt(lat, lng, place);
   };
   window.searchMoveCenterCoo = function (lat, lng) {
     if (isCoordinate(lat, lng)) pageFunctions.searchMoveCenterCoo(lat, lng);

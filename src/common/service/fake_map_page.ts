@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { MY_CHANNEL, type PageCall } from './map_channel';
+import { MY_CHANNEL, type PageCall, type PlaceAnswer } from './map_channel';
 
 /** Encodes a message the way the map page sends it. */
 export function pageMessage(method: string, result: unknown): string {
@@ -13,9 +13,9 @@ export function pageMessage(method: string, result: unknown): string {
  * from the frame's window.
  */
 export class FakeMapPage {
-  readonly calls: { data: PageCall; targetOrigin: string }[] = [];
+  readonly calls: { data: PageCall | PlaceAnswer; targetOrigin: string }[] = [];
   readonly window = {
-    postMessage: (data: PageCall, targetOrigin: string) => {
+    postMessage: (data: PageCall | PlaceAnswer, targetOrigin: string) => {
       this.calls.push({ data, targetOrigin });
     },
   };

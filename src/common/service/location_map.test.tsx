@@ -14,7 +14,7 @@ import { KeyValueModel } from '../http/key_value_model';
 import type { JsonMap } from '../utils/json_read';
 import { WyLoadingHost } from '../widget/wy_loading';
 import { FakeMapPage } from './fake_map_page';
-import { CENTRE_DELAY_MS, MOVE_MAP_TIP, openLocationMap, type LocationMapArgs } from './location_map';
+import { CENTRE_DELAY_MS, geocoderAddress, mapPageUrl, MOVE_MAP_TIP, openLocationMap, type LocationMapArgs } from './location_map';
 
 let toast: FakeToast;
 let infoRequests: URL[];
@@ -163,6 +163,51 @@ describe('the channel', () => {
     page.send('current', XIXI);
     await userEvent.click(screen.getAllByRole('button', { name: '返回' })[0]);
     await expect(popped).resolves.toBeUndefined();
+  });
+});
+
+describe('the place at a point, when the page has no geocoder', () => {
+  test('"getInfo" from the page asks "/map/getInfo" and posts the answer back to the page', async () => {
+    const { page } = await open({ lat: 30.27, lng: 120.06, region });
+    page.send('getInfo', { lat: 30.2727, lng: 120.0636 });
+    await waitFor(() => expect(page.calls.map((c) => c.data)).toEqual([{ channel: 'MyChannel', fn: 'placeAt', lat: 30.2727, lng: 120.0636, place: placeAt(30.2727, 120.0636) }]));
+    expect(Object.fromEntries(infoRequests[0].searchParams)).toEqual({ lng: '120.0636', lat: '30.2727' });
+    // The page reports the centre with it, as after any move.
+    expect(addressLine()).toBe('西湖区中心');
+  });
+
+  test('a failed request answers no place, so the page reports the bare centre', async () => {
+    server.use(http.get(api('/map/getInfo'), () => fail('定位服务异常')));
+    const { page } = await open({ lat: 30.27, lng: 120.06 });
+    page.send('getInfo', { lat: 30.2727, lng: 120.0636 });
+    await waitFor(() => expect(page.calls.map((c) => c.data)).toEqual([{ channel: 'MyChannel', fn: 'placeAt', lat: 30.2727, lng: 120.0636, place: null }]));
+  });
+
+  test.each([
+    ['from another window', { lat: 30.27, lng: 120.06 }, { postMessage: () => undefined }],
+    ['with text for numbers', { lat: '30.27', lng: '120.06' }, undefined],
+    ['out of range', { lat: 95, lng: 120.06 }, undefined],
+  ])('a question %s asks nothing', async (_, point, source) => {
+    const { page } = await open({ lat: 30.27, lng: 120.06 });
+    page.send('getInfo', point, source ?? page.window);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(infoRequests).toEqual([]);
+    expect(page.calls).toEqual([]);
+  });
+});
+
+describe('the geocoder setting', () => {
+  test('test builds point the map page at the stand-in\'s geocoder, as an address the page can reach', () => {
+    const url = new URL(mapPageUrl(30.27, 120.06), window.location.href);
+    expect(url.searchParams.get('geocoder')).toBe(`${window.location.origin}/geocoder/reverse?lat={lat}&lng={lng}`);
+  });
+
+  test.each([
+    ['a path of the app', '/geo?lat={lat}&lng={lng}', 'https://app.example/geo?lat={lat}&lng={lng}'],
+    ['an address', 'https://geo.example/r?p={lat},{lng}', 'https://geo.example/r?p={lat},{lng}'],
+    ['nothing', '  ', ''],
+  ])('%s', (_, setting, expected) => {
+    expect(geocoderAddress(setting, 'https://app.example/index.html')).toBe(expected);
   });
 });
 

@@ -17,6 +17,8 @@ import {
   initialMapViewState,
   isCoordinate,
   pageCall,
+  placeAnswer,
+  placeQuestion,
   readCoordinate,
   type MapViewPageState,
   type PageFunction,
@@ -31,9 +33,24 @@ export const CENTRE_DELAY_MS = 1500;
 export const MapSettings = {
   page: `${import.meta.env.BASE_URL}map/index.html`,
   tiles: Config.mapTiles,
-  /** Reverse geocoder of the page: a URL with {lat} and {lng}, answering a place; none: coordinates only. */
+  /**
+   * Reverse geocoder of the page: a URL (or a path of the app's origin) with {lat} and {lng},
+   * answering a place. None: the page asks the app, which asks "/map/getInfo".
+   */
   geocoder: (import.meta.env.VITE_MAP_GEOCODER as string | undefined) ?? '',
 };
+
+/** The geocoder as an absolute address: the page has no origin of its own to resolve a path against. */
+export function geocoderAddress(setting: string, base: string = window.location.href): string {
+  const t = setting.trim();
+  if (!t) return '';
+  try {
+    // Braces stay as they are in a query, so the page still finds {lat} and {lng}.
+    return new URL(t, base).href.replace(/%7B(lat|lng)%7D/g, '{$1}');
+  } catch {
+    return '';
+  }
+}
 
 /** The map page's address, with the start point and the settings as query values. */
 export function mapPageUrl(lat: number, lng: number): string {
@@ -43,7 +60,8 @@ export function mapPageUrl(lat: number, lng: number): string {
     q.set('lng', String(lng));
   }
   if (MapSettings.tiles) q.set('tiles', MapSettings.tiles);
-  if (MapSettings.geocoder) q.set('geocoder', MapSettings.geocoder);
+  const geocoder = geocoderAddress(MapSettings.geocoder);
+  if (geocoder) q.set('geocoder', geocoder);
   return `${MapSettings.page}?${q}`;
 }
 
@@ -101,6 +119,16 @@ export function LocationMap(props: { arguments?: unknown }) {
     target?.postMessage(call, '*');
   }, []);
 
+  /** The page found no place itself: the server's place at that point goes back to it. */
+  const answerPlace = useCallback((lat: number, lng: number) => {
+    const reply = (place: JsonMap | null) => frameRef.current?.contentWindow?.postMessage(placeAnswer(lat, lng, place), '*');
+    void Http.get(
+      '/map/getInfo',
+      new MyCallBack({ onSuccess: (result) => reply(asMap(result)), onError: () => reply(null) }),
+      { params: { lng: String(lng), lat: String(lat) } },
+    );
+  }, []);
+
   // Only the map's own frame may speak on the channel.
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -110,11 +138,13 @@ export function LocationMap(props: { arguments?: unknown }) {
       if (text === null) return;
       const message = decodeChannelMessage(text);
       if (!message) return;
+      const question = placeQuestion(message);
+      if (question) answerPlace(question.lat, question.lng);
       setState((s) => applyChannelMessage(s, message));
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [answerPlace]);
 
   useEffect(() => {
     if (start.address === null || !isCoordinate(start.lat, start.lng)) return;

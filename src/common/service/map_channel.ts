@@ -5,8 +5,9 @@ import { VLPoiModel } from './vl_poi_model';
 /** The channel the map page speaks on. */
 export const MY_CHANNEL = 'MyChannel';
 
-export type MapMethod = 'moveend' | 'search' | 'searchKeyWord' | 'current';
-const METHODS: readonly string[] = ['moveend', 'search', 'searchKeyWord', 'current'];
+/** "getInfo": the page has no geocoder (or it failed) and asks the app for the place at {lat, lng}. */
+export type MapMethod = 'moveend' | 'search' | 'searchKeyWord' | 'current' | 'getInfo';
+const METHODS: readonly string[] = ['moveend', 'search', 'searchKeyWord', 'current', 'getInfo'];
 
 /** The functions of the map page the app calls. */
 export type PageFunction = 'updateCenterCoo' | 'moveCenterCoo' | 'searchMoveCenterCoo';
@@ -17,6 +18,28 @@ export interface PageCall {
   fn: PageFunction;
   lat: number;
   lng: number;
+}
+
+/** The app's answer to "getInfo": the server's place at that point, or null when it has none. */
+export interface PlaceAnswer {
+  channel: typeof MY_CHANNEL;
+  fn: 'placeAt';
+  lat: number;
+  lng: number;
+  place: JsonMap | null;
+}
+
+/** The point of a "getInfo" message, or null when it is not a usable coordinate. */
+export function placeQuestion(message: ChannelMessage): { lat: number; lng: number } | null {
+  if (message.method !== 'getInfo') return null;
+  const m = asMap(message.result);
+  const lat = m?.lat;
+  const lng = m?.lng;
+  return isCoordinate(lat, lng) ? { lat: lat as number, lng: lng as number } : null;
+}
+
+export function placeAnswer(lat: number, lng: number, place: JsonMap | null): PlaceAnswer {
+  return { channel: MY_CHANNEL, fn: 'placeAt', lat, lng, place };
 }
 
 /** "result" that stands for no list. */
@@ -114,6 +137,7 @@ export const initialMapViewState: MapViewPageState = { chosen: null, center: nul
 export function applyChannelMessage(state: MapViewPageState, message: ChannelMessage): MapViewPageState {
   switch (message.method) {
     case 'moveend':
+    case 'getInfo':
       return state;
     case 'search':
       return { ...state, nearby: readList(message.result, VLPoiModel.fromJson) ?? [] };

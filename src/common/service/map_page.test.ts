@@ -44,7 +44,7 @@ function fakeLeaflet() {
 
 type Listener = (e: { source: unknown; data: unknown }) => void;
 
-function runPage(search: string, answer?: unknown) {
+function runPage(search: string, answer?: unknown, status = 200) {
   const leaflet = fakeLeaflet();
   const sent: { method: string; result: unknown }[] = [];
   const parent = {
@@ -64,14 +64,24 @@ function runPage(search: string, answer?: unknown) {
   const fetches: string[] = [];
   const fetch = async (url: string) => {
     fetches.push(url);
-    return { json: async () => answer };
+    if (answer instanceof Error) throw answer;
+    return { ok: status < 400, status, json: async () => answer };
   };
   const code = read('public/map/map.js').toString('utf8');
   new Function('window', 'L', 'fetch', code)(page, leaflet.L, fetch);
   const message = (data: unknown, source: unknown = parent) => {
     for (const l of listeners) l({ source, data });
   };
-  return { ...leaflet, sent, page, message, fetches, call: (fn: string, lat: unknown, lng: unknown) => message({ channel: MY_CHANNEL, fn, lat, lng }) };
+  return {
+    ...leaflet,
+    sent,
+    page,
+    message,
+    fetches,
+    call: (fn: string, lat: unknown, lng: unknown) => message({ channel: MY_CHANNEL, fn, lat, lng }),
+    /** The app's answer to "getInfo". */
+    answer: (lat: number, lng: number, place: unknown, source?: unknown) => message({ channel: MY_CHANNEL, fn: 'placeAt', lat, lng, place }, source ?? parent),
+  };
 }
 
 describe('the map page', () => {
@@ -91,15 +101,68 @@ describe('the map page', () => {
     expect(p.state.tiles).toEqual([]);
   });
 
-  test('a move by the app is reported with "moveend", then "current" with the centre', () => {
+  const XIXI = { location: { lat: 30.2727, lon: 120.0636 }, addressComponent: { county: '西湖区', address: '天目山路518号', poi: '西溪湿地' } };
+  const bareAt = (lat: number, lon: number) => ({ location: { lat, lon }, addressComponent: { county: '', address: '', poi: '' } });
+
+  test('without a geocoder a move is reported with "moveend", the app is asked for the place, and its answer is the centre', () => {
     const p = runPage('?lat=30.25&lng=120.5');
     p.call('moveCenterCoo', 30.3, 120.1);
     expect(p.state.center).toEqual([30.3, 120.1]);
     vi.advanceTimersByTime(250);
     expect(p.sent).toEqual([
       { method: 'moveend', result: { lat: 30.3, lng: 120.1 } },
-      { method: 'current', result: { location: { lat: 30.3, lon: 120.1 }, addressComponent: { county: '', address: '', poi: '' } } },
+      { method: 'getInfo', result: { lat: 30.3, lng: 120.1 } },
     ]);
+    p.answer(30.3, 120.1, XIXI);
+    // The centre is where the user put it, whatever point the server's place names.
+    expect(p.sent.at(-1)).toEqual({ method: 'current', result: { ...XIXI, location: { lat: 30.3, lon: 120.1 } } });
+  });
+
+  test.each([
+    ['no place', null],
+    ['a place without its parts', { location: { lat: 1, lon: 2 } }],
+    ['text', 'x'],
+  ])('an answer with %s reports the bare centre', (_, place) => {
+    const p = runPage('?lat=30.25&lng=120.5');
+    p.drag(30.3, 120.1);
+    vi.advanceTimersByTime(250);
+    p.answer(30.3, 120.1, place);
+    expect(p.sent.at(-1)).toEqual({ method: 'current', result: bareAt(30.3, 120.1) });
+  });
+
+  test('no answer from the app: the bare centre after 10 s', () => {
+    const p = runPage('?lat=30.25&lng=120.5');
+    p.drag(30.3, 120.1);
+    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(9999);
+    expect(p.sent.at(-1)?.method).toBe('getInfo');
+    vi.advanceTimersByTime(1);
+    expect(p.sent.at(-1)).toEqual({ method: 'current', result: bareAt(30.3, 120.1) });
+    p.answer(30.3, 120.1, XIXI);
+    expect(p.sent.filter((m) => m.method === 'current')).toHaveLength(1);
+  });
+
+  test('an answer for an older point, from another window, or after a newer move changes nothing', () => {
+    const p = runPage('?lat=30.25&lng=120.5');
+    p.drag(30.3, 120.1);
+    vi.advanceTimersByTime(250);
+    p.answer(30.25, 120.5, XIXI);
+    p.answer(30.3, 120.1, XIXI, {});
+    expect(p.sent.map((m) => m.method)).toEqual(['moveend', 'getInfo']);
+    p.drag(30.31, 120.11);
+    vi.advanceTimersByTime(250);
+    p.answer(30.3, 120.1, XIXI);
+    expect(p.sent.some((m) => m.method === 'current')).toBe(false);
+    p.answer(30.31, 120.11, XIXI);
+    expect(p.sent.at(-1)).toEqual({ method: 'current', result: { ...XIXI, location: { lat: 30.31, lon: 120.11 } } });
+  });
+
+  test('a native host answers through the page function', () => {
+    const p = runPage('?lat=30.25&lng=120.5');
+    p.drag(30.3, 120.1);
+    vi.advanceTimersByTime(250);
+    (p.page.placeAt as (a: number, b: number, c: unknown) => void)(30.3, 120.1, XIXI);
+    expect(p.sent.at(-1)?.method).toBe('current');
   });
 
   test('centring on the point it already shows reports no new place; the search choice always does', () => {
@@ -110,14 +173,7 @@ describe('the map page', () => {
     p.call('moveCenterCoo', 30.3, 120.1);
     p.call('searchMoveCenterCoo', 30.3, 120.1);
     vi.advanceTimersByTime(250);
-    expect(methods(p.sent)).toEqual(['moveend', 'moveend', 'moveend', 'current']);
-  });
-
-  test('a drag by the user is reported', () => {
-    const p = runPage('?lat=30.25&lng=120.5');
-    p.drag(30.26, 120.51);
-    vi.advanceTimersByTime(250);
-    expect(p.sent.at(-1)).toEqual({ method: 'current', result: expect.objectContaining({ location: { lat: 30.26, lon: 120.51 } }) });
+    expect(methods(p.sent)).toEqual(['moveend', 'moveend', 'moveend', 'getInfo']);
   });
 
   test.each([
@@ -135,6 +191,12 @@ describe('the map page', () => {
     p.message(data, source ?? p.page.parent);
     vi.advanceTimersByTime(250);
     expect(p.state.views).toHaveLength(1);
+    expect(p.sent).toEqual([]);
+  });
+
+  test('an answer no one asked for changes nothing', () => {
+    const p = runPage('?lat=30.25&lng=120.5');
+    p.answer(30.25, 120.5, XIXI);
     expect(p.sent).toEqual([]);
   });
 
@@ -158,5 +220,18 @@ describe('the map page', () => {
       { method: 'current', result: { ...answer.result, location: { lat: 30.3, lon: 120.1 } } },
       { method: 'search', result: [{ name: '西溪' }] },
     ]);
+  });
+
+  test.each([
+    ['cannot be reached', new Error('offline'), 200],
+    ['answers an error', { message: 'busy' }, 500],
+    ['answers no place', { result: null }, 200],
+  ])('a geocoder that %s: the app is asked instead', async (_, answer, status) => {
+    const p = runPage(`?geocoder=${encodeURIComponent('https://geo.example/rev?lat={lat}&lng={lng}')}`, answer, status);
+    p.drag(30.3, 120.1);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(p.sent.at(-1)).toEqual({ method: 'getInfo', result: { lat: 30.3, lng: 120.1 } });
+    p.answer(30.3, 120.1, XIXI);
+    expect(p.sent.at(-1)?.method).toBe('current');
   });
 });

@@ -24,23 +24,6 @@ export function elasticOut(t: number, period = 0.4): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
-let popStyleInstalled = false;
-
-/** Keyframes of the pop: 0.7 -> 1.0 along the elastic curve, under two names so a restart is a name change. */
-function installPopKeyframes(): void {
-  if (popStyleInstalled || typeof document === 'undefined') return;
-  popStyleInstalled = true;
-  const steps: string[] = [];
-  for (let i = 0; i <= 40; i++) {
-    const t = i / 40;
-    steps.push(`${(t * 100).toFixed(1)}% { transform: scale(${(0.7 + 0.3 * elasticOut(t)).toFixed(4)}); }`);
-  }
-  const body = steps.join(' ');
-  const el = document.createElement('style');
-  el.textContent = `@keyframes wy-pop-0 { ${body} } @keyframes wy-pop-1 { ${body} }`;
-  document.head.appendChild(el);
-}
-
 export interface TabBarItemProps {
   title: string;
   /** A packaged picture name, or a drawn icon. */
@@ -60,7 +43,6 @@ function tabIcon(icon: ReactNode): ReactNode {
 
 /** One item of the shell's bottom tab bar, with a count badge and an elastic pop. */
 export function TabBarItem({ title, icon, activeIcon, selected, badge, onTap }: TabBarItemProps) {
-  installPopKeyframes();
   const [pops, setPops] = useState(0);
   const startedAt = useRef(Date.now());
   return (

@@ -1,0 +1,126 @@
+import { describe, expect, test } from 'vitest';
+import { contentSecurityPolicy, policySource } from '../vite.config';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+
+const session = freshPhonePerTest();
+
+/** Every policy violation of the page and its frames, as each document reports it. */
+async function watchViolations(): Promise<string[]> {
+  const seen: string[] = [];
+  await session.context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`csp-violation ${e.effectiveDirective} ${e.blockedURI} in ${e.documentURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`);
+    });
+  });
+  session.page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith('csp-violation') || /Content Security Policy/i.test(text)) seen.push(text);
+  });
+  return seen;
+}
+
+// Server HTML (notices, help, the web page's "content") is not opened here: a srcdoc frame takes on
+// the app's policy, so those frames are to show it through the packaged page public/web/content.html.
+test('the app runs under a strict policy: consent, privacy policy, login, shell, map picker', async () => {
+  const violations = await watchViolations();
+  const { page } = session;
+  await openApp(page);
+
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'( 'nonce-[^']+')?;/);
+  expect(policy).toMatch(/style-src 'self'( 'nonce-[^']+')?;/);
+  expect(policy).not.toContain('unsafe-inline');
+  expect(policy).toContain("object-src 'none'");
+
+  // The privacy policy from the consent dialog: the stand-in's page in the in-app web page.
+  await page.getByRole('link', { name: '《隐私政策》' }).first().tap();
+  const privacy = page.frameLocator('[data-testid="web-frame"]');
+  await privacy.getByText('六、联系我们').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'csp-privacy-policy');
+  await page.getByTestId('public-web-page').getByRole('button', { name: '返回' }).tap();
+  await page.getByText('同意', { exact: true }).tap();
+
+  await page.getByTestId('password-login-page').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.getByTestId('app-page').waitFor();
+  const home = page.getByTestId('home-page');
+  await home.getByTestId('home-banner').waitFor();
+  await expect.poll(() => home.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0);
+
+  // The tab bar's pop animation.
+  await page.locator('[data-testid="tabs"] > [role="tablist"] [role="tab"]', { hasText: '我的' }).tap();
+  await page.getByTestId('mine-user-header').waitFor();
+
+  // The map page and its geocoder.
+  await page.evaluate(`import('/src/common/service/location_map.tsx').then((m) => void m.openLocationMap({ lat: 30.2592, lng: 120.1301 }))`);
+  await page.getByTestId('location-map').waitFor();
+  await page.frameLocator('[data-testid="map-frame"]').locator('.leaflet-container').waitFor();
+  await page.waitForTimeout(2000);
+  await shot(page, 'csp-map');
+
+  expect(violations).toEqual([]);
+});
+
+test('the packaged content page shows server HTML with its own styles and scripts, inside the app\'s policy', async () => {
+  const violations = await watchViolations();
+  const { page } = session;
+  await openApp(page);
+  await page.getByText('同意', { exact: true }).waitFor();
+  const heard = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((done) => {
+        const got: unknown[] = [];
+        window.addEventListener('message', (e) => {
+          got.push(e.data);
+          if (got.length === 2) done(got);
+        });
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts');
+        frame.src = '/web/content.html';
+        let sent = false;
+        frame.addEventListener('load', () => {
+          if (sent) return;
+          sent = true;
+          const html =
+            '<html><head><style>p{color:rgb(1,2,3)}</style></head>' +
+            '<body><p style="font-size:20px">维护</p><script>parent.postMessage(getComputedStyle(document.querySelector("p")).color,"*");Toaster.postMessage("已复制")<\/script></body></html>';
+          frame.contentWindow?.postMessage({ channel: 'WebContent', html }, '*');
+        });
+        document.body.appendChild(frame);
+      }),
+  );
+  expect(heard).toEqual(['rgb(1, 2, 3)', { channel: 'Toaster', message: '已复制' }]);
+  expect(violations).toEqual([]);
+});
+
+describe('the policy a build writes into index.html', () => {
+  test('a production build: the production server, bucket, pictures, tiles and privacy page only', () => {
+    const policy = Object.fromEntries(contentSecurityPolicy({}, { dev: false }).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['style-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.velmora-agent.com', 'https://velmora-agent.oss-cn-hangzhou.aliyuncs.com', 'https://*.tile.openstreetmap.org']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://www.velmora-agent.com']);
+    expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  test('the geocoder and test servers of the settings are reached; test servers only in development', () => {
+    const settings = { VITE_MAP_GEOCODER: 'https://geo.example.com/r?lat={lat}&lng={lng}', VITE_TEST_SERVERS: 'http://10.0.0.8:8080/api' };
+    expect(contentSecurityPolicy(settings, { dev: false })).toMatch(/connect-src [^;]*https:\/\/geo\.example\.com(;| )/);
+    expect(contentSecurityPolicy(settings, { dev: false })).not.toContain('10.0.0.8');
+    expect(contentSecurityPolicy(settings, { dev: true })).toContain('http://10.0.0.8:8080');
+  });
+
+  test.each([
+    ['a path of the app', '/api', "'self'"],
+    ['a tile server with sub-domains', 'https://{s}.tiles.example.com/{z}/{x}/{y}.png', 'https://*.tiles.example.com'],
+    ['another scheme', 'javascript:alert(1)', null],
+    ['a value that tries to add a directive', "https://a.example.com'; script-src *", 'https://a.example.com'],
+    ['nothing', '', null],
+  ])('%s as a source', (_, address, expected) => {
+    expect(policySource(address)).toBe(expected);
+  });
+});

@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+
+const session = freshPhonePerTest();
+
+const START = { lat: 30.2592, lng: 120.1301 };
+
+/** Opens the map picker over the current screen, as the store editor does; its answer lands in window.__picked. */
+async function openPicker(page: Page, geocoder?: string): Promise<void> {
+  await page.evaluate(`import('/src/common/service/location_map.tsx').then((m) => {
+    ${geocoder === undefined ? '' : `m.MapSettings.geocoder = ${JSON.stringify(geocoder)};`}
+    window.__picked = 'open';
+    m.openLocationMap({ lat: ${START.lat}, lng: ${START.lng}, region: { key: '330106', value: '西湖区' } }).then((p) => (window.__picked = p ?? null));
+  })`);
+  await page.getByTestId('location-map').waitFor();
+  await page.frameLocator('[data-testid="map-frame"]').locator('.leaflet-container').waitFor();
+  // The page is centred on the start point after 1.5 s; that reports no new place.
+  await page.waitForTimeout(1800);
+}
+
+/** Drags the map by (dx, dy) with one finger, slowly enough that it stops where the finger lifts. */
+async function drag(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('map-frame').boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2 - dy / 2;
+  const cdp = await session.context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(300);
+}
+
+const addressLine = (page: Page) => page.getByTestId('map-address').textContent();
+
+async function dragAndConfirm(page: Page, name: string) {
+  expect(await addressLine(page)).toBe('西湖区中心');
+  await drag(page, -120, 90);
+  await expect.poll(() => addressLine(page), { timeout: 10000 }).toMatch(/^ \S+区\S+/);
+  const first = await addressLine(page);
+  await shot(page, `${name}-dragged`);
+  // Further west (the map follows the finger), the next place is named.
+  await drag(page, 320, 0);
+  await drag(page, 320, 0);
+  await expect.poll(() => addressLine(page), { timeout: 10000 }).not.toBe(first);
+  const line = (await addressLine(page))!;
+  await page.getByRole('button', { name: '确定' }).tap();
+  await page.getByTestId('location-map').waitFor({ state: 'detached' });
+  const picked = (await page.evaluate('window.__picked')) as { location: { lat: number; lon: number }; addressComponent: Record<string, string> };
+  const { county, address, poi } = picked.addressComponent;
+  expect(county && address && poi).toBeTruthy();
+  expect(line).toBe(` ${county}${address}${poi}`);
+  expect(picked.location.lat).not.toBeCloseTo(START.lat, 4);
+  expect(picked.location.lon).not.toBeCloseTo(START.lng, 4);
+}
+
+test('a drag names the place at the new centre through the geocoder, and "确定" returns it', async () => {
+  const { page } = session;
+  await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/geocoder/reverse')) asked.push(r.url());
+  });
+  await openApp(page);
+  await page.getByTestId('password-login-page').waitFor();
+  await openPicker(page);
+  await dragAndConfirm(page, 'map-geocoder');
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+});
+
+test('without a geocoder the page asks the app, which asks "/map/getInfo"', async () => {
+  const { page } = session;
+  await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/map/getInfo') || r.url().includes('/geocoder/')) asked.push(new URL(r.url()).pathname);
+  });
+  await openApp(page);
+  await page.getByTestId('password-login-page').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.getByTestId('app-page').waitFor();
+  await openPicker(page, '');
+  await dragAndConfirm(page, 'map-app-geocoder');
+  expect(new Set(asked)).toEqual(new Set(['/api/map/getInfo']));
+});
