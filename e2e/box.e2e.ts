@@ -41,13 +41,13 @@ async function pick(label: string): Promise<void> {
 
 /** The store list from the home tile, then the store, then its rooms. */
 async function openRoomsOf(storeName: string): Promise<Locator> {
-  await page().getByText('店铺管理', { exact: true }).tap();
+  await throttledTap(page().getByText('店铺管理', { exact: true }));
   const list = page().getByTestId('shop-manage-page');
   await list.waitFor();
-  await page().getByTestId('shop-row').filter({ hasText: storeName }).getByText(storeName).tap();
+  await throttledTap(page().getByTestId('shop-row').filter({ hasText: storeName }).getByText(storeName));
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('包厢管理').waitFor();
-  await detail.getByText('包厢管理').tap();
+  await throttledTap(detail.getByText('包厢管理'));
   const manager = page().getByTestId('box-info-manager');
   await manager.waitFor();
   await overlayGone();
@@ -122,21 +122,21 @@ test('a room\'s status changed, a scene code added and removed', async () => {
   await pick('全部');
   await expect.poll(() => rows().count()).toBe(6);
 
-  await rows().filter({ hasText: 'A01' }).tap();
+  await throttledTap(rows().filter({ hasText: 'A01' }));
   const detail = page().getByTestId('box-detail-page');
   await detail.waitFor();
   await overlayGone();
   await detail.getByTestId('scene-item').first().waitFor();
   await shot(page(), 'box-detail');
 
-  await detail.getByText('包厢状态：').tap();
+  await throttledTap(detail.getByText('包厢状态：'));
   await pick('维修中');
   await page().getByText('修改成功').waitFor();
   await page().getByText('修改成功').waitFor({ state: 'detached' });
   await detail.getByText('维修中').waitFor();
 
   // A code the server refuses: the bar says why, the dialog keeps the code.
-  await detail.getByText('添加场景码').tap();
+  await throttledTap(detail.getByText('添加场景码'));
   const dialog = page().getByTestId('scene-dialog');
   await dialog.waitFor();
   await dialog.getByRole('textbox').fill('12ab3');
@@ -189,13 +189,13 @@ async function touchDrag(from: Locator, to: Locator): Promise<void> {
 test('room types reordered in the sort sheet', async () => {
   await login();
   const manager = await openManager(1, '西湖棋牌会所');
-  await manager.getByRole('button', { name: '更多' }).tap();
+  await throttledTap(manager.getByRole('button', { name: '更多' }));
   await page().getByRole('menuitem', { name: '包厢类型' }).tap();
   const types = page().getByTestId('box-type-list');
   await types.waitFor();
   await overlayGone();
   await expect.poll(() => types.getByTestId('type-row').allTextContents()).toEqual(['小包删除编辑', '中包删除编辑', '豪华包删除编辑']);
-  await types.getByText('排序').tap();
+  await throttledTap(types.getByText('排序'));
   const sheet = page().getByTestId('sort-sheet');
   await sheet.waitFor();
   await page().waitForTimeout(300);
@@ -211,11 +211,11 @@ test('a room deleted', async () => {
   await login();
   await openManager(2, '滨江自助麻将馆');
   await expect.poll(() => rows().count()).toBe(3);
-  await rows().filter({ hasText: '三号包厢' }).tap();
+  await throttledTap(rows().filter({ hasText: '三号包厢' }));
   const detail = page().getByTestId('box-detail-page');
   await detail.waitFor();
   await overlayGone();
-  await detail.getByText('删除包厢').tap();
+  await throttledTap(detail.getByText('删除包厢'));
   await page().getByText('确认删除该包厢吗？').waitFor();
   await page().getByText('确定', { exact: true }).last().tap();
   await detail.waitFor({ state: 'detached' });

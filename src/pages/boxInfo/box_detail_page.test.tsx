@@ -12,7 +12,7 @@ import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../shop/store_model';
 import { BoxInfoModel, BoxTypeModel } from './box_info_model';
 import { BOX_PATHS } from './box_rules';
-import { installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit } from './box_test_kit';
+import { installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit, tap } from './box_test_kit';
 
 let kit: BoxKit;
 
@@ -62,7 +62,7 @@ describe('BoxDetailPage', () => {
 
   test('the name goes through the text edit page; 1200 ms after the answer the record changes, then "refresh"', async () => {
     const { box, refresh } = await openDetail();
-    fireEvent.click(row('包厢名称：'));
+    tap(row('包厢名称：'));
     const field = await screen.findByDisplayValue('A01');
     expect(screen.getByText('修改包厢名称')).toBeInTheDocument();
     fireEvent.change(field, { target: { value: 'A01 新' } });
@@ -84,7 +84,7 @@ describe('BoxDetailPage', () => {
     ['an empty name is refused and nothing is sent', '', 0],
   ])('%s', async (_n, text, sent) => {
     await openDetail();
-    fireEvent.click(row('包厢名称：'));
+    tap(row('包厢名称：'));
     const field = await screen.findByDisplayValue('A01');
     fireEvent.change(field, { target: { value: text } });
     fireEvent.click(screen.getByText('保存'));
@@ -96,7 +96,7 @@ describe('BoxDetailPage', () => {
 
   test('leaving the text edit page by the back button sends nothing', async () => {
     await openDetail();
-    fireEvent.click(row('包厢名称：'));
+    tap(row('包厢名称：'));
     await screen.findByDisplayValue('A01');
     await act(async () => {
       await Navigator.maybePop();
@@ -108,11 +108,11 @@ describe('BoxDetailPage', () => {
   test('order type: the same choice sends nothing, another one sends its code and takes code and label', async () => {
     const { box } = await openDetail();
     await waitFor(() => expect(screen.queryByText('4人场')).toBeInTheDocument());
-    fireEvent.click(row('订单类型：'));
+    tap(row('订单类型：'));
     await pick('4人场');
     await new Promise((r) => setTimeout(r, 30));
     expect(edits()).toHaveLength(0);
-    fireEvent.click(row('订单类型：'));
+    tap(row('订单类型：'));
     await pick('2人场');
     await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0].body).toMatchObject({ orderType: 'PEOPLE_2', name: 'A01', boxTypeId: 1 });
@@ -122,7 +122,7 @@ describe('BoxDetailPage', () => {
 
   test('room type: another type sends its id and takes id and title', async () => {
     const { box } = await openDetail();
-    fireEvent.click(row('包厢类型：'));
+    tap(row('包厢类型：'));
     await pick('豪华包');
     await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0].body).toMatchObject({ boxTypeId: 3 });
@@ -137,18 +137,18 @@ describe('BoxDetailPage', () => {
     await openRoute('/boxInfo', { store: empty, box });
     await waitFor(() => expect(kit.sent(BOX_PATHS.listType)).toHaveLength(1));
     await waitFor(() => expect(overlayGone()).toBe(true));
-    fireEvent.click(row('包厢类型：'));
+    tap(row('包厢类型：'));
     expect(await screen.findByText('当前未添加包厢类型，是否现在去添加')).toBeInTheDocument();
     fireEvent.click(screen.getByText('去添加'));
     await screen.findByTestId('box-type-list');
-    fireEvent.click(screen.getByText('新建类型'));
+    tap(screen.getByText('新建类型'));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: '雅间' } });
     fireEvent.click(screen.getByText('确定'));
     await screen.findByText('雅间');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(kit.sent(BOX_PATHS.listType)).toHaveLength(4));
     await new Promise((r) => setTimeout(r, 20));
-    fireEvent.click(row('包厢类型：'));
+    tap(row('包厢类型：'));
     await pick('雅间');
     await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0].body).toMatchObject({ boxId: 500, shopId: 11, name: '新房', orderType: null });
@@ -156,7 +156,7 @@ describe('BoxDetailPage', () => {
 
   test('status: another status goes to "/box/updateStatus"; the record takes code and label', async () => {
     const { box, refresh } = await openDetail();
-    fireEvent.click(row('包厢状态：'));
+    tap(row('包厢状态：'));
     expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['不可用', '空闲', '使用中', '维修中']);
     await pick('维修中');
     await waitFor(() => expect(kit.sent(BOX_PATHS.updateStatus)).toHaveLength(1));
@@ -171,7 +171,7 @@ describe('BoxDetailPage', () => {
     await openRoute('/boxInfo', { store: StoreModel.fromJson({ id: 1 }), box, refresh: () => {} });
     await waitFor(() => expect(kit.sent(BOX_PATHS.listType)).toHaveLength(1));
     await waitFor(() => expect(overlayGone()).toBe(true));
-    fireEvent.click(row('包厢状态：'));
+    tap(row('包厢状态：'));
     const sheet = screen.getAllByRole('dialog').at(-1)!;
     expect(within(sheet).queryAllByRole('option')).toHaveLength(0);
     fireEvent.click(within(sheet).getByText('确定'));
@@ -181,7 +181,7 @@ describe('BoxDetailPage', () => {
 
   test('going back within 1200 ms is safe: the record still changes and the living opener hears of it', async () => {
     const { box, refresh } = await openDetail();
-    fireEvent.click(row('包厢状态：'));
+    tap(row('包厢状态：'));
     await pick('不可用');
     await waitFor(() => expect(successShown()).toBe(true));
     await act(async () => {
@@ -200,7 +200,7 @@ describe('BoxDetailPage', () => {
     const box = room1();
     await openRoute('/boxInfo', { store: StoreModel.fromJson({ id: 1 }), box, type: TYPES, status: STATUSES, refresh });
     await waitFor(() => expect(overlayGone()).toBe(true));
-    fireEvent.click(row('包厢状态：'));
+    tap(row('包厢状态：'));
     await pick('不可用');
     await waitFor(() => expect(successShown()).toBe(true));
     await act(async () => {
@@ -218,12 +218,12 @@ describe('BoxDetailPage', () => {
   ])('%s of a change clears the overlay and changes nothing', async (_n, answer) => {
     server.use(http.post(api(BOX_PATHS.updateStatus), answer), http.post(api(BOX_PATHS.edit), answer));
     const { box, refresh } = await openDetail();
-    fireEvent.click(row('包厢状态：'));
+    tap(row('包厢状态：'));
     await pick('维修中');
     await waitFor(() => expect(kit.sent(BOX_PATHS.updateStatus)).toHaveLength(1));
     await waitFor(() => expect(overlayGone()).toBe(true));
     CommonUtils.resetAntishake();
-    fireEvent.click(row('包厢类型：'));
+    tap(row('包厢类型：'));
     await pick('中包');
     await waitFor(() => expect(edits()).toHaveLength(1));
     await waitFor(() => expect(overlayGone()).toBe(true));
@@ -234,14 +234,14 @@ describe('BoxDetailPage', () => {
 
   test('the price row is not open yet', async () => {
     await openDetail();
-    fireEvent.click(row('包厢价格：'));
+    tap(row('包厢价格：'));
     expect(fakes.toast.messages).toContain('暂未开放');
   });
 
   test('delete asks first, then pops with 1; a refused delete leaves the page open', async () => {
     server.use(http.get(api(BOX_PATHS.del), () => fail('包厢使用中，不能删除'), { once: true }));
     const { result } = await openDetail();
-    fireEvent.click(screen.getByText('删除包厢'));
+    tap(screen.getByText('删除包厢'));
     expect(screen.getByText('确认删除该包厢吗？')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(kit.sent(BOX_PATHS.del)).toHaveLength(1));
@@ -249,7 +249,7 @@ describe('BoxDetailPage', () => {
     await waitFor(() => expect(overlayGone()).toBe(true));
     expect(fakes.toast.messages).toContain('包厢使用中，不能删除');
     expect(screen.getByTestId('box-detail-page')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('删除包厢'));
+    tap(screen.getByText('删除包厢'));
     fireEvent.click(screen.getByText('确定'));
     await expect(result).resolves.toBe(1);
   });
@@ -261,7 +261,7 @@ describe('scene codes', () => {
   const bar = () => screen.queryByTestId('top-error-bar');
 
   async function openDialog() {
-    fireEvent.click(screen.getByText('添加场景码'));
+    tap(screen.getByText('添加场景码'));
     await waitFor(() => expect(dialog()).not.toBeNull());
   }
 

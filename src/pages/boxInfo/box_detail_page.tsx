@@ -3,6 +3,7 @@ import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap, readList } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -259,7 +260,7 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
 
   const makeUpListWidgets = () => {
     const row = (title: string, value: string | null, onTap: () => void) => (
-      <TextItem key={title} title={title} titleColor={0xff333333} subTitle={value ?? ''} trailing={<WYRightArrow />} padding={{ top: 14, bottom: 14 }} onTap={onTap} />
+      <TextItem key={title} title={title} titleColor={0xff333333} subTitle={value ?? ''} trailing={<WYRightArrow />} padding={{ top: 14, bottom: 14 }} onTap={CommonUtils.antishake(onTap)} />
     );
     return [
       row('包厢名称：', room.name, () => void editName()),
@@ -284,7 +285,7 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
         <div
           role="button"
           className="wy-ripple"
-          onClick={delBox}
+          onClick={CommonUtils.antishake(delBox)}
           style={{
             margin: `0 12px ${12 + Adapt.safeBottom()}px`,
             height: Adapt.height(48),

@@ -8,7 +8,7 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { StoreModel } from '../shop/store_model';
 import { BoxInfoModel } from './box_info_model';
 import { BOX_PATHS } from './box_rules';
-import { gate, installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit } from './box_test_kit';
+import { gate, installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit, tap } from './box_test_kit';
 
 let kit: BoxKit;
 
@@ -158,10 +158,10 @@ describe('BoxInfoManager', () => {
   test('a row opens the detail with the store, the room record, the lists and a redraw; a result of 1 reloads', async () => {
     await openManager(1);
     await waitFor(() => expect(rows()).toHaveLength(6));
-    fireEvent.click(rows()[0]);
+    tap(rows()[0]);
     const detail = await screen.findByTestId('box-detail-page');
     expect(within(detail).getByText('A01', { selector: 'div' })).toBeInTheDocument();
-    fireEvent.click(within(detail).getByText('删除包厢'));
+    tap(within(detail).getByText('删除包厢'));
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.queryByTestId('box-detail-page')).toBeNull());
     await waitFor(() => expect(lists()).toHaveLength(2));
@@ -191,7 +191,7 @@ describe('BoxInfoManager', () => {
     await pick('小包');
     await waitFor(() => expect(lists()).toHaveLength(2));
     boxState().types.find((t) => t.boxTypeId === 1)!.title = '迷你包';
-    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    tap(screen.getByRole('button', { name: '更多' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '包厢类型' }));
     await screen.findByTestId('box-type-list');
     await screen.findByText('迷你包');

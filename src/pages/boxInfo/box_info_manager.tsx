@@ -4,7 +4,7 @@ import { KeyValueModel } from '../../common/http/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
+import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { asMap, readList } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
@@ -269,7 +269,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       <div
         role="button"
         data-testid="box-row"
-        onClick={() => void openBox(box)}
+        onClick={CommonUtils.antishake(() => void openBox(box))}
         style={{
           ...plainTap,
           cursor: 'pointer',
@@ -304,7 +304,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
         title="包厢管理"
         onBack={() => route.pop()}
         actions={
-          <button type="button" aria-label="更多" onClick={showPopup} style={{ border: 0, background: 'transparent', padding: '0 14px', height: '100%', display: 'flex', alignItems: 'center' }}>
+          <button type="button" aria-label="更多" onClick={CommonUtils.antishake(showPopup)} style={{ border: 0, background: 'transparent', padding: '0 14px', height: '100%', display: 'flex', alignItems: 'center' }}>
             <MoreHorizIcon />
           </button>
         }

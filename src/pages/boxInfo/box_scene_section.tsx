@@ -3,6 +3,7 @@ import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap, asString } from '../../common/utils/json_read';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { ScanUtil } from '../../common/utils/scan_util';
@@ -186,7 +187,7 @@ export function SceneListWidget({ groups, ctx }: { groups: readonly BoxSceneMode
       <div
         role="button"
         className="wy-ripple"
-        onClick={() => showScene(ctx)}
+        onClick={CommonUtils.antishake(() => showScene(ctx))}
         style={{
           height: Adapt.height(40),
           border: `1px solid ${ACCENT}`,

@@ -1,5 +1,6 @@
 // Test support for the room screens: a login, the stand-in paths, a route stack and a request log.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { CommonUtils } from '../../common/utils/common_utils';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { server } from '../../../mock_server/node';
@@ -114,4 +115,10 @@ export async function pick(label: string): Promise<void> {
   });
   fireEvent.click(within(sheet).getByRole('option', { name: label }));
   fireEvent.click(within(sheet).getByText('确定', { exact: true }));
+}
+
+/** A tap that the app-wide 500 ms throttle lets through, as a tap a while after the last one would be. */
+export function tap(el: Element): void {
+  CommonUtils.resetAntishake();
+  fireEvent.click(el);
 }

@@ -8,7 +8,7 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { fakes } from '../../platform/fakes';
 import { BoxTypeModel } from './box_info_model';
 import { BOX_PATHS } from './box_rules';
-import { installBoxKit, openRoute, overlayGone, renderHost, type BoxKit } from './box_test_kit';
+import { installBoxKit, openRoute, overlayGone, renderHost, type BoxKit, tap } from './box_test_kit';
 
 let kit: BoxKit;
 
@@ -150,7 +150,7 @@ describe('the sort sheet', () => {
     fireEvent.click(screen.getByText('新建类型'));
     await enter('占位');
     await waitFor(() => expect(titles()).toHaveLength(5));
-    fireEvent.click(screen.getByText('排序'));
+    tap(screen.getByText('排序'));
     return screen.findByTestId('sort-sheet');
   }
 

@@ -6,6 +6,7 @@ import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -255,7 +256,7 @@ export default function BoxTypeList(props: { arguments?: unknown }) {
         actions={
           <button
             type="button"
-            onClick={showSortAlert}
+            onClick={CommonUtils.antishake(showSortAlert)}
             style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 14, padding: '0 14px', height: '100%', display: 'flex', alignItems: 'center', gap: 2 }}
           >
             <SortIcon color={ACCENT} />
