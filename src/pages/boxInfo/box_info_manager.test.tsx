@@ -58,10 +58,19 @@ describe('BoxInfoManager', () => {
     expect(within(row).queryByTestId('box-type-tag')).toBeNull();
   });
 
-  test('a store without rooms shows the empty view', async () => {
+  test('a store without rooms shows the empty view, and pulling it down asks again', async () => {
     await openManager(11);
     expect(await screen.findByTestId('wy-empty')).toBeInTheDocument();
     expect(rows()).toHaveLength(0);
+    const scroller = screen.getByTestId('refresh-scroller');
+    await act(async () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 400 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    expect(lists()[1].query).toEqual({ shopId: '11' });
+    await waitFor(() => expect(screen.getByText('刷新结束')).toBeInTheDocument());
   });
 
   test('the type wheel offers "全部" and the types; a choice filters, "全部" drops the key and the label comes back', async () => {

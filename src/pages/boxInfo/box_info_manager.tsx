@@ -319,7 +319,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       />
       <RefreshList controller={controller} onRefresh={loadFirstPage} enablePullUp={false}>
         {rows.length === 0 ? (
-          <div style={{ height: '100%', minHeight: Adapt.height(480), display: 'flex' }}>
+          <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
             <WYEmpty />
           </div>
         ) : (

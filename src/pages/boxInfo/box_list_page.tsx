@@ -218,7 +218,7 @@ export default function BoxListPage() {
       <InputSearchWidget placeholder="搜索包厢" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
         {rooms.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(560), display: 'flex' }}>
+          <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
             <WYEmpty />
           </div>
         ) : kind === ListType.list ? (

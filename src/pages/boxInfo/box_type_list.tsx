@@ -267,7 +267,7 @@ export default function BoxTypeList(props: { arguments?: unknown }) {
       <RefreshList controller={controller} onRefresh={getBoxTypeList} enablePullUp={false}>
         {types.length === 0 ? (
           loaded && (
-            <div style={{ minHeight: Adapt.height(560), display: 'flex' }}>
+            <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
               <WYEmpty />
             </div>
           )
