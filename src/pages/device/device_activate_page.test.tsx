@@ -107,6 +107,19 @@ describe('adding rows (check before scan, no repeats, empty rows removed)', () =
     expect(serials()).toEqual([]);
   });
 
+  test('two quick taps open one scanner', async () => {
+    await open();
+    const button = screen.getByRole('button', { name: '扫码添加' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(ScanUtil.scan).toHaveBeenCalledTimes(1);
+    // Once it has closed, the next tap opens it again.
+    fireEvent.click(button);
+    await settle();
+    expect(ScanUtil.scan).toHaveBeenCalledTimes(2);
+  });
+
   test('a refused camera permission offers the settings', async () => {
     fakes.permissions.set('camera', 'permanentlyDenied');
     await open();

@@ -29,17 +29,24 @@ export function closeKeyboardOnPlainTap(e: MouseEvent): void {
   closeKeyboard();
 }
 
+let scanning = false;
+
 /**
  * The camera permission, the scanner and the serial rule: `onCode` gets an accepted
  * code as the rule returns it; an empty scan does nothing, a text without a code toasts.
  */
 export function scanDeviceCode(deniedText: string, onCode: (deviceSn: string) => void): void {
+  // A second quick tap does not open a second scanner.
+  if (scanning) return;
+  scanning = true;
   void PermissionUtil.checkPermission(PermissionEnum.camera, (granted) => {
     if (!granted) {
+      scanning = false;
       CustomDialog.showAlert(deniedText, { confirmText: '去设置', confirmAction: () => void PermissionUtil.openAppSettings() });
       return;
     }
     void ScanUtil.scan((text) => {
+      scanning = false;
       if (text === '') return;
       const deviceSn = ScanUtil.parseDeviceSn(text);
       if (deviceSn === '') {
@@ -47,7 +54,11 @@ export function scanDeviceCode(deniedText: string, onCode: (deviceSn: string) =>
         return;
       }
       onCode(deviceSn);
+    }).catch(() => {
+      scanning = false;
     });
+  }).catch(() => {
+    scanning = false;
   });
 }
 
