@@ -86,8 +86,8 @@ function seedMessages(): MockMessage[] {
 function seedHome() {
   return {
     banners: [
-      { id: 1, title: '五一开业季', url: '/vl/banner/banner_labor_day.png', sort: 1 },
-      { id: 2, title: '新品麻将机上市', url: '/vl/banner/banner_new_table.png', sort: 2 },
+      { id: 1, title: '五一开业季', url: '/vl/banner/banner_labor_day.svg', sort: 1 },
+      { id: 2, title: '新品麻将机上市', url: '/vl/banner/banner_new_table.svg', sort: 2 },
     ] as MockBanner[],
     /** The current notice; null: none. */
     notice: {

@@ -1,14 +1,47 @@
-import { expect, test } from 'vitest';
+import { inflateSync } from 'node:zlib';
+import { describe, expect, test } from 'vitest';
 import { server } from '../node';
-import { issueToken } from '../db';
-import { ossHandlers, sign, stringToSign } from './oss';
+import { db, issueToken } from '../db';
+import { homeState } from './home';
+import { DEMO_ADVERT_KEY, DEMO_AVATAR_KEY, DEMO_BANNER_KEYS, ossHandlers, sign, stringToSign } from './oss';
+import { shellState } from './shell';
 
-test.each(['/vl/avatar/demo.png', '/vl/ad/splash_2024.png'])('the seeded picture %s is served as a PNG', async (path) => {
-  server.use(...ossHandlers);
-  const answer = await fetch(`http://mock.test/oss${path}`);
-  expect(answer.status).toBe(200);
-  expect(answer.headers.get('content-type')).toBe('image/png');
-  expect([...new Uint8Array(await answer.arrayBuffer()).slice(0, 4)]).toEqual([137, 80, 78, 71]);
+describe('the pictures of the demo data', () => {
+  const fetchObject = (key: string) => fetch(`http://mock.test/oss/${key}`);
+
+  test('the avatar is a PNG of a figure, not a flat block', async () => {
+    server.use(...ossHandlers);
+    const answer = await fetchObject(DEMO_AVATAR_KEY);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    expect([...bytes.slice(0, 4)]).toEqual([137, 80, 78, 71]);
+    const pixels = new Set<string>();
+    const size = 96;
+    const raw = inflateSync(Buffer.from(bytes.slice(41, bytes.length - 16)));
+    for (let y = 0; y < size; y += 4) for (let x = 0; x < size; x += 4) pixels.add(raw.subarray(1 + y * (1 + size * 3) + x * 3, 4 + y * (1 + size * 3) + x * 3).join(','));
+    expect(pixels.size).toBeGreaterThan(3);
+    expect(pixels).toContain('255,255,255');
+  });
+
+  test.each([
+    ['the advert', DEMO_ADVERT_KEY, ['开业季', '新店开业']],
+    ['the first banner', DEMO_BANNER_KEYS.labor_day, ['五一开业季']],
+    ['the second banner', DEMO_BANNER_KEYS.new_table, ['新品麻将机上市']],
+  ])('%s is a drawing that says what it is', async (_, key, words) => {
+    server.use(...ossHandlers);
+    const answer = await fetchObject(key);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+    const text = await answer.text();
+    expect(text.startsWith('<svg')).toBe(true);
+    for (const w of words) expect(text).toContain(w);
+  });
+
+  test('the seeded records name exactly these pictures', () => {
+    expect(db.users.find((u) => u.id === 1)?.avatar).toBe(`/${DEMO_AVATAR_KEY}`);
+    expect(shellState().advert?.url).toBe(`/${DEMO_ADVERT_KEY}`);
+    expect(homeState().banners.map((b) => b.url)).toEqual([`/${DEMO_BANNER_KEYS.labor_day}`, `/${DEMO_BANNER_KEYS.new_table}`]);
+  });
 });
 
 test('a PUT signed by hand with the issued key is stored; "/api/oss/sts" stays the credentials path', async () => {

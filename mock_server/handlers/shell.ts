@@ -75,7 +75,7 @@ ${PRIVACY_SECTIONS.map(([title, lines]) => `<h2>${title}</h2>\n${lines.map((l) =
 function seedShell() {
   return {
     /** The start-up advert; null: none. */
-    advert: { id: 1, title: '开业季', url: '/vl/ad/splash_2024.png', sort: 1 } as MockAdvert | null,
+    advert: { id: 1, title: '开业季', url: '/vl/ad/splash_2024.svg', sort: 1 } as MockAdvert | null,
     /** The latest app version per system. */
     latest: {
       ANDROID: {

@@ -111,7 +111,7 @@ describe('loading', () => {
   test('banners in the server order, the notice title in its bar', async () => {
     await openHome();
     const pictures = screen.getAllByTestId('banner-picture').map((i) => i.getAttribute('src'));
-    expect(pictures.filter((src) => src?.endsWith('/vl/banner/banner_labor_day.png')).length).toBeGreaterThan(0);
+    expect(pictures.filter((src) => src?.endsWith('/vl/banner/banner_labor_day.svg')).length).toBeGreaterThan(0);
     expect(screen.getByTestId('home-notice')).toHaveTextContent('关于五一期间设备维护的公告去看看');
   });
 
