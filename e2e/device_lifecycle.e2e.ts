@@ -174,9 +174,26 @@ test('refusals, then a partial failure shown in the failure list, and back to th
   expect(await rows.nth(1).getByPlaceholder('请输入设备编码').inputValue()).toBe('20240006');
 });
 
+/** A finger drawn sideways across the tab pages. */
+async function swipe(dx: number): Promise<void> {
+  const cdp = await session.context.newCDPSession(session.page);
+  const y = 600;
+  const from = dx < 0 ? 320 : 60;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('deregistration on its tab: a code, the reason, and the form ready for the next device', async () => {
   const { page } = session;
   await loginToOperationPage();
+  // A swipe turns the tab pages as a tap on a title does.
+  await swipe(-240);
+  await expect.poll(() => page.getByRole('tab', { name: '设备置换' }).getAttribute('aria-selected')).toBe('true');
+  await page.getByTestId('device-replace-page').waitFor();
   await page.getByRole('tab', { name: '设备注销' }).tap();
   const tab = page.getByTestId('device-cancel-tab');
   await tab.waitFor();
