@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Adapt } from '../utils/adapt';
+import './top_error_bar.css';
 
 /** How long the bar slides in, stays and slides out. */
 export const TOP_ERROR_BAR_MS = { slide: 1000, stay: 1000 } as const;
@@ -46,12 +47,6 @@ export const TopErrorBar = {
   },
 };
 
-const KEYFRAMES = `@keyframes wy-top-error-bar {
-  0% { transform: translateY(-120%); }
-  33.3%, 66.7% { transform: none; }
-  100% { transform: translateY(-120%); }
-}
-@media (prefers-reduced-motion: reduce) { [data-testid="top-error-bar"] { animation: none !important; } }`;
 
 /** Draws the bar over everything (dialogs included); a screen that shows the bar renders this host. */
 export function TopErrorBarHost() {
@@ -60,7 +55,6 @@ export function TopErrorBarHost() {
   const total = TOP_ERROR_BAR_MS.slide * 2 + TOP_ERROR_BAR_MS.stay;
   return createPortal(
     <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2100, pointerEvents: 'none' }}>
-      <style>{KEYFRAMES}</style>
       <div
         key={content.id}
         role="alert"
