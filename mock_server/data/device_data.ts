@@ -63,6 +63,13 @@ export function seedBleDevices(): BleDeviceRecord[] {
     record('86004002', 'BT_CHARGE', 4),
     // In use by a walk-in guest: 30 minutes left.
     record('86004003', 'BT_CHARGE', 12, { minutes: 30, memberId: 0 }),
+    // Charging for a member who booked it in the mini app: 120 minutes.
+    record('86004004', 'BT_CHARGE', 2, { minutes: 120, memberId: 1001 }),
+    // Not bound to a store yet (shopId 0); the last one is held by a guest at the device.
+    record('86004005', 'BT_CHARGE', 0),
+    record('86004006', 'BT_CHARGE', 0),
+    record('86004007', 'BT_CHARGE', 0),
+    record('86004008', 'BT_CHARGE', 0, { minutes: 45, memberId: 0 }),
     // The administrator's own store: out of the demo account's reach.
     record('86002009', 'MAHJONG', 13, { agentId: 2 }),
   ];
