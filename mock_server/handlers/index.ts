@@ -20,6 +20,7 @@ import { bleHandlers } from './ble';
 import { deviceManageHandlers } from './device_manage';
 import { chargingHandlers } from './charging';
 import { teamHandlers } from './team';
+import { brandHandlers } from './brand';
 
 /** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...teamHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...teamHandlers, ...brandHandlers];

@@ -7,6 +7,7 @@ import { maintainRoutes } from './routes_maintain';
 import { deviceManageRoutes } from './routes_device_manage';
 import { chargingRoutes } from './routes_charging';
 import { teamRoutes } from './routes_team';
+import { brandRoutes } from './routes_brand';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -18,4 +19,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...deviceManageRoutes,
   ...chargingRoutes,
   ...teamRoutes,
+  ...brandRoutes,
 };
