@@ -232,10 +232,11 @@ describe('BoxDetailPage', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
-  test('the price row is not open yet', async () => {
+  test('the price row opens the mahjong prices of the room', async () => {
     await openDetail();
     tap(row('包厢价格：'));
-    expect(fakes.toast.messages).toContain('暂未开放');
+    expect(await screen.findByTestId('price-editor')).toBeInTheDocument();
+    await waitFor(() => expect(kit.sent('/shop/price/mahjong/list')[0]?.query).toMatchObject({ boxId: '1', shopId: '1' }));
   });
 
   test('delete asks first, then pops with 1; a refused delete leaves the page open', async () => {

@@ -248,8 +248,10 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
   };
 
   const openPrice = () => {
-    // The price rows of a room come with the room pricing screens.
-    WYToast.showMsg('暂未开放');
+    const boxIds = room.id === null ? [] : [room.id];
+    void import('../../routers/routes_price').then((m) =>
+      m.openMahjongBoxPrice({ model: { boxId: room.id, boxName: room.name }, boxIds, shopId: room.shopId }),
+    );
   };
 
   const getListData = () => {

@@ -141,7 +141,7 @@ test('a pull-down loads the store again without the overlay', async () => {
 });
 
 describe('the management entries', () => {
-  test('rooms and prices open their routes with the store; meters are not open yet', async () => {
+  test('rooms and prices open their routes with the store; meters open the meter page', async () => {
     await openStore(1);
     await screen.findByText('西湖棋牌会所');
     fireEvent.click(screen.getByText('包厢管理'));
@@ -151,7 +151,8 @@ describe('the management entries', () => {
     for (const o of kit.opened) expect((o.argument as { shop: StoreModel }).shop.name).toBe('西湖棋牌会所');
     CommonUtils.resetAntishake();
     fireEvent.click(screen.getByText('水电管家'));
-    expect(fakes.toast.messages).toContain(NOT_OPEN_YET);
+    expect(await screen.findByTestId('hydropower-page')).toBeInTheDocument();
+    expect(fakes.toast.messages).not.toContain(NOT_OPEN_YET);
   });
 
   test('the edit tag opens the editor with the id and reloads when it is left', async () => {

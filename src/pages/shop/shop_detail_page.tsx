@@ -8,7 +8,7 @@ import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { MapNavigation, isNavigable } from '../../common/utils/map_navigation';
 import { PhoneUtils } from '../../common/utils/phone_utils';
-import { WYToast } from '../../common/utils/wy_toast';
+import { openHydropower } from '../../routers/routes_price';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
@@ -198,7 +198,7 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
     const rows = [];
     if (store.hasProduct('MAHJONG') || store.hasProduct('CHARGE')) rows.push(entry('价格管理', () => void Navigator.pushNamed(SHOP_ROUTES.prices, { shop: storeRef.current })));
     rows.push(entry('包厢管理', () => void Navigator.pushNamed(SHOP_ROUTES.rooms, { shop: storeRef.current })));
-    rows.push(entry('水电管家', () => WYToast.showMsg(NOT_OPEN_YET)));
+    rows.push(entry('水电管家', () => void openHydropower(storeRef.current)));
     return <ModuleItem title="店铺管理" children={rows} />;
   };
 

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { Http } from '../../common/http/http';
+import { KeyValueModel } from '../../common/http/key_value_model';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { ACCENT } from '../../common/theme';
+import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
+import { allowFilter, MyRegExp } from '../../common/utils/precision_limit_formatter';
+import { ScanUtil } from '../../common/utils/scan_util';
+import { WYToast } from '../../common/utils/wy_toast';
+import { CustomDialog } from '../../common/widget/custom_dialog';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { useTextController } from '../../common/wy_widget/text_controller';
+import { SafeBottomButton, WYArrowBorderButton } from '../../common/wy_widget/wy_button';
+import { WYInput } from '../../common/wy_widget/wy_input';
+import { plainTap } from '../../common/wy_widget/wy_style';
+import { useRoute } from '../../routers/navigator';
+import { PlainAppBar } from '../web/plain_app_bar';
+import { HydropowerDeviceType } from './hydropower_model';
+import { METER_PATHS } from './hydropower_request';
+
+const SN_FILTERS = [allowFilter(MyRegExp.numberRegExp)];
+
+export const METER_KINDS: readonly KeyValueModel[] = [new KeyValueModel({ key: 'WATER', value: '水表' }), new KeyValueModel({ key: 'ELECTRIC', value: '电表' })];
+
+export interface HydropowerAddProps {
+  shopId?: number | null;
+  merchantId: number;
+  type: HydropowerDeviceType;
+}
+
+function ScanIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={ACCENT} d="M3 3h6v2H5v4H3V3zm12 0h6v6h-2V5h-4V3zM3 15h2v4h4v2H3v-6zm16 0h2v6h-6v-2h4v-4zM7 11h10v2H7v-2z" />
+    </svg>
+  );
+}
+
+/** Registers a meter under the merchant and store handed in, after the server's check of serial and kind. */
+export function HydropowerAdd({ shopId, merchantId }: HydropowerAddProps) {
+  const route = useRoute();
+  const name = useTextController();
+  const serial = useTextController();
+  const [kind, setKind] = useState<KeyValueModel | null>(METER_KINDS[0]);
+  const alive = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const scan = () => {
+    void PermissionUtil.checkPermission(PermissionEnum.camera, (granted) => {
+      if (!granted) {
+        CustomDialog.showAlert('当前无法使用相机功能，请前往设置打开', { confirmText: '设置', confirmAction: () => void PermissionUtil.openAppSettings() });
+        return;
+      }
+      void ScanUtil.scan((text) => {
+        // Closed without a code: what was typed stays.
+        if (text !== '' && alive.current) serial.text = text;
+      });
+    });
+  };
+
+  const chooseKind = () => {
+    CustomDialog.showPickerDialog(
+      (i) => {
+        const k = METER_KINDS[i];
+        if (k && alive.current) setKind(k);
+      },
+      METER_KINDS.map((k) => k.value ?? ''),
+    );
+  };
+
+  const save = () => {
+    if (busy.current) return;
+    const deviceName = name.text;
+    const deviceSn = serial.text;
+    if (deviceName === '') return WYToast.showMsg('请输入设备名称');
+    if (deviceSn === '') return WYToast.showMsg('请输入设备编号');
+    if (!kind) return WYToast.showMsg('请选择设备类型');
+    const productType = kind.key ?? '';
+    busy.current = true;
+    const done = () => {
+      busy.current = false;
+      WyLoading.dismiss();
+    };
+    WyLoading.show();
+    void Http.post(
+      METER_PATHS.check,
+      { deviceSn, productType },
+      new MyCallBack({
+        onError: done,
+        onSuccess: () => {
+          WyLoading.show();
+          const body: Record<string, unknown> = { deviceName, deviceSn, productType, merchantId };
+          if (shopId !== undefined && shopId !== null) body.shopId = shopId;
+          void Http.post(
+            METER_PATHS.add,
+            body,
+            new MyCallBack({
+              onError: done,
+              onSuccess: () => {
+                done();
+                if (alive.current) route.pop(1);
+              },
+            }),
+          );
+        },
+      }),
+    );
+  };
+
+  return (
+    <div data-testid="hydropower-add" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <PlainAppBar title="新增设备" onBack={() => route.pop()} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ margin: 12, padding: '4px 14px', background: '#ffffff', borderRadius: 12 }}>
+          <WYInput controller={name} placeholder="输入设备名称" title="设备名称：" />
+          <WYInput
+            controller={serial}
+            placeholder="输入设备编号"
+            title="设备编号："
+           
+            keyboardType="number"
+            inputFormatters={SN_FILTERS}
+            trailing={
+              <span role="button" aria-label="扫码" onClick={scan} style={{ ...plainTap, display: 'flex', marginLeft: 10 }}>
+                <ScanIcon />
+              </span>
+            }
+          />
+          <WYArrowBorderButton title="设备类型：" titleWidth={0} value={kind?.value ?? ''} placeholder="请选择设备类型" onTap={chooseKind} />
+        </div>
+      </div>
+      <SafeBottomButton title="保存" onTap={save} />
+    </div>
+  );
+}

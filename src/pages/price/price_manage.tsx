@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Http } from '../../common/http/http';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { Adapt } from '../../common/utils/adapt';
+import { useReloadData } from '../../common/utils/event_bus';
+import { asMap } from '../../common/utils/json_read';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { SafeBottomButton } from '../../common/wy_widget/wy_button';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { plainTap } from '../../common/wy_widget/wy_style';
+import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
+import { Navigator, useRoute } from '../../routers/navigator';
+import { StoreModel } from '../shop/store_model';
+import { PlainAppBar } from '../web/plain_app_bar';
+import { ChargeBoxPrice, MahjongBoxPrice } from './box_price_editors';
+import { MahjongPriceModel, PRICE_KINDS, PriceType } from './price_models';
+import { ShopBoxList } from './shop_box_list';
+
+/** The store of the route argument {"shop"}: the record, or a store map. */
+export function readShopArgument(argument: unknown): StoreModel {
+  const s = asMap(argument)?.shop;
+  if (s instanceof StoreModel) return s;
+  return asMap(s) ? StoreModel.fromJson(s) : new StoreModel();
+}
+
+/** The kinds of price a store has, in tab order: chargers first, then mahjong tables. */
+export function priceKindsOf(productCode: string | null): PriceType[] {
+  const code = productCode ?? '';
+  const kinds: PriceType[] = [];
+  if (code.includes('CHARGE')) kinds.push(PriceType.CHARGE);
+  if (code.includes('MAHJONG')) kinds.push(PriceType.MAHJONG);
+  return kinds;
+}
+
+/** The rooms of a store with the number of their rows of one kind. */
+function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | null }) {
+  const [storeId] = useState(() => (shopId === null ? '' : String(shopId)));
+  const [rooms, setRooms] = useState<MahjongPriceModel[]>([]);
+  const controller = useRefreshController();
+  const alive = useRef(true);
+  const loads = useRef(0);
+  const paths = PRICE_KINDS[kind];
+
+  const getListRequest = () => {
+    const mine = ++loads.current;
+    void Http.get(
+      paths.boxList,
+      new MyCallBack({
+        onComplete: () => {
+          WyLoading.dismiss();
+          if (mine === loads.current) controller.refreshCompleted();
+        },
+        onSuccess: (result) => {
+          if (!alive.current || mine !== loads.current) return;
+          setRooms(MahjongPriceModel.listFromJson(result));
+        },
+      }),
+      { params: { shopId: storeId } },
+    );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    WyLoading.show({ status: '加载中' });
+    getListRequest();
+    return () => {
+      alive.current = false;
+      loads.current++;
+    };
+  }, []);
+
+  useReloadData(paths.reload, () => getListRequest());
+
+  const id = storeId === '' ? 0 : Number(storeId);
+  const open = (room: MahjongPriceModel) => {
+    const boxIds = room.boxId === null ? [] : [room.boxId];
+    if (kind === PriceType.CHARGE) void Navigator.push(() => <ChargeBoxPrice model={room} boxIds={boxIds} shopId={id} />);
+    else void Navigator.push(() => <MahjongBoxPrice model={room} boxIds={boxIds} shopId={id} />);
+  };
+
+  return (
+    <div data-testid={`room-price-list-${kind}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <RefreshList controller={controller} onRefresh={getListRequest} enablePullUp={false}>
+        {rooms.length === 0 ? (
+          <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
+            <WYEmpty />
+          </div>
+        ) : (
+          <div style={{ paddingBottom: Adapt.safeBottom() + Adapt.height(120) }}>
+            {rooms.map((room, i) => (
+              <div
+                key={room.boxId ?? `i${i}`}
+                role="button"
+                data-testid="room-price-card"
+                className="wy-ripple"
+                onClick={() => open(room)}
+                style={{ ...plainTap, cursor: 'pointer', margin: '12px 12px 0', padding: '0 16px', minHeight: Adapt.height(52), background: '#ffffff', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+              >
+                <span style={{ color: '#333333', fontSize: Adapt.size(15), overflowWrap: 'anywhere' }}>{room.boxName ?? ''}</span>
+                <span data-testid="room-price-count" style={{ color: '#999999', fontSize: Adapt.size(14), flexShrink: 0, marginLeft: 12 }}>
+                  {room.priceInfos.length > 0 ? String(room.priceInfos.length) : ''}
+                </span>
+              </div>
+            ))}
+          </div>
+        )}
+      </RefreshList>
+      <SafeBottomButton title="批量设置" onTap={() => void Navigator.push(() => <ShopBoxList shopId={id} priceType={kind} />)} />
+    </div>
+  );
+}
+
+/** Mahjong-table prices of a store's rooms. */
+export function MahjongPriceList({ shopId }: { shopId: number | null }) {
+  return <RoomPriceList kind={PriceType.MAHJONG} shopId={shopId} />;
+}
+
+/** Charging prices of a store's rooms. */
+export function ChargeBoxList({ shopId }: { shopId: number | null }) {
+  return <RoomPriceList kind={PriceType.CHARGE} shopId={shopId} />;
+}
+
+const SLIDE_MS = 300;
+const SLOP = 8;
+
+/** Tabs over pages that can be swiped; a page starts when first shown and then stays alive. */
+function KeptTabs({ titles, pages }: { titles: readonly string[]; pages: readonly (() => ReactNode)[] }) {
+  const [index, setIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [drag, setDrag] = useState(0);
+  const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 2 } }));
+  const box = useRef<HTMLDivElement>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+
+  const select = (next: number) => {
+    if (next < 0 || next >= titles.length) return;
+    setIndex(next);
+    setVisited((v) => (v.has(next) ? v : new Set(v).add(next)));
+  };
+  const onDown = (e: PointerEvent) => {
+    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
+  };
+  const onMove = (e: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (g.horizontal === null) {
+      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+      g.horizontal = Math.abs(dx) > Math.abs(dy);
+    }
+    if (g.horizontal) setDrag((index === 0 && dx > 0) || (index === titles.length - 1 && dx < 0) ? dx / 4 : dx);
+  };
+  const onEnd = (e: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.horizontal) return;
+    const dx = e.clientX - g.x;
+    setDrag(0);
+    if (Math.abs(dx) > (box.current?.clientWidth ?? 375) / 4) select(dx < 0 ? index + 1 : index - 1);
+  };
+
+  const n = Math.max(1, titles.length);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <IndicatorTabBar tabs={titles} index={index} onChange={select} indicator={indicator} labelColor={0xfff95a54} unselectedLabelColor={0xff666666} fontSize={16} height={50} />
+      <div
+        ref={box}
+        data-testid="price-tab-pages"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onEnd}
+        onPointerCancel={onEnd}
+        style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+      >
+        <div style={{ display: 'flex', height: '100%', width: `${n * 100}%`, transform: `translateX(calc(${(-index * 100) / n}% + ${drag}px))`, transition: drag !== 0 ? 'none' : `transform ${SLIDE_MS}ms ease-out` }}>
+          {pages.map((build, i) => (
+            <div key={titles[i]} role="tabpanel" aria-hidden={i !== index || undefined} style={{ width: `${100 / n}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              {visited.has(i) ? build() : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A store's time prices, one tab per priced device kind it has. */
+export default function PriceManage(props: { arguments?: unknown }) {
+  const route = useRoute();
+  const [store] = useState(() => readShopArgument(props.arguments));
+  const [kinds] = useState(() => priceKindsOf(store.productCode));
+  const pages = kinds.map((k) => (k === PriceType.CHARGE ? () => <ChargeBoxList shopId={store.id} /> : () => <MahjongPriceList shopId={store.id} />));
+  return (
+    <div data-testid="price-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <PlainAppBar title="价格管理" onBack={() => route.pop()} />
+      <KeptTabs titles={kinds.map((k) => PRICE_KINDS[k].tab)} pages={pages} />
+    </div>
+  );
+}
