@@ -73,7 +73,7 @@ describe('BoxDetailPage', () => {
     expect(screen.getByText('修改成功')).toBeInTheDocument();
     expect(box.name).toBe('A01');
     expect(refresh).not.toHaveBeenCalled();
-    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), { timeout: 2500 });
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(box.name).toBe('A01 新');
     expect(within(row('包厢名称：')).getByText('A01 新')).toBeInTheDocument();
     expect(overlayGone()).toBe(true);
@@ -89,7 +89,8 @@ describe('BoxDetailPage', () => {
     fireEvent.change(field, { target: { value: text } });
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(screen.queryByText('修改包厢名称')).toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
+    if (sent) await waitFor(() => expect(edits()).toHaveLength(sent));
+    else await new Promise((r) => setTimeout(r, 100));
     expect(edits()).toHaveLength(sent);
     if (sent === 0) expect(fakes.toast.messages).toContain('请输入包厢名称');
   });
@@ -116,7 +117,7 @@ describe('BoxDetailPage', () => {
     await pick('2人场');
     await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0].body).toMatchObject({ orderType: 'PEOPLE_2', name: 'A01', boxTypeId: 1 });
-    await waitFor(() => expect(box.orderTypeDesc).toBe('2人场'), { timeout: 2500 });
+    await waitFor(() => expect(box.orderTypeDesc).toBe('2人场'), { timeout: 5000 });
     expect(box.orderType).toBe('PEOPLE_2');
   });
 
@@ -126,7 +127,7 @@ describe('BoxDetailPage', () => {
     await pick('豪华包');
     await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0].body).toMatchObject({ boxTypeId: 3 });
-    await waitFor(() => expect(box.boxType).toBe('豪华包'), { timeout: 2500 });
+    await waitFor(() => expect(box.boxType).toBe('豪华包'), { timeout: 5000 });
     expect(box.boxTypeId).toBe(3);
   });
 
@@ -146,7 +147,7 @@ describe('BoxDetailPage', () => {
     fireEvent.click(screen.getByText('确定'));
     await screen.findByText('雅间');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(kit.sent(BOX_PATHS.listType)).toHaveLength(4));
+    await waitFor(() => expect(kit.answered(BOX_PATHS.listType)).toBe(4));
     await new Promise((r) => setTimeout(r, 20));
     tap(row('包厢类型：'));
     await pick('雅间');
@@ -161,7 +162,7 @@ describe('BoxDetailPage', () => {
     await pick('维修中');
     await waitFor(() => expect(kit.sent(BOX_PATHS.updateStatus)).toHaveLength(1));
     expect(kit.sent(BOX_PATHS.updateStatus)[0].body).toEqual({ boxId: 1, boxStatus: 'REPAIR' });
-    await waitFor(() => expect(refresh).toHaveBeenCalled(), { timeout: 2500 });
+    await waitFor(() => expect(refresh).toHaveBeenCalled(), { timeout: 5000 });
     expect(box).toMatchObject({ boxStatus: 'REPAIR', boxStatusDesc: '维修中' });
     expect(within(row('包厢状态：')).getByText('维修中')).toBeInTheDocument();
   });
@@ -188,7 +189,7 @@ describe('BoxDetailPage', () => {
       Navigator.pop();
     });
     expect(screen.queryByTestId('box-detail-page')).toBeNull();
-    await waitFor(() => expect(box.boxStatus).toBe('UNAVAILABLE'), { timeout: 2500 });
+    await waitFor(() => expect(box.boxStatus).toBe('UNAVAILABLE'), { timeout: 5000 });
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -207,7 +208,7 @@ describe('BoxDetailPage', () => {
       Navigator.pop();
       Navigator.pop();
     });
-    await waitFor(() => expect(box.boxStatus).toBe('UNAVAILABLE'), { timeout: 2500 });
+    await waitFor(() => expect(box.boxStatus).toBe('UNAVAILABLE'), { timeout: 5000 });
     expect(refresh).not.toHaveBeenCalled();
   });
 

@@ -103,7 +103,7 @@ describe('BoxEditPage', () => {
     fireEvent.click(screen.getByText('确定'));
     await screen.findByText('雀友间');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(kit.sent(BOX_PATHS.listType)).toHaveLength(4));
+    await waitFor(() => expect(kit.answered(BOX_PATHS.listType)).toBe(4));
     await new Promise((r) => setTimeout(r, 20));
     tap('点击选择包厢类型');
     await pick('雀友间');

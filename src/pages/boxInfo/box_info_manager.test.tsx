@@ -157,6 +157,7 @@ describe('BoxInfoManager', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     await act(async () => {
       slow.open();
+      await waitFor(() => expect(kit.answered(BOX_PATHS.list)).toBe(3));
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(rows()).toHaveLength(1);

@@ -146,6 +146,7 @@ describe('BoxListPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     await act(async () => {
       slow.open();
+      await waitFor(() => expect(kit.answered(BOX_PATHS.listOrder)).toBe(3));
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(rows()).toHaveLength(1);

@@ -32,6 +32,8 @@ export interface SentRequest {
 export interface BoxKit {
   requests: SentRequest[];
   sent(path: string): SentRequest[];
+  /** How many answers of the path have been sent back. */
+  answered(path: string): number;
 }
 
 const screens: Record<string, (argument: unknown) => ReactNode> = {
@@ -72,7 +74,11 @@ export function installBoxKit(userId = 1): BoxKit {
     const path = url.pathname.replace(/^\/api/, '');
     requests.push({ method: request.method, path, query: Object.fromEntries(url.searchParams), search: url.search, body });
   });
-  return { requests, sent: (path) => requests.filter((r) => r.path === path) };
+  const answers: string[] = [];
+  server.events.on('response:mocked', ({ request }) => {
+    answers.push(new URL(request.url).pathname.replace(/^\/api/, ''));
+  });
+  return { requests, sent: (path) => requests.filter((r) => r.path === path), answered: (path) => answers.filter((p) => p === path).length };
 }
 
 /** Renders the route stack and the loading overlay; long lists draw as on a phone-sized screen. */
