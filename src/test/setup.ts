@@ -26,6 +26,8 @@ beforeEach(() => {
   JPushUtil.reset();
 });
 afterEach(() => {
+  // Pages that close in the clean-up may still log; a test that restored the console gets the quiet sink back.
+  LogUtil.setSink(() => {});
   cleanup();
   CommonUtils.resetAntishake();
   server.resetHandlers();
