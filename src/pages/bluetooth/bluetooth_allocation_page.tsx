@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import type { KeyValueModel } from '../../common/http/key_value_model';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { asMap } from '../../common/utils/json_read';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { useRoute } from '../../routers/navigator';
+import { BoxInfoModel } from '../boxInfo/box_info_model';
+import { ShopHeadIcon } from '../shop/shop_icons';
+import { BLUETOOTH_PATHS } from './bluetooth_paths';
+import { requestPage, type AllocationChoice } from './bluetooth_requests';
+import { BluetoothScaffold, PillButton, card, usePagedRows } from './bluetooth_widgets';
+
+export const ROOM_PAGE_SIZE = 10;
+
+/** The rooms of one store ({"shop": the store option}); "确认" pops the chosen room (or none) with the store. */
+export default function BluetoothAllocationPage(props: { arguments?: unknown }) {
+  const route = useRoute();
+  const [shop] = useState(() => (asMap(props.arguments)?.shop ?? null) as KeyValueModel | null);
+  const [boxInfo, setBoxInfo] = useState<BoxInfoModel | null>(null);
+  const list = usePagedRows<BoxInfoModel>(
+    (current, size) => requestPage(BLUETOOTH_PATHS.rooms, { current, size, shopId: shop?.id ?? null }, BoxInfoModel.fromJson, () => WyLoading.dismiss()),
+    { size: ROOM_PAGE_SIZE, emptyOnFailedRefresh: true },
+  );
+  const { refresh } = list;
+
+  useEffect(() => {
+    WyLoading.show();
+    void refresh();
+  }, []);
+
+  const confirm = () => {
+    if (!shop) return route.pop();
+    route.pop({ boxInfo, shop } satisfies AllocationChoice);
+  };
+
+  const _buildBoxInfoRow = (room: BoxInfoModel, index: number) => {
+    const chosen = boxInfo === room;
+    return (
+      <div
+        key={`${room.id ?? ''}#${index}`}
+        role="button"
+        aria-pressed={chosen}
+        data-testid="allocation-room-row"
+        onClick={() => setBoxInfo(room)}
+        style={{
+          ...card,
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+          fontSize: Adapt.size(15),
+          color: chosen ? ACCENT : '#333333',
+          boxShadow: chosen ? `inset 0 0 0 1.5px ${ACCENT}` : undefined,
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{room.name}</span>
+        {chosen && <span style={{ fontSize: Adapt.size(13) }}>已选择</span>}
+      </div>
+    );
+  };
+
+  return (
+    <BluetoothScaffold title="蓝牙分配" testId="bluetooth-allocation-page">
+      <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <ShopHeadIcon size={Adapt.size(32)} />
+        <span style={{ fontSize: Adapt.size(16), color: '#333333', fontWeight: 600 }}>{shop?.value ?? ''}</span>
+      </div>
+      <RefreshList {...list.listProps}>
+        {list.records.length === 0 ? <WYEmpty isLoadding={!list.loaded} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(_buildBoxInfoRow)}</div>}
+      </RefreshList>
+      <PillButton title="确认" testId="allocation-confirm" onTap={confirm} />
+    </BluetoothScaffold>
+  );
+}

@@ -1,0 +1,100 @@
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { usePagedList, type PageLoader, type PagedList, type PagedListOptions } from '../../common/wy_widget/refresh_list';
+import { PlainAppBar } from '../web/plain_app_bar';
+import { useRoute } from '../../routers/navigator';
+
+export const PAGE_GREY = '#F7F7F7';
+
+/** A screen of this area: flat white app bar over a grey body. */
+export function BluetoothScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
+      <PlainAppBar title={title} onBack={() => route.pop()} />
+      {children}
+    </div>
+  );
+}
+
+export const card: CSSProperties = { background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '12px' };
+
+/** The charging-device picture. */
+export function BluetoothDeviceIcon({ size = 36 }: { size?: number }) {
+  const s = Adapt.size(size);
+  return (
+    <svg width={s} height={s} viewBox="0 0 36 36" aria-hidden="true" data-icon="bluetooth_device" style={{ flexShrink: 0 }}>
+      <rect x="1" y="1" width="34" height="34" rx="9" fill="#FEEFEE" />
+      <rect x="11" y="6" width="14" height="24" rx="3" fill="none" stroke={ACCENT} strokeWidth="2" />
+      <path d="M16 12l4 3.2-4 3.2V12zm0 6.4l4 3.2-4 3.2v-6.4zM15 15.2l5 6.4M15 21.6l5-6.4" fill="none" stroke={ACCENT} strokeWidth="1.4" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Filled check circle when ticked, an empty circle otherwise. */
+export function TickIcon({ checked, size = 20 }: { checked: boolean; size?: number }) {
+  const s = Adapt.size(size);
+  return checked ? (
+    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" data-icon="tick_on">
+      <circle cx="12" cy="12" r="11" fill={ACCENT} />
+      <path d="M7 12.5l3.2 3.2L17.5 8.5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  ) : (
+    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" data-icon="tick_off">
+      <circle cx="12" cy="12" r="10.2" fill="none" stroke="#C8C8C8" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+/** A store or room line of a device card: label at the left, value at the right. */
+export function InfoLine({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, fontSize: Adapt.size(14) }}>
+      <span style={{ color: '#999999', flexShrink: 0 }}>{label}</span>
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: '#333333', overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+/** A full-width red pill at the foot of a screen. */
+export function PillButton({ title, onTap, testId }: { title: string; onTap: () => void; testId?: string }) {
+  return (
+    <div style={{ padding: `12px 20px ${12 + Adapt.safeBottom()}px`, background: PAGE_GREY, flexShrink: 0 }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{ width: '100%', height: Adapt.height(44), border: 0, borderRadius: Adapt.height(22), background: ACCENT, color: '#fff', fontSize: Adapt.size(16) }}
+      >
+        {title}
+      </button>
+    </div>
+  );
+}
+
+export interface RowsOptions extends PagedListOptions {
+  /** A failed first page empties the rows. */
+  emptyOnFailedRefresh?: boolean;
+}
+
+/** `usePagedList`, and optionally the rows emptied when page 1 fails. */
+export function usePagedRows<T>(load: PageLoader<T>, options: RowsOptions = {}): PagedList<T> {
+  const generation = useRef(0);
+  const failedAt = useRef(-1);
+  const list = usePagedList<T>(
+    async (current, size) => {
+      const answer = await load(current, size);
+      if (current === 1 && !answer) failedAt.current = generation.current;
+      return answer;
+    },
+    { ...options, auto: false },
+  );
+  const { refresh: baseRefresh, setRecords } = list;
+  const refresh = useCallback(async () => {
+    const mine = ++generation.current;
+    await baseRefresh();
+    if (options.emptyOnFailedRefresh && failedAt.current === mine && generation.current === mine) setRecords([]);
+  }, [baseRefresh, setRecords, options.emptyOnFailedRefresh]);
+  return { ...list, refresh, listProps: { ...list.listProps, onRefresh: refresh } };
+}
