@@ -9,6 +9,11 @@ export interface FilesPort {
    * into the phone's pictures, or as a download in the browser; false when it could not.
    */
   saveImage(url: string, fileName: string): Promise<boolean>;
+  /**
+   * Writes `blob` as `name` into the app's temporary files, replacing one of that name;
+   * the file's address (its name at the end), or null when it could not be written.
+   */
+  writeTemp(name: string, blob: Blob): Promise<string | null>;
 }
 
 async function fetchBlob(url: string): Promise<Blob | null> {
@@ -20,6 +25,8 @@ async function fetchBlob(url: string): Promise<Blob | null> {
     return null;
   }
 }
+
+const browserTemp = new Map<string, string>();
 
 export const browserFiles: FilesPort = {
   needsAlbumPermission: false,
@@ -37,6 +44,15 @@ export const browserFiles: FilesPort = {
     a.remove();
     setTimeout(() => URL.revokeObjectURL(href), 30_000);
     return true;
+  },
+  async writeTemp(name, blob) {
+    // In memory: one address per name, the latest contents behind it; the name rides in the fragment.
+    if (typeof URL.createObjectURL !== 'function') return null;
+    const old = browserTemp.get(name);
+    if (old) URL.revokeObjectURL(old);
+    const href = URL.createObjectURL(blob);
+    browserTemp.set(name, href);
+    return `${href}#${encodeURIComponent(name)}`;
   },
 };
 
@@ -72,6 +88,16 @@ export const nativeFiles: FilesPort = {
       return false;
     }
   },
+  async writeTemp(name, blob) {
+    try {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const path = name.replace(/[\\/]/g, '_');
+      const written = await Filesystem.writeFile({ path, data: await base64Of(blob), directory: Directory.Cache, recursive: true });
+      return written.uri;
+    } catch {
+      return null;
+    }
+  },
 };
 
 let impl: FilesPort = Capacitor.isNativePlatform() ? nativeFiles : browserFiles;
@@ -85,4 +111,5 @@ export const files: FilesPort = {
     return impl.needsAlbumPermission;
   },
   saveImage: (url, fileName) => impl.saveImage(url, fileName),
+  writeTemp: (name, blob) => impl.writeTemp(name, blob),
 };

@@ -40,8 +40,8 @@ export interface WechatPort {
   isInstalled(): Promise<boolean>;
   sendAuth(scope: string, state: string): Promise<boolean>;
   pay(request: WechatPayRequest): Promise<boolean>;
-  /** Shares a picture (data URL or file path) to a chat. */
-  shareImage(image: string): Promise<boolean>;
+  /** Shares a picture file to a chat with one contact or group, with its thumbnail (compressed); the image itself when none is given. */
+  shareImage(image: string, thumbnail?: string): Promise<boolean>;
   /** Listens to WeChat's answers; the returned action stops listening. */
   onResponse(listener: (response: WechatResponse) => void): () => void;
 }
@@ -52,7 +52,7 @@ export interface WechatPlugin {
   isInstalled(): Promise<{ value: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<{ value: boolean }>;
   pay(options: WechatPayRequest): Promise<{ value: boolean }>;
-  shareImage(options: { image: string; scene: 'session' }): Promise<{ value: boolean }>;
+  shareImage(options: { image: string; thumbnail: string; compressThumbnail: boolean; scene: 'session' }): Promise<{ value: boolean }>;
   addListener(event: 'response', listener: (response: WechatResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -70,7 +70,9 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   async pay() {
     return { value: false };
   }
-  async shareImage() {
+  async shareImage(options: { image: string; thumbnail: string }) {
+    // Nothing leaves the browser; the page learns of the attempt (the journeys read it).
+    if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('wechat-share', { detail: { image: options.image, thumbnail: options.thumbnail } }));
     return { value: false };
   }
 }
@@ -92,7 +94,7 @@ export function pluginWechat(plugin: WechatPlugin): WechatPort {
     isInstalled: () => flag(plugin.isInstalled()),
     sendAuth: (scope, state) => flag(plugin.sendAuth({ scope, state })),
     pay: (request) => flag(plugin.pay(request)),
-    shareImage: (image) => flag(plugin.shareImage({ image, scene: 'session' })),
+    shareImage: (image, thumbnail = image) => flag(plugin.shareImage({ image, thumbnail, compressThumbnail: true, scene: 'session' })),
     onResponse(listener) {
       const handle = plugin.addListener('response', listener);
       return () => void handle.then((h) => h.remove()).catch(() => {});
@@ -113,6 +115,6 @@ export const wechat: WechatPort = {
   isInstalled: () => impl.isInstalled(),
   sendAuth: (s, t) => impl.sendAuth(s, t),
   pay: (r) => impl.pay(r),
-  shareImage: (i) => impl.shareImage(i),
+  shareImage: (i, t) => impl.shareImage(i, t),
   onResponse: (l) => impl.onResponse(l),
 };

@@ -11,4 +11,16 @@ export class FakeFiles implements FilesPort {
     this.saved.push({ url, fileName });
     return true;
   }
+
+  /** Temporary files by name, with how often each was written. */
+  readonly temp = new Map<string, Blob>();
+  readonly tempWrites: string[] = [];
+  failTemp = false;
+
+  async writeTemp(name: string, blob: Blob): Promise<string | null> {
+    if (this.failTemp) return null;
+    this.temp.set(name, blob);
+    this.tempWrites.push(name);
+    return `/cache/${name}`;
+  }
 }

@@ -7,6 +7,7 @@ export class FakeWechat implements WechatPort {
   readonly auths: { scope: string; state: string }[] = [];
   readonly payments: WechatPayRequest[] = [];
   readonly shared: string[] = [];
+  readonly thumbnails: string[] = [];
   private readonly listeners = new Set<(r: WechatResponse) => void>();
 
   async register(options: WechatRegistration) {
@@ -24,8 +25,9 @@ export class FakeWechat implements WechatPort {
     this.payments.push(request);
     return this.installed;
   }
-  async shareImage(image: string) {
+  async shareImage(image: string, thumbnail = image) {
     this.shared.push(image);
+    this.thumbnails.push(thumbnail);
     return this.installed;
   }
   onResponse(listener: (r: WechatResponse) => void) {

@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { Adapt } from '../../common/utils/adapt';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
+import MaintainerManagePage from '../maintain/maintainer_manage_page';
+import AdminManagePage from './admin_manage_page';
+import { TeamScaffold } from './team_widgets';
+
+const TITLES = ['管理员', '维修员'] as const;
+const indicator = new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 3 }, insets: { left: 40, right: 40 } });
+
+/** The people of the team in two tabs: the administrators and the maintainers. */
+export default function TeamManagerPage() {
+  const [selected, setSelected] = useState<string>(TITLES[0]);
+  const index = Math.max(0, TITLES.indexOf(selected as (typeof TITLES)[number]));
+  return (
+    <TeamScaffold title="人员管理" testId="team-manager-page">
+      <IndicatorTabBar
+        tabs={TITLES}
+        index={index}
+        indicator={indicator}
+        labelColor={0xff333333}
+        unselectedLabelColor={0xff333333}
+        fontSize={Adapt.size(15)}
+        background={0xffffffff}
+        onChange={(i) => setSelected(TITLES[i])}
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {selected === '' ? <WYEmpty /> : selected === '管理员' ? <AdminManagePage key="admins" /> : <MaintainerManagePage key="maintainers" />}
+      </div>
+    </TeamScaffold>
+  );
+}
