@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { expectConsoleError } from '../test/console_guard';
 import { FADE_OUT_MS, Navigator, NavigatorHost, RoutePredicates, useRoute, useWillPop } from './navigator';
 
 function Named({ label }: { label: string }) {
@@ -164,13 +165,13 @@ test('a page that fails to draw shows its own failure and leaves the pages below
   function Broken(): never {
     throw new Error('boom');
   }
-  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  // React reports the error the boundary caught; only that one is allowed.
+  expectConsoleError(/boom/);
   render(<NavigatorHost />);
   act(() => void Navigator.push(Broken));
   expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');
   await userEvent.click(screen.getByText('返回'));
   expect(screen.getByText('root')).toBeVisible();
-  quiet.mockRestore();
 });
 
 describe('the root entry', () => {

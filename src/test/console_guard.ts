@@ -12,6 +12,7 @@ interface Expected {
 let unexpected: string[] = [];
 let expected: Expected[] = [];
 let original: typeof console.error | null = null;
+let echo = true;
 
 function record(...args: unknown[]): void {
   const text = format(...args);
@@ -21,13 +22,16 @@ function record(...args: unknown[]): void {
     return;
   }
   unexpected.push(text);
-  original?.(...args);
+  // Still printed, so the failure can be read where it happened.
+  if (echo) original?.(...args);
 }
 
-export function startConsoleGuard(): void {
+/** Starts a test's watch; `echo` false keeps the errors out of the output (the guard's own tests). */
+export function startConsoleGuard(options: { echo?: boolean } = {}): void {
   unexpected = [];
   expected = [];
-  original ??= console.error;
+  echo = options.echo ?? true;
+  if (console.error !== record) original = console.error;
   console.error = record;
 }
 
