@@ -75,6 +75,7 @@ describe('StringExt.cnIsNumber', () => {
     ['+NaN', false],
     ['-NaN', false],
     [' NaN ', true],
+    ['\u00851\u0085', true],
   ])('"%s" -> %s', (text, isNumber) => {
     expect(StringExt.cnIsNumber(text)).toBe(isNumber);
   });

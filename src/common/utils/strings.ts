@@ -52,9 +52,17 @@ export const StringExt = {
    * exponent, "NaN" and (signed or not) "Infinity". The device-code rule stands on it.
    */
   cnIsNumber(text: string): boolean {
-    return DOUBLE_TEXT.test(text.trim());
+    return DOUBLE_TEXT.test(trimBlanks(text));
   },
 };
+
+// The blanks of `trim` plus U+0085 (next line), which `trim` keeps.
+const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** The text without blanks at either end. */
+export function trimBlanks(text: string): string {
+  return text.replace(EDGE_BLANKS, '');
+}
 
 export interface TextSize {
   width: number;

@@ -85,7 +85,7 @@ describe('the device code in a scanned text', () => {
     expect(ScanUtil.parseDeviceSn(text)).toBe(code);
   });
 
-  const blanks = ['\u0009', '\u000A', '\u000B', '\u000C', '\u000D', '\u0020', '\u00A0', '\u1680', '\u2000', '\u2005', '\u200A', '\u2028', '\u2029', '\u202F', '\u205F', '\u3000', '\uFEFF'];
+  const blanks = ['\u0009', '\u000A', '\u000B', '\u000C', '\u000D', '\u0020', '\u0085', '\u00A0', '\u1680', '\u2000', '\u2005', '\u200A', '\u2028', '\u2029', '\u202F', '\u205F', '\u3000', '\uFEFF'];
   test.each(blanks.map((b) => [`U+${b.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`, b]))('%s around a number is set aside and kept', (_name, b) => {
     expect(ScanUtil.parseDeviceSn(`${b}123${b}`)).toBe(`${b}123${b}`);
   });
