@@ -112,7 +112,7 @@ function MeterSetting({ kind, deviceSn }: { kind: 'electric' | 'water'; deviceSn
           {timeRow}
           {kind === 'water' && m.shop && (
             <>
-              <div style={{ height: 8, margin: '0 -16px', background: '#F7F7F7' }} />
+              <div style={{ height: 6, margin: '0 -16px', background: '#F7F7F7' }} />
               <Row title="设备店铺">{m.shop.name ?? ''}</Row>
             </>
           )}
