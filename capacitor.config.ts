@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Velmora代理商版',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // Release builds write the request paths to the console; this lets them reach the phone's log.
+  loggingBehavior: 'production',
   plugins: {
     // API requests leave through the phone's own HTTP stack, so the server needs no CORS answers.
     CapacitorHttp: { enabled: true },

@@ -104,3 +104,12 @@ describe('the request', () => {
     expect(await MyDatabase.listAccounts()).toEqual([]);
   });
 });
+
+test('typed passwords stay out of the page markup', async () => {
+  await open();
+  await userEvent.type(field('请输入原密码'), 'old-secret-1');
+  await userEvent.type(field('请输入新密码'), 'new-secret-2');
+  expect(field('请输入原密码').value).toBe('old-secret-1');
+  expect(document.body.innerHTML).not.toContain('old-secret-1');
+  expect(document.body.innerHTML).not.toContain('new-secret-2');
+});

@@ -10,6 +10,7 @@ import { TokenUtil } from '../../common/utils/token_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
+import { PasswordField } from '../login/login_widgets';
 import { useRoute } from '../../routers/navigator';
 import { updateSavedPassword } from '../login/saved_accounts';
 import { PlainAppBar } from '../web/plain_app_bar';
@@ -45,13 +46,13 @@ function PasswordRow({ label, hint, value, onChange, labelWidth }: { label: stri
           background: '#ffffff',
         }}
       >
-        <input
+        <PasswordField
           className="login-field"
           type="password"
           autoComplete="off"
           placeholder={hint}
           value={value}
-          onChange={(e) => onChange(e.target.value)}
+          onText={onChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{ flex: 1, width: '100%', fontSize: Adapt.size(14) }}
