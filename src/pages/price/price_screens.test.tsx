@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, fail } from '../../../mock_server/envelope';
+import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { rowsOf } from '../../../mock_server/data/price_data';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
@@ -252,6 +252,16 @@ describe('the room picker', () => {
     save();
     await waitFor(() => expect(kit.sent(PRICE_PATHS.chargeEdit)).toHaveLength(1));
     expect(kit.sent(PRICE_PATHS.chargeEdit)[0].body?.boxIds).toEqual([2, 1]);
+  });
+
+  test('a thousand rooms draw only the rows on screen; select-all still takes them all', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ boxId: i + 1, shopId: 1, name: `房${i + 1}`, boxType: '' }));
+    server.use(http.get(api(PRICE_PATHS.boxList), () => ok(many)));
+    await push(() => <ShopBoxList shopId={1} priceType={PriceType.MAHJONG} />);
+    await waitFor(() => expect(screen.getAllByTestId('room-row').length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId('room-row').length).toBeLessThan(60);
+    tap(screen.getByRole('checkbox', { name: '全选' }));
+    expect(screen.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('a store without rooms: the empty view; select-all ticks nothing', async () => {
