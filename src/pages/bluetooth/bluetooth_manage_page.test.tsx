@@ -147,4 +147,14 @@ describe('charging-device management list', () => {
     expect(rows()).toHaveLength(0);
     expect(page().getByTestId('wy-empty')).toBeInTheDocument();
   });
+
+  test('a thousand devices: only the rows on screen are drawn, the count line has them all', async () => {
+    const all = Array.from({ length: 1000 }, (_, i) => ({ deviceSn: String(90000000 + i) }));
+    server.use(http.get(api(BLUETOOTH_PATHS.list), () => HttpResponse.json({ code: 200, result: { current: 1, total: 1000, records: all } })));
+    mountRoute('/bluetooth_manage_page');
+    await settle();
+    expect(page().getByTestId('bluetooth-count')).toHaveTextContent('已绑定数量：1000台');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(30);
+  });
 });

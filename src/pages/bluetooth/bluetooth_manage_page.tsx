@@ -9,6 +9,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
+import { VirtualRows } from '../boxInfo/box_widgets';
 import { BluetoothBean, getBluetoothNameList } from './bluetooth_bean';
 import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES, NEED_ONE_DEVICE } from './bluetooth_paths';
 import { asAllocationChoice, postBind, requestPage } from './bluetooth_requests';
@@ -80,13 +81,14 @@ export default function BluetoothManagePage() {
     }
   };
 
-  const itemCell = (row: BluetoothBean, index: number) => (
+  // Items are measured by the virtual list: the gap is padding of the item, not a margin.
+  const itemCell = (row: BluetoothBean) => (
+    <div style={{ padding: '12px 12px 0' }}>
     <div
-      key={`${row.deviceSn ?? ''}#${index}`}
       role="button"
       data-testid="bluetooth-manage-row"
       onClick={() => void openDetail(row)}
-      style={{ ...card, cursor: 'pointer' }}
+      style={{ ...card, margin: 0, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {!bindStatus && (
@@ -115,6 +117,7 @@ export default function BluetoothManagePage() {
         </>
       )}
     </div>
+    </div>
   );
 
   return (
@@ -133,7 +136,9 @@ export default function BluetoothManagePage() {
         {list.records.length === 0 ? (
           <WYEmpty isLoadding={!list.loaded} />
         ) : (
-          <div style={{ paddingBottom: 12 }}>{list.records.map(itemCell)}</div>
+          <div style={{ paddingBottom: 12 }}>
+            <VirtualRows rows={list.records} rowKey={(row, i) => `${row.deviceSn ?? ''}#${i}`} row={itemCell} />
+          </div>
         )}
       </RefreshList>
       {!bindStatus && <SafeBottomButton title="分配" onTap={() => void _bindBluetooth()} />}

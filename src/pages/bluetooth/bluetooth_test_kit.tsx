@@ -1,6 +1,7 @@
 // Test support for the charging-device screens: a login as user 1, the real screens of this area on the route stack.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { issueToken } from '../../../mock_server/db';
 import { server } from '../../../mock_server/node';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -53,11 +54,12 @@ export async function installChargingKit(standIns: string[] = []): Promise<Charg
 /** The named route pushed over a home stand-in, with the loading overlay above the stack. */
 export function mountRoute(name: string, argument?: unknown) {
   act(() => Navigator.reset(() => <div data-testid="route:home">home</div>));
+  // Long lists draw as on a phone-sized screen.
   const view = render(
-    <>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 120 }}>
       <NavigatorHost />
       <WyLoadingHost />
-    </>,
+    </VirtuosoMockContext.Provider>,
   );
   act(() => void Navigator.pushNamed(name, argument));
   return view;
