@@ -6,7 +6,7 @@ import { Navigator } from '../../routers/navigator';
 import { BluetoothBean, getBluetoothNameList } from './bluetooth_bean';
 import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES, NEED_ONE_DEVICE, NEED_ROOM } from './bluetooth_paths';
 import { asAllocationChoice, postBind, requestPage } from './bluetooth_requests';
-import { BluetoothDeviceIcon, BluetoothScaffold, PillButton, TickIcon, card, usePagedRows } from './bluetooth_widgets';
+import { BluetoothDeviceIcon, BluetoothScaffold, PillButton, TickIcon, card, usePagedRows, useSingleFlight } from './bluetooth_widgets';
 
 export const FIRST_PAGE_SIZE = 10;
 
@@ -18,6 +18,7 @@ export default function BluetoothAllocationFirstPage() {
     { size: FIRST_PAGE_SIZE },
   );
   const { refresh } = list;
+  const once = useSingleFlight();
 
   useEffect(() => void refresh(), []);
 
@@ -64,7 +65,7 @@ export default function BluetoothAllocationFirstPage() {
           ))}
         </div>
       </RefreshList>
-      <PillButton title="确认" testId="allocation-first-confirm" onTap={() => void _bindBluetooth()} />
+      <PillButton title="确认" testId="allocation-first-confirm" onTap={() => once(_bindBluetooth)} />
     </BluetoothScaffold>
   );
 }

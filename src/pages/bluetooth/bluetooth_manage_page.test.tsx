@@ -124,12 +124,14 @@ describe('charging-device management list', () => {
     expect(kit.sent(BLUETOOTH_PATHS.bind)).toHaveLength(0);
   });
 
-  test('a row opens the detail with its serial; the list starts over when it closes', async () => {
+  test('a row opens the detail with its serial, once for a double tap; the list starts over when it closes', async () => {
     kit = await installChargingKit(['/bluetooth_detail_page']);
     mountRoute('/bluetooth_manage_page');
     await settle();
     act(() => void fireEvent.click(rows()[1]));
+    act(() => void fireEvent.click(rows()[1]));
     await settle();
+    expect(kit.pushed.filter((n) => n === '/bluetooth_detail_page')).toHaveLength(1);
     expect(screen.getByTestId('route:/bluetooth_detail_page')).toHaveAttribute('data-argument', JSON.stringify({ deviceSn: '86004002' }));
     const before = kit.queries(BLUETOOTH_PATHS.list).length;
     act(() => Navigator.pop());

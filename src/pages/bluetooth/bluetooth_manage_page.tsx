@@ -13,7 +13,7 @@ import { VirtualRows } from '../boxInfo/box_widgets';
 import { BluetoothBean, getBluetoothNameList } from './bluetooth_bean';
 import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES, NEED_ONE_DEVICE } from './bluetooth_paths';
 import { asAllocationChoice, postBind, requestPage } from './bluetooth_requests';
-import { BluetoothDeviceIcon, BluetoothScaffold, InfoLine, TickIcon, card, usePagedRows } from './bluetooth_widgets';
+import { BluetoothDeviceIcon, BluetoothScaffold, InfoLine, TickIcon, card, usePagedRows, useSingleFlight } from './bluetooth_widgets';
 
 export const MANAGE_PAGE_SIZE = 20;
 
@@ -35,12 +35,14 @@ export default function BluetoothManagePage() {
       const params: Record<string, unknown> = { current, size, bindStatus: status };
       if (input !== '') params.input = input;
       const answer = await requestPage(BLUETOOTH_PATHS.list, params, BluetoothBean.fromJson, () => WyLoading.dismiss());
-      if (answer) setCountLabel(status ? '已绑定数量' : '未绑定数量');
+      // An answer of the tab left meanwhile does not name the count.
+      if (answer && status === filters.current.bindStatus) setCountLabel(status ? '已绑定数量' : '未绑定数量');
       return answer;
     },
     { size: MANAGE_PAGE_SIZE, emptyOnFailedRefresh: true },
   );
   const { refresh } = list;
+  const once = useSingleFlight();
 
   const startOver = (withOverlay: boolean) => {
     if (withOverlay) WyLoading.show();
@@ -87,7 +89,7 @@ export default function BluetoothManagePage() {
     <div
       role="button"
       data-testid="bluetooth-manage-row"
-      onClick={() => void openDetail(row)}
+      onClick={() => once(() => openDetail(row))}
       style={{ ...card, margin: 0, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -141,7 +143,7 @@ export default function BluetoothManagePage() {
           </div>
         )}
       </RefreshList>
-      {!bindStatus && <SafeBottomButton title="分配" onTap={() => void _bindBluetooth()} />}
+      {!bindStatus && <SafeBottomButton title="分配" onTap={() => once(_bindBluetooth)} />}
     </BluetoothScaffold>
   );
 }

@@ -8,7 +8,7 @@ import { Navigator, useRoute } from '../../routers/navigator';
 import { ShopHeadIcon } from '../shop/shop_icons';
 import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES } from './bluetooth_paths';
 import { asAllocationChoice, requestPage } from './bluetooth_requests';
-import { BluetoothScaffold, usePagedRows } from './bluetooth_widgets';
+import { BluetoothScaffold, usePagedRows, useSingleFlight } from './bluetooth_widgets';
 
 export const SHOP_PAGE_SIZE = 10;
 
@@ -25,6 +25,7 @@ export default function BluetoothShopSelectPage() {
     { size: SHOP_PAGE_SIZE },
   );
   const { refresh } = list;
+  const once = useSingleFlight();
 
   useEffect(() => {
     WyLoading.show();
@@ -41,10 +42,12 @@ export default function BluetoothShopSelectPage() {
       key={`${shop.id ?? ''}#${index}`}
       role="button"
       data-testid="bluetooth-shop-row"
-      onClick={async () => {
-        const choice = asAllocationChoice(await Navigator.pushNamed(BLUETOOTH_ROUTES.allocation, { shop }));
-        if (choice) route.pop(choice);
-      }}
+      onClick={() =>
+        once(async () => {
+          const choice = asAllocationChoice(await Navigator.pushNamed(BLUETOOTH_ROUTES.allocation, { shop }));
+          if (choice) route.pop(choice);
+        })
+      }
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `${Adapt.height(14)}px 16px`, background: '#ffffff', borderBottom: '1px solid #F3F3F3', cursor: 'pointer' }}
     >
       <ShopHeadIcon size={Adapt.size(28)} />

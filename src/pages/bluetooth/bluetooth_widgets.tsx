@@ -98,3 +98,13 @@ export function usePagedRows<T>(load: PageLoader<T>, options: RowsOptions = {}):
   }, [baseRefresh, setRecords, options.emptyOnFailedRefresh]);
   return { ...list, refresh, listProps: { ...list.listProps, onRefresh: refresh } };
 }
+
+/** Runs one flow at a time: a second tap while a pushed screen is on its way or open does nothing. */
+export function useSingleFlight(): (go: () => Promise<unknown>) => void {
+  const busy = useRef(false);
+  return useCallback((go: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void go().finally(() => (busy.current = false));
+  }, []);
+}
