@@ -87,12 +87,10 @@ test('batch prices through the picker and its search', async () => {
   const list = prices.getByTestId('room-price-list-CHARGE');
   await list.getByTestId('room-price-card').first().waitFor();
   await overlayGone();
+  await settle();
   await list.getByText('批量设置').tap();
 
   const picker = page().getByTestId('shop-box-list');
-  await picker.waitFor();
-  await page().waitForTimeout(1500);
-  await shot(page(), 'price-04-picker-open');
   await picker.getByTestId('room-row').first().waitFor();
   await overlayGone();
   await picker.getByTestId('room-search-strip').tap();
@@ -101,6 +99,7 @@ test('batch prices through the picker and its search', async () => {
   await search.getByText('搜索', { exact: true }).tap();
   await search.getByRole('checkbox', { name: 'VIP01' }).tap();
   await shot(page(), 'price-04-search');
+  await settle();
   await search.getByRole('button', { name: '完成' }).tap();
   await search.waitFor({ state: 'detached' });
 
