@@ -55,7 +55,7 @@ export default function BluetoothAllocationFirstPage() {
                   row.check = !row.check;
                   redraw();
                 }}
-                style={{ display: 'flex', padding: 4, margin: -4, cursor: 'pointer' }}
+                style={{ display: 'flex', padding: 8, margin: -8, cursor: 'pointer' }}
               >
                 <TickIcon checked={row.check} />
               </span>

@@ -103,7 +103,7 @@ export default function BluetoothManagePage() {
               row.check = !row.check;
               redraw();
             }}
-            style={{ display: 'flex', padding: 4, margin: -4 }}
+            style={{ display: 'flex', padding: 8, margin: -8 }}
           >
             <TickIcon checked={row.check} />
           </span>
