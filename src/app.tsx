@@ -30,19 +30,14 @@ export async function startApp(): Promise<void> {
   const prefs = readLaunchPreferences();
   const first = initialPage();
   if (first === launchRender) {
-    // The launch page's next page is fetched beside it: the shell with a stored login, else the login page;
-    // the consent dialog too on a first start.
-    void prefs.then(({ agreed, token }) => {
-      void (token ? AppPage : PasswordLoginPage).preload();
-      if (agreed !== 1) void import('./common/widget/custom_dialog');
-    });
+    // The launch page's next page is fetched beside it: the shell with a stored login, else the login page.
+    void prefs.then(({ token }) => (token ? AppPage : PasswordLoginPage).preload());
   }
   // The first page's code is in before the first frame, so it shows without a wait.
   await first.ready;
   if (first === launchRender) {
     if (await launchWithoutView(await prefs)) return;
-  }
-  if (first !== launchRender) {
+  } else {
     // A screen opened from the address bar starts with the stored login, as if reached from the shell.
     const { TokenUtil } = await import('./common/utils/token_util');
     await new Promise<void>((done) => void TokenUtil.getToken(done, done));

@@ -144,6 +144,15 @@ describe('a cold start decided before the first frame', () => {
     expect(await launchWithoutView({ agreed: 1, token: null })).toBe(false);
   });
 
+  test('with the consent read at start, a first start shows the dialog in the launch page\'s first frame', async () => {
+    await readLaunchPreferences();
+    launch();
+    expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+    expect(screen.getByText('温馨提示')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('同意'));
+    await onLogin();
+  });
+
   test('the consent read at start serves the first launch page only; a later one reads it anew', async () => {
     await agreed();
     const early = readLaunchPreferences();

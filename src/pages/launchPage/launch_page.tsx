@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { globals } from '../../common/globals';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
@@ -8,11 +8,12 @@ import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
 import { systemBars } from '../../platform/system_bars';
 import { TokenUtil } from '../../common/utils/token_util';
+import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
 import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
 import { AppPage, PasswordLoginPage } from '../../routers/routes';
 import { flattenPermissionIds, UserPermissionBean } from '../user/user_permission_bean';
-import { takeAgreed, type LaunchPreferences } from './launch_preferences';
+import { takeAgreed, takeAgreedNow, type LaunchPreferences } from './launch_preferences';
 
 export { IS_AGREE_KEY } from './launch_preferences';
 export const PERMISSION_TREE_PATH = '/user/listTree';
@@ -86,8 +87,8 @@ export async function launchWithoutView(prefs: LaunchPreferences): Promise<boole
 
 /** The first screen: privacy consent, then the stored login, then the shell or the login page. */
 export default function LaunchPage() {
-  // Shown from the first frame, as the launch screen of index.html shows it before any script.
-  const [loading, setLoading] = useState(true);
+  // Set from the first frame (as the launch screen of index.html shows it) and never cleared.
+  const [loading] = useState(true);
   const started = useRef(false);
   const waitingForConsent = useRef(false);
   const route = useRoute();
@@ -99,25 +100,30 @@ export default function LaunchPage() {
     loadLogin();
   });
 
-  useEffect(() => {
-    setLoading(true);
+  // Before the first paint: with the consent read at start, the dialog shows in the same frame.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     JPushUtil.setAuth(false);
-    const agreed = takeAgreed();
+    const known = takeAgreedNow();
+    const agreed = known ? null : takeAgreed();
     void systemBars.setLaunchStyle();
-    void agreed.then((agreed) => {
-      if (agreed === 1) {
+    const decide = (value: number | null) => {
+      if (value === 1) {
         JPushUtil.setAuth(true);
         loadLogin();
         return;
       }
       waitingForConsent.current = true;
-      // The dialog code loads only for the few starts that need it.
-      void import('../../common/widget/custom_dialog').then((m) => {
-        // A lost login may have replaced the launch page meanwhile.
-        if (waitingForConsent.current && Navigator.entries.some((e) => e === route.entry)) m.CustomDialog.showTipDialog();
-      });
+      CustomDialog.showTipDialog();
+    };
+    if (known) {
+      decide(known.agreed);
+      return;
+    }
+    void agreed!.then((value) => {
+      // A lost login may have replaced the launch page meanwhile.
+      if (Navigator.entries.some((e) => e === route.entry)) decide(value);
     });
   }, []);
 
