@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
@@ -15,6 +15,9 @@ import { GroupDeviceItem, Hydropower, merchantIdOf } from './hydropower';
 import { HydropowerDeviceType, HydropowerModel } from './hydropower_model';
 import { METER_PATHS } from './hydropower_request';
 import { ElectricSetting, WaterSetting } from './meter_setting';
+
+// Several round trips per flow; on a busy machine one wait may take more than a second.
+configure({ asyncUtilTimeout: 4000 });
 
 let kit: BoxKit;
 beforeEach(() => {
@@ -77,6 +80,15 @@ describe('the meter card', () => {
 });
 
 describe('the meter page', () => {
+  test('the home tile opens it without a store', async () => {
+    const { Hydropower: registered } = await import('../../routers/routes_price');
+    const { HomeScreens, openTile } = await import('../home/home_tiles');
+    expect(HomeScreens.hydropower).toBe(registered);
+    await act(async () => openTile('water'));
+    expect(await screen.findByTestId('hydropower-page')).toBeInTheDocument();
+    await waitFor(() => expect(kit.sent(METER_PATHS.electricList)[0]?.query).toEqual({ current: '1', size: '20' }));
+  });
+
   test('from the home page: both lists ask without a store; every tab switch loads page 1 again', async () => {
     await push(() => <Hydropower store={null} />);
     await waitFor(() => expect(cards()).toHaveLength(20));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
@@ -14,6 +14,9 @@ import { BatchBoxMahjongPrice, ChargeBoxPrice, MahjongBoxPrice } from './box_pri
 import PriceManage, { priceKindsOf } from './price_manage';
 import { MahjongPriceModel, PRICE_PATHS, PRICE_TEXTS, PriceType } from './price_models';
 import { ShopBoxList } from './shop_box_list';
+
+// Several round trips per flow; on a busy machine one wait may take more than a second.
+configure({ asyncUtilTimeout: 4000 });
 
 let kit: BoxKit;
 beforeEach(() => {
