@@ -8,6 +8,7 @@ import { deviceManageRoutes } from './routes_device_manage';
 import { chargingRoutes } from './routes_charging';
 import { teamRoutes } from './routes_team';
 import { brandRoutes } from './routes_brand';
+import { stockRoutes } from './routes_stock';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -20,4 +21,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...chargingRoutes,
   ...teamRoutes,
   ...brandRoutes,
+  ...stockRoutes,
 };
