@@ -37,7 +37,7 @@ test('meters from the home tile: pages of 20, a settings view, the water tab and
   await shot(page(), 'meter-01-electric');
   await scrollToEnd();
   await expect.poll(() => cards().count()).toBe(29);
-
+  await page().waitForTimeout(600);
   await cards().first().tap();
   const setting = page().getByTestId('electric-setting');
   await setting.getByTestId('setting-card').waitFor();
@@ -51,6 +51,7 @@ test('meters from the home tile: pages of 20, a settings view, the water tab and
   await expect.poll(() => cards().count()).toBe(4);
   await overlayGone();
   await shot(page(), 'meter-03-water');
+  await page().waitForTimeout(600);
   await cards().first().getByRole('link', { name: '西湖棋牌会所' }).tap();
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('西湖棋牌会所').first().waitFor();
@@ -72,6 +73,7 @@ test('meters of a store from its detail; a water meter view shows its store', as
   await page().getByRole('tab', { name: '水管家' }).tap();
   await expect.poll(() => cards().count()).toBe(2);
   await overlayGone();
+  await page().waitForTimeout(600);
   await cards().nth(1).tap();
   const setting = page().getByTestId('water-setting');
   await setting.getByText('设备店铺').waitFor();

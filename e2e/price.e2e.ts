@@ -41,6 +41,7 @@ test('single-room mahjong prices: checks, a removal with its question, save, one
   const a01 = list.getByTestId('room-price-card').filter({ hasText: 'A01' });
   await expect(a01.getByTestId('room-price-count').textContent()).resolves.toBe('3');
   await shot(page(), 'price-01-list');
+  await settle();
   await a01.tap();
 
   const editor = page().getByTestId('price-editor');
@@ -106,6 +107,7 @@ test('batch prices through the picker and its search', async () => {
   await expect(picker.getByRole('checkbox', { name: 'VIP01' }).getAttribute('aria-checked')).resolves.toBe('true');
   await picker.getByRole('checkbox', { name: 'A02' }).tap();
   await shot(page(), 'price-05-picker');
+  await settle();
   await picker.getByText('设置价格', { exact: true }).tap();
 
   const editor = page().getByTestId('price-editor');

@@ -3,6 +3,7 @@ import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { MyPageBean } from '../../common/http/my_page_bean';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
@@ -58,8 +59,9 @@ export function GroupDeviceItem({ meter, onTap }: { meter: HydropowerModel; onTa
     if (!m.shop) return;
     void Navigator.pushNamed('/shop_detail_page', { store: StoreModel.fromJson(m.shop.toJson()) });
   };
+  const shopTap = CommonUtils.antishake(openShop);
   return (
-    <div role="button" data-testid="meter-card" onClick={onTap} style={{ ...plainTap, cursor: 'pointer', background: '#ffffff', borderRadius: 12, padding: '12px 14px' }}>
+    <div role="button" data-testid="meter-card" onClick={CommonUtils.antishake(onTap)} style={{ ...plainTap, cursor: 'pointer', background: '#ffffff', borderRadius: 12, padding: '12px 14px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 4 }}>
         <span style={{ color: '#333333', fontWeight: 700, fontSize: Adapt.size(15), overflowWrap: 'anywhere' }}>{`名称：${meterName(m)}`}</span>
         <span style={{ fontSize: Adapt.size(13), flexShrink: 0 }}>{tone(m.online === true, '在线', '离线')}</span>
@@ -75,7 +77,7 @@ export function GroupDeviceItem({ meter, onTap }: { meter: HydropowerModel; onTa
             role="link"
             onClick={(e) => {
               e.stopPropagation();
-              openShop();
+              shopTap();
             }}
             style={{ ...plainTap, cursor: 'pointer', color: RED, textDecoration: 'underline' }}
           >

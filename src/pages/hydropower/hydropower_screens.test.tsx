@@ -66,7 +66,7 @@ describe('the meter card', () => {
     expect(name).toBe('/shop_detail_page');
     expect(arg.store).toBeInstanceOf(StoreModel);
     expect([arg.store.id, arg.store.name]).toEqual([5, '西溪悦享麻将']);
-    fireEvent.click(screen.getByTestId('meter-card'));
+    tap(screen.getByTestId('meter-card'));
     expect(taps).toBe(1);
   });
 

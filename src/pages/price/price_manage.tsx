@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { asMap } from '../../common/utils/json_read';
 import { WyLoading } from '../../common/widget/wy_loading';
@@ -94,7 +95,7 @@ function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | nul
                 role="button"
                 data-testid="room-price-card"
                 className="wy-ripple"
-                onClick={() => open(room)}
+                onClick={CommonUtils.antishake(() => open(room))}
                 style={{ ...plainTap, cursor: 'pointer', margin: '12px 12px 0', padding: '0 16px', minHeight: Adapt.height(52), background: '#ffffff', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
               >
                 <span style={{ color: '#333333', fontSize: Adapt.size(15), overflowWrap: 'anywhere' }}>{room.boxName ?? ''}</span>

@@ -3,7 +3,7 @@ import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
+import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { BorderButton, WYButton } from '../../common/wy_widget/wy_button';
@@ -171,7 +171,7 @@ export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
         <div
           role="button"
           data-testid="room-search-strip"
-          onClick={() => void openSearch()}
+          onClick={CommonUtils.antishake(() => void openSearch())}
           style={{ ...plainTap, cursor: 'pointer', height: Adapt.height(34), borderRadius: Adapt.height(17), background: '#F3F3F3', display: 'flex', alignItems: 'center', padding: '0 14px', color: '#AAAAAA', fontSize: Adapt.size(14) }}
         >
           <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ marginRight: 6 }}>
@@ -209,7 +209,7 @@ export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
           color={canSet ? 0xffffffff : 0xffaaaaaa}
           padding={{ left: 24, right: 24 }}
           height={Adapt.height(36)}
-          onTap={setPrice}
+          onTap={CommonUtils.antishake(setPrice)}
         />
       </div>
     </div>
