@@ -12,11 +12,17 @@ export const Cmd = {
   AUTH: 0x01,
   CHARGE: 0x02,
   CLEAR: 0x03,
+  /** Continuous charging on (1) or off (0). */
+  KEEP_CHARGE: 0x04,
   MJ_STATUS: 0x10,
   MJ_MODE: 0x11,
   MJ_GEAR: 0x12,
   MJ_PALMING: 0x13,
+  MJ_LOCK: 0x14,
   HTM_INIT: 0x21,
+  HTM_LOCK: 0x22,
+  HTM_MODE: 0x23,
+  HTM_SPEC: 0x24,
   /** A towel machine's own greeting once notifications are on. */
   HTM_HELLO: 0x60,
 } as const;

@@ -63,6 +63,12 @@ function chargeCommand(user: MockUser, d: BleDeviceRecord, minutes: number): num
   });
 }
 
+/** Only a Bluetooth table's request is the relay's; any other device goes on to device management's paths. */
+const bluetoothTableOnly =
+  <A extends { request: Request }>(resolver: (args: A) => Response | Promise<Response>) =>
+  async (args: A) =>
+    bleDevice((await body(args.request.clone())).deviceSn)?.kind === 'MAHJONG' ? resolver(args) : undefined;
+
 const tableReply = (msg: number[] | null, disconnectStatus: boolean, initStatus: boolean) => ({ msg, disconnectStatus, initStatus });
 
 // ---- the radio of the simulated central (development and test builds only) ----
@@ -226,19 +232,21 @@ const relayHandlers: RequestHandler[] = [
 
   http.post(
     api('/device/mj/updateMode'),
-    authed(async ({ request }, user) => {
+    bluetoothTableOnly(authed(async ({ request }, user) => {
       const b = await body(request);
       const f = findDevice(user, b.deviceSn, ['MAHJONG']);
       if ('error' in f) return f.error;
-      if (!Number.isInteger(b.mode) || (b.mode as number) < 0 || (b.mode as number) > 255) return fail('模式无效');
+      // Self-service on or off comes as a flag.
+      const mode = typeof b.mode === 'boolean' ? Number(b.mode) : b.mode;
+      if (!Number.isInteger(mode) || (mode as number) < 0 || (mode as number) > 255) return fail('模式无效');
       const d = f.device;
-      return ok(command(d, Cmd.MJ_MODE, [b.mode as number], (arg) => ((d.mode = arg[0]), tableReply(null, true, false))));
-    }),
+      return ok(command(d, Cmd.MJ_MODE, [mode as number], (arg) => ((d.mode = arg[0]), tableReply(null, true, false))));
+    })),
   ),
 
   http.post(
     api('/device/mj/updateGear'),
-    authed(async ({ request }, user) => {
+    bluetoothTableOnly(authed(async ({ request }, user) => {
       const b = await body(request);
       const f = findDevice(user, b.deviceSn, ['MAHJONG']);
       if ('error' in f) return f.error;
@@ -247,19 +255,19 @@ const relayHandlers: RequestHandler[] = [
       const brandId = Number(b.brandId ?? 0);
       const d = f.device;
       return ok(command(d, Cmd.MJ_GEAR, [gear, Number.isInteger(brandId) ? brandId & 0xff : 0], (arg) => ((d.gear = arg[0]), tableReply(null, true, false))));
-    }),
+    })),
   ),
 
   http.post(
     api('/device/mj/palming'),
-    authed(async ({ request }, user) => {
+    bluetoothTableOnly(authed(async ({ request }, user) => {
       const b = await body(request);
       const f = findDevice(user, b.deviceSn, ['MAHJONG']);
       if ('error' in f) return f.error;
       if (typeof b.status !== 'boolean') return fail('升降状态无效');
       const d = f.device;
       return ok(command(d, Cmd.MJ_PALMING, [b.status ? 1 : 0], (arg) => ((d.palming = arg[0]), tableReply(null, true, false))));
-    }),
+    })),
   ),
 
   http.post(

@@ -54,12 +54,15 @@ export const boxHandlers: RequestHandler[] = [
     api('/box/list'),
     authed(({ request }, user) => {
       const q = query(request);
-      const shop = ownShop(user.id, q.get('shopId'));
-      if (!shop) return fail(NO_SHOP);
+      // Without a store: the rooms of all the caller's stores.
+      const all = (q.get('shopId') ?? '') === '';
+      const shop = all ? undefined : ownShop(user.id, q.get('shopId'));
+      if (!all && !shop) return fail(NO_SHOP);
       const input = q.get('input');
       const typeId = q.get('boxTypeId');
       const status = q.get('boxStatus');
-      const rows = boxesOf(shop.id).filter(
+      const rooms = shop ? boxesOf(shop.id) : boxState().boxes.filter((b) => !b.deleted && ownShop(user.id, b.shopId));
+      const rows = rooms.filter(
         (b) =>
           (input === null || input === '' || b.name.includes(input)) &&
           (typeId === null || b.boxTypeId === idOf(typeId)) &&
@@ -239,7 +242,9 @@ export const boxHandlers: RequestHandler[] = [
       const box = ownBox(user.id, b.boxId);
       if (!box || idOf(b.shopId) !== box.shopId) return fail(NO_BOX);
       const refused = sceneRefusal(box, b.scene);
-      return refused ? fail(refused) : ok();
+      // A device bound elsewhere may move here ("/box/changeBox").
+      const moving = refused === '该场景码已绑定其他包厢' && String(b.scene).length === 18;
+      return refused && !moving ? fail(refused) : ok();
     }),
   ),
   http.post(

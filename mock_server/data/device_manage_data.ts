@@ -1,0 +1,417 @@
+import { db } from '../db';
+import { boxJson, boxState, type MockBox } from './box_data';
+import { bleDevice } from '../ble/state';
+import { storeById, storeJson } from './shop_data';
+
+/** Network devices are reached by the server itself; Bluetooth ones only through the phone's relay. */
+export type Protocol = 'NETWORK' | 'BLUETOOTH';
+
+export interface MockPlayType {
+  id: number;
+  gear: number;
+  title: number;
+  pierDesc: string;
+  remarks: string;
+  url: string;
+  isFree: boolean;
+}
+
+export interface MockGearType {
+  type: number;
+  typeName: string;
+  playTypes: MockPlayType[];
+}
+
+/** A machine model offered under a brand. */
+export interface MockBrandGear {
+  id: number;
+  brandId: number;
+  title: string;
+  gearTypes: MockGearType[];
+}
+
+export interface MockBrand {
+  id: number;
+  ownerId: number;
+  name: string;
+  title: string;
+  phone: string;
+  phoneDesc: string;
+  isDefault: boolean;
+}
+
+export interface MockTable {
+  deviceSn: string;
+  ownerId: number;
+  shopId: number;
+  protocol: Protocol;
+  /** Network tables keep their own state; a Bluetooth table's comes from what it last answered. */
+  lockStatus: boolean;
+  deviceMode: boolean;
+  online: boolean | null;
+  onlineTime: string | null;
+  offlineTime: string | null;
+  faultStatus: boolean;
+  brandId: number | null;
+  brandGearId: number | null;
+  gear: number;
+  /** The room when the serial is no scene code of a room (Bluetooth serials). */
+  boxId: number | null;
+  isActive: boolean;
+}
+
+export interface MockCharger {
+  deviceSn: string;
+  ownerId: number;
+  shopId: number;
+  protocol: Protocol;
+  lockStatus: boolean;
+  faultStatus: boolean;
+  /** Continuous charging on. */
+  deviceMode: boolean;
+  orderSn: string;
+  boxId: number | null;
+  isActive: boolean;
+  gmtCreate: string;
+}
+
+export interface MockTowelSpec {
+  id: number;
+  sn: number;
+  title: string;
+  agentShare: number;
+  isDefault: boolean;
+  price: number | null;
+  scanMaxNumber: number | null;
+  scanMinNumber: number | null;
+  bigLength: number | null;
+  smallLength: number | null;
+  temperature: number | null;
+  humidity: number | null;
+}
+
+export interface MockTowel {
+  deviceSn: string;
+  deviceName: string;
+  ownerId: number;
+  shopId: number;
+  protocol: Protocol;
+  lockStatus: boolean;
+  faultStatus: boolean;
+  online: boolean | null;
+  onlineTime: string | null;
+  offlineTime: string | null;
+  mode: string;
+  /** False: the machine offers no modes. */
+  modes: boolean;
+  cancellationReason: string | null;
+  boxId: number | null;
+  isActive: boolean;
+  gmtCreate: string;
+  gmtModified: string;
+  spec: MockTowelSpec;
+}
+
+export const TOWEL_MODES = [
+  { key: 'NORMAL', value: '计费模式' },
+  { key: 'FREE', value: '免费模式' },
+  { key: 'MAINTAIN', value: '维护模式' },
+];
+
+/** Option ids of the towel settings, by setting. */
+export const TOWEL_ATTRS: { key: string; data: { id: number; value: string }[] }[] = [
+  { key: 'LENGTH_BIG', data: [{ id: 11, value: '60' }, { id: 12, value: '70' }, { id: 13, value: '80' }] },
+  { key: 'LENGTH_SMALL', data: [{ id: 21, value: '30' }, { id: 22, value: '35' }] },
+  { key: 'TEMPERATURE', data: [{ id: 31, value: '40' }, { id: 32, value: '45' }, { id: 33, value: '50' }, { id: 34, value: '55' }] },
+  { key: 'HUMIDITY', data: [{ id: 41, value: '60' }, { id: 42, value: '70' }, { id: 43, value: '80' }] },
+];
+
+const T0 = '2024-05-06 10:20:00';
+
+const play = (id: number, gear: number, title: number, pierDesc: string, remarks: string, url: string, isFree = false): MockPlayType => ({ id, gear, title, pierDesc, remarks, url, isFree });
+
+function seedBrands() {
+  const brands: MockBrand[] = [
+    { id: 1, ownerId: 1, name: '雀友', title: '雀友全自动麻将机', phone: '400-800-1001', phoneDesc: '工作日 9:00-18:00', isDefault: true },
+    { id: 2, ownerId: 1, name: '欢乐牌', title: '欢乐牌静音麻将机', phone: '400-800-1002', phoneDesc: '', isDefault: false },
+    { id: 3, ownerId: 1, name: '新品牌', title: '尚未配置机型', phone: '', phoneDesc: '', isDefault: false },
+    { id: 9, ownerId: 2, name: '朝阳定制', title: '', phone: '', phoneDesc: '', isDefault: true },
+  ];
+  const gears: MockBrandGear[] = [
+    {
+      id: 11,
+      brandId: 1,
+      title: '四口机',
+      gearTypes: [
+        { type: 1, typeName: '常规玩法', playTypes: [play(101, 1, 136, '17墩', '标准136张', 'voice/gear_1.wav'), play(102, 2, 144, '18墩', '带花牌144张', 'voice/gear_2.wav')] },
+        { type: 2, typeName: '地方玩法', playTypes: [play(103, 3, 112, '14墩', '红中癞子', 'voice/gear_3.wav'), play(104, 9, 108, '13墩半', '自由组牌', '', true)] },
+        { type: 3, typeName: '待开放', playTypes: [] },
+      ],
+    },
+    { id: 12, brandId: 1, title: '八口机', gearTypes: [{ type: 1, typeName: '常规玩法', playTypes: [play(111, 1, 136, '17墩', '标准136张', 'voice/gear_1.wav'), play(112, 4, 152, '19墩', '加字牌', 'voice/gear_4.wav')] }] },
+    { id: 21, brandId: 2, title: '过山车', gearTypes: [{ type: 5, typeName: '静音玩法', playTypes: [play(201, 1, 136, '17墩', '静音标准', 'voice/gear_1.wav'), play(202, 2, 144, '18墩', '静音带花', '')] }] },
+  ];
+  return { brands, gears };
+}
+
+const netSn = (prefix: string, n: number) => `${prefix}${String(n).padStart(16, '0')}`;
+
+function roomId(shopId: number, name: string): number | null {
+  return boxState().boxes.find((b) => b.shopId === shopId && b.name === name)?.boxId ?? null;
+}
+
+function seed() {
+  const { brands, gears } = seedBrands();
+  const table = (deviceSn: string, shopId: number, extra: Partial<MockTable> = {}): MockTable => ({
+    deviceSn,
+    ownerId: 1,
+    shopId,
+    protocol: 'NETWORK',
+    lockStatus: false,
+    deviceMode: true,
+    online: true,
+    onlineTime: T0,
+    offlineTime: null,
+    faultStatus: false,
+    brandId: 1,
+    brandGearId: 11,
+    gear: 1,
+    boxId: null,
+    isActive: true,
+    ...extra,
+  });
+  const tables: MockTable[] = [
+    table(netSn('86', 101), 1),
+    table(netSn('86', 102), 1, { lockStatus: true, gear: 3 }),
+    table(netSn('86', 103), 2, { online: false, offlineTime: '2024-06-01 22:15:00', faultStatus: true, deviceMode: false }),
+    table(netSn('86', 104), 3, { online: null, brandId: null, brandGearId: null, gear: 0 }),
+    table(netSn('86', 105), 7, { brandId: 2, brandGearId: 21, gear: 2 }),
+    table(netSn('86', 106), 2, { isActive: false }),
+    table('86002001', 1, { protocol: 'BLUETOOTH', boxId: roomId(1, 'VIP01') }),
+    table('86002002', 2, { protocol: 'BLUETOOTH', gear: 3 }),
+    table('86002003', 3, { protocol: 'BLUETOOTH', online: false, offlineTime: '2024-06-02 08:00:00' }),
+    table('86002009', 13, { ownerId: 2, protocol: 'BLUETOOTH' }),
+  ];
+  const charger = (deviceSn: string, shopId: number, extra: Partial<MockCharger> = {}): MockCharger => ({
+    deviceSn,
+    ownerId: 1,
+    shopId,
+    protocol: 'NETWORK',
+    lockStatus: false,
+    faultStatus: false,
+    deviceMode: false,
+    orderSn: '',
+    boxId: null,
+    isActive: true,
+    gmtCreate: T0,
+    ...extra,
+  });
+  const chargers: MockCharger[] = [
+    charger('86001001', 1, { protocol: 'BLUETOOTH', boxId: roomId(1, 'A01') }),
+    charger('86001002', 4, { protocol: 'BLUETOOTH', faultStatus: true }),
+    charger('86001003', 7, { protocol: 'BLUETOOTH', deviceMode: true }),
+    charger(netSn('88', 201), 1, { orderSn: 'CD202406010001', faultStatus: true }),
+    charger(netSn('88', 202), 1, { lockStatus: true, faultStatus: true }),
+    charger(netSn('88', 203), 9),
+    charger(netSn('88', 204), 12, { faultStatus: true }),
+    charger(netSn('88', 205), 4, { isActive: false }),
+  ];
+  const spec = (id: number, extra: Partial<MockTowelSpec> = {}): MockTowelSpec => ({
+    id,
+    sn: id,
+    title: '标准毛巾',
+    agentShare: 30,
+    isDefault: true,
+    price: 2,
+    scanMaxNumber: 3,
+    scanMinNumber: 1,
+    bigLength: 12,
+    smallLength: 21,
+    temperature: 32,
+    humidity: 42,
+    ...extra,
+  });
+  const towel = (deviceSn: string, deviceName: string, shopId: number, extra: Partial<MockTowel> = {}): MockTowel => ({
+    deviceSn,
+    deviceName,
+    ownerId: 1,
+    shopId,
+    protocol: 'NETWORK',
+    lockStatus: false,
+    faultStatus: false,
+    online: true,
+    onlineTime: T0,
+    offlineTime: null,
+    mode: 'NORMAL',
+    modes: true,
+    cancellationReason: null,
+    boxId: null,
+    isActive: true,
+    gmtCreate: T0,
+    gmtModified: T0,
+    spec: spec(1),
+    ...extra,
+  });
+  const towels: MockTowel[] = [
+    towel(netSn('87', 301), '大厅毛巾机', 2),
+    towel(netSn('87', 302), '二楼毛巾机', 2, { faultStatus: true, online: false, offlineTime: '2024-06-03 23:40:00', spec: spec(2, { scanMaxNumber: 0, price: null, humidity: 99 }) }),
+    towel(netSn('87', 303), '前台毛巾机', 7, { modes: false, spec: spec(3, { bigLength: null, smallLength: null }) }),
+    towel(netSn('87', 304), '旧毛巾机', 6, { cancellationReason: '门店停业，设备回收后统一返厂检修', gmtModified: '2024-06-10 16:00:00' }),
+    towel('86003001', '蓝牙毛巾机', 2, { protocol: 'BLUETOOTH' }),
+    towel('86003002', '湖滨毛巾机', 6, { protocol: 'BLUETOOTH', online: null }),
+    towel('86003003', '鄞州毛巾机', 7, { protocol: 'BLUETOOTH', lockStatus: true }),
+  ];
+  return { brands, gears, tables, chargers, towels };
+}
+
+export type DeviceManageState = ReturnType<typeof seed>;
+
+// Tied to the data set: a reset of the data resets the devices too.
+const states = new WeakMap<object, DeviceManageState>();
+
+export function deviceManageState(): DeviceManageState {
+  let s = states.get(db);
+  if (!s) {
+    s = seed();
+    states.set(db, s);
+  }
+  return s;
+}
+
+/** The room of a device: the room its serial is a scene code of, else the one it was put in by serial. */
+export function roomOf(deviceSn: string, boxId: number | null): MockBox | null {
+  const b = boxState();
+  const scene = b.scenes.find((s) => s.scene === deviceSn);
+  const id = scene ? scene.boxId : boxId;
+  return id === null ? null : (b.boxes.find((x) => x.boxId === id && !x.deleted) ?? null);
+}
+
+/** Moves a device to another room. */
+export function moveRoom(device: { deviceSn: string; boxId: number | null }, box: MockBox): void {
+  const scene = boxState().scenes.find((s) => s.scene === device.deviceSn);
+  if (scene) {
+    scene.boxId = box.boxId;
+    scene.shopId = box.shopId;
+  } else device.boxId = box.boxId;
+}
+
+function roomJson(deviceSn: string, boxId: number | null): Record<string, unknown> {
+  const box = roomOf(deviceSn, boxId);
+  if (!box) return { boxId: null };
+  const store = storeById(box.shopId);
+  return { boxId: box.boxId, boxInfo: { ...boxJson(box), ...(store ? { shop: storeJson(store) } : {}) } };
+}
+
+function shopPart(shopId: number): Record<string, unknown> {
+  const store = storeById(shopId);
+  return { shopId, ...(store ? { shop: storeJson(store) } : {}) };
+}
+
+export function brandGearOf(id: number | null): MockBrandGear | undefined {
+  return id === null ? undefined : deviceManageState().gears.find((g) => g.id === id);
+}
+
+export function brandOf(id: number | null): MockBrand | undefined {
+  return id === null ? undefined : deviceManageState().brands.find((b) => b.id === id);
+}
+
+/** Lock, self-service mode and gear as the server knows them. */
+function tableState(t: MockTable): { lockStatus: boolean; deviceMode: boolean; gear: number } {
+  const ble = t.protocol === 'BLUETOOTH' ? bleDevice(t.deviceSn) : null;
+  return ble ? { lockStatus: ble.lockStatus, deviceMode: ble.mode !== 0, gear: ble.gear } : { lockStatus: t.lockStatus, deviceMode: t.deviceMode, gear: t.gear };
+}
+
+export function tableJson(t: MockTable): Record<string, unknown> {
+  const s = tableState(t);
+  const bg = brandGearOf(t.brandGearId);
+  const brand = brandOf(t.brandId);
+  let playType: Record<string, unknown> | null = null;
+  for (const gt of bg?.gearTypes ?? []) {
+    const p = gt.playTypes.find((x) => x.gear === s.gear);
+    if (p) {
+      playType = { ...p, brandId: bg!.brandId, type: gt.type, typeName: gt.typeName };
+      break;
+    }
+  }
+  return {
+    agentId: t.ownerId,
+    ...roomJson(t.deviceSn, t.boxId),
+    deviceMode: s.deviceMode,
+    deviceSn: t.deviceSn,
+    faultStatus: t.faultStatus,
+    lockStatus: s.lockStatus,
+    modeDesc: s.deviceMode ? '自助模式' : '人工模式',
+    ...(t.online === null ? {} : { online: t.online }),
+    offlineTime: t.offlineTime,
+    onlineTime: t.onlineTime,
+    brandGearId: t.brandGearId,
+    protocol: t.protocol,
+    ...shopPart(t.shopId),
+    specSn: 'MJ-S1',
+    gear: s.gear,
+    gearDesc: playType ? `${s.gear}挡` : null,
+    brandModeDesc: bg?.title ?? null,
+    ...(playType ? { playType } : {}),
+    brand: brand?.name ?? null,
+    brandId: t.brandId,
+  };
+}
+
+export function chargerJson(c: MockCharger): Record<string, unknown> {
+  return {
+    id: Number(c.deviceSn.slice(-6)),
+    deviceSn: c.deviceSn,
+    deviceName: '充电器',
+    ...shopPart(c.shopId),
+    ...roomJson(c.deviceSn, c.boxId),
+    useInfo: c.orderSn ? { orderSn: c.orderSn, appType: 'MINI', createTime: '2024-06-01 20:00:00', duration: 120 } : {},
+    lockStatus: c.lockStatus,
+    faultStatus: c.faultStatus,
+    deviceMode: c.deviceMode,
+    modeDesc: c.deviceMode ? '持续充电' : '计时充电',
+    protocol: c.protocol,
+    online: true,
+    isActive: c.isActive,
+    productInfo: { productCode: 'CHARGE', name: '充电器' },
+    gmtCreate: c.gmtCreate,
+    faultList: [],
+    lockList: [],
+  };
+}
+
+export function towelJson(t: MockTowel): Record<string, unknown> {
+  return {
+    id: Number(t.deviceSn.slice(-6)),
+    deviceSn: t.deviceSn,
+    deviceName: t.deviceName,
+    ...shopPart(t.shopId),
+    ...roomJson(t.deviceSn, t.boxId),
+    lockStatus: t.lockStatus,
+    faultStatus: t.faultStatus,
+    ...(t.online === null ? {} : { online: t.online }),
+    onlineTime: t.onlineTime,
+    offlineTime: t.offlineTime,
+    deviceMode: t.mode,
+    modeDesc: TOWEL_MODES.find((m) => m.key === t.mode)?.value ?? '',
+    cancellationReason: t.cancellationReason,
+    protocol: t.protocol,
+    isActive: t.isActive,
+    productInfo: { productCode: 'HTM', name: '毛巾机' },
+    gmtCreate: t.gmtCreate,
+    gmtModified: t.gmtModified,
+  };
+}
+
+export function towelSpecJson(t: MockTowel): Record<string, unknown> {
+  const s = t.spec;
+  const out: Record<string, unknown> = { agentShare: s.agentShare, deviceSn: t.deviceSn, id: s.id, isDefault: s.isDefault, sn: s.sn, title: s.title };
+  for (const k of ['price', 'scanMaxNumber', 'scanMinNumber', 'bigLength', 'smallLength', 'temperature', 'humidity'] as const) if (s[k] !== null) out[k] = s[k];
+  out.attrList = TOWEL_ATTRS.map((a) => ({ id: a.key, key: a.key, value: a.key, data: a.data.map((d) => ({ id: String(d.id), key: String(d.id), value: d.value })) }));
+  return out;
+}
+
+/** Adds network tables up to `count` (long-list trials). */
+export function fillTables(count: number): void {
+  const s = deviceManageState();
+  for (let n = s.tables.length; n < count; n++) s.tables.push({ ...s.tables[0], deviceSn: netSn('86', 1000 + n), shopId: [1, 2, 3, 7][n % 4], gear: 1 + (n % 3), lockStatus: n % 5 === 0, faultStatus: n % 7 === 0 });
+}

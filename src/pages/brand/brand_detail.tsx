@@ -1,0 +1,203 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Http } from '../../common/http/http';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { Adapt } from '../../common/utils/adapt';
+import { asMap, asString } from '../../common/utils/json_read';
+import { WYToast } from '../../common/utils/wy_toast';
+import { CustomDialog } from '../../common/widget/custom_dialog';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { useTextController } from '../../common/wy_widget/text_controller';
+import { WYButton } from '../../common/wy_widget/wy_button';
+import { WYInput } from '../../common/wy_widget/wy_input';
+import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
+import { Navigator, useRoute } from '../../routers/navigator';
+import { BrandAdEdit } from './brand_ad_edit';
+import { BrandGearList } from './brand_gear';
+import { BrandModel } from './brand_models';
+import { BRAND_PATHS } from './brand_paths';
+import { BrandVoice } from './brand_voice';
+import { BorderedTextArea, BrandScaffold, DefaultBadge, EntryIcon, graphemeCount } from './brand_widgets';
+
+export const DESCRIPTION_MAX = 30;
+
+/** The editor's answer copied into the shown brand; a key it lacks makes that field absent. */
+export function applyEdit(brand: BrandModel, result: unknown): void {
+  const m = asMap(result) ?? {};
+  brand.name = asString(m.brandName);
+  brand.title = asString(m.brandTitle);
+  brand.phone = asString(m.phone);
+  brand.phoneDesc = asString(m.phoneDesc);
+}
+
+/** Typed or pasted phone text keeps its digits only. */
+export const digitsOnly = (text: string) => text.replace(/\D+/g, '');
+
+/** The save body: name and description as typed, phone and its note only when not empty. */
+export function brandBody(fields: { name: string; title: string; phone: string; phoneDesc: string }): Record<string, unknown> {
+  const body: Record<string, unknown> = { brandName: fields.name, brandTitle: fields.title };
+  if (fields.phone !== '') body.phone = fields.phone;
+  if (fields.phoneDesc !== '') body.phoneDesc = fields.phoneDesc;
+  return body;
+}
+
+const smallRed = { colors: ['#F95A54', 'rgba(249,90,84,0.6)'], height: 28, radius: 14, padding: { left: 14, right: 14 } } as const;
+
+/** One brand: its data, the entries to voices, advert and machine models, and its deletion. */
+export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
+  const route = useRoute();
+  const [shown] = useState(() => brand ?? new BrandModel());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useRefreshController();
+  const mounted = useRef(true);
+
+  const load = () => {
+    void Http.get(
+      BRAND_PATHS.voiceList,
+      new MyCallBack({
+        onComplete: () => {
+          WyLoading.dismiss();
+          controller.refreshCompleted();
+        },
+        onSuccess: () => {
+          if (mounted.current) redraw();
+        },
+      }),
+      { params: { brandId: shown.id } },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    WyLoading.show();
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const edit = async () => {
+    const result = await Navigator.push(() => <BrandEdit brand={shown} />);
+    if (result !== undefined && result !== null && mounted.current) {
+      applyEdit(shown, result);
+      redraw();
+    }
+  };
+
+  const remove = () => {
+    CustomDialog.showAlert('确认删除该品牌吗？', {
+      confirmAction: () => {
+        WyLoading.show();
+        void Http.post(
+          BRAND_PATHS.del,
+          { ids: [shown.id] },
+          new MyCallBack({
+            onComplete: () => WyLoading.dismiss(),
+            onSuccess: () => route.pop(1),
+          }),
+        );
+      },
+    });
+  };
+
+  const entries = [
+    { title: '语音管理', icon: 'voice' as const, open: () => void Navigator.push(() => <BrandVoice brand={shown} />) },
+    { title: '广告管理', icon: 'picture' as const, open: () => void Navigator.push(() => <BrandAdEdit brand={shown} />) },
+    { title: '挡位管理', icon: 'tool' as const, open: () => void Navigator.push(() => <BrandGearList brandId={shown.id} />) },
+  ];
+  const labelWidth = Math.ceil(Adapt.size(14) * 5);
+
+  return (
+    <BrandScaffold
+      title="品牌详情"
+      testId="brand-detail-page"
+      footer={
+        <div style={{ padding: `0 12px ${12 + Adapt.safeBottom()}px` }}>
+          <div role="button" onClick={remove} style={{ background: '#ffffff', borderRadius: 8, textAlign: 'center', padding: '14px 0', color: '#F95A54', fontSize: Adapt.size(15), cursor: 'pointer' }}>
+            删除品牌
+          </div>
+        </div>
+      }
+    >
+      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+        <div style={{ padding: '0 0 12px' }}>
+          <ModuleItem
+            title="品牌信息"
+            onTap={() => void edit()}
+            children={[
+              <TextItem key="name" title="品牌名称：" titleWidth={labelWidth} leadingTip={shown.showsDefault ? <DefaultBadge /> : undefined} subTitle={shown.name ?? ''} />,
+              <TextItem key="title" title="品牌描述：" titleWidth={labelWidth} subTitle={shown.title ?? ''} />,
+              <TextItem key="phone" title="联系方式：" titleWidth={labelWidth} subTitle={shown.phone ?? ''} />,
+              <TextItem key="desc" title="描述内容：" titleWidth={labelWidth} subTitle={shown.phoneDesc ?? ''} />,
+            ]}
+          />
+          <ModuleItem
+            title="麻将机功能"
+            child={
+              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', padding: '12px 0' }}>
+                {entries.map((e) => (
+                  <div key={e.title} role="button" onClick={e.open} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 0' }}>
+                    <EntryIcon kind={e.icon} size={Adapt.size(28)} />
+                    <span style={{ fontSize: Adapt.size(13), color: '#333333' }}>{e.title}</span>
+                  </div>
+                ))}
+              </div>
+            }
+          />
+        </div>
+      </RefreshList>
+    </BrandScaffold>
+  );
+}
+
+/** Creates a brand, or edits the one given; pops the body it sent after a save. */
+export function BrandEdit({ brand }: { brand?: BrandModel | null }) {
+  const route = useRoute();
+  const [b] = useState(() => brand ?? new BrandModel());
+  const has = b.id !== null;
+  const name = useTextController(has ? (b.name ?? '') : '');
+  const [title, setTitle] = useState(has ? (b.title ?? '') : '');
+  const phone = useTextController(has ? (b.phone ?? '') : '');
+  const phoneDesc = useTextController(has ? (b.phoneDesc ?? '') : '');
+
+  const save = () => {
+    if (name.text === '') return WYToast.showMsg('请输入品牌名称');
+    if (title === '') return WYToast.showMsg('请输入品牌描述');
+    const body = brandBody({ name: name.text, title, phone: phone.text, phoneDesc: phoneDesc.text });
+    if (has) body.brandId = b.id;
+    WyLoading.show();
+    void Http.post(
+      has ? BRAND_PATHS.edit : BRAND_PATHS.add,
+      body,
+      new MyCallBack({
+        onSuccess: () => WyLoading.showSucess({ status: has ? '修改成功' : '添加成功', whenComplete: () => route.pop(body) }),
+        onError: () => WyLoading.dismiss(),
+      }),
+    );
+  };
+
+  const labelWidth = Math.ceil(Adapt.size(14) * 5);
+  return (
+    <BrandScaffold
+      title={has ? '编辑品牌' : '新增品牌'}
+      testId="brand-edit-page"
+      actions={
+        <div style={{ paddingRight: 14 }}>
+          <WYButton color="#ffffff" title="保存" onTap={save} {...smallRed} padding={smallRed.padding} colors={[...smallRed.colors]} />
+        </div>
+      }
+    >
+      <div style={{ margin: 12, padding: '4px 12px 12px', background: '#ffffff', borderRadius: 8 }}>
+        <WYInput controller={name} title="品牌名称：" placeholder="请输入品牌名称" titleWidth={labelWidth} />
+        <div style={{ display: 'flex', alignItems: 'flex-start', padding: '8px 0' }}>
+          <div style={{ width: labelWidth, flexShrink: 0, fontSize: Adapt.size(14), color: '#333333', paddingTop: 9 }}>品牌描述：</div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <BorderedTextArea label="品牌描述" value={title} onChange={setTitle} placeholder="输入品牌描述" rows={3} maxLength={DESCRIPTION_MAX} counter={`${graphemeCount(title)}/${DESCRIPTION_MAX}`} />
+          </div>
+        </div>
+        <WYInput controller={phone} title="联系电话：" placeholder="输入联系电话" titleWidth={labelWidth} keyboardType="phone" inputFormatters={[digitsOnly]} />
+        <WYInput controller={phoneDesc} title="描述内容：" placeholder="输入描述内容" titleWidth={labelWidth} />
+      </div>
+    </BrandScaffold>
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { Http } from '../../common/http/http';
+import { KeyValueModel } from '../../common/http/key_value_model';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { Adapt } from '../../common/utils/adapt';
+import { readList } from '../../common/utils/json_read';
+import { CustomDialog } from '../../common/widget/custom_dialog';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { SafeBottomButton, WYButton } from '../../common/wy_widget/wy_button';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { Navigator, useRoute } from '../../routers/navigator';
+import { BrandGearModel } from './brand_models';
+import { BRAND_PATHS } from './brand_paths';
+import { BrandScaffold, CheckBox, MinusCircleIcon } from './brand_widgets';
+
+/** Ticks or unticks one key (options sharing the key go together). */
+export function toggleKey(ticked: readonly string[], key: string): string[] {
+  return ticked.includes(key) ? ticked.filter((k) => k !== key) : [...ticked, key];
+}
+
+/** "全选" is ticked when a key is and as many keys are ticked as there are options. */
+export function allTicked(options: readonly KeyValueModel[], ticked: readonly string[]): boolean {
+  return ticked.length > 0 && ticked.length === options.length;
+}
+
+/** "全选": all ticked unticks all; otherwise every option's key, in list order. */
+export function tickAll(options: readonly KeyValueModel[], ticked: readonly string[]): string[] {
+  if (allTicked(options, ticked)) return [];
+  return options.map((o) => o.key ?? '');
+}
+
+/** The ids (texts, as read) of the ticked options, in the options' order. */
+export function gearIds(options: readonly KeyValueModel[], ticked: readonly string[]): string[] {
+  return options.filter((o) => ticked.includes(o.key ?? '')).map((o) => o.id ?? '');
+}
+
+/** The machine models of one brand: remove, or add through the picker. */
+export function BrandGearList({ brandId }: { brandId: number | null }) {
+  const [models, setModels] = useState<BrandGearModel[]>([]);
+  const controller = useRefreshController();
+  const mounted = useRef(true);
+
+  const load = () => {
+    void Http.get(
+      BRAND_PATHS.gearList,
+      new MyCallBack({
+        onComplete: () => {
+          WyLoading.dismiss();
+          controller.refreshCompleted();
+        },
+        onSuccess: (result) => {
+          if (mounted.current) setModels(readList(result, BrandGearModel.fromJson) ?? []);
+        },
+      }),
+      { params: { brandId } },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    WyLoading.show();
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = async () => {
+    const result = await Navigator.push(() => <GearBrandList brandId={brandId} />);
+    if (result !== undefined && result !== null && mounted.current) load();
+  };
+
+  const remove = (model: BrandGearModel) => {
+    CustomDialog.showAlert('确认删除该挡位机型吗?', {
+      confirmAction: () => {
+        WyLoading.show();
+        // Sent once: a GET that changes data is never retried.
+        void Http.get(
+          BRAND_PATHS.delGear,
+          new MyCallBack({
+            onSuccess: () => {
+              if (mounted.current) setModels((list) => list.filter((m) => m !== model));
+              WyLoading.showSucess({ status: '删除成功' });
+            },
+            onError: () => WyLoading.dismiss(),
+          }),
+          { params: { brandId, brandGearId: model.id } },
+        );
+      },
+    });
+  };
+
+  return (
+    <BrandScaffold title="品牌挡位" testId="brand-gear-page" footer={models.length > 0 ? <SafeBottomButton title="添加机型" onTap={() => void add()} /> : null}>
+      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+        {models.length === 0 ? (
+          <WYEmpty btnText="添加机型" btnTap={() => void add()} />
+        ) : (
+          <div style={{ background: '#ffffff', marginTop: 10 }}>
+            {models.map((m, i) => (
+              <div key={m.id ?? `i${i}`} data-testid="gear-row" style={{ display: 'flex', alignItems: 'center', paddingLeft: 16, borderTop: i > 0 ? '1px solid #F3F3F3' : undefined }}>
+                <span style={{ flex: 1, fontSize: Adapt.size(15), color: '#333333' }}>{m.title ?? ''}</span>
+                <div role="button" aria-label="删除机型" onClick={() => remove(m)} style={{ width: Adapt.width(50), height: Adapt.width(50), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+                  <MinusCircleIcon size={Adapt.size(22)} />
+                </div>
+              </div>
+            ))}
+          </div>
+        )}
+      </RefreshList>
+    </BrandScaffold>
+  );
+}
+
+/** Offers the models a brand can still take; pops 1 after a save. */
+export function GearBrandList({ brandId }: { brandId: number | null }) {
+  const route = useRoute();
+  const [options, setOptions] = useState<KeyValueModel[]>([]);
+  const [ticked, setTicked] = useState<string[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void Http.get(
+      BRAND_PATHS.selectGear,
+      new MyCallBack({
+        onSuccess: (result) => {
+          if (mounted.current) setOptions(readList(result, KeyValueModel.fromJson) ?? []);
+        },
+      }),
+      { params: { brandId } },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = () => {
+    if (ticked.length === 0) return;
+    WyLoading.show();
+    void Http.post(
+      BRAND_PATHS.addGear,
+      { brandId, gearIds: gearIds(options, ticked) },
+      new MyCallBack({
+        onSuccess: () => WyLoading.showSucess({ status: '添加成功', whenComplete: () => route.pop(1) }),
+        onError: () => WyLoading.dismiss(),
+      }),
+    );
+  };
+
+  const all = allTicked(options, ticked);
+  return (
+    <BrandScaffold
+      title="选择挡位机型"
+      testId="gear-picker-page"
+      footer={
+        options.length > 0 ? (
+          <div style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: `10px 16px ${10 + Adapt.safeBottom()}px` }}>
+            <div role="button" aria-label="全选" onClick={() => setTicked((t) => tickAll(options, t))} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+              <CheckBox on={all} />
+              <span style={{ fontSize: Adapt.size(14), color: '#333333' }}>全选</span>
+            </div>
+            <div style={{ flex: 1 }} />
+            <WYButton color="#ffffff" title="保 存" enable={ticked.length > 0} onTap={save} colors={['#F95A54', 'rgba(249,90,84,0.6)']} height={36} radius={18} padding={{ left: 28, right: 28 }} />
+          </div>
+        ) : null
+      }
+    >
+      {options.length === 0 ? (
+        <WYEmpty title="没有数据" />
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ background: '#ffffff', marginTop: 10 }}>
+            {options.map((o, i) => {
+              const on = ticked.includes(o.key ?? '');
+              return (
+                <div
+                  key={`${o.id ?? ''}#${i}`}
+                  role="checkbox"
+                  aria-checked={on}
+                  aria-label={o.value ?? ''}
+                  onClick={() => setTicked((t) => toggleKey(t, o.key ?? ''))}
+                  style={{ display: 'flex', alignItems: 'center', gap: 10, height: Adapt.height(50), padding: '0 16px', borderTop: i > 0 ? '1px solid #F3F3F3' : undefined, cursor: 'pointer' }}
+                >
+                  <CheckBox on={on} />
+                  <span style={{ fontSize: Adapt.size(15), color: '#333333' }}>{o.value ?? ''}</span>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
+    </BrandScaffold>
+  );
+}

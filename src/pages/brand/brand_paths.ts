@@ -1,0 +1,21 @@
+/** Server paths of the brand screens. */
+export const BRAND_PATHS = {
+  list: '/brand/mahjong/list',
+  add: '/brand/mahjong/add',
+  edit: '/brand/mahjong/edit',
+  del: '/brand/mahjong/del',
+  voiceList: '/brand/mahjong/voice/list',
+  voiceEditStatus: '/brand/mahjong/voice/editStatus',
+  voiceAdd: '/brand/mahjong/voice/add',
+  voiceEdit: '/brand/mahjong/voice/edit',
+  tipDetail: '/common/tip/detail',
+  adDetail: '/brand/mahjong/ad/getDetail',
+  adAdd: '/brand/mahjong/ad/add',
+  adEdit: '/brand/mahjong/ad/edit',
+  adEditStatus: '/brand/mahjong/ad/editStatus',
+  mallApp: '/select/mallApp',
+  gearList: '/brand/mahjong/gearList',
+  delGear: '/brand/mahjong/delGear',
+  selectGear: '/brand/mahjong/selectGear',
+  addGear: '/brand/mahjong/addGear',
+} as const;

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { Http } from '../../common/http/http';
+import { KeyValueModel } from '../../common/http/key_value_model';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { Adapt } from '../../common/utils/adapt';
+import { readList } from '../../common/utils/json_read';
+import { WYToast } from '../../common/utils/wy_toast';
+import { LIGHT_BLUE } from '../../common/widget/custom_dialog';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { InputSearchWidget } from '../../common/wy_widget/wy_input';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { plainTap } from '../../common/wy_widget/wy_style';
+import { useRoute } from '../../routers/navigator';
+import { PlainAppBar } from '../web/plain_app_bar';
+import { BrandModel } from './brand_models';
+
+export const BRAND_SELECT_PATH = '/select/brand';
+
+/** The brand of a tapped option: its id text as a whole number (none when it is not one), its key as the name. */
+export function brandOfOption(option: KeyValueModel): BrandModel {
+  const id = /^-?\d+$/.test(option.id ?? '') ? Number(option.id) : null;
+  return new BrandModel({ id: id !== null && Number.isSafeInteger(id) ? id : null, name: option.key });
+}
+
+/** Opens the brand list; false when it could not be opened (it is not open yet). */
+async function openBrandList(): Promise<boolean> {
+  WYToast.showMsg('暂未开放');
+  return false;
+}
+
+/** Picks one brand; pops with a `BrandModel`, the back key with nothing. */
+export function SelectedBrand() {
+  const route = useRoute();
+  const input = useRef('');
+  const [options, setOptions] = useState<KeyValueModel[]>([]);
+  const controller = useRefreshController();
+  const alive = useRef(true);
+
+  const load = () =>
+    Http.get(
+      BRAND_SELECT_PATH,
+      new MyCallBack({
+        onComplete: () => {
+          WyLoading.dismiss();
+          controller.refreshCompleted();
+        },
+        onSuccess: (result) => {
+          if (alive.current) setOptions(readList(result, KeyValueModel.fromJson) ?? []);
+        },
+      }),
+      { params: { input: input.current } },
+    );
+
+  useEffect(() => {
+    alive.current = true;
+    WyLoading.show();
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const search = (text: string) => {
+    input.current = text;
+    WyLoading.show();
+    void load();
+  };
+  const addBrand = () =>
+    void openBrandList().then((opened) => {
+      if (opened && alive.current) void load();
+    });
+
+  return (
+    <div data-testid="selected-brand" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <PlainAppBar title="选择品牌" onBack={() => route.pop()} />
+      <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
+      <RefreshList controller={controller} onRefresh={() => load()} enablePullUp={false}>
+        {options.length === 0 ? (
+          <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
+            <WYEmpty title="没有品牌数据" btnText="配置品牌" btnTap={addBrand} />
+          </div>
+        ) : (
+          <div>
+            {options.map((o, i) => (
+              <div
+                key={`${o.id ?? ''}-${i}`}
+                role="button"
+                data-testid="brand-option"
+                onClick={() => route.pop(brandOfOption(o))}
+                style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', borderBottom: '1px solid #F3F3F3', fontSize: Adapt.size(15), color: '#333333' }}
+              >
+                {o.key}
+              </div>
+            ))}
+            <div role="link" onClick={addBrand} style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', color: LIGHT_BLUE, fontSize: Adapt.size(14) }}>
+              没有找到品牌？去添加
+            </div>
+          </div>
+        )}
+      </RefreshList>
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
+import { asMap } from '../../common/utils/json_read';
+import { Loadding } from '../../common/widget/loadding';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { InputSearchWidget } from '../../common/wy_widget/wy_input';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { plainTap } from '../../common/wy_widget/wy_style';
+import { Navigator } from '../../routers/navigator';
+import { BoxInfoModel } from '../boxInfo/box_info_model';
+import { ChargerIcon } from './device_manage_icons';
+import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
+import { Card, DARK, GREY, TotalBar, VirtualRows, openRepairs, requestPage } from './device_manage_widgets';
+import { DeviceModel } from './device_model';
+
+export const CHARGER_PAGE_SIZE = 10;
+
+/** A room counts as chosen only with a "boxId" above 0. */
+export const roomChosen = (room: BoxInfoModel) => room.id !== null && room.id > 0;
+
+export function chargerQuery(current: number, size: number, input: string, room: BoxInfoModel): Record<string, unknown> {
+  const q: Record<string, unknown> = { current, size };
+  if (input !== '') q.input = input;
+  if (roomChosen(room)) q.boxInfoId = room.id;
+  q.isActive = true;
+  return q;
+}
+
+export interface Badge {
+  text: string;
+  color: string;
+  repairs: boolean;
+}
+
+/** The first that applies: in use, locked, faulty, idle. */
+export function chargerBadge(d: DeviceModel): Badge {
+  if (d.inUse) return { text: '使用中', color: '#FFB56C', repairs: false };
+  if (d.locked) return { text: '锁机', color: '#C5B523', repairs: false };
+  if (d.faulty) return { text: '故障', color: ACCENT, repairs: true };
+  return { text: '空闲中', color: '#00EEA7', repairs: false };
+}
+
+function StatusButton({ badge, onTap }: { badge: Badge; onTap?: () => void }) {
+  return (
+    <span
+      data-testid="charger-badge"
+      role={onTap ? 'link' : undefined}
+      onClick={
+        onTap
+          ? (e) => {
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
+      style={{ ...plainTap, padding: '1px 8px', borderRadius: 9, fontSize: Adapt.size(12), color: '#ffffff', background: badge.color, textDecoration: onTap ? 'underline' : undefined, whiteSpace: 'nowrap' }}
+    >
+      {badge.text}
+    </span>
+  );
+}
+
+export function shopName(d: DeviceModel): string {
+  const room = d.room;
+  return (d.shop?.name ?? '') + (room ? `(${room.name})` : '');
+}
+
+/** The chargers of the user's stores, with a room filter. */
+export function BluetoothListPage() {
+  const input = useRef('');
+  const [room, setRoom] = useState(() => new BoxInfoModel());
+  const roomRef = useRef(room);
+  roomRef.current = room;
+  const [busy, setBusy] = useState(false);
+  const [panel, setPanel] = useState(false);
+
+  useEffect(() => WyLoading.show(), []);
+  const list = usePagedList<DeviceModel>(
+    (current, size) =>
+      requestPage(DM_PATHS.chargerList, chargerQuery(current, size, input.current, roomRef.current), DeviceModel.fromJson, () => {
+        setBusy(false);
+        WyLoading.dismiss();
+      }),
+    { size: CHARGER_PAGE_SIZE },
+  );
+  const loadFirstPage = list.refresh;
+
+  const filter = (next?: BoxInfoModel) => {
+    if (next) roomRef.current = next;
+    if (next) setRoom(next);
+    setBusy(true);
+    setPanel(false);
+    void loadFirstPage();
+  };
+  const pickRoom = CommonUtils.antishake(() => {
+    void Navigator.pushNamed(DM_ROUTES.selectBox, { shopId: null, isSelected: true }).then((r) => {
+      const picked = asMap(r)?.boxInfo;
+      if (picked instanceof BoxInfoModel) setRoom(picked);
+    });
+  });
+  const open = CommonUtils.antishake((d: DeviceModel) => void Navigator.pushNamed(DM_ROUTES.charger, { deviceSn: d.deviceSn, refresh: () => void loadFirstPage() }));
+
+  return (
+    <div data-testid="charger-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <div style={{ height: Adapt.height(50), background: '#ffffff', display: 'flex', alignItems: 'center', position: 'relative', zIndex: 3 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <InputSearchWidget
+            placeholder="搜索"
+            text=""
+            autofocus={false}
+            onSearch={(t) => {
+              input.current = t;
+              void loadFirstPage();
+            }}
+            onClear={() => {
+              input.current = '';
+              void loadFirstPage();
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          onClick={() => setPanel((p) => !p)}
+          style={{ marginRight: 12, height: Adapt.height(30), padding: '0 14px', border: 0, borderRadius: 15, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(14) }}
+        >
+          筛选
+        </button>
+      </div>
+      <TotalBar total={list.total} />
+      <RefreshList {...list.listProps}>
+        {list.records.length === 0 ? (
+          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
+            <WYEmpty isLoadding={!list.loaded || busy} />
+          </div>
+        ) : (
+          <div style={{ paddingBottom: 12 }}>
+            <VirtualRows
+              rows={list.records}
+              rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`}
+              row={(d) => {
+                const badge = chargerBadge(d);
+                return (
+                  <Card testId="charger-row" onTap={() => open(d)}>
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                      <ChargerIcon size={Adapt.size(22)} />
+                      <span style={{ flex: 1, minWidth: 0, fontWeight: 700, color: DARK, fontSize: Adapt.size(15) }}>{d.deviceSn ?? ''}</span>
+                      <StatusButton badge={badge} onTap={badge.repairs ? () => openRepairs(d.deviceSn) : undefined} />
+                    </div>
+                    <div style={{ marginTop: 8, color: GREY, fontSize: Adapt.size(13) }}>{shopName(d)}</div>
+                  </Card>
+                );
+              }}
+            />
+          </div>
+        )}
+      </RefreshList>
+      {panel && (
+        <div data-testid="filter-panel" style={{ position: 'absolute', left: 0, right: 0, top: Adapt.height(50), bottom: 0, zIndex: 2, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ background: '#ffffff', padding: '12px 14px 16px' }}>
+            <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 10 }}>包厢</div>
+            <div
+              role="button"
+              data-testid="filter-room"
+              onClick={pickRoom}
+              style={{ ...plainTap, height: Adapt.height(36), borderRadius: 18, background: '#F6F6F6', display: 'flex', alignItems: 'center', justifyContent: 'center', color: DARK, fontSize: Adapt.size(14) }}
+            >
+              {roomChosen(room) ? room.name : '全部包厢'}
+            </div>
+            <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
+              <button type="button" onClick={() => filter(new BoxInfoModel())} style={{ flex: 1, height: Adapt.height(38), border: 0, borderRadius: 19, background: '#EEEEEE', color: DARK, fontSize: Adapt.size(15) }}>
+                重置
+              </button>
+              <button type="button" onClick={() => filter()} style={{ flex: 2, height: Adapt.height(38), border: 0, borderRadius: 19, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(15) }}>
+                确定
+              </button>
+            </div>
+          </div>
+          <div data-testid="filter-dim" onClick={() => filter()} style={{ flex: 1, background: 'rgba(0,0,0,0.2)' }} />
+        </div>
+      )}
+      <Loadding visible={busy} />
+    </div>
+  );
+}

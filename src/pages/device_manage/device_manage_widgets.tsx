@@ -1,0 +1,194 @@
+import { Switch } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Http } from '../../common/http/http';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { MyPageBean } from '../../common/http/my_page_bean';
+import type { QueryParams } from '../../common/http/query';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import type { JsonMap } from '../../common/utils/json_read';
+import { WYToast } from '../../common/utils/wy_toast';
+import type { PageLike } from '../../common/wy_widget/refresh_list';
+import { plainTap } from '../../common/wy_widget/wy_style';
+import { Navigator, useRoute } from '../../routers/navigator';
+import { DeviceCancel } from '../device/device_cancel_page';
+import { PlainAppBar } from '../web/plain_app_bar';
+import { DM_ROUTES } from './device_manage_paths';
+
+export const PAGE_GREY = '#F7F7F7';
+export const DARK = '#333333';
+export const GREY = '#AAAAAA';
+export const NOT_OPEN = '暂未开放';
+
+/** One page of a list, or null when it failed; `onComplete` runs for every answer. */
+export function requestPage<T>(path: string, params: QueryParams, read: (row: JsonMap) => T, onComplete?: () => void): Promise<PageLike<T> | null> {
+  return new Promise((resolve) => {
+    void Http.get(
+      path,
+      new MyCallBack({
+        onComplete: () => {
+          onComplete?.();
+          queueMicrotask(() => resolve(null));
+        },
+        onSuccess: (result) => resolve(MyPageBean.fromJson(result, read)),
+        onError: () => resolve(null),
+      }),
+      { params },
+    );
+  });
+}
+
+/** False once the screen has gone: late answers and relay ends touch nothing. */
+export function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/** Small pill of a status. */
+export function Chip({ text, color, bg, onTap }: { text: string; color: string; bg: string; onTap?: () => void }) {
+  return (
+    <span
+      data-testid="status-chip"
+      role={onTap ? 'link' : undefined}
+      onClick={
+        onTap
+          ? (e) => {
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
+      style={{
+        ...plainTap,
+        display: 'inline-block',
+        marginLeft: 6,
+        padding: '1px 8px',
+        borderRadius: 9,
+        fontSize: Adapt.size(12),
+        lineHeight: `${Adapt.size(18)}px`,
+        color,
+        background: bg,
+        textDecoration: onTap ? 'underline' : undefined,
+        cursor: onTap ? 'pointer' : undefined,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export const CHIP = {
+  locked: { text: '已锁机', color: '#ffffff', bg: '#F95A54' },
+  offline: { text: '离线', color: '#AAAAAA', bg: '#F3F3F3' },
+  online: { text: '在线', color: '#F95A54', bg: '#FFE2E2' },
+  fault: { text: '故障', color: '#ffffff', bg: '#F95A54' },
+  normal: { text: '正常', color: '#F95A54', bg: '#FFE2E2' },
+} as const;
+
+/** The repair orders of a device. */
+export function openRepairs(deviceSn: string | null): void {
+  void Navigator.pushNamed(DM_ROUTES.repairs, { deviceSn: deviceSn ?? '' });
+}
+
+/** A switch that shows the record: it moves only when the record changes. */
+export function RecordSwitch({ checked, onChange, label }: { checked: boolean; onChange: (next: boolean) => void; label: string }) {
+  return (
+    <Switch
+      aria-label={label}
+      checked={checked}
+      onChange={(next) => onChange(next)}
+      style={{ '--checked-color': ACCENT, '--height': `${Adapt.height(26)}px`, '--width': `${Adapt.width(46)}px` } as CSSProperties}
+    />
+  );
+}
+
+/** "合计 N 条数据", shown from one row on. */
+export function TotalBar({ total }: { total: number }) {
+  if (total < 1) return null;
+  return (
+    <div data-testid="total-bar" style={{ margin: '12px 12px 0', padding: '10px 14px', background: '#ffffff', borderRadius: 8, display: 'flex', alignItems: 'baseline', gap: 4, fontSize: Adapt.size(14), color: DARK }}>
+      <span>合计</span>
+      <span style={{ color: ACCENT, fontSize: Adapt.size(20), fontWeight: 700 }}>{total}</span>
+      <span>条数据</span>
+    </div>
+  );
+}
+
+/** Rows drawn as they scroll into view, inside the list's own scroller. */
+export function VirtualRows<T>({ rows, rowKey, row }: { rows: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode }) {
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  return (
+    <div
+      ref={(el) => {
+        const scroller = el?.closest<HTMLElement>('[data-testid="refresh-scroller"]') ?? null;
+        if (scroller !== parent) setParent(scroller);
+      }}
+    >
+      {parent && <Virtuoso customScrollParent={parent} data={rows} computeItemKey={(i, item) => rowKey(item, i)} itemContent={(i, item) => row(item, i)} />}
+    </div>
+  );
+}
+
+/** A white card of a list. */
+export function Card({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId?: string }) {
+  return (
+    <div style={{ padding: '12px 12px 0' }}>
+      <div
+        data-testid={testId}
+        role={onTap ? 'button' : undefined}
+        onClick={onTap}
+        style={{ ...plainTap, background: '#ffffff', borderRadius: 10, padding: '12px 14px', cursor: onTap ? 'pointer' : undefined }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A label and value line of a list card. */
+export function InfoLine({ label, value, alignTop, trailing }: { label: string; value?: string; alignTop?: boolean; trailing?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: alignTop ? 'flex-start' : 'center', justifyContent: 'space-between', marginTop: 8, fontSize: Adapt.size(14), gap: 8 }}>
+      <span style={{ color: GREY, flexShrink: 0 }}>{label}</span>
+      {value !== undefined && <span style={{ color: DARK, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</span>}
+      {trailing}
+    </div>
+  );
+}
+
+/** A device detail: centred title, "设备注销" once the record is there. */
+export function DetailScaffold({ title, testId, deviceSn, children, closeOnlyAfterCancel = false }: { title: string; testId: string; deviceSn: string | null; children: ReactNode; closeOnlyAfterCancel?: boolean }) {
+  const route = useRoute();
+  const action =
+    deviceSn !== null && deviceSn !== '' ? (
+      <button
+        type="button"
+        onClick={() => {
+          void Navigator.push(<DeviceCancel deviceSn={deviceSn} />).then((result) => {
+            if (!closeOnlyAfterCancel || (result !== undefined && result !== null)) route.pop();
+          });
+        }}
+        style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: Adapt.size(14), padding: '0 14px', height: '100%' }}
+      >
+        设备注销
+      </button>
+    ) : undefined;
+  return (
+    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden', position: 'relative' }}>
+      <PlainAppBar title={title} onBack={() => route.pop()} actions={action} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>
+    </div>
+  );
+}
+
+export function notOpen(): void {
+  WYToast.showMsg(NOT_OPEN);
+}

@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState } from 'react';
+import { ChargeUtil } from '../../common/blue/charge_util';
+import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
+import { relayRequest } from '../../common/blue/relay_exchange';
+import { SJJDeviceUtil } from '../../common/blue/sjj_device_util';
+import { Http } from '../../common/http/http';
+import { KeyValueModel } from '../../common/http/key_value_model';
+import { MyCallBack } from '../../common/http/my_call_back';
+import { readList } from '../../common/utils/json_read';
+import { WYToast } from '../../common/utils/wy_toast';
+import { CustomDialog } from '../../common/widget/custom_dialog';
+import { Loadding } from '../../common/widget/loadding';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { ModuleItem, WYEmpty } from '../../common/wy_widget/wy_rows';
+import { WYRightArrow } from '../../common/wy_widget/wy_text';
+import { Navigator } from '../../routers/navigator';
+import { detailArgs } from './charger_detail';
+import { Chips, Line, RoomLine } from './detail_parts';
+import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
+import { CHIP, Chip, DetailScaffold, RecordSwitch, openRepairs, useAlive } from './device_manage_widgets';
+import { addScene, changeBox, changed, openRoom, openStore, pickRoom } from './device_rooms';
+import { DeviceModel } from './device_model';
+import { TowelModeSheet } from './towel_mode_sheet';
+
+export const NO_MODES = '当前设备不支持模式切换';
+export const MODE_RELOAD_MS = 2000;
+
+/** One towel machine: name, mode, stop switch, room, towel settings, repairs, deregistration. */
+export default function DeviceDetailPage(props: { arguments?: unknown }) {
+  const [{ deviceSn: serial, refresh }] = useState(() => detailArgs(props.arguments));
+  const [device, setDevice] = useState<DeviceModel | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [, redraw] = useState(0);
+  const controller = useRefreshController();
+  const alive = useAlive();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const load = (then?: () => void) =>
+    Http.get(
+      DM_PATHS.towelDetail,
+      new MyCallBack({
+        onComplete: () => {
+          WyLoading.dismiss();
+          if (!alive.current) return;
+          setFirstLoad(false);
+          controller.refreshCompleted();
+        },
+        onSuccess: (result) => {
+          if (!alive.current) return;
+          setDevice(DeviceModel.fromJson(result));
+          then?.();
+        },
+      }),
+      { params: { deviceSn: serial } },
+    );
+
+  useEffect(() => void load(), []);
+
+  const reloadSoon = () => {
+    if (!alive.current) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void load();
+    }, MODE_RELOAD_MS);
+  };
+
+  const rename = async (d: DeviceModel) => {
+    const text = await Navigator.pushNamed(DM_ROUTES.textEdit, { content: d.deviceName ?? '', title: '修改设备名称' });
+    if (typeof text !== 'string' || !alive.current) return;
+    WyLoading.show();
+    void Http.post(DM_PATHS.towelRename, { deviceName: text, deviceSn: serial }, new MyCallBack({ onError: () => WyLoading.dismiss(), onSuccess: () => void load(() => refresh?.()) }));
+  };
+
+  const setMode = (d: DeviceModel, key: string) => {
+    const body = { deviceSn: serial, mode: key };
+    if (d.isBluetooth) {
+      SJJDeviceUtil.blueAction(d.deviceSn ?? '', reloadSoon, () => MahjongDeviceUtil.changedMode(body, (bytes) => ChargeUtil.sendMsgToDevice(bytes)));
+      return;
+    }
+    WyLoading.show({ status: '加载中' });
+    void MahjongDeviceUtil.changedMode(body, reloadSoon);
+  };
+
+  const chooseMode = (d: DeviceModel) => {
+    void Http.get(
+      DM_PATHS.towelModes,
+      new MyCallBack({
+        onSuccess: (result) => {
+          if (result === null || result === undefined || !alive.current) return;
+          const options = readList(result, KeyValueModel.fromJson) ?? [];
+          if (options.length === 0) {
+            WYToast.showMsg(NO_MODES);
+            return;
+          }
+          CustomDialog.showBottomSheet((close) => (
+            <TowelModeSheet
+              options={options}
+              close={close}
+              onConfirm={(key) => {
+                // Nothing chosen: nothing to send.
+                if (key !== null) setMode(d, key);
+              }}
+            />
+          ));
+        },
+      }),
+      { params: { deviceSn: serial } },
+    );
+  };
+
+  const lockDevice = (d: DeviceModel) => {
+    const target = d.lockStatus !== true;
+    const body = { deviceSn: serial, lock: target };
+    const apply = () => {
+      if (alive.current) setDevice((cur) => (cur ? changed(cur, { lockStatus: target }) : cur));
+      WyLoading.dismiss();
+    };
+    if (d.isBluetooth) {
+      SJJDeviceUtil.blueAction(d.deviceSn ?? '', apply, () => {
+        WyLoading.show();
+        return relayRequest('POST', DM_PATHS.towelLock, body, (bytes) => {
+          if (bytes !== null && bytes !== undefined) ChargeUtil.sendMsgToDevice(bytes);
+        });
+      });
+      return;
+    }
+    WyLoading.show();
+    void Http.post(
+      DM_PATHS.towelLock,
+      body,
+      new MyCallBack({
+        onSuccess: apply,
+        onError: () => {
+          if (alive.current) redraw((n) => n + 1);
+          WyLoading.dismiss();
+        },
+      }),
+    );
+  };
+
+  const chooseRoom = async (d: DeviceModel) => {
+    const box = await pickRoom(d.shop?.id ?? null);
+    if (!box || !alive.current) return;
+    const after = () => void load(() => refresh?.());
+    if (d.room) void changeBox(serial, box.id, after);
+    else void addScene(box.id, d.deviceSn, d.shop?.id ?? null, after);
+  };
+
+  const d = device;
+  const body =
+    !d || !d.deviceSn ? (
+      <div style={{ minHeight: 480, display: 'flex' }}>
+        <WYEmpty isLoadding={firstLoad} />
+      </div>
+    ) : (
+      <div style={{ paddingBottom: 24 }}>
+        <ModuleItem
+          title="设备信息"
+          children={[
+            <Line key="shop" title="所在店铺：" value={d.shop?.name ?? ''} onValueTap={() => openStore(d.shop)} />,
+            <RoomLine key="room" room={d.room} prompt="点击选择包厢" onRoomTap={() => openRoom(d.shop, d.room!, () => redraw((n) => n + 1), () => void load())} onPick={() => void chooseRoom(d)} />,
+            <Line key="name" testId="name-line" title="设备名称：" value={d.deviceName ?? ''} onTap={() => void rename(d)} trailing={<WYRightArrow />} />,
+            <Line key="mode" testId="mode-line" title="设备模式：" value={d.modeDesc ?? ''} onTap={() => chooseMode(d)} trailing={<WYRightArrow />} />,
+            <Line key="sn" title="设备编号：" value={d.deviceSn} />,
+            <Line key="active" title="激活时间：" value={d.gmtCreate ?? ''} />,
+            d.online === true ? <Line key="time" title="上线时间：" value={d.onlineTime ?? ''} /> : <Line key="time" title="离线时间：" value={d.offlineTime ?? ''} />,
+            <Line
+              key="status"
+              title="设备状态："
+              trailing={
+                <Chips>
+                  {d.online === true ? <Chip {...CHIP.online} /> : <Chip text="离线" color="#ffffff" bg="#AAAAAA" />}
+                  {d.faulty ? <Chip {...CHIP.fault} onTap={() => openRepairs(serial)} /> : <Chip {...CHIP.normal} />}
+                </Chips>
+              }
+            />,
+            <Line key="lock" title="设备停机：" trailing={<RecordSwitch label="设备停机" checked={d.locked} onChange={() => lockDevice(d)} />} />,
+          ]}
+        />
+        <ModuleItem
+          title="设备操作"
+          children={[
+            <Line key="spec" testId="spec-line" title="毛巾设置：" onTap={() => void Navigator.pushNamed(DM_ROUTES.towelSpec, { deviceSn: serial, device: d })} trailing={<WYRightArrow />} />,
+          ]}
+        />
+      </div>
+    );
+
+  return (
+    <DetailScaffold title="设备信息" testId="towel-detail" deviceSn={d?.deviceSn ?? null}>
+      <RefreshList controller={controller} onRefresh={() => load()} enablePullUp={false}>
+        {body}
+      </RefreshList>
+      <Loadding visible={firstLoad} />
+    </DetailScaffold>
+  );
+}
