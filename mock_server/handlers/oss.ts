@@ -194,6 +194,11 @@ export function storedObject(key: string): StoredObject | undefined {
   return bucket().get(key);
 }
 
+/** Stores an object as the seeded data needs it (the stand-in's own content, not an upload). */
+export function putSeedObject(key: string, object: StoredObject): void {
+  bucket().set(key, object);
+}
+
 /** The keys uploaded since the data was seeded. */
 export function storedKeys(): string[] {
   return [...bucket().keys()].filter((k) => !SEEDED_KEYS.includes(k));
