@@ -19,4 +19,6 @@ export const Config = {
   privacyPolicyUrl: (env.VITE_PRIVACY_URL as string | undefined) ?? 'https://www.velmora-agent.com/vl/policy/vl_agent_privacy.html',
   hotline: (env.VITE_HOTLINE as string | undefined) ?? '400-800-1234',
   mapTiles: (env.VITE_MAP_TILES as string | undefined) ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Mobile site of the "PDD" marketplace, whose shop pages the brand adverts link to; https only. */
+  pddMobileSite: /^https:\/\/[^/?#\s]+\/?$/.test((env.VITE_PDD_MOBILE_SITE as string | undefined) ?? '') ? (env.VITE_PDD_MOBILE_SITE as string) : 'https://mobile.yangkeduo.com',
 };

@@ -19,6 +19,7 @@ import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { PhoneText } from '../../common/wy_widget/wy_text';
 import { camera } from '../../platform/camera';
+import { haptics } from '../../platform/haptics';
 import { Navigator } from '../../routers/navigator';
 import { RemovePictureIcon, AddTileIcon } from '../shop/shop_icons';
 import { adBody, ADD_TILE, advertKeys, fieldsAfterChoice, gridItems, helpFragment, pickLimit, platformFields, savedFields, type FieldSpec } from './brand_ad_rules';
@@ -308,7 +309,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
               <Heading text="广告图片" note="(图片尺寸2048*858)" />
               <div data-testid="ad-grid" style={{ background: '#ffffff', margin: '0 12px', padding: 12, borderRadius: 8 }}>
                 <div style={{ width: tileWidth * 2 + GAP }}>
-                  <DragGrid<KeyValueModel> itemList={items} gridController={controller} sliverGridDelegate={delegate} duration={500} itemBuilder={tile} itemListChanger={setItems} />
+                  <DragGrid<KeyValueModel> itemList={items} gridController={controller} sliverGridDelegate={delegate} duration={500} onDragStarted={() => void haptics.lightImpact()} itemBuilder={tile} itemListChanger={setItems} />
                 </div>
               </div>
               <Heading text="广告地址" trailing={advert.id !== null ? <WYTextButton text="清除" color="#F95A54" onTap={clear} /> : undefined} />

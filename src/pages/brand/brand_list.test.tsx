@@ -90,7 +90,7 @@ describe('brand list', () => {
     expect(marks()).toEqual(['none', 'none', 'none']);
     tap(screen.getByText('批量操作'));
     expect(marks()).toEqual(['true', 'false', 'true']);
-    tap(screen.getByText('删除'));
+    tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
     tap(await screen.findByText('确定'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(kit.sent('/brand/mahjong/del')[0].body).toEqual({ ids: [1, 3] });
@@ -112,7 +112,7 @@ describe('brand list', () => {
     await open();
     tap(screen.getByText('批量操作'));
     tap(rows()[0]);
-    tap(screen.getByText('删除'));
+    tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
     tap(await screen.findByText('确定'));
     await waitFor(() => expect(fakes.toast.messages).toContain('只能删除自己的品牌'));
     expect(marks()).toEqual(['true', 'false', 'false']);
@@ -187,7 +187,7 @@ describe('brand detail', () => {
     renderHost();
     await openPage(() => <BrandDetail brand={BrandModel.fromJson({ id: 1, name: '雀友', title: '雀友全自动麻将机', phone: '4008001001' })} />);
     expect(await screen.findByText('4008001001')).toBeInTheDocument();
-    tap(screen.getByLabelText('编辑'));
+    tap(screen.getByText('品牌信息'));
     const phone = await screen.findByPlaceholderText('输入联系电话');
     fireEvent.change(phone, { target: { value: '' } });
     tap(screen.getByText('保存'));

@@ -168,7 +168,7 @@ export function BrandList() {
   let footer = null;
   if (batch) {
     footer = (
-      <div style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: `10px 16px ${10 + Adapt.safeBottom()}px` }}>
+      <div data-testid="batch-bar" style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: `10px 16px ${10 + Adapt.safeBottom()}px` }}>
         <div role="button" aria-label="选择全部" onClick={flipAll} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
           <CheckCircle on={all} />
           <span style={{ fontSize: Adapt.size(14), color: '#333333' }}>选择全部</span>

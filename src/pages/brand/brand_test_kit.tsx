@@ -1,6 +1,7 @@
 // Test support for the brand screens: a login, a route stack, the overlay and a request log.
 import { act, configure, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { issueToken } from '../../../mock_server/db';
 import { server } from '../../../mock_server/node';
 import { globals } from '../../common/globals';
@@ -66,10 +67,10 @@ export function installBrandKit(userId = 1): BrandKit {
 
 export function renderHost() {
   return render(
-    <>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 80 }}>
       <NavigatorHost />
       <WyLoadingHost />
-    </>,
+    </VirtuosoMockContext.Provider>,
   );
 }
 
