@@ -94,6 +94,7 @@ test('batch prices through the picker and its search', async () => {
   const picker = page().getByTestId('shop-box-list');
   await picker.getByTestId('room-row').first().waitFor();
   await overlayGone();
+  await settle();
   await picker.getByTestId('room-search-strip').tap();
   const search = page().getByTestId('search-box-list');
   await search.getByPlaceholder('搜索包厢').fill('VIP');
@@ -116,6 +117,7 @@ test('batch prices through the picker and its search', async () => {
   await row.getByPlaceholder('输入时长').fill('90');
   await row.getByPlaceholder('输入价格').fill('5.5');
   await row.getByPlaceholder('输入vip价格').fill('');
+  await settle();
   await editor.getByRole('button', { name: '保存' }).tap();
   await toast('已保存');
   expect(await row.getByPlaceholder('输入vip价格').inputValue()).toBe('0');
