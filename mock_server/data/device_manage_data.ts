@@ -1,6 +1,7 @@
 import { db } from '../db';
 import { boxJson, boxState, type MockBox } from './box_data';
 import { bleDevice } from '../ble/state';
+import { putSeedObject } from '../handlers/oss';
 import { storeById, storeJson } from './shop_data';
 
 /** Network devices are reached by the server itself; Bluetooth ones only through the phone's relay. */
@@ -143,13 +144,13 @@ function seedBrands() {
       brandId: 1,
       title: '四口机',
       gearTypes: [
-        { type: 1, typeName: '常规玩法', playTypes: [play(101, 1, 136, '17墩', '标准136张', 'voice/gear_1.wav'), play(102, 2, 144, '18墩', '带花牌144张', 'voice/gear_2.wav')] },
-        { type: 2, typeName: '地方玩法', playTypes: [play(103, 3, 112, '14墩', '红中癞子', 'voice/gear_3.wav'), play(104, 9, 108, '13墩半', '自由组牌', '', true)] },
+        { type: 1, typeName: '常规玩法', playTypes: [play(101, 1, 136, '17墩', '标准136张', '/vl/voice/gear_1.wav'), play(102, 2, 144, '18墩', '带花牌144张', '/vl/voice/gear_2.wav')] },
+        { type: 2, typeName: '地方玩法', playTypes: [play(103, 3, 112, '14墩', '红中癞子', '/vl/voice/gear_3.wav'), play(104, 9, 108, '13墩半', '自由组牌', '', true)] },
         { type: 3, typeName: '待开放', playTypes: [] },
       ],
     },
-    { id: 12, brandId: 1, title: '八口机', gearTypes: [{ type: 1, typeName: '常规玩法', playTypes: [play(111, 1, 136, '17墩', '标准136张', 'voice/gear_1.wav'), play(112, 4, 152, '19墩', '加字牌', 'voice/gear_4.wav')] }] },
-    { id: 21, brandId: 2, title: '过山车', gearTypes: [{ type: 5, typeName: '静音玩法', playTypes: [play(201, 1, 136, '17墩', '静音标准', 'voice/gear_1.wav'), play(202, 2, 144, '18墩', '静音带花', '')] }] },
+    { id: 12, brandId: 1, title: '八口机', gearTypes: [{ type: 1, typeName: '常规玩法', playTypes: [play(111, 1, 136, '17墩', '标准136张', '/vl/voice/gear_1.wav'), play(112, 4, 152, '19墩', '加字牌', '/vl/voice/gear_4.wav')] }] },
+    { id: 21, brandId: 2, title: '过山车', gearTypes: [{ type: 5, typeName: '静音玩法', playTypes: [play(201, 1, 136, '17墩', '静音标准', '/vl/voice/gear_1.wav'), play(202, 2, 144, '18墩', '静音带花', '')] }] },
   ];
   return { brands, gears };
 }
@@ -160,8 +161,31 @@ function roomId(shopId: number, name: string): number | null {
   return boxState().boxes.find((b) => b.shopId === shopId && b.name === name)?.boxId ?? null;
 }
 
+/** A short tone as a WAV file, so that a gear's voice can be played. */
+function toneWav(hz: number): Uint8Array {
+  const rate = 8000;
+  const n = Math.round(rate * 0.3);
+  const out = Buffer.alloc(44 + n);
+  out.write('RIFF', 0);
+  out.writeUInt32LE(36 + n, 4);
+  out.write('WAVEfmt ', 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate, 28);
+  out.writeUInt16LE(1, 32);
+  out.writeUInt16LE(8, 34);
+  out.write('data', 36);
+  out.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) out[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * hz * i) / rate));
+  return new Uint8Array(out);
+}
+
 function seed() {
   const { brands, gears } = seedBrands();
+  const voices = new Set(gears.flatMap((g) => g.gearTypes.flatMap((t) => t.playTypes.map((p) => p.url))).filter((u) => u !== ''));
+  [...voices].forEach((url, i) => putSeedObject(url.replace(/^\//, ''), { bytes: toneWav(440 + 110 * i), contentType: 'audio/wav', acl: 'public-read' }));
   const table = (deviceSn: string, shopId: number, extra: Partial<MockTable> = {}): MockTable => ({
     deviceSn,
     ownerId: 1,
@@ -181,6 +205,8 @@ function seed() {
     ...extra,
   });
   const tables: MockTable[] = [
+    // The seeded rooms already hold this one (store 1, room A01).
+    table(netSn('86', 1), 1, { gear: 2 }),
     table(netSn('86', 101), 1),
     table(netSn('86', 102), 1, { lockStatus: true, gear: 3 }),
     table(netSn('86', 103), 2, { online: false, offlineTime: '2024-06-01 22:15:00', faultStatus: true, deviceMode: false }),

@@ -38,13 +38,12 @@ export async function installDeviceManageKit(options: { real?: Record<string, Co
   return kit;
 }
 
-/** The named route as the root of the stack, the overlay above it; long lists draw every row. */
+/** The named route pushed over a plain root, the overlay above it; long lists draw every row. */
 export function mountRoute(name: string, argument?: unknown) {
+  const Screen = SCREENS[name];
   act(() => {
-    Navigator.reset(() => {
-      const Screen = SCREENS[name];
-      return argument === undefined ? <Screen /> : <Screen arguments={argument} />;
-    });
+    Navigator.reset(() => <div data-testid="root-page" />);
+    void Navigator.push(argument === undefined ? <Screen /> : <Screen arguments={argument} />, { transition: 'none' });
   });
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 200 }}>
