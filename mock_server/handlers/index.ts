@@ -23,5 +23,5 @@ import { teamHandlers } from './team';
 import { brandHandlers } from './brand';
 import { stockHandlers } from './stock';
 
-/** Every path the stand-in server answers; features add their own lists here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...teamHandlers, ...brandHandlers, ...stockHandlers];
+/** Every path the stand-in server answers; features add their own lists here. The team comes first, as the store list's pattern would also take "/team/admin/shop/list". */
+export const handlers: RequestHandler[] = [...teamHandlers, ...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...brandHandlers, ...stockHandlers];

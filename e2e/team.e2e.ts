@@ -1,0 +1,178 @@
+import type { Locator } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+
+const session = freshPhonePerTest(async () => {
+  // No start-up advert over the tabs.
+  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
+});
+const page = () => session.page;
+
+async function login(): Promise<void> {
+  await openApp(page(), '/password_login_page');
+  await page().getByTestId('password-login-page').waitFor();
+  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page().getByRole('button', { name: '登录', exact: true }).tap();
+  await page().getByTestId('app-page').waitFor();
+  await page().getByTestId('home-page').getByTestId('home-tiles').waitFor();
+}
+
+const settled = (ms = 550) => page().waitForTimeout(ms);
+const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const top = (testId: string) => page().getByTestId(testId).last();
+
+async function swipeLeft(target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const cdp = await session.context.newCDPSession(page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (distance * i) / steps, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page().waitForTimeout(500);
+}
+
+async function back(testId: string): Promise<void> {
+  await top(testId).getByRole('button', { name: '返回' }).first().tap();
+  await page().getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+test('a new role with its permission tree, from the team tile', async () => {
+  await login();
+  await page().locator('[data-tile="team_manage"]').tap();
+  await top('team-page').waitFor();
+  await shot(page(), 'team-page');
+  await top('team-page').getByRole('button', { name: '角色管理' }).tap();
+  const list = top('role-list-page');
+  await expect.poll(() => list.getByTestId('role-row').count()).toBe(3);
+  await settled();
+  await shot(page(), 'team-roles');
+
+  await list.getByRole('button', { name: '+ 新增角色' }).tap();
+  const editor = top('edit-role-page');
+  await editor.getByRole('checkbox', { name: '门店列表' }).waitFor();
+  await editor.getByPlaceholder('请输入角色名称').fill('收银员');
+  await editor.getByPlaceholder('请输入角色描述').fill('前台收银与核对');
+  await editor.getByRole('checkbox', { name: '商户列表' }).tap();
+  await editor.getByRole('button', { name: '收起 门店管理' }).tap();
+  await settled();
+  await shot(page(), 'team-role-editor');
+  expect(await editor.getByRole('checkbox', { name: '首页' }).getAttribute('aria-checked')).toBe('true');
+  await settled();
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await page().getByTestId('edit-role-page').waitFor({ state: 'detached' });
+  await expect.poll(() => list.getByTestId('role-row').count()).toBe(4);
+  expect(await list.getByRole('button', { name: '角色 收银员' }).count()).toBe(1);
+});
+
+test('an administrator created, then its ratio, roles and freeze changed; stores bound, unbound and transferred', async () => {
+  await login();
+  await openApp(page(), '/eamManager');
+  const people = top('team-manager-page');
+  await expect.poll(() => people.getByTestId('admin-row').count()).toBe(10);
+  await overlayGone();
+  await settled();
+  await shot(page(), 'team-admins');
+  await people.getByRole('tab', { name: '维修员' }).tap();
+  await people.getByTestId('maintainer-manage-page').waitFor();
+  await people.getByRole('tab', { name: '管理员' }).tap();
+  await expect.poll(() => people.getByTestId('admin-row').count()).toBe(10);
+  await overlayGone();
+
+  await people.getByRole('button', { name: '添加管理员' }).tap();
+  const form = top('add-admin-page');
+  await form.getByPlaceholder('请输入姓名').fill('新来的管理员');
+  await form.getByPlaceholder('请输入电话').fill('13612345678');
+  await form.getByPlaceholder('分成').fill('150');
+  expect(await form.getByPlaceholder('分成').inputValue()).toBe('100');
+  await form.getByRole('checkbox', { name: '店长' }).tap();
+  await form.getByRole('checkbox', { name: '运维' }).tap();
+  await settled();
+  await shot(page(), 'team-admin-new');
+  await form.getByRole('button', { name: '保存' }).tap();
+  await page().getByTestId('add-admin-page').waitFor({ state: 'detached' });
+  await expect.poll(() => people.getByTestId('admin-row').first().textContent()).toContain('新来的管理员');
+  await overlayGone();
+  await settled();
+
+  await people.getByTestId('admin-row').first().getByRole('button').first().tap();
+  const detail = top('add-admin-page');
+  await detail.getByText('新来的管理员').waitFor();
+  await overlayGone();
+  await detail.getByText('100%').waitFor();
+  await settled();
+  await shot(page(), 'team-admin-detail');
+
+  // Ratio
+  await detail.getByRole('button', { name: /分成比例/ }).tap();
+  const field = page().locator('input').last();
+  await field.fill('35');
+  await page().getByRole('button', { name: '确定' }).last().tap();
+  await detail.getByText('35%').waitFor();
+  await overlayGone();
+
+  // Roles
+  await settled();
+  await detail.getByTestId('role-chips').tap();
+  const picker = top('selected-role-page');
+  await picker.getByRole('checkbox', { name: '财务' }).tap();
+  await picker.getByRole('checkbox', { name: '店长' }).tap();
+  await settled();
+  await shot(page(), 'team-role-picker');
+  await picker.getByRole('button', { name: '确定' }).tap();
+  await page().getByTestId('selected-role-page').waitFor({ state: 'detached' });
+  await expect.poll(() => detail.getByTestId('role-chips').textContent()).toBe('角色分配财务运维');
+
+  // Freeze
+  await detail.getByRole('switch', { name: '冻结：' }).tap();
+  await page().getByRole('button', { name: '确定' }).last().tap();
+  await expect.poll(() => detail.getByRole('switch', { name: '冻结：' }).getAttribute('aria-checked')).toBe('true');
+
+  // Stores
+  await settled();
+  await detail.getByRole('button', { name: '编辑' }).last().tap();
+  const stores = top('admin-store-edit-page');
+  await stores.getByRole('tab', { name: '已绑定店铺' }).waitFor();
+  await stores.getByTestId('loadding').waitFor({ state: 'detached' });
+  await settled();
+  await shot(page(), 'team-stores-bound');
+  expect(await stores.getByTestId('store-row').count()).toBe(0);
+  await stores.getByRole('tab', { name: '未绑定店铺' }).tap();
+  await expect.poll(() => stores.getByTestId('store-row').count()).toBe(8);
+  await stores.getByRole('checkbox', { name: '西溪悦享麻将' }).tap();
+  await stores.getByRole('checkbox', { name: '湖滨棋牌室' }).tap();
+  await stores.getByRole('checkbox', { name: '海淀雀友会' }).tap();
+  await settled();
+  await shot(page(), 'team-stores-unbound');
+  await stores.getByRole('button', { name: '绑定' }).tap();
+  await expect.poll(() => stores.getByTestId('store-row').count()).toBe(5);
+  await stores.getByRole('tab', { name: '已绑定店铺' }).tap();
+  await expect.poll(() => stores.getByTestId('store-row').count()).toBe(3);
+  await stores.getByRole('checkbox', { name: '海淀雀友会' }).tap();
+  await stores.getByRole('button', { name: '解除绑定' }).tap();
+  await expect.poll(() => stores.getByTestId('store-row').count()).toBe(2);
+  await settled();
+  await stores.getByRole('checkbox', { name: '全选' }).tap();
+  await stores.getByRole('button', { name: '转移' }).tap();
+  const admins = top('selected-admin-page');
+  await expect.poll(() => admins.getByTestId('pick-admin').count()).toBe(19);
+  expect(await admins.getByText('新来的管理员').count()).toBe(0);
+  await settled();
+  await shot(page(), 'team-admin-picker');
+  await admins.getByText('赵管理员1', { exact: true }).tap();
+  await page().getByText("确定将选中的店铺转移给'赵管理员1'吗?").waitFor();
+  await page().getByRole('button', { name: '确定' }).last().tap();
+  await page().getByTestId('admin-store-edit-page').waitFor({ state: 'detached' });
+  await page().getByText('修改成功').first().waitFor();
+
+  await back('add-admin-page');
+  await overlayGone();
+  await swipeLeft(people.getByTestId('admin-row').first(), 160);
+  await shot(page(), 'team-admin-swipe');
+  expect(await people.getByTestId('admin-row').first().getByText('解冻').count()).toBe(1);
+});
