@@ -1,0 +1,187 @@
+import type { Locator } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+
+const session = freshPhonePerTest(async () => {
+  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
+});
+const page = () => session.page;
+const settled = () => page().waitForTimeout(500);
+const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+
+// Three small pictures of different colours, so the order shows in the screenshots.
+const PNG = (hex: string) =>
+  Buffer.from(
+    {
+      red: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      green: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      blue: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    }[hex]!,
+    'base64',
+  );
+
+async function login(): Promise<void> {
+  await openApp(page(), '/password_login_page');
+  await page().getByTestId('password-login-page').waitFor();
+  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page().getByRole('button', { name: '登录', exact: true }).tap();
+  await page().getByTestId('app-page').waitFor();
+}
+
+async function openBrandList(): Promise<Locator> {
+  await page().getByTestId('home-page').getByTestId('home-tiles').waitFor();
+  await page().locator('[data-tile="brand_voice"]').tap();
+  const list = page().getByTestId('brand-list-page');
+  await list.waitFor();
+  await overlayGone();
+  return list;
+}
+
+async function longPressDrag(from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error('tile not on screen');
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + b.width / 2 + 16, y: b.y + b.height / 2 + 8 };
+  const cdp = await session.context.newCDPSession(page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  await page().waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + ((end.x - start.x) * i) / 12, y: start.y + ((end.y - start.y) * i) / 12 }] });
+    await page().waitForTimeout(30);
+  }
+  await page().waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page().waitForTimeout(700);
+}
+
+test("a brand's life: found nowhere, added, a voice enabled, machine models added, deleted", async () => {
+  await login();
+  const list = await openBrandList();
+  await expect.poll(() => list.getByTestId('brand-row').count()).toBe(3);
+  await settled();
+  await shot(page(), 'brand-list');
+
+  await list.getByPlaceholder('搜索').fill('测试品牌');
+  await list.getByText('搜索', { exact: true }).tap();
+  await list.getByText('没有品牌数据').waitFor();
+  await shot(page(), 'brand-list-empty');
+  await list.getByTestId('wy-empty').getByText('添加品牌').tap();
+
+  const editor = page().getByTestId('brand-edit-page');
+  await editor.waitFor();
+  await editor.getByPlaceholder('请输入品牌名称').fill('测试品牌');
+  await editor.getByLabel('品牌描述').fill('静音四口机，适合包间');
+  await editor.getByPlaceholder('输入联系电话').fill('138-0013 8000');
+  expect(await editor.getByPlaceholder('输入联系电话').inputValue()).toBe('13800138000');
+  await settled();
+  await shot(page(), 'brand-edit');
+  await editor.getByText('保存', { exact: true }).tap();
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(() => list.getByTestId('brand-row').count()).toBe(1);
+
+  // Tapped twice: one detail.
+  await list.getByTestId('brand-row').first().tap();
+  await list.getByTestId('brand-row').first().tap({ force: true }).catch(() => undefined);
+  const detail = page().getByTestId('brand-detail-page');
+  await detail.waitFor();
+  await overlayGone();
+  expect(await page().getByTestId('brand-detail-page').count()).toBe(1);
+  await detail.getByText('13800138000').waitFor();
+  await settled();
+  await shot(page(), 'brand-detail');
+
+  await detail.getByText('语音管理').tap();
+  const voices = page().getByTestId('brand-voice-page');
+  await voices.waitFor();
+  await overlayGone();
+  await expect.poll(() => voices.getByTestId('voice-row').count()).toBe(5);
+  const second = voices.getByTestId('voice-row').nth(1);
+  await second.getByText('启用').tap();
+  await second.getByText('禁用').waitFor();
+  await overlayGone();
+  await second.getByLabel('播放').tap();
+  await settled();
+  await shot(page(), 'brand-voices');
+  await voices.getByRole('button', { name: '返回' }).tap();
+  await voices.waitFor({ state: 'detached' });
+
+  await detail.getByText('挡位管理').tap();
+  const gears = page().getByTestId('brand-gear-page');
+  await gears.waitFor();
+  await gears.getByText('添加机型').tap();
+  const picker = page().getByTestId('gear-picker-page');
+  await picker.getByRole('checkbox').first().waitFor();
+  await picker.getByLabel('全选').tap();
+  await settled();
+  await shot(page(), 'brand-gear-picker');
+  await picker.getByText('保 存').tap();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => gears.getByTestId('gear-row').count()).toBe(6);
+  await settled();
+  await shot(page(), 'brand-gears');
+  await gears.getByRole('button', { name: '返回' }).tap();
+  await gears.waitFor({ state: 'detached' });
+
+  await detail.getByText('删除品牌').tap();
+  await page().getByText('确认删除该品牌吗？').waitFor();
+  await page().getByRole('button', { name: '确定' }).tap();
+  await detail.waitFor({ state: 'detached' });
+  await list.getByText('没有品牌数据').waitFor();
+});
+
+test('an advert with three pictures, reordered, linked to a PDD shop, saved and reopened', async () => {
+  await login();
+  const list = await openBrandList();
+  await list.getByTestId('brand-row').first().tap();
+  const detail = page().getByTestId('brand-detail-page');
+  await detail.waitFor();
+  await overlayGone();
+  await detail.getByText('广告管理').tap();
+  const ad = page().getByTestId('brand-ad-page');
+  await ad.getByText('广告图片', { exact: true }).waitFor();
+  await overlayGone();
+
+  const chooser = page().waitForEvent('filechooser');
+  await ad.getByLabel('添加广告图片').tap();
+  await (await chooser).setFiles([
+    { name: 'p1.png', mimeType: 'image/png', buffer: PNG('red') },
+    { name: 'p2.png', mimeType: 'image/png', buffer: PNG('green') },
+    { name: 'p3.png', mimeType: 'image/png', buffer: PNG('blue') },
+  ]);
+  await expect.poll(() => ad.getByTestId('ad-picture').count()).toBe(3);
+  await overlayGone();
+  const paths = () => ad.getByTestId('ad-picture').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+  const uploaded = await paths();
+  expect(uploaded.map((p) => p!.slice(-6))).toEqual(['_3.png', '_2.png', '_1.png']);
+
+  await longPressDrag(ad.getByTestId('ad-picture').nth(0), ad.getByTestId('ad-picture').nth(1));
+  const reordered = await paths();
+  expect(reordered).toEqual([uploaded[1], uploaded[0], uploaded[2]]);
+
+  await ad.getByText('请选择商品平台').tap();
+  await page().getByRole('option', { name: '拼多多' }).tap();
+  await page().getByText('确定', { exact: true }).tap();
+  await ad.getByPlaceholder('请输入店铺编号').fill('889900');
+  await settled();
+  await shot(page(), 'brand-advert');
+  await ad.getByText('保存', { exact: true }).tap();
+  await ad.getByLabel('开启广告').waitFor();
+  await overlayGone();
+
+  await ad.getByRole('button', { name: '返回' }).tap();
+  await ad.waitFor({ state: 'detached' });
+  await detail.getByText('广告管理').tap();
+  const again = page().getByTestId('brand-ad-page');
+  await again.getByText('广告图片', { exact: true }).waitFor();
+  await overlayGone();
+  await expect.poll(() => again.getByTestId('ad-picture').count()).toBe(3);
+  expect(await again.getByTestId('ad-picture').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(reordered);
+  expect(await again.getByPlaceholder('请输入店铺编号').inputValue()).toBe('889900');
+  await again.getByText('拼多多').waitFor();
+  await settled();
+  await shot(page(), 'brand-advert-reopened');
+});
