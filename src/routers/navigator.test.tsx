@@ -65,9 +65,27 @@ describe('Navigator', () => {
     render(<NavigatorHost />);
     await userEvent.click(screen.getByText('count 0'));
     act(() => void Navigator.pushNamed('/a'));
-    expect(screen.getByText('count 1', { selector: 'button' })).not.toBeVisible();
+    await waitFor(() => expect(screen.getByText('count 1', { selector: 'button' })).not.toBeVisible());
     act(() => void Navigator.pop());
     expect(screen.getByText('count 1')).toBeVisible();
+  });
+
+  test('the page under a page sliding in stays on screen, without taps, until it has arrived', async () => {
+    vi.useFakeTimers();
+    try {
+      Navigator.reset(() => <Counter />);
+      render(<NavigatorHost />);
+      act(() => void Navigator.pushNamed('/a'));
+      const under = screen.getByText('count 0', { selector: 'button' });
+      const layer = under.closest('.nav-layer') as HTMLElement;
+      expect(under).toBeVisible();
+      expect(layer).toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(240));
+      expect(under).not.toBeVisible();
+      expect(layer).toHaveAttribute('inert');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('push-replacement completes the replaced route with the result', async () => {

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -320,7 +321,20 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function Layer({ entry, hidden, leaving = false }: { entry: RouteEntry; hidden: boolean; leaving?: boolean }) {
+function Layer({
+  entry,
+  hidden,
+  covered = hidden,
+  leaving = false,
+  onEntered,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  /** Under another page: takes no taps and is left out of the accessibility tree, though it may still show. */
+  covered?: boolean;
+  leaving?: boolean;
+  onEntered?: () => void;
+}) {
   const modal = entry.kind !== 'page';
   return (
     <div
@@ -330,10 +344,11 @@ function Layer({ entry, hidden, leaving = false }: { entry: RouteEntry; hidden: 
         background: modal ? entry.barrierColor : undefined,
         pointerEvents: leaving ? 'none' : undefined,
       }}
-      aria-hidden={hidden || leaving || undefined}
-      inert={hidden || leaving || undefined}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || undefined}
       data-route={entry.name}
       data-leaving={leaving || undefined}
+      onAnimationEnd={onEntered ? (e) => e.target === e.currentTarget && onEntered() : undefined}
       onClick={
         modal && !leaving
           ? (e) => {
@@ -353,6 +368,9 @@ function Layer({ entry, hidden, leaving = false }: { entry: RouteEntry; hidden: 
 
 /** How long a page pushed with a fade takes to fade out when it leaves. */
 export const FADE_OUT_MS = 300;
+
+/** How long each way in takes (navigator.css); 0: the page is there at once. */
+const ENTER_MS: Record<RouteTransition, number> = { slide: 240, fade: 300, none: 0, sheet: 0, dialog: 0 };
 
 /**
  * Pages pushed with a fade that were just popped off the top: still drawn, fading out above
@@ -399,10 +417,41 @@ export function NavigatorHost() {
       pending.clear();
     };
   }, []);
+  // A page still sliding or fading in covers nothing yet: the page under it stays on screen
+  // (without taps) until it has arrived.
+  const [, setArrivals] = useState(0);
+  const arrived = useRef(new Set<number>());
+  const arrive = useCallback((key: number) => {
+    if (arrived.current.has(key)) return;
+    arrived.current.add(key);
+    setArrivals((n) => n + 1);
+  }, []);
+  const top = list.length > 0 ? list[list.length - 1] : undefined;
+  const isEntering = (entry: RouteEntry) => !arrived.current.has(entry.key) && entry === top && list.length > 1 && ENTER_MS[entry.transition] > 0;
+  useEffect(() => {
+    for (const entry of list) if (entry !== top) arrived.current.add(entry.key);
+    if (!top || !isEntering(top)) {
+      if (top) arrived.current.add(top.key);
+      return;
+    }
+    const key = top.key;
+    const timer = setTimeout(() => arrive(key), ENTER_MS[top.transition]);
+    return () => clearTimeout(timer);
+  }, [list]);
   let firstVisible = 0;
+  let firstShown = 0;
   for (let i = list.length - 1; i >= 0; i--) {
     if (list[i].opaque) {
       firstVisible = i;
+      firstShown = i;
+      if (isEntering(list[i])) {
+        for (let j = i - 1; j >= 0; j--) {
+          if (list[j].opaque) {
+            firstShown = j;
+            break;
+          }
+        }
+      }
       break;
     }
   }
@@ -410,7 +459,15 @@ export function NavigatorHost() {
     <div className="nav-host">
       {/* One list, so a page that starts leaving keeps its place in the tree, and its state. */}
       {[
-        ...list.map((entry, i) => <Layer key={entry.key} entry={entry} hidden={i < firstVisible} />),
+        ...list.map((entry, i) => (
+          <Layer
+            key={entry.key}
+            entry={entry}
+            hidden={i < firstShown}
+            covered={i < firstVisible}
+            onEntered={entry === top && isEntering(entry) ? () => arrive(entry.key) : undefined}
+          />
+        )),
         ...leaving.map((entry) => <Layer key={entry.key} entry={entry} hidden={false} leaving />),
       ]}
     </div>
