@@ -57,7 +57,7 @@ function Row({ label, children, onTap, testId }: { label: ReactNode; children?: 
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), borderBottom: LINE, gap: 8, fontSize: Adapt.size(14) }}
     >
-      <div style={{ width: Adapt.size(14) * 5, flexShrink: 0, color: DARK, display: 'flex', alignItems: 'center', gap: 4 }}>{label}</div>
+      <div style={{ minWidth: Adapt.size(14) * 4, flexShrink: 0, whiteSpace: 'nowrap', color: DARK, display: 'flex', alignItems: 'center', gap: 4 }}>{label}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, color: DARK, fontWeight: 700 }}>{children}</div>
     </div>
   );

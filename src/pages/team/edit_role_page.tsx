@@ -122,9 +122,9 @@ export default function EditRolePage(props: { arguments?: unknown }) {
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
         <Card>
-          <WYInput controller={name} title="角色名称:" titleWidth={labelWidth} placeholder="请输入角色名称" changed={fieldChanged} />
+          <WYInput controller={name} title="角色名称" titleWidth={labelWidth} placeholder="请输入角色名称" changed={fieldChanged} />
           <div style={{ height: 1, background: '#F3F3F3' }} />
-          <WYInput controller={remark} title="角色描述:" titleWidth={labelWidth} placeholder="请输入角色描述" inputFormatters={[remarkLimit]} changed={fieldChanged} />
+          <WYInput controller={remark} title="角色描述" titleWidth={labelWidth} placeholder="请输入角色描述" inputFormatters={[remarkLimit]} changed={fieldChanged} />
         </Card>
         <Card style={{ padding: '12px 16px' }}>
           <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 8 }}>权限配置:</div>
