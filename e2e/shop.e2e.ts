@@ -101,6 +101,16 @@ test('store list: pages of five, search, delete after confirming', async () => {
   await expect.poll(() => rows().count()).toBe(5);
 });
 
+test('store list: a tap on the middle of a card opens its detail', async () => {
+  await login();
+  await openApp(page(), '/shop_manage_page');
+  await rows().first().waitFor();
+  await overlayGone();
+  // the middle of the card is the blank end of the manager's line
+  await rows().filter({ hasText: '东莞松山棋牌' }).getByRole('button', { name: '店铺 东莞松山棋牌' }).tap();
+  await page().getByTestId('shop-detail-page').getByText('广东省 东莞市').waitFor();
+});
+
 /** Taps that pass the app-wide throttle (a tap within 500 ms of the last accepted one is dropped). */
 async function throttledTap(target: Locator): Promise<void> {
   await page().waitForTimeout(550);

@@ -38,19 +38,22 @@ function Row({ title, value, onTap, top }: { title: string; value: string; onTap
   return (
     <div style={{ display: 'flex', alignItems: top ? 'flex-start' : 'center', marginTop: 8, fontSize: size, lineHeight: 1.5 }}>
       <span style={{ color: '#999999', flexShrink: 0 }}>{title}</span>
-      <span
-        role={onTap ? 'link' : undefined}
-        onClick={
-          onTap
-            ? (e) => {
-                e.stopPropagation();
-                onTap();
-              }
-            : undefined
-        }
-        style={{ color: '#333333', flex: 1, minWidth: 0, overflowWrap: 'anywhere', cursor: onTap ? 'pointer' : undefined }}
-      >
-        {value}
+      <span style={{ color: '#333333', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {/* only the text itself dials: the blank rest of the line opens the card */}
+        <span
+          role={onTap ? 'link' : undefined}
+          onClick={
+            onTap
+              ? (e) => {
+                  e.stopPropagation();
+                  onTap();
+                }
+              : undefined
+          }
+          style={{ cursor: onTap ? 'pointer' : undefined }}
+        >
+          {value}
+        </span>
       </span>
     </div>
   );
