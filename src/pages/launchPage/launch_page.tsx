@@ -106,7 +106,7 @@ export default function LaunchPage() {
     started.current = true;
     JPushUtil.setAuth(false);
     const known = takeAgreedNow();
-    const agreed = known ? null : takeAgreed();
+    const reading = known ? null : takeAgreed();
     void systemBars.setLaunchStyle();
     const decide = (value: number | null) => {
       if (value === 1) {
@@ -117,14 +117,12 @@ export default function LaunchPage() {
       waitingForConsent.current = true;
       CustomDialog.showTipDialog();
     };
-    if (known) {
-      decide(known.agreed);
-      return;
-    }
-    void agreed!.then((value) => {
-      // A lost login may have replaced the launch page meanwhile.
-      if (Navigator.entries.some((e) => e === route.entry)) decide(value);
-    });
+    if (known) decide(known.agreed);
+    else
+      void reading?.then((value) => {
+        // A lost login may have replaced the launch page meanwhile.
+        if (Navigator.entries.some((e) => e === route.entry)) decide(value);
+      });
   }, []);
 
   return (
