@@ -52,9 +52,9 @@ export default function AddMerchantPage(props: { arguments?: unknown }) {
     <TeamScaffold title={record.id === null ? '新增商家' : '编辑商家'} testId="add-merchant-page" footer={<SafeBottomButton onTap={save} />}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '4px 16px' }}>
-          <WYInput controller={name} title="商家姓名：" titleWidth={labelWidth} placeholder="输入商家姓名" />
-          <WYInput controller={phone} title="商家电话：" titleWidth={labelWidth} placeholder="输入商家电话" keyboardType="number" inputFormatters={[allowFilter(MyRegExp.numberRegExp)]} />
-          <WYArrowBorderButton title="商家性别：" titleWidth={labelWidth} value={genderText(gender)} placeholder="点击设置性别" onTap={pickGender} />
+          <WYInput controller={name} title="商家姓名" titleWidth={labelWidth} placeholder="输入商家姓名" />
+          <WYInput controller={phone} title="商家电话" titleWidth={labelWidth} placeholder="输入商家电话" keyboardType="number" inputFormatters={[allowFilter(MyRegExp.numberRegExp)]} />
+          <WYArrowBorderButton title="商家性别" titleWidth={labelWidth} value={genderText(gender)} placeholder="点击设置性别" onTap={pickGender} />
         </div>
       </div>
     </TeamScaffold>

@@ -38,8 +38,8 @@ export default function MerchantDetailPage(props: { arguments?: unknown }) {
   }, []);
 
   const labelWidth = SpaceTextUtil.boundingTextSize({ textLength: 4 }).width + 5;
-  const row = (label: string, value: React.ReactNode) => (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(48), borderBottom: '1px solid #F3F3F3', fontSize: Adapt.size(14) }}>
+  const row = (label: string, value: React.ReactNode, last = false) => (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(48), borderBottom: last ? undefined : '1px solid #F3F3F3', fontSize: Adapt.size(14) }}>
       <span style={{ width: labelWidth, flexShrink: 0, color: GREY }}>{label}</span>
       <span style={{ flex: 1, minWidth: 0, color: DARK, fontWeight: 700, textAlign: 'right', overflowWrap: 'anywhere', display: 'flex', justifyContent: 'flex-end' }}>{value}</span>
     </div>
@@ -55,7 +55,7 @@ export default function MerchantDetailPage(props: { arguments?: unknown }) {
               {row('姓名', record.username ?? '')}
               {row('昵称', record.nickname ?? '')}
               {row('性别', genderText(record.gender) || '未设置')}
-              {row('商家电话', PhoneUtils.phoneEncrypt(record.phone ?? ''))}
+              {row('商家电话', PhoneUtils.phoneEncrypt(record.phone ?? ''), true)}
             </div>
             <div
               role="button"
