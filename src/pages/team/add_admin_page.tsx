@@ -15,7 +15,7 @@ import { BorderButton, SafeBottomButton } from '../../common/wy_widget/wy_button
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { keyboard } from '../../platform/keyboard';
-import { Navigator, useRoute } from '../../routers/navigator';
+import { Navigator, useRoute, useWillPop } from '../../routers/navigator';
 import { UserInfoBean } from '../user/user_info_bean';
 import { RoleModel } from './role_model';
 import { fetchResult, requestList, send } from './team_requests';
@@ -96,6 +96,11 @@ export default function AddAdminPage(props: { arguments?: unknown }) {
   const alive = useRef(true);
   const recordRef = useRef(record);
   recordRef.current = record;
+  // Leaving while the record loads takes the overlay along.
+  useWillPop(() => {
+    WyLoading.dismiss();
+    return true;
+  });
 
   const updateInfo = (r: UserInfoBean) => {
     name.text = r.username ?? '';

@@ -136,7 +136,8 @@ describe('a new administrator', () => {
 describe('an administrator in detail', () => {
   async function openDetail(id = 201) {
     const opened = await openRoute('/add_admin_page', adminArg(id));
-    await within(screen.getByTestId('admin-info')).findByText('赵管理员1');
+    await waitFor(() => expect(kit.sent('/team/admin/detail')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('wy-loading')).toBeNull());
     return opened;
   }
   const edits = () => kit.sent('/team/admin/edit').map((r) => r.body);
@@ -179,6 +180,28 @@ describe('an administrator in detail', () => {
     act(() => void Navigator.pop(''));
     await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0]).toMatchObject({ username: '', roleIds: ['2', '3'] });
+  });
+
+  test('the gender picker starts at the shown value and sends entry + 1', async () => {
+    await openDetail(203);
+    expect(within(screen.getByTestId('admin-info')).getByText('女')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /^性别/ }));
+    await confirm();
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    expect(edits()[0]).toMatchObject({ id: 203, gender: 2 });
+  });
+
+  test('back while the record loads takes the overlay along', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.use(http.get(api('/team/admin/detail'), async () => (await gate, Response.json({ code: 200, result: { id: 201 } }))));
+    await openRoute('/add_admin_page', adminArg(201));
+    expect(screen.getByTestId('wy-loading')).toBeInTheDocument();
+    await act(() => Navigator.maybePop());
+    await waitFor(() => expect(screen.queryByTestId('add-admin-page')).toBeNull());
+    expect(screen.queryByTestId('wy-loading')).toBeNull();
+    open();
+    await pause(50);
   });
 
   test('maintainer, freeze and delete', async () => {
