@@ -103,6 +103,8 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await second.getByText('启用').tap();
   await second.getByText('禁用').waitFor();
   await overlayGone();
+  await settled();
+  await shot(page(), 'brand-voices-enabled');
   await second.getByLabel('播放').tap();
   await settled();
   await shot(page(), 'brand-voices');

@@ -120,11 +120,12 @@ export function ownBrand(userId: number, id: number): MockBrand | undefined {
 const optional = (v: string | null) => v ?? '';
 
 export function newBrand(userId: number, fields: { name: string; title: string; phone: string | null; phoneDesc: string | null }): MockBrand {
+  const voices = brandState();
   const devices = deviceManageState();
   const id = Math.max(0, ...devices.brands.map((b) => b.id)) + 1;
   const brand: MockBrand = { id, ownerId: userId, name: fields.name, title: fields.title, phone: optional(fields.phone), phoneDesc: optional(fields.phoneDesc), isDefault: false };
   devices.brands.push(brand);
-  addVoices(brandState(), id);
+  addVoices(voices, id);
   return brand;
 }
 

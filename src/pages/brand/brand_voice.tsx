@@ -72,10 +72,18 @@ export interface BrandVoiceRowProps {
   edit: () => void;
 }
 
+/** Keeps a press on a row's button from starting the row's swipe. */
+const ownPress = {
+  onPointerDown: (e: { stopPropagation: () => void }) => e.stopPropagation(),
+  onTouchStart: (e: { stopPropagation: () => void }) => e.stopPropagation(),
+  onMouseDown: (e: { stopPropagation: () => void }) => e.stopPropagation(),
+};
+
 function RowButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div
       role="button"
+      {...ownPress}
       onClick={onTap}
       style={{ width: Adapt.width(60), height: Adapt.width(60), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.size(14), color: LIGHT_BLUE, cursor: 'pointer', flexShrink: 0 }}
     >
@@ -127,6 +135,7 @@ export function BrandVoiceRow({ voice, play, status, edit }: BrandVoiceRowProps)
           <div
             role="button"
             aria-label="播放"
+            {...ownPress}
             onClick={play}
             style={{ width: Adapt.width(60), height: Adapt.width(60), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
           >
