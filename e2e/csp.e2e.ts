@@ -19,9 +19,7 @@ async function watchViolations(): Promise<string[]> {
   return seen;
 }
 
-// Server HTML (notices, help, the web page's "content") is not opened here: a srcdoc frame takes on
-// the app's policy, so those frames are to show it through the packaged page public/web/content.html.
-test('the app runs under a strict policy: consent, privacy policy, login, shell, map picker', async () => {
+test('the app runs under a strict policy: consent, privacy policy, login, shell, notice, map picker', async () => {
   const violations = await watchViolations();
   const { page } = session;
   await openApp(page);
@@ -50,6 +48,14 @@ test('the app runs under a strict policy: consent, privacy policy, login, shell,
   const home = page.getByTestId('home-page');
   await home.getByTestId('home-banner').waitFor();
   await expect.poll(() => home.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0);
+
+  // Server HTML, in the packaged content page: shown with its own styles and the app's sans-serif base.
+  await home.getByTestId('home-notice').tap();
+  const notice = page.frameLocator('[data-testid="notice-frame"]');
+  await notice.getByText('设备固件升级', { exact: false }).waitFor();
+  expect(await notice.locator('html').evaluate((e) => getComputedStyle(e).fontFamily)).toContain('sans-serif');
+  await page.getByTestId('notice-detail-page').getByRole('button', { name: '返回' }).tap();
+  await page.getByTestId('notice-detail-page').waitFor({ state: 'detached' });
 
   // The tab bar's pop animation.
   await page.locator('[data-testid="tabs"] > [role="tablist"] [role="tab"]', { hasText: '我的' }).tap();

@@ -8,7 +8,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
 import { argumentOf, StandIn } from '../login/login_test_kit';
 import { installMineKit, mountOver, type MineKit } from '../mine/mine_test_kit';
-import PublicWebPage from '../web/web_view_page';
+import PublicWebPage, { CONTENT_PAGE } from '../web/web_view_page';
 import { HelpBean } from './help_bean';
 import HelpPage from './help_page';
 
@@ -110,7 +110,10 @@ describe('opening an entry', () => {
     await userEvent.click(screen.getByTestId('help-row'));
     const frame = await screen.findByTestId('web-frame');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('srcdoc')).toContain('<p>hi</p>');
-    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame.getAttribute('src')).toBe(CONTENT_PAGE);
+    const posted: { html: string }[] = [];
+    Object.defineProperty(frame, 'contentWindow', { configurable: true, get: () => ({ postMessage: (d: { html: string }) => posted.push(d) }) });
+    fireEvent.load(frame);
+    expect(posted[0].html).toContain('<p>hi</p>');
   });
 });

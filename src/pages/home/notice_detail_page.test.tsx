@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../../routers/navigator';
-import { getHtmlData } from '../web/web_view_page';
+import { CONTENT_PAGE, getHtmlData } from '../web/web_view_page';
 import { NoticeBean } from './home_models';
 import { mountRoot } from './home_test_kit';
 import NoticeDetailPage, { noticeDocument } from './notice_detail_page';
 
 const frame = () => screen.getByTestId('notice-frame') as HTMLIFrameElement;
+
+/** The document the frame hands to the content page once it has loaded. */
+function shownDocument(frame: HTMLElement): string {
+  const posted: { channel: string; html: string }[] = [];
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, get: () => ({ postMessage: (d: { channel: string; html: string }) => posted.push(d) }) });
+  fireEvent.load(frame);
+  expect(posted.map((p) => p.channel)).toEqual(['WebContent']);
+  return posted[0].html;
+}
 
 describe('what the page shows', () => {
   test.each([
@@ -16,21 +25,21 @@ describe('what the page shows', () => {
   ])('%s: an empty heading over an empty page', (_name, args) => {
     render(<NoticeDetailPage arguments={args} />);
     expect(screen.getByTestId('notice-title')).toHaveTextContent(/^$/);
-    expect(frame().getAttribute('srcdoc')).toBe(noticeDocument(''));
+    expect(shownDocument(frame())).toBe(noticeDocument(''));
   });
 
   test('a notice without content: its title over an empty page', () => {
     render(<NoticeDetailPage arguments={{ notice: NoticeBean.fromJson({ title: '停机公告' }) }} />);
     expect(screen.getByTestId('notice-title')).toHaveTextContent(/^停机公告$/);
-    expect(frame().getAttribute('srcdoc')).toContain('<body></body></html>');
+    expect(shownDocument(frame())).toContain('<body></body></html>');
   });
 
   test('the content at device width, without zoom, in a frame without the app origin', () => {
     render(<NoticeDetailPage arguments={{ notice: NoticeBean.fromJson({ title: 't', content: '<p>维护<script>x()</script></p>' }) }} />);
-    const doc = frame().getAttribute('srcdoc') ?? '';
-    expect(doc.replace(/<script>window\.Toaster=[^<]*<\/script>/, '')).toBe(getHtmlData('<p>维护<script>x()</script></p>'));
+    expect(shownDocument(frame())).toBe(getHtmlData('<p>维护<script>x()</script></p>'));
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame().getAttribute('src')).toBeNull();
+    // The packaged content page shows it under its own policy, with the "Toaster" channel.
+    expect(frame().getAttribute('src')).toBe(CONTENT_PAGE);
   });
 
   test('the title bar reads "公告" and its arrow closes the page', () => {

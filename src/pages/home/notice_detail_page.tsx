@@ -4,19 +4,15 @@ import { asMap } from '../../common/utils/json_read';
 import { LogUtil } from '../../common/utils/log_util';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
-import { getHtmlData, ToasterBar, toasterText } from '../web/web_view_page';
+import { CONTENT_PAGE, getHtmlData, postContent, ToasterBar, toasterText } from '../web/web_view_page';
 import { NOTICE_DETAIL_BG } from './home_icons';
 import { NoticeBean } from './home_models';
 
-/** Lets the notice post on the "Toaster" channel as it would in a native web view. */
-const TOASTER_SHIM =
-  '<script>window.Toaster={postMessage:function(m){parent.postMessage({channel:"Toaster",message:String(m)},"*");}};</script>';
-
 const SNACK_MS = 4000;
 
-/** The document the frame shows: the notice's HTML at device width, with the channel. */
+/** The document the frame shows: the notice's HTML at device width (the content page adds the channel). */
 export function noticeDocument(content: string): string {
-  return getHtmlData(content).replace('<head>', `<head>${TOASTER_SHIM}`);
+  return getHtmlData(content);
 }
 
 /** The notice of the home page in full: its title, then its HTML in a sandboxed frame. */
@@ -70,8 +66,11 @@ export default function NoticeDetailPage({ arguments: args }: { arguments?: unkn
             sandbox="allow-scripts"
             allow="autoplay"
             referrerPolicy="no-referrer"
-            srcDoc={html}
-            onLoad={() => LogUtil.d('Page finished loading: about:srcdoc')}
+            src={CONTENT_PAGE}
+            onLoad={() => {
+              postContent(frameRef.current, html);
+              LogUtil.d('Page finished loading: about:srcdoc');
+            }}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: 'transparent' }}
           />
         </div>

@@ -2,7 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { setBrowserImpl } from '../../platform/browser';
 import { FakeBrowser } from '../../platform/fakes/fake_browser';
-import PublicWebPage, { checkWebAddress, FRAME_BASE_STYLE, getHtmlData, readWebArgs, toasterText } from './web_view_page';
+import PublicWebPage, { checkWebAddress, CONTENT_PAGE, FRAME_BASE_STYLE, getHtmlData, readWebArgs, toasterText } from './web_view_page';
+
+/** The document the frame hands to the content page once it has loaded. */
+function shownDocument(frame: HTMLElement): string {
+  const posted: { channel: string; html: string }[] = [];
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, get: () => ({ postMessage: (d: { channel: string; html: string }) => posted.push(d) }) });
+  fireEvent.load(frame);
+  expect(posted.map((p) => p.channel)).toEqual(['WebContent']);
+  return posted[0].html;
+}
+
 
 const APP = 'https://localhost';
 
@@ -89,10 +99,10 @@ describe('PublicWebPage', () => {
     expect(screen.getByText('公告')).toBeInTheDocument();
     const frame = screen.getByTestId('web-frame');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('src')).toBeNull();
-    const doc = frame.getAttribute('srcdoc') ?? '';
-    expect(doc).toContain('<body><p>你好</p></body></html>');
-    expect(doc).toContain('window.Toaster=');
+    // The packaged content page shows it (and gives it the "Toaster" channel) under its own policy.
+    expect(frame.getAttribute('src')).toBe(CONTENT_PAGE);
+    expect(frame.getAttribute('srcdoc')).toBeNull();
+    expect(shownDocument(frame)).toBe(getHtmlData('<p>你好</p>'));
   });
 
   test('a remote https page keeps only its own origin and can be opened with the system browser', () => {

@@ -43,9 +43,17 @@ export function getHtmlData(fragment: string): string {
 
 export const TOASTER = 'Toaster';
 
-/** Lets a page post on the "Toaster" channel the way it would in a native web view. */
-const TOASTER_SHIM =
-  '<script>window.Toaster={postMessage:function(m){parent.postMessage({channel:"Toaster",message:String(m)},"*");}};</script>';
+/**
+ * The packaged page that shows HTML text under a policy of its own: a srcdoc frame would take on the
+ * app's policy, which refuses the text's inline styles and scripts. It also lets the text post on the
+ * "Toaster" channel the way it would in a native web view.
+ */
+export const CONTENT_PAGE = `${import.meta.env.BASE_URL}web/content.html`;
+
+/** Hands the document to a frame that shows the content page (it takes the first one only). */
+export function postContent(frame: HTMLIFrameElement | null, html: string): void {
+  frame?.contentWindow?.postMessage({ channel: 'WebContent', html }, '*');
+}
 
 /** The text a frame posted on the "Toaster" channel, or null for any other message. */
 export function toasterText(data: unknown): string | null {
@@ -183,8 +191,9 @@ export default function PublicWebPage(props: { arguments?: unknown }) {
             }
             allow="autoplay"
             referrerPolicy="no-referrer"
-            {...(isPath ? { src: check?.ok ? check.url : undefined } : { srcDoc: getHtmlData(args.urlOrContent).replace('<head>', `<head>${TOASTER_SHIM}`) })}
+            src={isPath ? (check?.ok ? check.url : undefined) : CONTENT_PAGE}
             onLoad={() => {
+              if (!isPath) postContent(frameRef.current, getHtmlData(args.urlOrContent));
               setLoaded(true);
               LogUtil.d(`Page finished loading: ${isPath && check?.ok ? check.url : ''}`);
             }}
