@@ -97,6 +97,22 @@ describe('charging-device management list', () => {
     expect(page().getAllByRole('checkbox').every((c) => c.getAttribute('aria-checked') === 'false')).toBe(true);
   });
 
+  test('a double tap on the room step\'s "确认": the second tap does not reach "分配" below', async () => {
+    await openUnbound();
+    tick('86004005');
+    await tapText('分配');
+    await waitFor(() => expect(screen.getAllByTestId('bluetooth-shop-row').length).toBeGreaterThan(0));
+    await tapText('黄龙休闲棋牌');
+    await settle();
+    act(() => void fireEvent.click(top('bluetooth-allocation-page').querySelector('[data-testid=allocation-confirm]')!));
+    await settle();
+    // The second tap lands where "确认" was: on "分配" of the list.
+    act(() => void fireEvent.click(page().getByText('分配')));
+    await settle();
+    expect(kit.sent(BLUETOOTH_PATHS.bind)).toHaveLength(1);
+    expect(kit.toast.messages).toEqual(['分配成功']);
+  });
+
   test('a refused bind keeps the ticks', async () => {
     server.use(http.post(api(BLUETOOTH_PATHS.bind), () => HttpResponse.json({ code: 500, msg: '包厢不属于该店铺' })));
     await openUnbound();

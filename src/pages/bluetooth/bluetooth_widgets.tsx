@@ -1,6 +1,7 @@
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { usePagedList, type PageLoader, type PagedList, type PagedListOptions } from '../../common/wy_widget/refresh_list';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { useRoute } from '../../routers/navigator';
@@ -57,14 +58,14 @@ export function InfoLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** A full-width red pill at the foot of a screen. */
+/** A full-width red pill at the foot of a screen; throttled, so a double tap does not reach the screen below. */
 export function PillButton({ title, onTap, testId }: { title: string; onTap: () => void; testId?: string }) {
   return (
     <div style={{ padding: `12px 20px ${12 + Adapt.safeBottom()}px`, background: PAGE_GREY, flexShrink: 0 }}>
       <button
         type="button"
         data-testid={testId}
-        onClick={onTap}
+        onClick={CommonUtils.antishake(onTap)}
         style={{ width: '100%', height: Adapt.height(44), border: 0, borderRadius: Adapt.height(22), background: ACCENT, color: '#fff', fontSize: Adapt.size(16) }}
       >
         {title}
