@@ -171,3 +171,18 @@ test('a failed first load shows "加载失败" and no "保存"; "重新加载" a
   await screen.findByText('广告图片');
   expect(screen.getByText('保存')).toBeInTheDocument();
 });
+
+test('"查看示例" opens the help page of the platform in the in-app web page', async () => {
+  kit = installBrandKit();
+  renderHost();
+  await openPage(() => <BrandAdEdit brand={brand()} />);
+  await screen.findByText('广告图片');
+  await waitFor(() => expect(kit.sent('/select/mallApp')).toHaveLength(1));
+  await pickPlatform('抖音');
+  tap(await screen.findByText('查看示例'));
+  expect(kit.opened).toHaveLength(1);
+  const { name, argument } = kit.opened[0];
+  expect(name).toBe('/public_web_page');
+  expect(argument).toMatchObject({ title: '获取抖音店铺地址', type: 'content' });
+  expect((argument as { urlOrContent: string }).urlOrContent.match(/<img /g)).toHaveLength(4);
+});

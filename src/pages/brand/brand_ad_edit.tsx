@@ -63,6 +63,18 @@ function HelpLine({ spec, platformKey }: { spec: FieldSpec; platformKey: string 
   );
 }
 
+/** Shows its content while `shown`; when that goes off the content fades out in 200 ms. */
+function FadeOut({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const [kept, setKept] = useState(shown);
+  useEffect(() => {
+    if (shown) return setKept(true);
+    const t = setTimeout(() => setKept(false), 200);
+    return () => clearTimeout(t);
+  }, [shown]);
+  if (!shown && !kept) return null;
+  return <div style={{ opacity: shown ? 1 : 0, transition: 'opacity 200ms', pointerEvents: shown ? undefined : 'none' }}>{children}</div>;
+}
+
 /** The advert of one brand: pictures in a reorderable grid, the marketplace link, the on/off switch. */
 export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
   const [theBrand] = useState(() => brand ?? new BrandModel());
@@ -304,7 +316,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
               <Switch aria-label="开启广告" checked={advert.status === true} onChange={switchStatus} style={{ '--checked-color': '#F95A54' } as never} />
             </div>
           )}
-          {loaded && open && (
+          <FadeOut shown={loaded && open}>
             <div>
               <Heading text="广告图片" note="(图片尺寸2048*858)" />
               <div data-testid="ad-grid" style={{ background: '#ffffff', margin: '0 12px', padding: 12, borderRadius: 8 }}>
@@ -332,7 +344,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
                 )}
               </div>
             </div>
-          )}
+          </FadeOut>
         </div>
       )}
     </BrandScaffold>
