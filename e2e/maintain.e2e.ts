@@ -155,10 +155,15 @@ test("a device's orders: the serial searched, a repair in progress with its step
   await store.getByRole('button', { name: '返回' }).tap();
   await store.waitFor({ state: 'detached' });
   await page().waitForTimeout(600);
-  await row.tap();
+  // The blank end of the store line belongs to the order, not to the store.
+  const link = await row.getByRole('link', { name: '滨江自助麻将馆' }).boundingBox();
+  const card = await row.boundingBox();
+  if (!link || !card) throw new Error('row not on screen');
+  await page().touchscreen.tap(card.x + card.width - 30, link.y + link.height / 2);
   const detail = page().getByTestId('maintain-detail-page');
   await detail.getByTestId('maintain-detail-card').waitFor();
   await overlayGone();
+  expect(await store.count()).toBe(0);
   expect(await detail.getByTestId('app-bar-title').textContent()).toBe('处理中');
   await detail.getByRole('button', { name: '继续维修' }).waitFor();
   await page().waitForTimeout(600);

@@ -10,26 +10,22 @@ function Line({ title, value, onTap }: { title: string; value: string; onTap?: (
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: 8, fontSize: size, lineHeight: 1.5 }}>
       <span style={{ color: LABEL_GREY, flexShrink: 0 }}>{title}</span>
-      <span
-        role={onTap ? 'link' : undefined}
-        onClick={
-          onTap
-            ? (e) => {
-                e.stopPropagation();
-                onTap();
-              }
-            : undefined
-        }
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-          color: onTap ? ACCENT : DARK,
-          textDecoration: onTap ? 'underline' : undefined,
-          cursor: onTap ? 'pointer' : undefined,
-        }}
-      >
-        {value}
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: DARK }}>
+        {/* only the text opens the store: the blank rest of the line opens the order */}
+        <span
+          role={onTap ? 'link' : undefined}
+          onClick={
+            onTap
+              ? (e) => {
+                  e.stopPropagation();
+                  onTap();
+                }
+              : undefined
+          }
+          style={{ color: onTap ? ACCENT : DARK, textDecoration: onTap ? 'underline' : undefined, cursor: onTap ? 'pointer' : undefined }}
+        >
+          {value}
+        </span>
       </span>
     </div>
   );
