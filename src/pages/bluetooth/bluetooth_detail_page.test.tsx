@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { installBleKit, type BleKit } from '../../common/blue/blue_test_kit';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { AppShow, eventBus } from '../../common/utils/event_bus';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoadingHost } from '../../common/widget/wy_loading';
@@ -79,6 +80,7 @@ describe('charging-device detail', () => {
     await settle();
     expect(kit.sent(BLUETOOTH_PATHS.lock).map((r) => r.body)).toEqual([{ deviceSn: '86004001', status: true }]);
     expect(lockChip()).toHaveTextContent('解锁');
+    CommonUtils.resetAntishake();
     await userEvent.click(lockChip());
     await settle();
     expect(kit.sent(BLUETOOTH_PATHS.lock).at(-1)?.body).toEqual({ deviceSn: '86004001', status: false });
@@ -92,9 +94,21 @@ describe('charging-device detail', () => {
     await settle();
     expect(kit.toast.messages).toEqual(['操作失败']);
     expect(lockChip()).toHaveTextContent('上锁');
+    CommonUtils.resetAntishake();
     await userEvent.click(lockChip());
     await settle();
     expect(kit.sent(BLUETOOTH_PATHS.lock).map((r) => r.body?.status)).toEqual([true, true]);
+  });
+
+  test('a double tap on the lock chip locks once, even when the first answer is already in', async () => {
+    await open();
+    await userEvent.click(lockChip());
+    await settle();
+    expect(lockChip()).toHaveTextContent('解锁');
+    await userEvent.click(lockChip());
+    await settle();
+    expect(kit.sent(BLUETOOTH_PATHS.lock).map((r) => r.body?.status)).toEqual([true]);
+    expect(lockChip()).toHaveTextContent('解锁');
   });
 
   describe('fault mark', () => {

@@ -5,6 +5,7 @@ import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { AppShow, useEvent } from '../../common/utils/event_bus';
 import { asMap, asString } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -196,7 +197,7 @@ export default function BluetoothDetailPage(props: { arguments?: unknown }) {
             <button
               type="button"
               data-testid="bluetooth-lock"
-              onClick={_changeLock}
+              onClick={CommonUtils.antishake(_changeLock)}
               style={{ display: 'flex', alignItems: 'center', gap: 4, border: `1px solid ${ACCENT}`, borderRadius: 14, background: locked ? ACCENT : '#ffffff', color: locked ? '#ffffff' : ACCENT, padding: '4px 10px', fontSize: Adapt.size(13) }}
             >
               {locked ? <LockIcon size={14} color="#ffffff" /> : <LockOpenIcon size={14} color={ACCENT} />}
