@@ -176,3 +176,22 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
   await shot(page(), 'team-admin-swipe');
   expect(await people.getByTestId('admin-row').first().getByText('解冻').count()).toBe(1);
 });
+
+test('the counties of an administrator ticked and saved', async () => {
+  await login();
+  await openApp(page(), '/admin_region_page', { admin: { id: 201 } });
+  const regions = top('admin-region-page');
+  await expect.poll(() => regions.getByTestId('region-row').count()).toBeGreaterThan(10);
+  expect(await regions.getByRole('checkbox', { name: '西湖区' }).getAttribute('aria-checked')).toBe('true');
+  await regions.getByRole('checkbox', { name: '朝阳区' }).tap();
+  await regions.getByRole('checkbox', { name: '西湖区' }).tap();
+  await settled();
+  await shot(page(), 'team-regions');
+  // Opened straight from the address, the page is the root of the stack: the save is seen at the server.
+  const saved = page().waitForResponse((r) => r.url().includes('/team/admin/region/edit'));
+  await regions.getByRole('button', { name: '保存' }).tap();
+  expect((await (await saved).json()).code).toBe(200);
+  await openApp(page(), '/admin_region_page', { admin: { id: 201 } });
+  await expect.poll(() => top('admin-region-page').getByRole('checkbox', { name: '朝阳区' }).getAttribute('aria-checked')).toBe('true');
+  expect(await top('admin-region-page').getByRole('checkbox', { name: '西湖区' }).getAttribute('aria-checked')).toBe('false');
+});
