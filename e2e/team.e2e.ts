@@ -195,3 +195,30 @@ test('the counties of an administrator ticked and saved', async () => {
   await expect.poll(() => top('admin-region-page').getByRole('checkbox', { name: '朝阳区' }).getAttribute('aria-checked')).toBe('true');
   expect(await top('admin-region-page').getByRole('checkbox', { name: '西湖区' }).getAttribute('aria-checked')).toBe('false');
 });
+
+test('3,000 counties draw only the rows on screen', async () => {
+  await login();
+  await page().route('**/team/admin/region/list**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 200,
+        result: { regions: Array.from({ length: 3000 }, (_, i) => ({ id: String(100000 + i), key: String(100000 + i), value: `县${i + 1}` })), assigned: [102999] },
+      }),
+    }),
+  );
+  await openApp(page(), '/admin_region_page', { admin: { id: 201 } });
+  const regions = top('admin-region-page');
+  await regions.getByRole('checkbox', { name: '县1', exact: true }).waitFor();
+  expect(await regions.getByTestId('region-row').count()).toBeLessThan(60);
+  const ms = await page().evaluate(async () => {
+    const el = document.querySelector('[data-testid="admin-region-page"] [data-testid="refresh-scroller"]') as HTMLElement;
+    const t = performance.now();
+    el.scrollTop = el.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - t;
+  });
+  await regions.getByRole('checkbox', { name: '县3000' }).waitFor();
+  expect(await regions.getByRole('checkbox', { name: '县3000' }).getAttribute('aria-checked')).toBe('true');
+  console.log(`3000 counties: ${await regions.getByTestId('region-row').count()} rows drawn, jump to the end ${ms.toFixed(0)} ms`);
+});
