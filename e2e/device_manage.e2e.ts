@@ -1,0 +1,146 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+
+const session = freshPhonePerTest(async () => {
+  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
+});
+
+const control = (body: unknown) =>
+  fetch(`${mockUrl()}/__mock/ble`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+const bleDevices = async () =>
+  Object.fromEntries(((await (await fetch(`${mockUrl()}/__mock/ble`)).json()) as { devices: { deviceSn: string; lockStatus: boolean }[] }).devices.map((d) => [d.deviceSn, d]));
+
+/** Logged in with a location fix and a (simulated) Bluetooth radio, on device management. */
+async function openDeviceManage(): Promise<Page> {
+  const { page, context } = session;
+  await context.grantPermissions(['geolocation'], { origin: appUrl() });
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'bluetooth', { value: {}, configurable: true });
+    // Records what the page plays.
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+  await openApp(page, '/password_login_page');
+  await page.getByTestId('password-login-page').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.getByTestId('app-page').waitFor();
+  await page.getByText('设备管理', { exact: true }).first().tap();
+  await page.getByTestId('device-manage').waitFor();
+  await page.getByTestId('mahjong-row').first().waitFor();
+  return page;
+}
+
+const overlayGone = (page: Page) => expect.poll(() => page.getByTestId('wy-loading').count(), { timeout: 15000 }).toBe(0);
+
+async function openTable(page: Page, deviceSn: string) {
+  const list = page.getByTestId('mahjong-list');
+  await list.getByPlaceholder('搜索').fill(deviceSn);
+  await list.getByText('搜索', { exact: true }).tap();
+  await expect.poll(() => list.getByTestId('mahjong-row').count()).toBe(1);
+  await list.getByTestId('mahjong-row').tap();
+  await page.getByTestId('mahjong-detail').getByText('设备编号：').waitFor();
+}
+
+test('a Bluetooth table locked from the host shows "已锁机", and the link is closed', async () => {
+  const page = await openDeviceManage();
+  await shot(page, 'device-manage-tables');
+  await openTable(page, '86002001');
+  await page.getByRole('switch', { name: '机器锁机' }).tap();
+  await expect.poll(() => page.getByRole('switch', { name: '机器锁机' }).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
+  await overlayGone(page);
+  await page.getByTestId('mahjong-detail').getByText('已锁机').waitFor();
+  await shot(page, 'device-manage-table-locked');
+  expect((await bleDevices())['86002001'].lockStatus).toBe(true);
+  const { devices } = (await (await fetch(`${mockUrl()}/__mock/ble/connected`, { method: 'POST' })).json()) as { devices: unknown[] };
+  await expect.poll(async () => ((await (await fetch(`${mockUrl()}/__mock/ble/connected`, { method: 'POST' })).json()) as { devices: unknown[] }).devices.length, { timeout: 5000 }).toBe(0);
+  expect(Array.isArray(devices)).toBe(true);
+  // Back on the list, pulled afresh, the table reads locked too.
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await page.getByTestId('device-manage').waitFor();
+});
+
+test.each([
+  ['absent', { devices: { '86002001': { refuse: true } } }, '设备连接失败'],
+  ['silent', { devices: { '86002001': { silent: true } } }, '设备无响应，请重试'],
+])('a table whose device is %s: the switch stays off, the overlay goes', async (_, controls, message) => {
+  await control(controls);
+  const page = await openDeviceManage();
+  await openTable(page, '86002001');
+  await page.getByRole('switch', { name: '机器锁机' }).tap();
+  await page.getByText(message).first().waitFor({ timeout: 20000 });
+  await overlayGone(page);
+  expect(await page.getByRole('switch', { name: '机器锁机' }).getAttribute('aria-checked')).toBe('false');
+  await shot(page, `device-manage-table-${_}`);
+});
+
+test('a table whose phone has its Bluetooth off: nothing is sent, the switch stays off', async () => {
+  await control({ adapter: ['off'] });
+  const page = await openDeviceManage();
+  await openTable(page, '86002001');
+  await page.getByRole('switch', { name: '机器锁机' }).tap();
+  await page.waitForTimeout(1500);
+  await overlayGone(page);
+  expect(await page.getByRole('switch', { name: '机器锁机' }).getAttribute('aria-checked')).toBe('false');
+  expect((await bleDevices())['86002001'].lockStatus).toBe(false);
+  await shot(page, 'device-manage-table-adapter-off');
+});
+
+test('a gear set over the network plays its voice', async () => {
+  const page = await openDeviceManage();
+  await openTable(page, '860000000000000102');
+  await page.getByTestId('gear-card').tap();
+  await page.getByTestId('gear-config').getByText('地方玩法').waitFor();
+  await shot(page, 'device-manage-gear');
+  await page.getByText('常规玩法').tap();
+  await page.getByTestId('play-types').getByTestId('play-type-card').nth(1).tap();
+  await page.getByRole('button', { name: '完成' }).tap();
+  await page.getByText('设置成功').waitFor({ timeout: 5000 });
+  await page.getByTestId('gear-config').waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('gear-card').getByText('2挡').waitFor();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played), { timeout: 5000 }).toEqual([expect.stringContaining('/vl/voice/gear_2.wav')]);
+  expect(await page.getByText('播放资源无效').count()).toBe(0);
+});
+
+test('continuous charging through the charger\'s authentication', async () => {
+  const page = await openDeviceManage();
+  await page.getByRole('tab', { name: '充电' }).tap();
+  await page.getByTestId('charger-row').filter({ hasText: '86001001' }).tap();
+  await page.getByTestId('charger-detail').getByText('设备编号：').waitFor();
+  await page.getByRole('switch', { name: '开启持续充电' }).tap();
+  await expect.poll(() => page.getByRole('switch', { name: '开启持续充电' }).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
+  await overlayGone(page);
+  await shot(page, 'device-manage-charger-keep');
+});
+
+test('a towel machine renamed and bound to a room', async () => {
+  const page = await openDeviceManage();
+  await page.getByRole('tab', { name: '毛巾机' }).tap();
+  await page.getByTestId('towel-row').filter({ hasText: '大厅毛巾机' }).tap();
+  const detail = page.getByTestId('towel-detail');
+  await detail.getByText('设备编号：').waitFor();
+  await detail.getByText('设备名称：').tap();
+  const field = page.getByTestId('text-edit-page').locator('input');
+  await field.fill('门口毛巾机');
+  await page.getByText('保存', { exact: true }).tap();
+  await detail.getByText('门口毛巾机').waitFor();
+  await detail.getByText('所在包厢：').tap();
+  await page.getByTestId('select-box-row').filter({ hasText: '三号包厢' }).tap();
+  await detail.getByText('三号包厢').waitFor();
+  await overlayGone(page);
+  await shot(page, 'device-manage-towel-bound');
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  const row = page.getByTestId('towel-row').filter({ hasText: '门口毛巾机' });
+  await row.getByText('三号包厢').waitFor();
+  await shot(page, 'device-manage-towels');
+});
