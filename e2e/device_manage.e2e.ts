@@ -115,6 +115,16 @@ test('a gear set over the network plays its voice', async () => {
 test('continuous charging through the charger\'s authentication', async () => {
   const page = await openDeviceManage();
   await page.getByRole('tab', { name: '充电' }).tap();
+  await page.getByTestId('charger-row').first().waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'device-manage-chargers');
+  await page.getByRole('button', { name: '筛选' }).tap();
+  await page.getByTestId('filter-room').tap();
+  await page.getByTestId('select-box-row').filter({ hasText: 'A01' }).first().tap();
+  await page.getByTestId('filter-room').getByText('A01').waitFor();
+  await shot(page, 'device-manage-charger-filter');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => page.getByTestId('charger-row').count()).toBe(1);
   await page.getByTestId('charger-row').filter({ hasText: '86001001' }).tap();
   await page.getByTestId('charger-detail').getByText('设备编号：').waitFor();
   await page.getByRole('switch', { name: '开启持续充电' }).tap();
@@ -139,6 +149,14 @@ test('a towel machine renamed and bound to a room', async () => {
   await detail.getByText('三号包厢').waitFor();
   await overlayGone(page);
   await shot(page, 'device-manage-towel-bound');
+  await detail.getByText('毛巾设置：').tap();
+  await page.getByTestId('wipes-detail').getByText('湿度：').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'device-manage-towel-spec');
+  await page.getByTestId('wipes-detail').getByText('保存').tap();
+  await page.getByText('保存成功').waitFor();
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await detail.waitFor();
   await page.getByRole('button', { name: '返回' }).first().tap();
   const row = page.getByTestId('towel-row').filter({ hasText: '门口毛巾机' });
   await row.getByText('三号包厢').waitFor();

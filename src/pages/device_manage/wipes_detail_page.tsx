@@ -44,6 +44,18 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A form field under the same label column as the other lines. */
+function Field({ label, ...input }: { label: string } & Omit<Parameters<typeof WYInput>[0], 'title'>) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ width: TITLE_WIDTH, flexShrink: 0, color: DARK, fontSize: Adapt.size(14) }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <WYInput title="" {...input} />
+      </div>
+    </div>
+  );
+}
+
 function LengthBox({ choice, onPick }: { choice: Choice; onPick: (i: number) => void }) {
   const items = choice.options.map((o) => `${o.value ?? ''}cm`);
   return (
@@ -93,7 +105,7 @@ export default function WipesDetailPage(props: { arguments?: unknown }) {
   const alive = useAlive();
   const [{ serial, device }] = useState(() => {
     const m = asMap(props.arguments);
-    return { serial: asText(m?.deviceSn) ?? '', device: m?.device instanceof DeviceModel ? m.device : new DeviceModel() };
+    return { serial: asText(m?.deviceSn) ?? '', device: m?.device instanceof DeviceModel ? m.device : DeviceModel.fromJson(m?.device) };
   });
   const [spec, setSpec] = useState(() => new WipesSpecListModel());
   const [form, setForm] = useState(emptyForm);
@@ -191,9 +203,9 @@ export default function WipesDetailPage(props: { arguments?: unknown }) {
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <div style={{ margin: 12, padding: '4px 14px', background: '#ffffff', borderRadius: 12 }}>
-              <WYInput controller={title} title="规格名称：" placeholder="规格名称" titleWidth={TITLE_WIDTH} />
+              <Field controller={title} label="规格名称：" placeholder="规格名称" />
               {spec.price !== null && (
-                <WYInput controller={price} title="毛巾价格：" placeholder="毛巾价格" keyboardType="decimal" inputFormatters={PRICE_FILTERS} titleWidth={TITLE_WIDTH} trailing={<span>元</span>} />
+                <Field controller={price} label="毛巾价格：" placeholder="毛巾价格" keyboardType="decimal" inputFormatters={PRICE_FILTERS} trailing={<span>元</span>} />
               )}
               {spec.scanMaxNumber !== null && (
                 <>
@@ -206,12 +218,12 @@ export default function WipesDetailPage(props: { arguments?: unknown }) {
                     />
                   </Row>
                   <div style={{ opacity: form.limit ? 1 : 0, transition: 'opacity 200ms', display: form.limit ? undefined : 'none' }}>
-                    <WYInput controller={max} title="最大制巾数：" placeholder="最大制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} titleWidth={TITLE_WIDTH} trailing={<span>条</span>} />
+                    <Field controller={max} label="最大制巾数：" placeholder="最大制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} trailing={<span>条</span>} />
                   </div>
                 </>
               )}
               {spec.scanMinNumber !== null && (
-                <WYInput controller={min} title="最小制巾数：" placeholder="最小制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} titleWidth={TITLE_WIDTH} trailing={<span>条</span>} />
+                <Field controller={min} label="最小制巾数：" placeholder="最小制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} trailing={<span>条</span>} />
               )}
               {spec.bigLength !== null && (
                 <Row label="大巾长度：">
