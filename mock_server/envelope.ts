@@ -47,5 +47,8 @@ export function page<T>(rows: T[], url: URL | Record<string, unknown>) {
   return { current, size, total: rows.length, records: rows.slice((current - 1) * size, current * size) };
 }
 
-/** Handler paths: any origin and base path, so the same handlers serve tests and `npm start`. */
-export const api = (path: string) => `*${path}`;
+/**
+ * Handler paths: any origin, under the API base path "/api" that every build uses, so the same
+ * handlers serve tests and `npm start`, and "/shop/list" never answers "/team/admin/shop/list".
+ */
+export const api = (path: string) => `*/api${path}`;

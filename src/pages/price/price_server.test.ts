@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { rowsOf } from '../../../mock_server/data/price_data';
 
-const BASE = 'http://stand-in.test';
+const BASE = 'http://stand-in.test/api';
 
 async function call(path: string, init: { token?: string | null; query?: Record<string, string>; body?: unknown } = {}) {
   const token = init.token === undefined ? issueToken(1).token : init.token;
