@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, denied, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -118,6 +118,18 @@ describe('the rows', () => {
     await waitFor(() => expect(fakes.toast.messages).toContain('网络繁忙'));
     expect(overlayShown()).toBe(false);
     expect(screen.getByText('旧名字')).toBeInTheDocument();
+  });
+
+  test('left by the back key while it loads, it takes its overlay along', async () => {
+    server.use(http.get(api('/shop/detail'), () => delay('infinite')));
+    await openRoute('/shop_detail_page', { store: StoreModel.fromJson({ id: 5 }) });
+    await waitFor(() => expect(detailRequests()).toHaveLength(1));
+    expect(overlayShown()).toBe(true);
+    await act(async () => {
+      await Navigator.maybePop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('shop-detail-page')).toBeNull());
+    expect(overlayShown()).toBe(false);
   });
 
   test.each([

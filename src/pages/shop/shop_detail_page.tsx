@@ -9,7 +9,7 @@ import { asMap } from '../../common/utils/json_read';
 import { MapNavigation, isNavigable } from '../../common/utils/map_navigation';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { openHydropower } from '../../routers/routes_price';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
@@ -59,6 +59,11 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
   const controller = useRefreshController();
   const alive = useRef(true);
   const loads = useRef(0);
+  const overlay = useRef<WyLoadingView | null>(null);
+  const showOverlay = () => {
+    WyLoading.show();
+    overlay.current = WyLoading.instance.current;
+  };
 
   const getStoreDetail = () => {
     const id = storeRef.current.id;
@@ -73,6 +78,8 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
       SHOP_PATHS.detail,
       new MyCallBack({
         onComplete: () => {
+          // after the page has gone, the overlay on screen is another page's
+          if (!alive.current) return;
           WyLoading.dismiss();
           controller.refreshCompleted();
         },
@@ -92,16 +99,18 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
   useEffect(() => {
     alive.current = true;
     if (initial) {
-      WyLoading.show();
+      showOverlay();
       getStoreDetail();
     }
     return () => {
       alive.current = false;
+      // left while loading: its own overlay goes with it
+      if (overlay.current && WyLoading.instance.current === overlay.current) WyLoading.dismiss();
     };
   }, []);
 
   const updateProductList = (list: KeyValueModel[]) => {
-    WyLoading.show();
+    showOverlay();
     void Http.post(
       SHOP_PATHS.editProduct,
       { id: storeRef.current.id, productCodes: productCodes(list) },
