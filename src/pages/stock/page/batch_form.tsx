@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import type { KeyValueModel } from '../../../common/http/key_value_model';
+import { AppMethods } from '../../../common/utils/common_utils';
+import { WYToast } from '../../../common/utils/wy_toast';
+import type { BrandModel } from '../../brand/brand_models';
+import type { UserInfoBean } from '../../user/user_info_bean';
+import { ChoiceRow } from '../batch_rows';
+import { stockOutBodies, type BatchDate, type StockOutFields } from '../bean/stock_batch';
+import { checkThenChange, type BatchFlow } from '../conflict_dialog';
+import { chooseGear } from '../gear_choice';
+import { pickAdmin, pickBrand } from '../stock_pickers';
+
+/** What the stock-out and brand change forms hold. */
+export interface BatchFormState {
+  admin: UserInfoBean | null;
+  spec: KeyValueModel | null;
+  date: BatchDate;
+  startNumber: string;
+  number: string;
+  brand: BrandModel | null;
+  gear: KeyValueModel | null;
+}
+
+export function fieldsOf(s: BatchFormState): StockOutFields {
+  return { adminId: s.admin?.id, brandId: s.brand?.id, gear: s.gear, spec: s.spec, date: s.date, startNumber: s.startNumber, number: s.number };
+}
+
+export function useBatchForm(date: BatchDate) {
+  const [s, setS] = useState<BatchFormState>({ admin: null, spec: null, date, startNumber: '', number: '', brand: null, gear: null });
+  const set = (patch: Partial<BatchFormState>) => setS((old) => ({ ...old, ...patch }));
+  return [s, set] as const;
+}
+
+export function submit(flow: BatchFlow, s: BatchFormState, build: typeof stockOutBodies) {
+  const bodies = build(fieldsOf(s));
+  if ('error' in bodies) {
+    WYToast.showMsg(bodies.error);
+    return;
+  }
+  checkThenChange(flow, bodies.check, bodies.change, { brandId: s.brand?.id ?? null, adminId: s.admin?.id ?? null });
+}
+
+export const adminRow = (s: BatchFormState, set: (p: Partial<BatchFormState>) => void) => (
+  <ChoiceRow
+    label="管理员"
+    placeholder="选择管理员"
+    value={s.admin?.username ?? ''}
+    onTap={() => {
+      AppMethods.closeKeyboard();
+      void pickAdmin(false).then((a) => a && set({ admin: a }));
+    }}
+    onClear={() => set({ admin: null })}
+  />
+);
+
+export const brandRows = (s: BatchFormState, set: (p: Partial<BatchFormState>) => void, noBrand: string) => (
+  <>
+    <ChoiceRow
+      label="设备品牌"
+      placeholder="选择设备品牌"
+      value={s.brand?.id != null ? (s.brand.name ?? '') : ''}
+      onTap={() => {
+        AppMethods.closeKeyboard();
+        void pickBrand().then((b) => {
+          if (!b) return;
+          // Any brand picked, the same one too, empties the machine model.
+          set(b.id !== s.brand?.id ? { brand: b, gear: null } : { gear: null });
+        });
+      }}
+      onClear={() => set({ brand: null, gear: null })}
+    />
+    <ChoiceRow
+      label="设备机型"
+      placeholder="选择设备机型"
+      value={s.gear?.id ? (s.gear.value ?? '') : ''}
+      onTap={() => chooseGear(s.brand?.id ?? null, noBrand, s.gear, (g) => set({ gear: g }))}
+      onClear={() => set({ gear: null })}
+    />
+  </>
+);
+

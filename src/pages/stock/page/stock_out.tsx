@@ -1,0 +1,30 @@
+import { CustomDialog } from '../../../common/widget/custom_dialog';
+import { SafeBottomButton } from '../../../common/wy_widget/wy_button';
+import { DateRow, FormPage, NumberRow, SpecRow } from '../batch_rows';
+import { stockOutBodies, todayDate } from '../bean/stock_batch';
+import { STOCK_OUT_FLOW } from '../conflict_dialog';
+import { brandRows, adminRow, submit, useBatchForm } from './batch_form';
+
+/** Takes a batch of tables out of stock to an administrator, and to a brand and machine model when chosen. */
+export function StockOut() {
+  const [s, set] = useBatchForm(todayDate());
+  const confirm = () => {
+    if (s.brand?.id == null) return submit(STOCK_OUT_FLOW, s, stockOutBodies);
+    CustomDialog.showAlert(`是否确认将该批次设备出库成品牌“${s.brand.name ?? ''}”`, {
+      title: '提示',
+      confirmAction: () => submit(STOCK_OUT_FLOW, s, stockOutBodies),
+    });
+  };
+  return (
+    <FormPage button={<SafeBottomButton title="确定出库" onTap={confirm} />}>
+      <SpecRow spec={s.spec} onChange={(spec) => set({ spec })} />
+      <DateRow date={s.date} clearable={false} onChange={(date) => set({ date })} />
+      <NumberRow label="起始序号" placeholder="输入起始序号" value={s.startNumber} onChange={(startNumber) => set({ startNumber })} />
+      <NumberRow label="数量" placeholder="输入数量" value={s.number} onChange={(number) => set({ number })} />
+      {brandRows(s, set, '请选择品牌')}
+      {adminRow(s, set)}
+    </FormPage>
+  );
+}
+
+export default StockOut;
