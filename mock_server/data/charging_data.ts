@@ -3,6 +3,7 @@ import { bleState } from '../ble/state';
 import type { BleDeviceRecord } from './device_data';
 import { beijingTime, boxJson, boxState } from './box_data';
 import { merchantById, storeById } from './shop_data';
+import { drawnPng, putSeedObject } from '../handlers/oss';
 
 /** What the server keeps of a charging device beside its Bluetooth record. */
 export interface ChargingExtra {
@@ -20,7 +21,26 @@ export interface OlderDevice {
   row: Record<string, unknown>;
 }
 
+const OLDER_TINTS: [number, number, number][] = [
+  [88, 160, 120],
+  [70, 120, 190],
+  [200, 120, 70],
+];
+
+/** A table seen from above, one tint per picture the older rows name. */
+function seedOlderPictures(): void {
+  OLDER_TINTS.forEach((tint, i) => {
+    const bytes = drawnPng(96, 96, [240, 240, 240], (x, y) => {
+      const inTable = x > 16 && x < 80 && y > 16 && y < 80;
+      const dot = [32, 64].some((cx) => [32, 64].some((cy) => (x - cx) ** 2 + (y - cy) ** 2 < 36));
+      return dot && inTable ? [255, 255, 255] : inTable ? tint : null;
+    });
+    putSeedObject(`device/older_${i}.png`, { bytes, contentType: 'image/png', acl: 'public-read' });
+  });
+}
+
 function olderDevices(): OlderDevice[] {
+  seedOlderPictures();
   const rows: OlderDevice[] = [];
   for (let i = 1; i <= 13; i++) {
     const shopId = [1, 2, 4, 7][i % 4];

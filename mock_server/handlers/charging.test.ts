@@ -62,6 +62,16 @@ describe('charging-device paths', () => {
     expect(p1.result.records[0]).toHaveProperty('isOnline');
   });
 
+  test('the pictures of the older device rows are in the bucket', async () => {
+    const rows = [1, 2].flatMap(async (current) => (await call('GET', '/device/info/list', { current, size: 10 })).result.records as { img: string }[]);
+    const imgs = (await Promise.all(rows)).flat().map((r) => r.img);
+    expect(imgs).toHaveLength(13);
+    for (const img of imgs) {
+      const res = await fetch(`http://stand-in.test/oss${img}`);
+      expect([img, res.status, res.headers.get('content-type')]).toEqual([img, 200, 'image/png']);
+    }
+  });
+
   test('the device management forms fall through to the next handler', async () => {
     server.use(
       http.get('*/device/info/list', ({ request }) => (new URL(request.url).searchParams.has('isActive') ? HttpResponse.json({ code: 200, result: 'theirs' }) : undefined)),
