@@ -7,6 +7,8 @@ const session = freshPhonePerTest(async () => {
 });
 const page = () => session.page;
 const settled = () => page().waitForTimeout(500);
+/** Waits out the app-wide tap throttle of the tap that opened the page. */
+const pastThrottle = () => page().waitForTimeout(550);
 const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
 
 // Three small pictures of different colours, so the order shows in the screenshots.
@@ -94,6 +96,7 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await settled();
   await shot(page(), 'brand-detail');
 
+  await pastThrottle();
   await detail.getByText('语音管理').tap();
   const voices = page().getByTestId('brand-voice-page');
   await voices.waitFor();
@@ -111,15 +114,18 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await voices.getByRole('button', { name: '返回' }).tap();
   await voices.waitFor({ state: 'detached' });
 
+  await pastThrottle();
   await detail.getByText('挡位管理').tap();
   const gears = page().getByTestId('brand-gear-page');
   await gears.waitFor();
+  await pastThrottle();
   await gears.getByText('添加机型').tap();
   const picker = page().getByTestId('gear-picker-page');
   await picker.getByRole('checkbox').first().waitFor();
   await picker.getByLabel('全选').tap();
   await settled();
   await shot(page(), 'brand-gear-picker');
+  await pastThrottle();
   await picker.getByText('保 存').tap();
   await picker.waitFor({ state: 'detached' });
   await expect.poll(() => gears.getByTestId('gear-row').count()).toBe(6);
@@ -128,6 +134,7 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await gears.getByRole('button', { name: '返回' }).tap();
   await gears.waitFor({ state: 'detached' });
 
+  await pastThrottle();
   await detail.getByText('删除品牌').tap();
   await page().getByText('确认删除该品牌吗？').waitFor();
   await page().getByRole('button', { name: '确定' }).tap();
@@ -142,12 +149,14 @@ test('an advert with three pictures, reordered, linked to a PDD shop, saved and 
   const detail = page().getByTestId('brand-detail-page');
   await detail.waitFor();
   await overlayGone();
+  await pastThrottle();
   await detail.getByText('广告管理').tap();
   const ad = page().getByTestId('brand-ad-page');
   await ad.getByText('广告图片', { exact: true }).waitFor();
   await overlayGone();
 
   const chooser = page().waitForEvent('filechooser');
+  await pastThrottle();
   await ad.getByLabel('添加广告图片').tap();
   await (await chooser).setFiles([
     { name: 'p1.png', mimeType: 'image/png', buffer: PNG('red') },
@@ -164,18 +173,22 @@ test('an advert with three pictures, reordered, linked to a PDD shop, saved and 
   const reordered = await paths();
   expect(reordered).toEqual([uploaded[1], uploaded[0], uploaded[2]]);
 
+  await pastThrottle();
   await ad.getByText('请选择商品平台').tap();
   await page().getByRole('option', { name: '拼多多' }).tap();
   await page().getByText('确定', { exact: true }).tap();
   await ad.getByPlaceholder('请输入店铺编号').fill('889900');
   await settled();
   await shot(page(), 'brand-advert');
+  await pastThrottle();
   await ad.getByText('保存', { exact: true }).tap();
   await ad.getByLabel('开启广告').waitFor();
   await overlayGone();
 
+  await pastThrottle();
   await ad.getByRole('button', { name: '返回' }).tap();
   await ad.waitFor({ state: 'detached' });
+  await pastThrottle();
   await detail.getByText('广告管理').tap();
   const again = page().getByTestId('brand-ad-page');
   await again.getByText('广告图片', { exact: true }).waitFor();

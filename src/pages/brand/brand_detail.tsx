@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap, asString } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -113,7 +114,7 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
       testId="brand-detail-page"
       footer={
         <div style={{ padding: `0 12px ${12 + Adapt.safeBottom()}px` }}>
-          <div role="button" onClick={remove} style={{ background: '#ffffff', borderRadius: 8, textAlign: 'center', padding: '14px 0', color: '#F95A54', fontSize: Adapt.size(15), cursor: 'pointer' }}>
+          <div role="button" onClick={CommonUtils.antishake(remove)} style={{ background: '#ffffff', borderRadius: 8, textAlign: 'center', padding: '14px 0', color: '#F95A54', fontSize: Adapt.size(15), cursor: 'pointer' }}>
             删除品牌
           </div>
         </div>
@@ -123,7 +124,7 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
         <div style={{ padding: '0 0 12px' }}>
           <ModuleItem
             title="品牌信息"
-            onTap={() => void edit()}
+            onTap={CommonUtils.antishake(() => void edit())}
             children={[
               <TextItem key="name" title="品牌名称：" titleWidth={labelWidth} leadingTip={shown.showsDefault ? <DefaultBadge /> : undefined} subTitle={shown.name ?? ''} />,
               <TextItem key="title" title="品牌描述：" titleWidth={labelWidth} subTitle={shown.title ?? ''} />,
@@ -136,7 +137,7 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
             child={
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', padding: '12px 0' }}>
                 {entries.map((e) => (
-                  <div key={e.title} role="button" onClick={e.open} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 0' }}>
+                  <div key={e.title} role="button" onClick={CommonUtils.antishake(e.open)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 0' }}>
                     <EntryIcon kind={e.icon} size={Adapt.size(28)} />
                     <span style={{ fontSize: Adapt.size(13), color: '#333333' }}>{e.title}</span>
                   </div>

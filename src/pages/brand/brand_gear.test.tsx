@@ -82,6 +82,7 @@ describe('machine models of a brand', () => {
     const first = await screen.findByRole('checkbox', { name: '四口机' });
     fireEvent.click(first);
     expect(screen.getByRole('checkbox', { name: '四口机（二代）' })).toHaveAttribute('aria-checked', 'true');
+    CommonUtils.resetAntishake();
     fireEvent.click(screen.getByText('保 存'));
     await waitFor(() => expect(kit.sent('/brand/mahjong/gearList')).toHaveLength(2), { timeout: 3000 });
     expect(kit.sent('/brand/mahjong/addGear')[0].body).toEqual({ brandId: 3, gearIds: ['1', '2'] });

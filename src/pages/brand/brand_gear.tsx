@@ -3,6 +3,7 @@ import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { readList } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
@@ -95,13 +96,13 @@ export function BrandGearList({ brandId }: { brandId: number | null }) {
     <BrandScaffold title="品牌挡位" testId="brand-gear-page" footer={models.length > 0 ? <SafeBottomButton title="添加机型" onTap={() => void add()} /> : null}>
       <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
         {models.length === 0 ? (
-          <WYEmpty btnText="添加机型" btnTap={() => void add()} />
+          <WYEmpty btnText="添加机型" btnTap={CommonUtils.antishake(() => void add())} />
         ) : (
           <div style={{ background: '#ffffff', marginTop: 10 }}>
             {models.map((m, i) => (
               <div key={m.id ?? `i${i}`} data-testid="gear-row" style={{ display: 'flex', alignItems: 'center', paddingLeft: 16, borderTop: i > 0 ? '1px solid #F3F3F3' : undefined }}>
                 <span style={{ flex: 1, fontSize: Adapt.size(15), color: '#333333' }}>{m.title ?? ''}</span>
-                <div role="button" aria-label="删除机型" onClick={() => remove(m)} style={{ width: Adapt.width(50), height: Adapt.width(50), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+                <div role="button" aria-label="删除机型" onClick={CommonUtils.antishake(() => remove(m))} style={{ width: Adapt.width(50), height: Adapt.width(50), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                   <MinusCircleIcon size={Adapt.size(22)} />
                 </div>
               </div>

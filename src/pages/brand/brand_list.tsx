@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { useRefreshController, RefreshList } from '../../common/wy_widget/refresh_list';
@@ -135,8 +136,11 @@ export function BrandList() {
     });
   };
 
+  // One tap opens one page; batch toggles are not throttled.
+  const openDetailOnce = CommonUtils.antishake((brand: BrandModel) => void openDetail(brand));
+
   const tapRow = (brand: BrandModel) => {
-    if (!batch) return void openDetail(brand);
+    if (!batch) return openDetailOnce(brand);
     const next = toggleRow(brands, selection, brand.id);
     setSelection(next.selection);
     setAll(next.all);
@@ -155,7 +159,7 @@ export function BrandList() {
     <div style={{ padding: '12px 12px 0' }}>
       <WYSwipeAction
         closeOnTouchOutside
-        rightActions={[UiPublic.getSlideDelete(() => b.id !== null && remove([b.id])), UiPublic.getSlideCompile(() => void openEditor(b))]}
+        rightActions={[UiPublic.getSlideDelete(() => b.id !== null && remove([b.id])), UiPublic.getSlideCompile(CommonUtils.antishake(() => void openEditor(b)))]}
         style={{ '--background': 'transparent' } as never}
       >
         <div role="button" onClick={() => tapRow(b)} style={{ cursor: 'pointer' }}>
@@ -202,7 +206,7 @@ export function BrandList() {
       </div>
       {empty ? (
         <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
-          <WYEmpty title="没有品牌数据" btnText="添加品牌" btnTap={() => void openEditor()} />
+          <WYEmpty title="没有品牌数据" btnText="添加品牌" btnTap={CommonUtils.antishake(() => void openEditor())} />
         </RefreshList>
       ) : (
         <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>

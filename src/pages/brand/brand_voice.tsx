@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react'
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { GlobalVar } from '../../common/utils/global_var';
 import { asMap, asText, readList } from '../../common/utils/json_read';
 import { AudioUtil } from '../../common/utils/media_util';
@@ -211,13 +212,13 @@ export function BrandVoice({ brand }: { brand?: BrandModel | null }) {
     );
   };
 
-  const edit = async (voice: BrandVoiceModel) => {
+  const edit = CommonUtils.antishake(async (voice: BrandVoiceModel) => {
     const result = await Navigator.push(() => <BrandVoiceEdit voice={voice} brand={theBrand} />);
     if (result !== undefined && result !== null && mounted.current) {
       WyLoading.show();
       load();
     }
-  };
+  });
 
   return (
     <BrandScaffold title="语音管理" testId="brand-voice-page">
