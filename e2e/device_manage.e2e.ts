@@ -20,8 +20,10 @@ async function openDeviceManage(): Promise<Page> {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'bluetooth', { value: {}, configurable: true });
     // Records what the page plays.
-    const w = window as unknown as { __played: string[] };
+    const w = window as unknown as { __played: string[]; __vibrated: number };
     w.__played = [];
+    w.__vibrated = 0;
+    Object.defineProperty(navigator, 'vibrate', { value: () => ((w.__vibrated += 1), true), configurable: true });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.__played.push(this.currentSrc || this.src);
@@ -153,6 +155,12 @@ test('a towel machine renamed and bound to a room', async () => {
   await page.getByTestId('wipes-detail').getByText('湿度：').waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'device-manage-towel-spec');
+  // A tap near the end of the humidity slider moves it to the last stop, with a tick.
+  const track = page.getByLabel('humidity').locator('.adm-slider');
+  const box = (await track.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+  await page.getByTestId('humidity-value').getByText('80%').waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __vibrated: number }).__vibrated)).toBeGreaterThan(0);
   await page.getByTestId('wipes-detail').getByText('保存').tap();
   await page.getByText('保存成功').waitFor();
   await page.getByRole('button', { name: '返回' }).last().tap();
@@ -161,4 +169,49 @@ test('a towel machine renamed and bound to a room', async () => {
   const row = page.getByTestId('towel-row').filter({ hasText: '门口毛巾机' });
   await row.getByText('三号包厢').waitFor();
   await shot(page, 'device-manage-towels');
+});
+
+test('1,000 tables scroll smoothly', { timeout: 180_000 }, async () => {
+  await fetch(`${mockUrl()}/__mock/device_manage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tables: 1000 }) });
+  const page = await openDeviceManage();
+  const list = page.getByTestId('mahjong-list');
+  await list.getByTestId('total-bar').getByText('1000').waitFor();
+  // Page after page down to the end of the list.
+  const scroller = list.getByTestId('refresh-scroller');
+  for (let i = 0; i < 300; i++) {
+    const footer = await list.getByTestId('refresh-footer').textContent();
+    if (footer === '没有更多数据') break;
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(150);
+  }
+  expect(await list.getByTestId('refresh-footer').textContent()).toBe('没有更多数据');
+  const rendered = await list.getByTestId('mahjong-row').count();
+  const figures = await list.getByTestId('refresh-scroller').evaluate(
+    (el) =>
+      new Promise<{ frames: number; slow: number; worstMs: number }>((resolve) => {
+        el.scrollTop = 0;
+        let last = performance.now();
+        let frames = 0;
+        let slow = 0;
+        let worst = 0;
+        const step = () => {
+          const now = performance.now();
+          const dt = now - last;
+          last = now;
+          frames++;
+          if (dt > 34) slow++;
+          worst = Math.max(worst, dt);
+          el.scrollTop += 120;
+          if (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && frames < 2000) requestAnimationFrame(step);
+          else resolve({ frames, slow, worstMs: Math.round(worst) });
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  console.log(`1000 tables: ${rendered} cards in the page at once; scrolled top to bottom in ${figures.frames} frames, ${figures.slow} over 34 ms, worst ${figures.worstMs} ms`);
+  expect(rendered).toBeLessThan(100);
+  expect(figures.slow / figures.frames).toBeLessThan(0.1);
 });

@@ -436,8 +436,11 @@ export function towelSpecJson(t: MockTowel): Record<string, unknown> {
   return out;
 }
 
-/** Adds network tables up to `count` (long-list trials). */
+/** Adds network tables until the demo account has `count` active ones (long-list trials). */
 export function fillTables(count: number): void {
   const s = deviceManageState();
-  for (let n = s.tables.length; n < count; n++) s.tables.push({ ...s.tables[0], deviceSn: netSn('86', 1000 + n), shopId: [1, 2, 3, 7][n % 4], gear: 1 + (n % 3), lockStatus: n % 5 === 0, faultStatus: n % 7 === 0 });
+  const active = () => s.tables.filter((t) => t.ownerId === 1 && t.isActive).length;
+  for (let n = s.tables.length; active() < count; n++) {
+    s.tables.push({ ...s.tables[1], boxId: null, deviceSn: netSn('86', 1000 + n), shopId: [1, 2, 3, 7][n % 4], gear: 1 + (n % 3), lockStatus: n % 5 === 0, faultStatus: n % 7 === 0 });
+  }
 }

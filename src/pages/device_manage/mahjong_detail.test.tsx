@@ -253,6 +253,19 @@ describe('gear', () => {
   });
 });
 
+test('a brand without machine models: empty tabs, gear types asked with a bare "brandGearId", nulls saved', async () => {
+  server.use(http.get('*/device/mj/listBrandGear', () => HttpResponse.json({ code: 200, result: null, msg: 'success' })));
+  await open(FREE);
+  tap(screen.getByText('四口机'));
+  await settle(8);
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  expect(kit.queries('/device/mj/listGear')).toEqual([`deviceSn=${FREE}&brandGearId`]);
+  fireEvent.click(screen.getByText('完成'));
+  await settle();
+  expect(kit.sent('/device/mj/updateGear')[0].body).toEqual({ brandGearId: null, brandId: 1, deviceSn: FREE, gear: null });
+  expect(kit.toast.messages).toContain('请选择机器型号');
+});
+
 describe('deregistration', () => {
   test('leaving it without a result keeps the detail; a result closes both', async () => {
     await open(FREE);
