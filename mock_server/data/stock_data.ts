@@ -88,6 +88,10 @@ function seedStock() {
   batch('MJ-A1', '240920', 10, (n) => (n <= 2 ? { adminId: 2, isActive: n === 1 } : n <= 4 ? { brandId: 2, brandGearId: 21, brandMode: '过山车' } : {}));
   // January 2025: a new run, nothing set yet.
   batch('MJ-A2', '250108', 12, () => ({}));
+  // Today's delivery: two already taken out, branded.
+  const now = new Date();
+  const today = `${String(now.getFullYear()).slice(2)}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+  batch('MJ-A2', today, 8, (n) => (n <= 2 ? { adminId: 203, brandId: 1, brandGearId: 12, brandMode: '八口机' } : {}));
   // Another agent's tables: never shown to ours.
   tables.push({ id: id++, agentId: 9, deviceSn: '82501089999', specSn: 'MJ-A2', batchDate: '250108', serial: 9999, adminId: null, brandId: null, brandGearId: null, brandMode: null, isActive: false, gmtCreate: '2025-01-08 09:00:00' });
 

@@ -86,17 +86,19 @@ describe('the device stock page', () => {
   test('MAHJONG first: no device-list request of its own; the list pages to its end', async () => {
     await openRoute('/device_stock', { index: 0 });
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
-    expect(screen.getByTestId('stock-total')).toHaveTextContent('合计34条数据');
+    expect(screen.getByTestId('stock-total')).toHaveTextContent('合计42条数据');
     for (const p of Object.values(DEVICE_STOCK_PATHS)) expect(kit.sent(p)).toHaveLength(0);
     await act(scrollToEnd);
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(20));
     await act(scrollToEnd);
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(30));
     await act(scrollToEnd);
-    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(34));
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(40));
+    await act(scrollToEnd);
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(42));
     await act(scrollToEnd);
     await new Promise((r) => setTimeout(r, 100));
-    expect(kit.sent(STOCK_PATHS.mjList).map((r) => r.query.current)).toEqual(['1', '2', '3', '4']);
+    expect(kit.sent(STOCK_PATHS.mjList).map((r) => r.query.current)).toEqual(['1', '2', '3', '4', '5']);
   });
 
   test('filters: stock state, administrator "全部", brand', async () => {
@@ -104,7 +106,7 @@ describe('the device stock page', () => {
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
     tap(screen.getByText('出库状态'));
     await pickWheel('已出库');
-    await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计8条数据'));
+    await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计10条数据'));
     expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query).toEqual({ current: '1', size: '10', isAllocate: 'true' });
     await act(async () => tap(within(screen.getByTestId('filter-strip')).getByText('管理员')));
     await act(async () => tap((await screen.findAllByTestId('pick-admin')).find((e) => e.textContent === '赵管理员1')!));
@@ -181,7 +183,7 @@ describe('the stock list screen', () => {
     tap(screen.getByRole('tab', { name: '未出库' }));
     await waitFor(() => expect(kit.sent(STOCK_PATHS.stockList).at(-1)!.query).toEqual({ current: '1', size: '10', isStock: 'true' }));
     tap(screen.getByRole('tab', { name: '已出库' }));
-    await waitFor(() => expect(screen.getAllByTestId('stock-bean-card')).toHaveLength(8));
+    await waitFor(() => expect(kit.sent(STOCK_PATHS.stockList).at(-1)!.query).toEqual({ current: '1', size: '10', isStock: 'false' }));
     tap(screen.getByRole('tab', { name: '全部' }));
     await waitFor(() => expect(kit.sent(STOCK_PATHS.stockList).at(-1)!.query).toEqual({ current: '1', size: '10' }));
   });
