@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DragGrid, GridController } from '../../common/drag_grid';
 import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
@@ -22,6 +22,7 @@ import { camera } from '../../platform/camera';
 import { haptics } from '../../platform/haptics';
 import { Navigator } from '../../routers/navigator';
 import { RemovePictureIcon, AddTileIcon } from '../shop/shop_icons';
+import { closeKeyboardOutsideFields } from '../shop/shop_widgets';
 import { adBody, ADD_TILE, advertKeys, fieldsAfterChoice, gridItems, helpFragment, pickLimit, platformFields, savedFields, type FieldSpec } from './brand_ad_rules';
 import { BrandAdModel, BrandModel } from './brand_models';
 import { BRAND_PATHS } from './brand_paths';
@@ -42,7 +43,7 @@ function openHelp(title: string | undefined, key: string): void {
   if (title && html) void Navigator.pushNamed('/public_web_page', { title, type: 'content', urlOrContent: html });
 }
 
-function Heading({ text, note, trailing }: { text: string; note?: string; trailing?: React.ReactNode }) {
+function Heading({ text, note, trailing }: { text: string; note?: string; trailing?: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '14px 14px 8px' }}>
       <span style={{ fontSize: Adapt.size(15), color: '#333333', fontWeight: 600 }}>{text}</span>
@@ -64,7 +65,7 @@ function HelpLine({ spec, platformKey }: { spec: FieldSpec; platformKey: string 
 }
 
 /** Shows its content while `shown`; when that goes off the content fades out in 200 ms. */
-function FadeOut({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+function FadeOut({ shown, children }: { shown: boolean; children: ReactNode }) {
   const [kept, setKept] = useState(shown);
   useEffect(() => {
     if (shown) return setKept(true);
@@ -300,10 +301,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
     <BrandScaffold
       title="广告管理"
       testId="brand-ad-page"
-      onBodyTap={() => {
-        const a = document.activeElement;
-        if (a instanceof HTMLElement && !a.closest('input, textarea, [data-testid="wy-input-box"]')) AppMethods.closeKeyboard();
-      }}
+      onBodyTap={closeKeyboardOutsideFields}
       footer={loaded && open ? <SafeBottomButton title="保存" onTap={save} /> : null}
     >
       {loadFailed && !loaded ? (

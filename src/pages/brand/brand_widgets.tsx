@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
@@ -41,7 +41,7 @@ export function BrandScaffold({
   children?: ReactNode;
   footer?: ReactNode;
   background?: string;
-  onBodyTap?: () => void;
+  onBodyTap?: (e: MouseEvent) => void;
 }) {
   const route = useRoute();
   const drag = useDragDownClosesKeyboard();
