@@ -178,6 +178,15 @@ test('an advert with three pictures, reordered, linked to a PDD shop, saved and 
   await page().getByRole('option', { name: '拼多多' }).tap();
   await page().getByText('确定', { exact: true }).tap();
   await ad.getByPlaceholder('请输入店铺编号').fill('889900');
+  await pastThrottle();
+  await ad.getByText('查看示例').tap();
+  const help = page().frameLocator('iframe').first();
+  await help.getByText('2.复制店铺编号').waitFor();
+  await expect.poll(() => help.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([180, 180]);
+  await settled();
+  await shot(page(), 'brand-advert-help');
+  await page().getByRole('button', { name: '返回' }).last().tap();
+  await page().locator('iframe').waitFor({ state: 'detached' });
   await settled();
   await shot(page(), 'brand-advert');
   await pastThrottle();

@@ -1,5 +1,5 @@
 import { db } from '../db';
-import { putSeedObject } from '../handlers/oss';
+import { putSeedObject, solidPng } from '../handlers/oss';
 import { deviceManageState, type MockBrand, type MockBrandGear } from './device_manage_data';
 
 export interface MockVoice {
@@ -93,6 +93,25 @@ function addVoices(s: BrandState, brandId: number): void {
 
 type BrandState = { voices: MockVoice[]; adverts: MockAdvert[]; nextVoiceId: number; nextAdvertId: number };
 
+const INSTRUCTION_KEYS = [
+  '20240724143625_4853.jpeg',
+  '20240724143657_9746.jpeg',
+  '20240724143750_3061.jpeg',
+  '20240724144235_3935.jpeg',
+  '20240724144259_1255.jpeg',
+  '20240724145008_5559.jpeg',
+  '20240724145026_7143.jpeg',
+  '20240724145105_7119.jpeg',
+  '20240724145136_6984.png',
+  '20240724152359_4503.jpg',
+  '20240724152445_9055.jpg',
+  '20240724154228_7971.jpg',
+  '20240724154247_0721.jpg',
+  '20240724142637_7277.jpeg',
+  '20240724142722_3357.jpeg',
+].map((name) => `vl/instruction/${name}`);
+let instructionPicture: Uint8Array | null = null;
+
 // Tied to the data set, so a reset brings back the seeded voices.
 const states = new WeakMap<object, BrandState>();
 
@@ -101,6 +120,9 @@ export function brandState(): BrandState {
   if (!s) {
     states.set(db, (s = seed()));
     putSeedObject(VOICE_SOUND_KEY, { bytes: voiceSoundWav(), contentType: 'audio/wav', acl: 'public-read' });
+    // The pictures of the advert editor's help pages: plain phone-sized stand-ins.
+    instructionPicture ??= solidPng(180, 320, [226, 230, 236]);
+    for (const key of INSTRUCTION_KEYS) putSeedObject(key, { bytes: instructionPicture, contentType: key.endsWith('.png') ? 'image/png' : 'image/jpeg', acl: 'public-read' });
   }
   return s;
 }
