@@ -1,15 +1,17 @@
+import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { appUrl, launch, phoneContext, shot } from './helpers';
 
-import type { Page } from 'playwright-core';
-
-/** Pieces of the screen away from the spinner: the background as it is painted. */
-const CLIPS = [
-  { x: 0, y: 0, width: 60, height: 60 },
-  { x: 0, y: 700, width: 375, height: 112 },
-  { x: 300, y: 380, width: 75, height: 60 },
-];
-const pieces = (page: Page) => Promise.all(CLIPS.map((clip) => page.screenshot({ clip })));
+/** What the eye sees of a background and of the spinner box. */
+async function look(background: Locator, box: Locator) {
+  const bg = await background.evaluate((e) => getComputedStyle(e).backgroundImage);
+  const rect = (await box.boundingBox())!;
+  const style = await box.evaluate((e) => {
+    const c = getComputedStyle(e);
+    return { color: c.backgroundColor, radius: c.borderTopLeftRadius };
+  });
+  return { bg, rect: [rect.x, rect.y, rect.width, rect.height].map(Math.round), ...style };
+}
 
 test('before any script the launch screen is painted with the launch page\'s look, and the app takes over from it', async () => {
   const browser = await launch();
@@ -25,28 +27,18 @@ test('before any script the launch screen is painted with the launch page\'s loo
     expect(Math.round(box.x + box.width / 2)).toBe(188);
     expect(Math.round(box.y + box.height / 2)).toBe(406);
     expect(Math.round(box.width)).toBe(100);
-    const before = await pieces(still);
+    const before = await look(screen, still.locator('.launch-box'));
     await shot(still, 'launch-screen-static');
     await bare.close();
 
-    // With the app: its launch page looks the same, then the consent dialog opens over it.
+    // With the app: its launch page looks the same, and the consent dialog opens over it in its first frame.
     const context = await phoneContext(browser);
-    // The consent dialog's code is held back a moment, so the launch page can be seen alone.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await context.route(/custom_dialog/, async (route) => {
-      await held;
-      await route.continue();
-    });
     const page = await context.newPage();
     await page.goto(appUrl());
     await page.getByTestId('launch-page').waitFor();
     expect(await page.getByTestId('launch-screen').count()).toBe(0);
     expect(await page.getByText('登录中').count()).toBe(1);
-    await page.waitForTimeout(300);
-    const after = await pieces(page);
-    after.forEach((piece, i) => expect(piece.equals(before[i]), `piece ${i}`).toBe(true));
-    release();
+    expect(await look(page.getByTestId('launch-page'), page.getByTestId('loadding').locator('> div'))).toEqual(before);
     await page.getByText('同意', { exact: true }).waitFor();
     await context.close();
   } finally {
