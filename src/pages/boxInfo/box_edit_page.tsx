@@ -16,12 +16,14 @@ import { PlainAppBar } from '../web/plain_app_bar';
 import { BoxTypeModel } from './box_info_model';
 import { BOX_PATHS, BOX_ROUTES } from './box_rules';
 import { storeOf, typesOf } from './box_widgets';
+import { useOwnOverlay } from '../shop/shop_widgets';
 
 // The labels carry their own colon and share one width.
 const TITLE_WIDTH = 0;
 
 /** Creates a room in a store; pops with 1 once it is created. */
 export default function BoxEditPage(props: { arguments?: unknown }) {
+  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [args] = useState(() => {
     const m = asMap(props.arguments) ?? {};
@@ -120,7 +122,7 @@ export default function BoxEditPage(props: { arguments?: unknown }) {
       WYToast.showMsg('请选择包厢类型');
       return;
     }
-    WyLoading.show();
+    showOverlay();
     void Http.post(
       BOX_PATHS.insert,
       { name, boxTypeId: chosenType.boxTypeId, orderType: chosenOrderType.key ?? '', shopId: store.id },

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { boxState } from '../../../mock_server/data/box_data';
 import { CommonUtils } from '../../common/utils/common_utils';
+import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../shop/store_model';
 import { BoxInfoModel } from './box_info_model';
 import { BOX_PATHS } from './box_rules';
@@ -221,5 +222,22 @@ describe('a large store', () => {
     await openManager(1);
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().length).toBeLessThan(50);
+  });
+});
+
+describe('left by the back key while loading', () => {
+  test.each([
+    ['/box_info_manager', { shop: store(1) }, BOX_PATHS.list],
+    ['/box_type_list', { shopId: 1 }, BOX_PATHS.listType],
+    ['/select_box', { shopId: 1 }, BOX_PATHS.list],
+  ])('%s takes its overlay along', async (route, argument, path) => {
+    server.use(http.get(api(path), () => delay('infinite')));
+    await openRoute(route, argument);
+    await waitFor(() => expect(kit.sent(path)).toHaveLength(1));
+    expect(overlayGone()).toBe(false);
+    await act(async () => {
+      await Navigator.maybePop();
+    });
+    expect(overlayGone()).toBe(true);
   });
 });

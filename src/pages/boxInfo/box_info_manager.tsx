@@ -22,6 +22,7 @@ import { PlainAppBar } from '../web/plain_app_bar';
 import { BoxInfoModel, BoxTypeModel } from './box_info_model';
 import { BOX_PATHS, BOX_ROUTES, statusColor } from './box_rules';
 import { BoxTypeTag, EditNoteIcon, MoreHorizIcon, VirtualRows, ellipsisLine, storeOf } from './box_widgets';
+import { useOwnOverlay } from '../shop/shop_widgets';
 
 /** Which filter's picker is open. */
 export enum BoxScreenClickType {
@@ -93,6 +94,7 @@ export function statusWidget(box: BoxInfoModel) {
 
 /** The rooms of one store, narrowed by a search text, a room type and a room status. */
 export default function BoxInfoManager(props: { arguments?: unknown }) {
+  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [store] = useState<StoreModel>(() => storeOf(asMap(props.arguments)?.shop));
   const [rows, setRows] = useState<BoxInfoModel[]>([]);
@@ -175,7 +177,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
 
   useEffect(() => {
     mounted.current = true;
-    WyLoading.show();
+    showOverlay();
     loadFirstPage();
     getBoxTypeList();
     getBoxStatusList();
@@ -202,7 +204,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
         filters.current = { ...filters.current, type: next };
         setChosenType(next);
         setClickType(BoxScreenClickType.none);
-        WyLoading.show();
+        showOverlay();
         loadFirstPage();
       },
       options,
@@ -221,7 +223,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
         filters.current = { ...filters.current, status: next };
         setChosenStatus(next);
         setClickType(BoxScreenClickType.none);
-        WyLoading.show();
+        showOverlay();
         loadFirstPage();
       },
       options,

@@ -23,6 +23,7 @@ import { BoxTypeModel } from './box_info_model';
 import { BOX_PATHS, gapOf, moveToGap } from './box_rules';
 import { ellipsisLine } from './box_widgets';
 import './box_info.css';
+import { useOwnOverlay } from '../shop/shop_widgets';
 
 type Refresh = (list: BoxTypeModel[]) => void;
 
@@ -140,6 +141,7 @@ export function SortSheet({ types, close, onConfirm }: { types: readonly BoxType
 
 /** The room types of one store: add, rename, delete, reorder; the opener gets every fresh list through "refresh". */
 export default function BoxTypeList(props: { arguments?: unknown }) {
+  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [args] = useState(() => {
     const m = asMap(props.arguments) ?? {};
@@ -180,7 +182,7 @@ export default function BoxTypeList(props: { arguments?: unknown }) {
 
   useEffect(() => {
     mounted.current = true;
-    WyLoading.show();
+    showOverlay();
     getBoxTypeList();
     return () => {
       mounted.current = false;
@@ -190,12 +192,12 @@ export default function BoxTypeList(props: { arguments?: unknown }) {
 
   /** A change: the overlay, the request, then the reload on success; the overlay goes on every outcome. */
   const change = (send: (callback: MyCallBack) => void) => {
-    WyLoading.show();
+    showOverlay();
     send(
       new MyCallBack({
         onComplete: () => WyLoading.dismiss(),
         onSuccess: () => {
-          WyLoading.show();
+          showOverlay();
           getBoxTypeList();
         },
       }),

@@ -11,6 +11,7 @@ import { PlainAppBar } from '../web/plain_app_bar';
 import { BoxInfoModel } from './box_info_model';
 import { BOX_PATHS } from './box_rules';
 import { BoxTypeTag, ellipsisLine } from './box_widgets';
+import { useOwnOverlay } from '../shop/shop_widgets';
 
 /** What the room picker pops with. */
 export interface SelectBoxResult {
@@ -19,6 +20,7 @@ export interface SelectBoxResult {
 
 /** The rooms of one store ({"shopId"}); a tap pops with {"boxInfo": the room}, the back button with nothing. */
 export default function SelectBox(props: { arguments?: unknown }) {
+  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [shopId] = useState(() => asMap(props.arguments)?.shopId);
   const [rooms, setRooms] = useState<BoxInfoModel[]>([]);
@@ -26,7 +28,7 @@ export default function SelectBox(props: { arguments?: unknown }) {
 
   useEffect(() => {
     mounted.current = true;
-    WyLoading.show();
+    showOverlay();
     void Http.get(
       BOX_PATHS.list,
       new MyCallBack({

@@ -38,7 +38,7 @@ import {
 import { LocationPinIcon } from './shop_icons';
 import { SHOP_PATHS, SHOP_ROUTES } from './shop_paths';
 import { ShopPictures } from './shop_pictures';
-import { ShopScaffold } from './shop_widgets';
+import { ShopScaffold, useOwnOverlay } from './shop_widgets';
 import { StoreModel } from './store_model';
 
 export const LOCATION_ALERT = 'Velmora代理商需要授权获取您的位置信息，用于定位当前店铺所在位置';
@@ -62,6 +62,7 @@ type DetailState = 'none' | 'loading' | 'loaded' | 'failed';
 
 /** Creates a store, or edits the one of "shopId". Pops 1 after a save. */
 export default function AddShopPage(props: { arguments?: unknown }) {
+  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [args] = useState(() => readAddShopArgs(props.arguments));
   const name = useTextController();
@@ -94,7 +95,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   const _getShopDetail = () => {
     if (args.shopId === null) return;
     setDetail('loading');
-    WyLoading.show();
+    showOverlay();
     void Http.get(
       SHOP_PATHS.detail,
       new MyCallBack({
@@ -183,7 +184,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
     );
 
   const getRegionList = (then: () => void) => {
-    WyLoading.show();
+    showOverlay();
     void Http.get(
       SHOP_PATHS.regionTree,
       new MyCallBack({
@@ -254,7 +255,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
       void openCenterLocation(p.lat, p.lon, p.address ?? '');
       return;
     }
-    WyLoading.show();
+    showOverlay();
     getRegionCenter(
       (lat, lng, text) => {
         WyLoading.dismiss();
@@ -355,7 +356,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
     const editing = editId !== null && editId > 0;
     if (editing) body.id = editId;
     saving.current = true;
-    WyLoading.show();
+    showOverlay();
     void Http.post(
       editing ? SHOP_PATHS.edit : SHOP_PATHS.insert,
       body,

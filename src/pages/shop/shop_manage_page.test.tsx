@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, denied, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -161,5 +161,24 @@ describe('the stores of one merchant', () => {
 
   test('without a merchant the editor gets an empty map', () => {
     expect(newStoreArgument(null)).toEqual({});
+  });
+});
+
+describe('left by the back key while loading', () => {
+  test.each([
+    ['/shop_manage_page', undefined, '/shop/list'],
+    ['/shop_select_page', undefined, '/select/shop'],
+    ['/add_shop_page', { shopId: 1 }, '/shop/detail'],
+  ])('%s takes its overlay along', async (route, argument, path) => {
+    // answers still on their way from earlier tests land first
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    server.use(http.get(api(path), () => delay('infinite')));
+    await openRoute(route, argument);
+    await waitFor(() => expect(kit.sent(path)).toHaveLength(1));
+    expect(overlayShown()).toBe(true);
+    await act(async () => {
+      await Navigator.maybePop();
+    });
+    expect(overlayShown()).toBe(false);
   });
 });

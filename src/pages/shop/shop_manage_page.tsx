@@ -15,7 +15,7 @@ import { Navigator } from '../../routers/navigator';
 import { MerchantBean } from './merchant_bean';
 import { SHOP_PATHS, SHOP_ROUTES, dialableDigits } from './shop_paths';
 import { requestPage } from './shop_requests';
-import { ShopScaffold } from './shop_widgets';
+import { ShopScaffold, useOwnOverlay } from './shop_widgets';
 import { StoreModel } from './store_model';
 
 export const SHOP_PAGE_SIZE = 5;
@@ -61,6 +61,7 @@ function Row({ title, value, onTap, top }: { title: string; value: string; onTap
 
 /** The stores the user manages, or those of one merchant: search, swipe to edit or delete, add. */
 export default function ShopManagePage(props: { arguments?: unknown }) {
+  const showOverlay = useOwnOverlay();
   const [merchant] = useState(() => readMerchant(props.arguments));
   const input = useRef('');
 
@@ -76,13 +77,13 @@ export default function ShopManagePage(props: { arguments?: unknown }) {
   const loadFirstPage = list.refresh;
 
   useEffect(() => {
-    WyLoading.show();
+    showOverlay();
     void loadFirstPage();
   }, []);
 
   const search = (text: string) => {
     input.current = text;
-    WyLoading.show();
+    showOverlay();
     void loadFirstPage();
   };
 

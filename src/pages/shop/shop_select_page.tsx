@@ -8,12 +8,13 @@ import { useRoute } from '../../routers/navigator';
 import { ShopHeadIcon } from './shop_icons';
 import { SHOP_PATHS } from './shop_paths';
 import { requestPage } from './shop_requests';
-import { ShopScaffold } from './shop_widgets';
+import { ShopScaffold, useOwnOverlay } from './shop_widgets';
 
 export const SHOP_PICKER_SIZE = 10;
 
 /** Picks one store; pops {"shop": KeyValueModel} with the tapped row, nothing by the back button. */
 export default function ShopSelectPage() {
+  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const input = useRef('');
   const list = usePagedList<KeyValueModel>(
@@ -26,13 +27,13 @@ export default function ShopSelectPage() {
   );
 
   useEffect(() => {
-    WyLoading.show();
+    showOverlay();
     void list.refresh();
   }, []);
 
   const search = (text: string) => {
     input.current = text;
-    WyLoading.show();
+    showOverlay();
     void list.refresh();
   };
 

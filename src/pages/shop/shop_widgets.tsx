@@ -1,10 +1,26 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
 import './shop.css';
 
 export const PAGE_GREY = '#F7F7F7';
+
+/** Shows the loading overlay; a page left while it shows takes its own overlay along, and no other one. */
+export function useOwnOverlay(): () => void {
+  const own = useRef<WyLoadingView | null>(null);
+  useEffect(
+    () => () => {
+      if (own.current && WyLoading.instance.current === own.current) WyLoading.dismiss();
+    },
+    [],
+  );
+  return useCallback(() => {
+    WyLoading.show();
+    own.current = WyLoading.instance.current;
+  }, []);
+}
 
 /** A tap outside the fields closes the soft keyboard. */
 export function closeKeyboardOutsideFields(e: MouseEvent): void {
