@@ -145,6 +145,26 @@ describe('the device stock page', () => {
     expect(kit.pushed.at(-1)![0]).toBe('/deviceDetail');
   });
 
+  test('a search stays across tabs; a failed first page empties the list', async () => {
+    await openRoute('/device_stock');
+    await screen.findAllByTestId('stock-device-row');
+    tap(screen.getByRole('tab', { name: '充电宝' }));
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-card')).toHaveLength(10));
+    const { fireEvent } = await import('@testing-library/react');
+    fireEvent.change(screen.getByPlaceholderText('搜索'), { target: { value: '0000' } });
+    tap(screen.getByText('搜索', { exact: true }));
+    await waitFor(() => expect(kit.sent(DEVICE_STOCK_PATHS.CHARGE).at(-1)!.query).toMatchObject({ input: '0000' }));
+    tap(screen.getByRole('tab', { name: '毛巾机' }));
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-card').length).toBeGreaterThan(0));
+    expect(kit.sent(DEVICE_STOCK_PATHS.HTM)[0].query).toEqual({ current: '1', size: '10', input: '0000' });
+    server.use(http.get(api(DEVICE_STOCK_PATHS.HTM), () => fail('服务繁忙')));
+    tap(screen.getByText('激活状态'));
+    await pickWheel('未激活');
+    await waitFor(() => expect(kit.toast.messages).toContain('服务繁忙'));
+    await screen.findByText('没有设备~');
+    expect(screen.queryAllByTestId('stock-device-card')).toHaveLength(0);
+  });
+
   test('a product without a list path shows "没有设备~" and sends nothing', async () => {
     await openRoute('/device_stock');
     await screen.findAllByTestId('stock-device-row');
