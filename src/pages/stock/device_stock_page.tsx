@@ -159,7 +159,7 @@ export function DeviceStockPage() {
           {isMahjong ? (
             <StockManage ref={stock} />
           ) : (
-            <div onTouchStart={() => AppMethods.closeKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               <div style={{ padding: '8px 0', background: '#ffffff' }}>
                 <InputSearchWidget placeholder="搜索" text={q.current.input} autofocus={false} onSearch={(input) => filter({ input })} onClear={() => filter({ input: '' })} />
               </div>
@@ -174,19 +174,21 @@ export function DeviceStockPage() {
                 <WYDropButton title={ACTIVE_TITLES[active]} onTap={() => CustomDialog.showPickerDialog((i) => filter({ active: i }), ACTIVE_CHOICES, { defaultValue: ACTIVE_CHOICES[active] })} />
               </FilterStrip>
               <TotalBox total={hasList ? list.total : 0} />
-              <RefreshList {...list.listProps}>
-                {list.records.length === 0 ? (
-                  <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-                    <WYEmpty title="没有设备~" isLoadding={hasList && !list.loaded} />
-                  </div>
-                ) : (
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-                    {list.records.map((d, i) => (
-                      <DeviceCard key={`${i}-${d.deviceSn ?? ''}`} device={d} refresh={firstPage} />
-                    ))}
-                  </div>
-                )}
-              </RefreshList>
+              <div onTouchStart={() => AppMethods.closeKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                <RefreshList {...list.listProps}>
+                  {list.records.length === 0 ? (
+                    <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
+                      <WYEmpty title="没有设备~" isLoadding={hasList && !list.loaded} />
+                    </div>
+                  ) : (
+                    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+                      {list.records.map((d, i) => (
+                        <DeviceCard key={`${i}-${d.deviceSn ?? ''}`} device={d} refresh={firstPage} />
+                      ))}
+                    </div>
+                  )}
+                </RefreshList>
+              </div>
             </div>
           )}
         </>

@@ -138,7 +138,7 @@ export function StockManage({ ref }: { ref?: Ref<StockManageState> }) {
   const brandTitles = ['全部', ...brands.map((b) => b.key ?? '')];
 
   return (
-    <div data-testid="stock-manage" onTouchStart={() => AppMethods.closeKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="stock-manage" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: '8px 0', background: '#ffffff' }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={(input) => apply({ input })} onClear={() => apply({ input: '' })} />
       </div>
@@ -155,19 +155,21 @@ export function StockManage({ ref }: { ref?: Ref<StockManageState> }) {
         />
       </FilterStrip>
       <TotalBox total={list.total} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
-          </div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-            {list.records.map((d, i) => (
-              <StockDeviceRow key={`${i}-${d.deviceSn ?? ''}`} device={d} />
-            ))}
-          </div>
-        )}
-      </RefreshList>
+      <div onTouchStart={() => AppMethods.closeKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <RefreshList {...list.listProps}>
+          {list.records.length === 0 ? (
+            <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
+              <WYEmpty isLoadding={!list.loaded} />
+            </div>
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+              {list.records.map((d, i) => (
+                <StockDeviceRow key={`${i}-${d.deviceSn ?? ''}`} device={d} />
+              ))}
+            </div>
+          )}
+        </RefreshList>
+      </div>
     </div>
   );
 }
