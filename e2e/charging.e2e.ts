@@ -41,6 +41,9 @@ test('unbound tab, detail, "10分钟": in use at a held device, then charged at 
     await detail.getByTestId('bluetooth-port').waitFor();
     await detail.getByRole('button', { name: '充电' }).tap();
     const dialog = page.getByTestId('charge-time-dialog');
+    await dialog.waitFor();
+    // Past the app-wide tap throttle of "充电".
+    await page.waitForTimeout(550);
     await dialog.getByText('10分钟').tap();
     await shot(page, `charging-dialog-${sn}`);
     await dialog.getByText('确定').tap();

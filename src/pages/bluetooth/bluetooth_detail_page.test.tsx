@@ -171,11 +171,25 @@ describe('charging-device detail', () => {
     expect(dialog.getByText('选择充电时间')).toBeInTheDocument();
     await userEvent.click(dialog.getByText('确定'));
     expect(kit.toast.messages).toEqual(['请选择充电时间']);
+    CommonUtils.resetAntishake();
     await userEvent.click(dialog.getByText('持续充电'));
     expect(dialog.getByText('持续充电，不限时间')).toBeInTheDocument();
     await userEvent.click(dialog.getByText('取消'));
     await settle();
     expect(screen.queryByTestId('charge-time-dialog')).toBeNull();
+  });
+
+  test('a double tap on "充电": one dialog, and the second tap picks no chip', async () => {
+    await open();
+    const button = page().getByRole('button', { name: '充电' });
+    act(() => void fireEvent.click(button));
+    const dialog = within(screen.getByTestId('charge-time-dialog'));
+    // The second tap lands on the dialog that just opened.
+    act(() => void fireEvent.click(dialog.getByText('10分钟')));
+    act(() => void fireEvent.click(button));
+    expect(screen.getAllByTestId('charge-time-dialog')).toHaveLength(1);
+    expect(dialog.getByPlaceholderText('输入充电时间')).toHaveValue('');
+    expect(dialog.getByText('10分钟')).toHaveAttribute('aria-pressed', 'false');
   });
 });
 
@@ -203,6 +217,7 @@ describe('charging through the simulated device', () => {
     fireEvent.click(page().getByRole('button', { name: '充电' }));
     await flow(50);
     const dialog = within(screen.getByTestId('charge-time-dialog'));
+    CommonUtils.resetAntishake();
     if (chip) fireEvent.click(dialog.getByText(chip));
     if (typed !== undefined) fireEvent.change(dialog.getByPlaceholderText('输入充电时间'), { target: { value: typed } });
     fireEvent.click(dialog.getByText('确定'));
@@ -229,6 +244,7 @@ describe('charging through the simulated device', () => {
     expect(sends()[0]).toEqual(['/bluetooth/send', { deviceSn: '86004005', minutes: '45' }]);
     expect(page().getByTestId('bluetooth-port')).toHaveTextContent('充电中');
     expect(ble.overlay()).toBeNull();
+    CommonUtils.resetAntishake();
     fireEvent.click(page().getByRole('button', { name: '清除' }));
     expect(ble.overlay()).toBe('加载中');
     await ble.until(() => screen.queryByRole('button', { name: '充电' }) !== null);

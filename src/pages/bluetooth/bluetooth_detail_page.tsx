@@ -211,7 +211,7 @@ export default function BluetoothDetailPage(props: { arguments?: unknown }) {
         <div style={{ padding: '24px 20px' }}>
           <button
             type="button"
-            onClick={onButton}
+            onClick={CommonUtils.antishake(onButton)}
             style={{ width: '100%', height: Adapt.height(44), border: 0, borderRadius: Adapt.height(22), background: charging ? '#BBBBBB' : ACCENT, color: '#ffffff', fontSize: Adapt.size(16) }}
           >
             {charging ? '清除' : '充电'}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CHARGE_PRESETS, CHARGE_TIME_START, KEEP_CHARGING, NEED_CHARGE_TIME, confirmChargeTime, tapPreset, typeMinutes, type ChargeChoice } from './charge_time';
 
@@ -31,7 +32,8 @@ export function ChargeTimeDialog({ close, onChoice }: { close: () => void; onCho
               key={p.title}
               type="button"
               aria-pressed={on}
-              onClick={() => setState((s) => tapPreset(s, i))}
+              // Throttled: the second tap of a double tap on "充电" must not pick a chip.
+              onClick={CommonUtils.antishake(() => setState((s) => tapPreset(s, i)))}
               style={{
                 width: `calc((100% - 20px) / 3)`,
                 height: Adapt.height(34),
