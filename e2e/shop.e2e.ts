@@ -150,7 +150,7 @@ test('store detail: rows, then its products changed through the product picker',
   expect(await detail.getByText('价格管理').count()).toBe(0);
 
   await throttledTap(detail.getByText('水电管家'));
-  await page().getByText('暂未开放').waitFor();
+  await page().getByTestId('hydropower-page').waitFor();
   await shot(page(), 'shop-detail-after-products');
 });
 
