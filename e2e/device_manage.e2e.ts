@@ -52,6 +52,8 @@ async function openTable(page: Page, deviceSn: string) {
   await expect.poll(() => list.getByTestId('mahjong-row').count()).toBe(1);
   await list.getByTestId('mahjong-row').tap();
   await page.getByTestId('mahjong-detail').getByText('设备编号：').waitFor();
+  // Past the app-wide tap throttle of the row's tap.
+  await page.waitForTimeout(600);
 }
 
 test('a Bluetooth table locked from the host shows "已锁机", and the link is closed', async () => {
@@ -129,6 +131,7 @@ test('continuous charging through the charger\'s authentication', async () => {
   await expect.poll(() => page.getByTestId('charger-row').count()).toBe(1);
   await page.getByTestId('charger-row').filter({ hasText: '86001001' }).tap();
   await page.getByTestId('charger-detail').getByText('设备编号：').waitFor();
+  await page.waitForTimeout(600);
   await page.getByRole('switch', { name: '开启持续充电' }).tap();
   await expect.poll(() => page.getByRole('switch', { name: '开启持续充电' }).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
   await overlayGone(page);

@@ -61,6 +61,14 @@ export function SelectedBrand() {
     };
   }, []);
 
+  // One tap closes the picker once.
+  const picked = useRef(false);
+  const pick = (o: KeyValueModel) => {
+    if (picked.current) return;
+    picked.current = true;
+    route.pop(brandOfOption(o));
+  };
+
   const search = (text: string) => {
     input.current = text;
     WyLoading.show();
@@ -87,7 +95,7 @@ export function SelectedBrand() {
                 key={`${o.id ?? ''}-${i}`}
                 role="button"
                 data-testid="brand-option"
-                onClick={() => route.pop(brandOfOption(o))}
+                onClick={() => pick(o)}
                 style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', borderBottom: '1px solid #F3F3F3', fontSize: Adapt.size(15), color: '#333333' }}
               >
                 {o.key}

@@ -13,7 +13,7 @@ import { Navigator } from '../../routers/navigator';
 import { BoxInfoModel } from '../boxInfo/box_info_model';
 import { ChargerIcon } from './device_manage_icons';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
-import { Card, DARK, GREY, TotalBar, VirtualRows, openRepairs, requestPage } from './device_manage_widgets';
+import { Card, DARK, GREY, TotalBar, VirtualRows, openRepairs, requestPage, throttled } from './device_manage_widgets';
 import { DeviceModel } from './device_model';
 
 export const CHARGER_PAGE_SIZE = 10;
@@ -52,7 +52,7 @@ function StatusButton({ badge, onTap }: { badge: Badge; onTap?: () => void }) {
         onTap
           ? (e) => {
               e.stopPropagation();
-              onTap();
+              throttled(onTap);
             }
           : undefined
       }

@@ -41,12 +41,12 @@ describe('charger detail', () => {
     expect(screen.getByText('点击选择包厢')).toBeInTheDocument();
     expect(screen.getByText('正常')).toBeInTheDocument();
     expect(sw('开启持续充电')).not.toBeChecked();
-    fireEvent.click(sw('设备停机'));
+    tap(sw('设备停机'));
     await settle();
     expect(kit.sent('/device/info/lock')[0].body).toEqual({ deviceSn: NET, lock: true });
     expect(sw('设备停机')).toBeChecked();
     server.use(http.post('*/device/info/lock', () => HttpResponse.json({ code: 500, msg: '设备使用中' })));
-    fireEvent.click(sw('设备停机'));
+    tap(sw('设备停机'));
     await settle();
     expect(kit.toast.messages).toContain('设备使用中');
     expect(sw('设备停机')).toBeChecked();
@@ -94,7 +94,7 @@ describe('charger detail', () => {
     expect(argumentOf(screen.getByTestId('route:/maintain_manage_page'))).toEqual({ deviceSn: '880000000000000204' });
     popTop();
     await settle();
-    fireEvent.click(screen.getByText('设备注销'));
+    tap(screen.getByText('设备注销'));
     await settle();
     expect(screen.getByTestId('device-cancel-page')).toBeInTheDocument();
     act(() => void Navigator.pop());
@@ -139,14 +139,14 @@ describe('towel machine detail', () => {
     tap(screen.getByText('设备模式：'));
     await settle();
     const sheet = () => within(screen.getByTestId('mode-sheet'));
-    fireEvent.click(sheet().getByText('确定'));
+    tap(sheet().getByText('确定'));
     await settle();
     expect(kit.sent('/device/mj/updateMode')).toHaveLength(0);
     tap(screen.getByText('设备模式：'));
     await settle();
-    fireEvent.click(sheet().getByText('维护模式'));
+    tap(sheet().getByText('维护模式'));
     expect(sheet().getByText('维护模式')).toHaveAttribute('aria-selected', 'true');
-    fireEvent.click(sheet().getByText('确定'));
+    tap(sheet().getByText('确定'));
     await settle();
     expect(kit.sent('/device/mj/updateMode')[0].body).toEqual({ deviceSn: NET, mode: 'MAINTAIN' });
     const loads = kit.queries('/device/htm/getDetail').length;
@@ -195,7 +195,7 @@ describe('towel settings', () => {
     expect(screen.getByTestId('temperature-value').textContent).toBe('45℃');
     expect(screen.getAllByTestId('length-box').map((b) => b.textContent)).toEqual(['70cm', '30cm']);
     fireEvent.change(screen.getByPlaceholderText('规格名称'), { target: { value: '加厚毛巾' } });
-    fireEvent.click(screen.getByText('保存'));
+    tap(screen.getByText('保存'));
     await settle(6);
     expect(kit.sent('/device/htm/updateSpec')[0].body).toEqual({
       deviceSn: '870000000000000301',
@@ -218,7 +218,7 @@ describe('towel settings', () => {
     expect(screen.getByPlaceholderText('最大制巾数不可为0')).not.toBeVisible();
     expect(screen.getByRole('switch', { name: '限制最大条数' })).not.toBeChecked();
     expect(screen.getByTestId('humidity-value').textContent).toBe('未选择');
-    fireEvent.click(screen.getByText('保存'));
+    tap(screen.getByText('保存'));
     await settle(6);
     expect(kit.sent('/device/htm/updateSpec')[0].body).toMatchObject({ price: null, scanMaxNumber: '0', humidityAttrId: null });
   });
@@ -237,7 +237,7 @@ describe('towel settings', () => {
   test('limit on with 0 is refused before any request', async () => {
     await open2('870000000000000301');
     fireEvent.change(screen.getByPlaceholderText('最大制巾数不可为0'), { target: { value: '0' } });
-    fireEvent.click(screen.getByText('保存'));
+    tap(screen.getByText('保存'));
     expect(kit.toast.messages).toContain('最大限制条数不能为0');
     await settle();
     expect(kit.sent('/device/htm/updateSpec')).toHaveLength(0);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import type { BoxInfoModel } from '../boxInfo/box_info_model';
@@ -15,8 +16,8 @@ export function Line(props: { title: string; value?: string; onTap?: () => void;
         title={props.title}
         subTitle={props.value ?? ''}
         subColor={props.valueColor ?? 0xff333333}
-        onTap={props.onTap}
-        subTitleOnTap={props.onValueTap}
+        onTap={props.onTap && CommonUtils.antishake(props.onTap)}
+        subTitleOnTap={props.onValueTap && CommonUtils.antishake(props.onValueTap)}
         padding={LINE_PADDING}
         trailing={props.trailing}
       />

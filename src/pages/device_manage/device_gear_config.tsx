@@ -14,7 +14,7 @@ import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { DM_PATHS } from './device_manage_paths';
-import { DARK, GREY, PAGE_GREY, useAlive } from './device_manage_widgets';
+import { DARK, GREY, PAGE_GREY, throttled, useAlive } from './device_manage_widgets';
 import { emptyGear, firstOf, gearBody, isMarked, preselectBrandGear, preselectGear } from './gear_rules';
 import { GearModel, PlayTypes, type MahjongDeviceModel } from './mahjong_device_model';
 
@@ -178,7 +178,7 @@ export function DeviceGearConfig({ deviceSn, device, brandId, gear, gearType, br
         title="挡位修改"
         onBack={() => route.pop()}
         actions={
-          <button type="button" onClick={saveAction} style={{ marginRight: 12, height: Adapt.height(28), padding: '0 14px', border: 0, borderRadius: 14, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(13) }}>
+          <button type="button" onClick={() => throttled(saveAction)} style={{ marginRight: 12, height: Adapt.height(28), padding: '0 14px', border: 0, borderRadius: 14, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(13) }}>
             完成
           </button>
         }

@@ -6,6 +6,7 @@ import { MyCallBack } from '../../common/http/my_call_back';
 import { MyPageBean } from '../../common/http/my_page_bean';
 import type { QueryParams } from '../../common/http/query';
 import { ACCENT } from '../../common/theme';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { Adapt } from '../../common/utils/adapt';
 import type { JsonMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -51,6 +52,9 @@ export function useAlive(): { readonly current: boolean } {
   return alive;
 }
 
+/** Runs a tap under the app-wide throttle, so a double tap acts once. */
+export const throttled = CommonUtils.antishake((action: () => void) => action());
+
 /** Small pill of a status. */
 export function Chip({ text, color, bg, onTap }: { text: string; color: string; bg: string; onTap?: () => void }) {
   return (
@@ -61,7 +65,7 @@ export function Chip({ text, color, bg, onTap }: { text: string; color: string; 
         onTap
           ? (e) => {
               e.stopPropagation();
-              onTap();
+              throttled(onTap);
             }
           : undefined
       }
@@ -104,7 +108,7 @@ export function RecordSwitch({ checked, onChange, label }: { checked: boolean; o
     <Switch
       aria-label={label}
       checked={checked}
-      onChange={(next) => onChange(next)}
+      onChange={(next) => throttled(() => onChange(next))}
       style={{ '--checked-color': ACCENT, '--height': `${Adapt.height(26)}px`, '--width': `${Adapt.width(46)}px` } as CSSProperties}
     />
   );
@@ -171,11 +175,13 @@ export function DetailScaffold({ title, testId, deviceSn, children, closeOnlyAft
     deviceSn !== null && deviceSn !== '' ? (
       <button
         type="button"
-        onClick={() => {
+        onClick={() =>
+          throttled(() => {
           void Navigator.push(<DeviceCancel deviceSn={deviceSn} />).then((result) => {
             if (!closeOnlyAfterCancel || (result !== undefined && result !== null)) route.pop();
           });
-        }}
+          })
+        }
         style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: Adapt.size(14), padding: '0 14px', height: '100%' }}
       >
         设备注销

@@ -72,7 +72,7 @@ describe('network commands', () => {
   test('lock: the switch moves after the answer', async () => {
     await open(FREE);
     expect(sw('机器锁机')).not.toBeChecked();
-    fireEvent.click(sw('机器锁机'));
+    tap(sw('机器锁机'));
     await settle();
     expect(kit.sent('/device/mj/updateLock').at(-1)!.body).toEqual({ deviceSn: FREE, lock: true });
     expect(sw('机器锁机')).toBeChecked();
@@ -82,7 +82,7 @@ describe('network commands', () => {
   test('a refused lock keeps the switch and shows the message', async () => {
     server.use(http.post('*/device/mj/updateLock', () => HttpResponse.json({ code: 500, msg: '设备离线，无法锁机' })));
     await open(FREE);
-    fireEvent.click(sw('机器锁机'));
+    tap(sw('机器锁机'));
     await settle();
     expect(kit.toast.messages).toContain('设备离线，无法锁机');
     expect(sw('机器锁机')).not.toBeChecked();
@@ -91,13 +91,13 @@ describe('network commands', () => {
 
   test('self-service off, then the panel up and down', async () => {
     await open(FREE);
-    fireEvent.click(sw('开启自助'));
+    tap(sw('开启自助'));
     await settle();
     expect(kit.sent('/device/mj/updateMode').at(-1)!.body).toEqual({ deviceSn: FREE, mode: false });
     expect(sw('开启自助')).not.toBeChecked();
-    fireEvent.click(screen.getByText('升面板'));
+    tap(screen.getByText('升面板'));
     await settle();
-    fireEvent.click(screen.getByText('降面板'));
+    tap(screen.getByText('降面板'));
     await settle();
     expect(kit.sent('/device/mj/palming').map((r) => r.body)).toEqual([
       { deviceSn: FREE, status: true },
@@ -125,7 +125,7 @@ describe('brand', () => {
     expect(kit.sent('/device/mj/updateBrand')[0].body).toEqual({ brandId: 2, deviceSn: FREE });
     expect(screen.getByText('您已修改设备挡位品牌，请连接设备更新挡位')).toBeInTheDocument();
     expect(screen.getAllByText('欢乐牌').length).toBeGreaterThan(0);
-    fireEvent.click(screen.getByText('去设置'));
+    tap(screen.getByText('去设置'));
     await settle(8);
     expect(screen.getByText('挡位修改')).toBeInTheDocument();
     // The old model is not the new brand's: its first model, first entries.
@@ -137,7 +137,7 @@ describe('brand', () => {
     await open(FREE);
     tap(screen.getByText('设备品牌：'));
     await settle();
-    fireEvent.click(screen.getByText('没有找到品牌？去添加'));
+    tap(screen.getByText('没有找到品牌？去添加'));
     expect(kit.toast.messages).toContain('暂未开放');
   });
 });
@@ -209,10 +209,10 @@ describe('gear', () => {
     expect(screen.getByRole('button', { pressed: true }).textContent).toContain('地方玩法');
     const cards = () => within(screen.getByTestId('play-types')).getAllByTestId('play-type-card');
     expect(cards().map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false']);
-    fireEvent.click(screen.getByText('常规玩法'));
+    tap(screen.getByText('常规玩法'));
     expect(cards()[0]).toHaveAttribute('aria-checked', 'true');
-    fireEvent.click(cards()[1]);
-    fireEvent.click(screen.getByText('完成'));
+    tap(cards()[1]);
+    tap(screen.getByText('完成'));
     await settle();
     expect(kit.sent('/device/mj/updateGear')[0].body).toEqual({ brandGearId: '11', brandId: 1, deviceSn: LOCKED, gear: 2 });
     await wait(1000);
@@ -229,9 +229,9 @@ describe('gear', () => {
     await open(LOCKED);
     tap(screen.getByTestId('gear-card'));
     await settle(8);
-    fireEvent.click(screen.getByText('待开放'));
+    tap(screen.getByText('待开放'));
     expect(within(screen.getByTestId('play-types')).queryAllByTestId('play-type-card')).toHaveLength(0);
-    fireEvent.click(screen.getByText('完成'));
+    tap(screen.getByText('完成'));
     await settle();
     expect(kit.sent('/device/mj/updateGear')[0].body).toMatchObject({ gear: 3 });
     expect(kit.toast.messages).toContain('请选择挡位');
@@ -243,11 +243,11 @@ describe('gear', () => {
     await open(FREE);
     tap(screen.getByText('四口机'));
     await settle(8);
-    fireEvent.click(screen.getByRole('tab', { name: '八口机' }));
+    tap(screen.getByRole('tab', { name: '八口机' }));
     await settle();
     expect(kit.queries('/device/mj/listGear').at(-1)).toBe(`deviceSn=${FREE}&brandGearId=12`);
     expect(within(screen.getByTestId('play-types')).getAllByTestId('play-type-card')[0]).toHaveAttribute('aria-checked', 'true');
-    fireEvent.click(screen.getByRole('tab', { name: '四口机' }));
+    tap(screen.getByRole('tab', { name: '四口机' }));
     await settle();
     expect(kit.queries('/device/mj/listGear')).toHaveLength(2);
   });
@@ -260,22 +260,41 @@ test('a brand without machine models: empty tabs, gear types asked with a bare "
   await settle(8);
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
   expect(kit.queries('/device/mj/listGear')).toEqual([`deviceSn=${FREE}&brandGearId`]);
-  fireEvent.click(screen.getByText('完成'));
+  tap(screen.getByText('完成'));
   await settle();
   expect(kit.sent('/device/mj/updateGear')[0].body).toEqual({ brandGearId: null, brandId: 1, deviceSn: FREE, gear: null });
   expect(kit.toast.messages).toContain('请选择机器型号');
 });
 
+test('quick double taps act once: panel, room picker, lock switch', async () => {
+  await open(FREE);
+  CommonUtils.resetAntishake();
+  fireEvent.click(screen.getByText('升面板'));
+  fireEvent.click(screen.getByText('升面板'));
+  await settle();
+  expect(kit.sent('/device/mj/palming')).toHaveLength(1);
+  CommonUtils.resetAntishake();
+  fireEvent.click(sw('机器锁机'));
+  fireEvent.click(sw('机器锁机'));
+  await settle();
+  expect(kit.sent('/device/mj/updateLock')).toHaveLength(1);
+  CommonUtils.resetAntishake();
+  fireEvent.click(screen.getByText('所在包厢：'));
+  fireEvent.click(screen.getByText('所在包厢：'));
+  await settle();
+  expect(screen.getAllByTestId('route:/select_box')).toHaveLength(1);
+});
+
 describe('deregistration', () => {
   test('leaving it without a result keeps the detail; a result closes both', async () => {
     await open(FREE);
-    fireEvent.click(screen.getByText('设备注销'));
+    tap(screen.getByText('设备注销'));
     await settle();
     expect(screen.getByTestId('device-cancel-page')).toBeInTheDocument();
     act(() => void Navigator.pop());
     await settle();
     expect(screen.getByTestId('mahjong-detail')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('设备注销'));
+    tap(screen.getByText('设备注销'));
     await settle();
     act(() => void Navigator.push(<div>under</div>));
     act(() => void Navigator.pop());

@@ -21,7 +21,7 @@ import { detailArgs } from './charger_detail';
 import { Chips, Line, RoomLine } from './detail_parts';
 import { DeviceGearConfig, PlayTypeCard, type GearResult } from './device_gear_config';
 import { DM_PATHS } from './device_manage_paths';
-import { CHIP, Chip, DetailScaffold, GREY, RecordSwitch, openRepairs, useAlive } from './device_manage_widgets';
+import { CHIP, Chip, DetailScaffold, GREY, RecordSwitch, openRepairs, throttled, useAlive } from './device_manage_widgets';
 import { addScene, changeBox, changed, checkScene, openRoom, openStore, pickRoom } from './device_rooms';
 import { MahjongDeviceModel } from './mahjong_device_model';
 
@@ -245,7 +245,7 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
             gearRow,
             ...(r.hasGear && r.gear !== 0 && r.playType
               ? [
-                  <div key="card" role="button" data-testid="gear-card" onClick={() => openGear(r)} style={{ ...plainTap, paddingBottom: 12 }}>
+                  <div key="card" role="button" data-testid="gear-card" onClick={() => throttled(() => openGear(r))} style={{ ...plainTap, paddingBottom: 12 }}>
                     <PlayTypeCard play={r.playType} />
                   </div>,
                 ]
@@ -260,7 +260,7 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
             <button
               key={String(text)}
               type="button"
-              onClick={() => upOrDownPalming(up as boolean)}
+              onClick={() => throttled(() => upOrDownPalming(up as boolean))}
               style={{ flex: 1, height: Adapt.height(72), border: 0, borderRadius: 12, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(20), fontWeight: 700 }}
             >
               {text}

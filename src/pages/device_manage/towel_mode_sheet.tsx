@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { KeyValueModel } from '../../common/http/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -8,6 +8,7 @@ import { DARK } from './device_manage_widgets';
 /** The working modes of a towel machine; nothing is chosen at first. */
 export function TowelModeSheet({ options, close, onConfirm }: { options: readonly KeyValueModel[]; close: () => void; onConfirm: (key: string | null) => void }) {
   const [chosen, setChosen] = useState<string | null>(null);
+  const done = useRef(false);
   return (
     <div data-testid="mode-sheet" style={{ height: Adapt.height(300), background: '#ffffff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: Adapt.height(48), padding: '0 16px', borderBottom: '1px solid #F3F3F3' }}>
@@ -17,6 +18,8 @@ export function TowelModeSheet({ options, close, onConfirm }: { options: readonl
         <button
           type="button"
           onClick={() => {
+            if (done.current) return;
+            done.current = true;
             close();
             onConfirm(chosen);
           }}
