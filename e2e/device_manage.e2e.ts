@@ -75,12 +75,13 @@ test('a Bluetooth table locked from the host shows "已锁机", and the link is 
 });
 
 test.each([
-  ['absent', { devices: { '86002001': { refuse: true } } }, '设备连接失败'],
-  ['silent', { devices: { '86002001': { silent: true } } }, '设备无响应，请重试'],
-])('a table whose device is %s: the switch stays off, the overlay goes', async (_, controls, message) => {
+  ['absent', '86002004', {}, '没有找到设备，请稍后再试'],
+  ['refusing', '86002001', { devices: { '86002001': { refuse: true } } }, '设备连接失败'],
+  ['silent', '86002001', { devices: { '86002001': { silent: true } } }, '设备无响应，请重试'],
+])('a table whose device is %s: the switch stays off, the overlay goes', async (_, deviceSn, controls, message) => {
   await control(controls);
   const page = await openDeviceManage();
-  await openTable(page, '86002001');
+  await openTable(page, deviceSn);
   await page.getByRole('switch', { name: '机器锁机' }).tap();
   await page.getByText(message).first().waitFor({ timeout: 20000 });
   await overlayGone(page);

@@ -216,6 +216,8 @@ function seed() {
     table('86002001', 1, { protocol: 'BLUETOOTH', boxId: roomId(1, 'VIP01') }),
     table('86002002', 2, { protocol: 'BLUETOOTH', gear: 3 }),
     table('86002003', 3, { protocol: 'BLUETOOTH', online: false, offlineTime: '2024-06-02 08:00:00' }),
+    // Registered, but nowhere in reach of the phone.
+    table('86002004', 1, { protocol: 'BLUETOOTH' }),
     table('86002009', 13, { ownerId: 2, protocol: 'BLUETOOTH' }),
   ];
   const charger = (deviceSn: string, shopId: number, extra: Partial<MockCharger> = {}): MockCharger => ({
