@@ -170,12 +170,15 @@ test('an advert with three pictures, reordered, linked to a PDD shop, saved and 
   expect(uploaded.map((p) => p!.slice(-6))).toEqual(['_3.png', '_2.png', '_1.png']);
 
   await longPressDrag(ad.getByTestId('ad-picture').nth(0), ad.getByTestId('ad-picture').nth(1));
-  const reordered = await paths();
-  expect(reordered).toEqual([uploaded[1], uploaded[0], uploaded[2]]);
+  const reordered = [uploaded[1], uploaded[0], uploaded[2]];
+  await expect.poll(paths).toEqual(reordered);
 
   await pastThrottle();
   await ad.getByText('请选择商品平台').tap();
   await page().getByRole('option', { name: '拼多多' }).tap();
+  // The wheel settles on the tapped row before "确定".
+  await expect.poll(() => page().getByRole('option', { name: '拼多多' }).getAttribute('aria-selected')).toBe('true');
+  await page().waitForTimeout(400);
   await page().getByText('确定', { exact: true }).tap();
   await ad.getByPlaceholder('请输入店铺编号').fill('889900');
   await pastThrottle();
