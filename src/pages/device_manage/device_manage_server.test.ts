@@ -111,3 +111,18 @@ describe('commands', () => {
     expect((await call('GET', '/device/htm/getSpec', { deviceSn: sn })).result).toMatchObject({ title: '新', price: 2.5, scanMaxNumber: 4, humidity: 43, bigLength: 13 });
   });
 });
+
+describe('rooms of devices', () => {
+  test('"/box/list" without a store lists the rooms of all the account\'s stores', async () => {
+    const rooms = (await call('GET', '/box/list', { shopId: null })).result as { shopId: number }[];
+    expect(new Set(rooms.map((r) => r.shopId))).toEqual(new Set([1, 2, 3, 7]));
+  });
+
+  test('a device bound elsewhere passes the check (it moves by "/box/changeBox"); binding it twice is still refused', async () => {
+    const rooms = (await call('GET', '/box/list', { shopId: 1 })).result as { boxId: number; name: string }[];
+    const b01 = rooms.find((r) => r.name === 'B01')!.boxId;
+    expect((await call('POST', '/box/checkScene', { boxId: b01, scene: '860000000000000001', shopId: 1 })).code).toBe(200);
+    expect((await call('POST', '/box/addScene', { boxId: b01, scene: '860000000000000001', shopId: 1 })).msg).toBe('该场景码已绑定其他包厢');
+    expect((await call('POST', '/box/checkScene', { boxId: b01, scene: '20240401000001', shopId: 1 })).msg).toBe('该场景码已绑定其他包厢');
+  });
+});
