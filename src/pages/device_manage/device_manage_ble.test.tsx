@@ -5,6 +5,7 @@ import { server } from '../../../mock_server/node';
 import { bleDevice, bleState, linkOf } from '../../../mock_server/ble/state';
 import { deviceManageState } from '../../../mock_server/data/device_manage_data';
 import { installBleKit, type BleKit } from '../../common/blue/blue_test_kit';
+import { Navigator } from '../../routers/navigator';
 import { BlueUtil } from '../../common/blue/blue_util';
 import type { HomeKit } from '../home/home_test_kit';
 import { installDeviceManageKit, mountRoute } from './device_manage_test_kit';
@@ -39,6 +40,17 @@ describe('a Bluetooth table', () => {
     expect(bleDevice('86002001')!.lockStatus).toBe(true);
     await flow(1500);
     expect(closed('86002001')).toBe(true);
+  });
+
+  test('leaving the detail while the table works: the exchange still ends, nothing of the closed screen is touched', async () => {
+    await open('/mahjong_device_detail', '86002001');
+    fireEvent.click(sw('机器锁机'));
+    await flow(300);
+    act(() => void Navigator.pop());
+    await until(() => bleDevice('86002001')!.lockStatus);
+    await flow(1500);
+    expect(closed('86002001')).toBe(true);
+    expect(screen.queryByTestId('mahjong-detail')).toBeNull();
   });
 
   test('a table that never answers keeps its switch: the countdown ends the exchange', async () => {
