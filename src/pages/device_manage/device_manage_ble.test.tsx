@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
@@ -51,6 +51,27 @@ describe('a Bluetooth table', () => {
     await flow(1500);
     expect(closed('86002001')).toBe(true);
     expect(screen.queryByTestId('mahjong-detail')).toBeNull();
+  });
+
+  test('self-service, the panel and a gear go through the relay too', async () => {
+    await open('/mahjong_device_detail', '86002002');
+    fireEvent.click(sw('开启自助'));
+    await until(() => sw('开启自助').getAttribute('aria-checked') === 'false');
+    expect(bleDevice('86002002')!.mode).toBe(0);
+    await flow(1500);
+    fireEvent.click(screen.getByText('升面板'));
+    await until(() => bleDevice('86002002')!.palming === 1);
+    await flow(1500);
+    fireEvent.click(screen.getByTestId('gear-card'));
+    await flow(500);
+    const cards = within(screen.getByTestId('play-types')).getAllByTestId('play-type-card');
+    fireEvent.click(cards[1]);
+    await flow(600);
+    fireEvent.click(screen.getByText('完成'));
+    await until(() => screen.queryByTestId('gear-config') === null);
+    expect(sentTo('/device/mj/updateGear')[0].body).toMatchObject({ deviceSn: '86002002', gear: 9 });
+    expect(bleDevice('86002002')!.gear).toBe(9);
+    expect(closed('86002002')).toBe(true);
   });
 
   test('a table that never answers keeps its switch: the countdown ends the exchange', async () => {
