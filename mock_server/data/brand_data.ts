@@ -79,11 +79,8 @@ export const SPECS: Readonly<Record<string, readonly { id: string; key: string; 
 
 // Brands and their machine models are the device stand-in's; voices and adverts live here, by brand.
 function seed() {
-  const s = { voices: [] as MockVoice[], adverts: [] as MockAdvert[], nextVoiceId: 1, nextAdvertId: 1 };
-  const devices = deviceManageState();
-  // The server's placeholder brand of id 0 comes back in the agent's list; the screens hide it.
-  if (!devices.brands.some((b) => b.id === 0)) devices.brands.push({ id: 0, ownerId: 1, name: '未设置品牌', title: '', phone: '', phoneDesc: '', isDefault: false });
-  for (const b of devices.brands) if (b.id !== 0) addVoices(s, b.id);
+  const s: BrandState = { voices: [], adverts: [], nextVoiceId: 1, nextAdvertId: 1 };
+  for (const b of deviceManageState().brands) addVoices(s, b.id);
   return s;
 }
 
@@ -127,16 +124,20 @@ export function brandState(): BrandState {
   return s;
 }
 
+// The server's placeholder brand of id 0 comes back in the demo agent's brand list (not in the picker); the screens hide it.
+const PLACEHOLDER: Omit<MockBrand, 'ownerId'> = { id: 0, name: '未设置品牌', title: '', phone: '', phoneDesc: '', isDefault: false };
+
 /** The account's brands in the server's order (default first, then by id), the id-0 placeholder included. */
 export function brandsOf(userId: number): MockBrand[] {
   brandState();
-  return deviceManageState()
-    .brands.filter((b) => b.ownerId === userId)
-    .sort((a, b) => Number(b.isDefault) - Number(a.isDefault) || a.id - b.id);
+  const own = deviceManageState().brands.filter((b) => b.ownerId === userId);
+  if (userId === 1) own.push({ ...PLACEHOLDER, ownerId: userId });
+  return own.sort((a, b) => Number(b.isDefault) - Number(a.isDefault) || a.id - b.id);
 }
 
+/** The account's brand of this id; the placeholder is nobody's to change. */
 export function ownBrand(userId: number, id: number): MockBrand | undefined {
-  return brandsOf(userId).find((b) => b.id === id);
+  return id === 0 ? undefined : brandsOf(userId).find((b) => b.id === id);
 }
 
 const optional = (v: string | null) => v ?? '';

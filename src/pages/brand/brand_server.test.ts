@@ -34,6 +34,8 @@ describe('brands', () => {
   test('the list holds the id-0 placeholder and filters by "input"', async () => {
     expect((await get('/brand/mahjong/list?input=', demo)).result.map((b: any) => b.id)).toEqual([1, 0, 2, 3]);
     expect((await get('/brand/mahjong/list?input=欢乐', demo)).result.map((b: any) => b.name)).toEqual(['欢乐牌']);
+    expect((await get('/select/brand?input=', demo)).result.map((b: any) => b.id)).not.toContain('0');
+    expect(await post('/brand/mahjong/del', { ids: [0] }, demo)).toMatchObject({ code: 500 });
   });
 
   test.each([
