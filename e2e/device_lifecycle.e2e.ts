@@ -194,6 +194,11 @@ test('deregistration on its tab: a code, the reason, and the form ready for the 
   await swipe(-240);
   await expect.poll(() => page.getByRole('tab', { name: '设备置换' }).getAttribute('aria-selected')).toBe('true');
   await page.getByTestId('device-replace-page').waitFor();
+  // And back: the browser does not take the drag as its back swipe, the page stays.
+  await swipe(240);
+  await expect.poll(() => page.getByRole('tab', { name: '设备激活' }).getAttribute('aria-selected')).toBe('true');
+  await page.getByTestId('device-activate-page').waitFor();
+  expect(await page.getByTestId('device-operation-page').count()).toBe(1);
   await page.getByRole('tab', { name: '设备注销' }).tap();
   const tab = page.getByTestId('device-cancel-tab');
   await tab.waitFor();

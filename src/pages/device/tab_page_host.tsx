@@ -38,6 +38,18 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: Tab
     [],
   );
 
+  // A sideways drag is ours: the browser must not take it as its own back swipe. The scrolling
+  // columns of the pages leave horizontal pans to the browser, so "pan-y" above is not enough.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (gesture.current?.horizontal && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   const select = (next: number) => {
     if (next === index || next < 0 || next >= tabs.length) return;
     if (leaveTimer.current) clearTimeout(leaveTimer.current);
