@@ -111,6 +111,21 @@ test('store list: a tap on the middle of a card opens its detail', async () => {
   await page().getByTestId('shop-detail-page').getByText('广东省 东莞市').waitFor();
 });
 
+test('store list: "编辑" tapped twice opens one editor', async () => {
+  await login();
+  await openApp(page(), '/shop_manage_page');
+  await rows().first().waitFor();
+  await overlayGone();
+  const target = rows().filter({ hasText: '海淀雀友会' });
+  await swipeLeft(target);
+  const edit = target.getByTestId('slide-compile');
+  await edit.tap();
+  await edit.tap({ force: true, timeout: 1000 }).catch(() => undefined);
+  await page().getByTestId('add-shop-page').first().getByText('编辑店铺').waitFor();
+  await page().waitForTimeout(600);
+  expect(await page().getByTestId('add-shop-page').count()).toBe(1);
+});
+
 /** Taps that pass the app-wide throttle (a tap within 500 ms of the last accepted one is dropped). */
 async function throttledTap(target: Locator): Promise<void> {
   await page().waitForTimeout(550);

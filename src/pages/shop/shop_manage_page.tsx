@@ -100,7 +100,7 @@ export default function ShopManagePage(props: { arguments?: unknown }) {
       <WYSwipeAction
         className="shop-swipe"
         rightActions={[
-          UiPublic.getSlideCompile(() => openEditor({ shopId: store.id })),
+          UiPublic.getSlideCompile(CommonUtils.antishake(() => openEditor({ shopId: store.id }))),
           UiPublic.getSlideDelete(() => CustomDialog.showAlert('确定删除店铺吗？', { confirmAction: () => _deleteShop(store.id) })),
         ]}
         style={{ '--background': 'transparent' } as never}
