@@ -3,8 +3,8 @@ import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { readList } from '../../common/utils/json_read';
-import { WYToast } from '../../common/utils/wy_toast';
 import { LIGHT_BLUE } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
@@ -12,6 +12,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
+import { openBrandList } from '../../routers/routes_brand';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { BrandModel } from './brand_models';
 
@@ -23,11 +24,6 @@ export function brandOfOption(option: KeyValueModel): BrandModel {
   return new BrandModel({ id: id !== null && Number.isSafeInteger(id) ? id : null, name: option.key });
 }
 
-/** Opens the brand list; false when it could not be opened (it is not open yet). */
-async function openBrandList(): Promise<boolean> {
-  WYToast.showMsg('暂未开放');
-  return false;
-}
 
 /** Picks one brand; pops with a `BrandModel`, the back key with nothing. */
 export function SelectedBrand() {
@@ -74,10 +70,13 @@ export function SelectedBrand() {
     WyLoading.show();
     void load();
   };
-  const addBrand = () =>
-    void openBrandList().then((opened) => {
-      if (opened && alive.current) void load();
-    });
+  // Brands added there are offered at once.
+  const addBrand = CommonUtils.antishake(
+    () =>
+      void openBrandList().then(() => {
+        if (alive.current) void load();
+      }),
+  );
 
   return (
     <div data-testid="selected-brand" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>

@@ -7,6 +7,7 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { GlobalVar } from '../../common/utils/global_var';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
+import { BrandListScreen } from '../../routers/routes_brand';
 import { BoxInfoModel } from '../boxInfo/box_info_model';
 import type { HomeKit } from '../home/home_test_kit';
 import { argumentOf, settle } from '../login/login_test_kit';
@@ -133,12 +134,19 @@ describe('brand', () => {
     expect(within(screen.getByTestId('play-types')).getAllByTestId('play-type-card')[0]).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('"去添加" is not open yet', async () => {
+  test('"去添加" opens the brand list; back from it, the brands are asked again', async () => {
+    await BrandListScreen.preload();
     await open(FREE);
     tap(screen.getByText('设备品牌：'));
     await settle();
     tap(screen.getByText('没有找到品牌？去添加'));
-    expect(kit.toast.messages).toContain('暂未开放');
+    await settle(8);
+    expect(Navigator.entries).toHaveLength(4);
+    expect(screen.getAllByTestId('brand-row').length).toBeGreaterThan(0);
+    act(() => void Navigator.pop());
+    await settle();
+    expect(kit.queries('/select/brand')).toHaveLength(2);
+    expect(screen.getByText('选择品牌')).toBeInTheDocument();
   });
 });
 
