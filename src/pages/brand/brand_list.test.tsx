@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { fakes } from '../../platform/fakes';
-import { Navigator } from '../../routers/navigator';
+import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { BrandDetail, BrandEdit, brandBody, digitsOnly } from './brand_detail';
 import { batchIds, BrandList, selectAll, toggleRow } from './brand_list';
 import { BrandModel } from './brand_models';
@@ -226,4 +227,20 @@ describe('brand editor', () => {
     fireEvent.change(phone, { target: { value: '138-0013 8000' } });
     expect(phone).toHaveValue('13800138000');
   });
+});
+
+test('a thousand brands draw only the rows on screen', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `品牌${i + 1}`, title: '' }));
+  server.use(http.get('*/brand/mahjong/list', () => HttpResponse.json({ code: 200, msg: 'success', result: many })));
+  installBrandKit();
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 80 }}>
+      <NavigatorHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  await openPage(() => <BrandList />);
+  await screen.findAllByTestId('brand-row');
+  const drawn = screen.getAllByTestId('brand-row').length;
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(40);
 });

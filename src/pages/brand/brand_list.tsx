@@ -17,6 +17,9 @@ import { BrandModel } from './brand_models';
 import { BRAND_PATHS } from './brand_paths';
 import { BrandScaffold, CheckCircle, DefaultBadge } from './brand_widgets';
 
+/** Longer lists draw only the rows on screen. */
+export const VIRTUAL_FROM = 100;
+
 /** A brand of id 0 is the server's placeholder: never a row. */
 export const hasRow = (b: BrandModel) => b.id !== 0;
 
@@ -211,7 +214,11 @@ export function BrandList() {
       ) : (
         <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
           <div data-testid="brand-rows" style={{ paddingBottom: 12 }}>
-            <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={(b) => row(b)} />
+            {rows.length > VIRTUAL_FROM ? (
+              <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={(b) => row(b)} />
+            ) : (
+              rows.map((b, i) => <div key={b.id ?? `i${i}`}>{row(b)}</div>)
+            )}
           </div>
         </RefreshList>
       )}
