@@ -20,5 +20,5 @@ export const Config = {
   hotline: (env.VITE_HOTLINE as string | undefined) ?? '400-800-1234',
   mapTiles: (env.VITE_MAP_TILES as string | undefined) ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   /** Mobile site of the "PDD" marketplace, whose shop pages the brand adverts link to; https only. */
-  pddMobileSite: /^https:\/\/[^/?#\s]+\/?$/.test((env.VITE_PDD_MOBILE_SITE as string | undefined) ?? '') ? (env.VITE_PDD_MOBILE_SITE as string) : 'https://mobile.yangkeduo.com',
+  pddMobileSite: /^https:\/\/[^/?#\s]+\/?$/.test((env.VITE_PDD_MOBILE_SITE as string | undefined) ?? '') ? (env.VITE_PDD_MOBILE_SITE as string) : 'https://mobile.pdd-mall.example',
 };

@@ -64,7 +64,7 @@ describe('a new advert', () => {
     tap(screen.getByText('保存'));
     await waitFor(() => expect(WyLoading.instance.current).toMatchObject({ kind: 'success', status: '添加成功' }));
     expect(kit.sent('/brand/mahjong/ad/add')[0].body).toEqual({
-      addressUrl: 'https://mobile.yangkeduo.com/mall_page.html?mall_id=6677',
+      addressUrl: 'https://mobile.pdd-mall.example/mall_page.html?mall_id=6677',
       brandId: 1,
       mallApp: 'PDD',
       picUrls: [key(3), key(2), key(1)],
