@@ -41,6 +41,21 @@ describe('browser permissions', () => {
     expect(await browserPermissions.status('notifications')).toBe('denied');
   });
 
+  test.each([
+    [true, 'granted'],
+    [false, 'restricted'],
+  ] as const)('Bluetooth without Web Bluetooth, development build %s: %s', async (dev, status) => {
+    vi.stubEnv('DEV', dev);
+    stubQuery({});
+    const { bluetooth: _none, ...plain } = navigator as Navigator & { bluetooth?: unknown };
+    vi.stubGlobal('navigator', { ...plain, permissions: navigator.permissions });
+    try {
+      expect(await browserPermissions.status('bluetoothScan')).toBe(status);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   test('the app settings page does not exist in the browser', async () => {
     expect(await browserPermissions.openAppSettings()).toBe(false);
   });

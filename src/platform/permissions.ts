@@ -240,6 +240,8 @@ function fallbackStatus(permission: PlatformPermission): PermissionStatus {
     case 'bluetoothScan':
     case 'bluetoothConnect':
     case 'bluetoothAdvertise':
+      // Development builds talk to the stand-in's simulated radio, which needs no browser permission.
+      if (import.meta.env.DEV) return 'granted';
       // Web Bluetooth asks per device when a device is picked.
       return typeof navigator !== 'undefined' && 'bluetooth' in navigator ? 'granted' : 'restricted';
     case 'storage':
