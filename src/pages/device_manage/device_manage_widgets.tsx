@@ -1,16 +1,10 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
-import type { QueryParams } from '../../common/http/query';
 import { ACCENT } from '../../common/theme';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Adapt } from '../../common/utils/adapt';
-import type { JsonMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
-import type { PageLike } from '../../common/wy_widget/refresh_list';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { DeviceCancel } from '../device/device_cancel_page';
@@ -22,23 +16,7 @@ export const DARK = '#333333';
 export const GREY = '#AAAAAA';
 export const NOT_OPEN = '暂未开放';
 
-/** One page of a list, or null when it failed; `onComplete` runs for every answer. */
-export function requestPage<T>(path: string, params: QueryParams, read: (row: JsonMap) => T, onComplete?: () => void): Promise<PageLike<T> | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      path,
-      new MyCallBack({
-        onComplete: () => {
-          onComplete?.();
-          queueMicrotask(() => resolve(null));
-        },
-        onSuccess: (result) => resolve(MyPageBean.fromJson(result, read)),
-        onError: () => resolve(null),
-      }),
-      { params },
-    );
-  });
-}
+export { requestPage } from '../../common/http/request_page';
 
 /** False once the screen has gone: late answers and relay ends touch nothing. */
 export function useAlive(): { readonly current: boolean } {

@@ -1,11 +1,6 @@
 import type { ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import type { JsonMap } from '../../common/utils/json_read';
-import type { PageLike } from '../../common/wy_widget/refresh_list';
 import { plainTap } from '../../common/wy_widget/wy_style';
 
 export const DARK = '#333333';
@@ -13,20 +8,7 @@ export const GREY = '#999999';
 export const BLUE = '#2F80ED';
 export const GREEN = '#2BBB62';
 
-/** One page of a list; null when the request failed. */
-export function requestPage<T>(path: string, params: Record<string, unknown>, read: (m: JsonMap) => T, done?: () => void): Promise<PageLike<T> | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      path,
-      new MyCallBack({
-        onComplete: () => done?.(),
-        onSuccess: (result) => resolve(MyPageBean.fromJson(result, read)),
-        onError: () => resolve(null),
-      }),
-      { params },
-    );
-  });
-}
+export { requestPage } from '../../common/http/request_page';
 
 /** A state tag: the text in its colour on a 20 % tint, with a border. */
 export function Tag({ text, color }: { text: string; color: string }) {
