@@ -90,3 +90,29 @@ test('password reset, then a login with the new password', async () => {
   await session.page.getByRole('button', { name: '登录', exact: true }).tap();
   await session.page.getByTestId('app-page').waitFor();
 });
+
+test('a fresh phone shows the login page without loading SQLite; after a login its drop-down lists the account', async () => {
+  const sqlite: string[] = [];
+  session.page.on('request', (r) => {
+    if (/sql[-_.]+(js|wasm)/i.test(r.url())) sqlite.push(r.url());
+  });
+  await openApp(session.page, '/password_login_page');
+  await session.page.getByTestId('password-login-page').waitFor();
+  await session.page.getByRole('button', { name: '账号列表' }).tap();
+  await session.page.waitForTimeout(1500);
+  expect(await session.page.getByTestId('saved-accounts').count()).toBe(0);
+  expect(sqlite).toEqual([]);
+
+  await passwordLogin(DEMO_PHONE, DEMO_PASSWORD);
+  await session.page.getByTestId('app-page').waitFor();
+  expect(sqlite).not.toEqual([]);
+
+  // The next start: the saved account comes into the drop-down once the page has painted.
+  await openApp(session.page, '/password_login_page');
+  await session.page.getByTestId('password-login-page').waitFor();
+  await session.page.getByRole('button', { name: '账号列表' }).tap();
+  await session.page.getByTestId('saved-account').getByText('138 **** 8000').waitFor();
+  await shot(session.page, 'login-saved-account');
+  await session.page.getByTestId('saved-account').tap();
+  await expect.poll(() => session.page.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD);
+});

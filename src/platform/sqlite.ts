@@ -25,6 +25,8 @@ export interface SqliteDb {
  */
 export interface SqlitePort {
   open(name: string): Promise<SqliteDb>;
+  /** Whether the file was ever written, found without loading SQLite; a port without it is taken to hold every file. */
+  exists?(name: string): Promise<boolean>;
 }
 
 /** Adapts a sql.js database; `changed` runs after every statement that wrote something. */
@@ -102,6 +104,20 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 export const browserSqlite: SqlitePort = (() => {
   const open = new Map<string, Promise<SqliteDb>>();
   return {
+    async exists(name) {
+      if (open.has(name)) return true;
+      try {
+        const idb = await idbOpen();
+        try {
+          return (await idbRun(idb, 'readonly', (s) => s.getKey(name))) !== undefined;
+        } finally {
+          idb.close();
+        }
+      } catch {
+        // Without a readable store, opening decides.
+        return true;
+      }
+    },
     open(name) {
       let pending = open.get(name);
       if (!pending) {

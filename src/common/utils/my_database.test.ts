@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakes } from '../../platform/fakes';
+import { setSqliteImpl } from '../../platform/sqlite';
 import { MyDatabase, resetMyDatabase } from './my_database';
 import { SecureBox } from './secure_box';
 
@@ -190,5 +191,38 @@ describe('search', () => {
   test('the table still holds every row after a search with a quote', async () => {
     await MyDatabase.searchAccounts("'); DROP TABLE users_account; --");
     expect(await MyDatabase.listAccounts()).toHaveLength(7);
+  });
+});
+
+describe('a phone that may hold no file', () => {
+  /** The fake's files, behind a port that says whether the file was ever written. */
+  function portWithFile(stored: boolean) {
+    const port = { open: (name: string) => fakes.sqlite.open(name), exists: vi.fn(async () => stored) };
+    setSqliteImpl(port);
+    return port;
+  }
+
+  test('with no file the reads answer nothing without opening SQLite', async () => {
+    portWithFile(false);
+    expect(await MyDatabase.listAccounts()).toEqual([]);
+    expect(await MyDatabase.searchAccounts('138')).toEqual([]);
+    expect(await MyDatabase.findAccount('13800138000')).toBeNull();
+    expect(fakes.sqlite.opens).toBe(0);
+  });
+
+  test('a save opens (creates) the file, and the reads then use the open handle', async () => {
+    const port = portWithFile(false);
+    expect(await MyDatabase.savePasswordLogin('13800138000', 'velmora123')).toBe(true);
+    port.exists.mockClear();
+    expect((await MyDatabase.listAccounts()).map((r) => r.account)).toEqual(['13800138000']);
+    expect((await MyDatabase.findAccount('13800138000'))?.password).toBe('velmora123');
+    expect(port.exists).not.toHaveBeenCalled();
+  });
+
+  test('with a stored file the reads open it and list its rows', async () => {
+    await fakes.sqlite.seed(FILE, 2, [V1_WITH_NAME, "INSERT INTO users_account(account) VALUES('13912345678')"]);
+    portWithFile(true);
+    expect((await MyDatabase.searchAccounts('139')).map((r) => r.account)).toEqual(['13912345678']);
+    expect(fakes.sqlite.opens).toBe(1);
   });
 });

@@ -114,6 +114,13 @@ export class MyDatabase {
     return MyDatabase.write(async () => ['DELETE FROM users_account WHERE account = ?', [account]]);
   }
 
+  /** Whether the file may hold rows; a phone that never saved an account has none, and SQLite is not loaded for it. */
+  private static async stored(): Promise<boolean> {
+    const port = currentSqliteImpl();
+    if (opened?.port === port || !port.exists) return true;
+    return port.exists(MyDatabase.fileName).catch(() => true);
+  }
+
   private static async open(): Promise<SqliteDb | null> {
     try {
       return await MyDatabase.database;
@@ -124,6 +131,7 @@ export class MyDatabase {
   }
 
   private static async read(sql: string, params: string[]): Promise<UserAccountModel[]> {
+    if (!(await MyDatabase.stored())) return [];
     const db = await MyDatabase.open();
     if (!db) return [];
     let rows: SqlRow[];

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { globals } from '../../common/globals';
 import { Http } from '../../common/http/http';
 import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
@@ -42,10 +42,6 @@ export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unk
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    void selectUserAccount('');
-  }, [selectUserAccount]);
 
   useLayoutEffect(() => {
     if (caretToEnd === 0) return;

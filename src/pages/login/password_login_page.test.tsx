@@ -14,6 +14,7 @@ import { MyDatabase } from '../../common/utils/my_database';
 import { SecureBox } from '../../common/utils/secure_box';
 import { TOKEN_KEY } from '../../common/utils/token_util';
 import { fakes } from '../../platform/fakes';
+import { setSqliteImpl } from '../../platform/sqlite';
 import { Navigator } from '../../routers/navigator';
 import { argumentOf, installLoginKit, mountPage, settle, type LoginKit } from './login_test_kit';
 import PasswordLoginPage, { typedOver } from './password_login_page';
@@ -284,6 +285,33 @@ describe('the saved accounts drop-down', () => {
     expect(passwordField().value).toBe('');
     expect(screen.queryByTestId('saved-accounts')).toBeNull();
     expect(loginButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('a phone that never saved an account does not open the database, and its first login saves one', async () => {
+    setSqliteImpl({ open: (name) => fakes.sqlite.open(name), exists: async () => fakes.sqlite.opens > 0 });
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: '账号列表' }));
+    await userEvent.type(phoneField(), '138');
+    await settle();
+    expect(screen.queryByTestId('saved-accounts')).toBeNull();
+    expect(fakes.sqlite.opens).toBe(0);
+    const user = await fill('00138000', DEMO_PASSWORD);
+    await user.click(loginButton());
+    await shell();
+    await waitFor(async () => expect((await MyDatabase.listAccounts()).map((a) => a.account)).toEqual([DEMO_PHONE]));
+  });
+
+  test('the list is read after the first frame, and a number typed before it comes keeps its own rows', async () => {
+    await seed();
+    const list = vi.spyOn(MyDatabase, 'listAccounts');
+    mountPage(() => <PasswordLoginPage />);
+    expect(list).not.toHaveBeenCalled();
+    fireEvent.change(phoneField(), { target: { value: '139' } });
+    await settle();
+    expect(rows()).toEqual(['139 **** 5678']);
+    await userEvent.clear(phoneField());
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    list.mockRestore();
   });
 
   test('without a database the list stays empty and the login still works', async () => {

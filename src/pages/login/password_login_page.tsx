@@ -14,7 +14,7 @@ import { Navigator, useRoute } from '../../routers/navigator';
 import { getPermissionList, updateRegistrationId } from './login_flow';
 import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
 import { AgreementRow, LoginFrame, PasswordField, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
-import { SavedAccountList, useSavedAccounts } from './saved_accounts';
+import { afterFirstPaint, SavedAccountList, useSavedAccounts } from './saved_accounts';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
 
@@ -54,10 +54,8 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
   const passwordRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    void selectUserAccount('');
-    readDeviceInfo();
-  }, [selectUserAccount]);
+  // Wanted only by the login request: read after the first frame.
+  useEffect(() => afterFirstPaint(readDeviceInfo), []);
 
   useLayoutEffect(() => {
     if (caretToEnd === 0) return;

@@ -7,6 +7,30 @@ import { WYImage } from '../../common/wy_widget/wy_image';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
 
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Runs `run` after the next frame has painted, when the main thread is idle; the returned function cancels it. */
+export function afterFirstPaint(run: () => void): () => void {
+  const w = window as IdleWindow;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    // The frame paints before the next task.
+    timer = setTimeout(() => {
+      if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== undefined) w.cancelIdleCallback?.(idle);
+  };
+}
+
 /** The accounts saved on this phone, as the drop-down of a login screen shows them. */
 export function useSavedAccounts() {
   const [accounts, setAccounts] = useState<UserAccountModel[]>([]);
@@ -20,13 +44,22 @@ export function useSavedAccounts() {
     };
   }, []);
 
-  /** Every saved account for an empty text, otherwise those whose number contains it. */
-  const selectUserAccount = useCallback(async (text: string) => {
-    const ask = ++latest.current;
+  const answer = useCallback(async (text: string, ask: number) => {
     const rows = text === '' ? await MyDatabase.listAccounts() : await MyDatabase.searchAccounts(text);
     // While the user types, only the answer to the latest text counts.
     if (alive.current && ask === latest.current) setAccounts(rows);
   }, []);
+
+  /** Every saved account for an empty text, otherwise those whose number contains it. */
+  const selectUserAccount = useCallback((text: string) => answer(text, ++latest.current), [answer]);
+
+  // The whole list is read once the page has painted, at an idle moment; a text typed before then wins.
+  useEffect(() => {
+    const ask = ++latest.current;
+    return afterFirstPaint(() => {
+      if (ask === latest.current) void answer('', ask);
+    });
+  }, [answer]);
 
   const removeUserAccount = useCallback((model: UserAccountModel) => {
     setAccounts((list) => list.filter((m) => m !== model));
