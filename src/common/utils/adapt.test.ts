@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Adapt } from './adapt';
 
+/** The safe-area insets the page's style gives (top, bottom). */
+function insetsOfWindow(insets: () => [number, number]) {
+  const real = window.getComputedStyle.bind(window);
+  return vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
+    const style = real(el);
+    const [top, bottom] = insets();
+    return new Proxy(style, { get: (t, k) => (k === 'paddingTop' ? `${top}px` : k === 'paddingBottom' ? `${bottom}px` : Reflect.get(t, k)) });
+  });
+}
+
 describe('Adapt', () => {
   afterEach(() => {
     Adapt.setScreen({ width: 375, height: 812 });
@@ -27,9 +37,7 @@ describe('Adapt', () => {
   test('safe insets keep their first values after a rotation', () => {
     // The window's safe-area insets as the page measures them (one value for both sides), changed by the rotation.
     let inset = 24;
-    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-      () => ({ height: inset, width: 0, top: 0, left: 0, right: 0, bottom: inset, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect,
-    );
+    const measure = insetsOfWindow(() => [inset, inset]);
     try {
       Adapt.resetSaved();
       Adapt.setScreen({ width: 375, height: 812, insetTop: 24, insetBottom: 24 });
@@ -44,6 +52,20 @@ describe('Adapt', () => {
       expect(Adapt.appBarHeight()).toBe(56);
     } finally {
       measure.mockRestore();
+    }
+  });
+
+  test('the insets come from the style, with no layout forced', () => {
+    const style = insetsOfWindow(() => [47, 34]);
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      Adapt.resetSaved();
+      window.dispatchEvent(new Event('resize'));
+      expect([Adapt.getStatusBarHeight(), Adapt.safeTop(), Adapt.safeBottom(), Adapt.width(375)]).toEqual([47, 47, 34, window.innerWidth]);
+      expect(layout).not.toHaveBeenCalled();
+    } finally {
+      style.mockRestore();
+      layout.mockRestore();
     }
   });
 });

@@ -14,20 +14,23 @@ let screen: ScreenData | null = null;
 let saved: ScreenData | null = null;
 const listeners = new Set<() => void>();
 
-function cssInset(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+/** The safe-area insets, from the computed padding of a hidden probe: a style pass, no layout. */
+function cssInsets(): { insetTop: number; insetBottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { insetTop: 0, insetBottom: 0 };
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`;
+  probe.style.cssText = 'position:fixed;display:none;padding:env(safe-area-inset-top,0px) 0 env(safe-area-inset-bottom,0px)';
   document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height || 0;
+  const style = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  const insets = { insetTop: px(style.paddingTop), insetBottom: px(style.paddingBottom) };
   probe.remove();
-  return h;
+  return insets;
 }
 
 function read(): ScreenData {
   const w = typeof window !== 'undefined' ? window.innerWidth : DESIGN_WIDTH;
   const h = typeof window !== 'undefined' ? window.innerHeight : DESIGN_HEIGHT;
-  return { width: w || DESIGN_WIDTH, height: h || DESIGN_HEIGHT, insetTop: cssInset('top'), insetBottom: cssInset('bottom') };
+  return { width: w || DESIGN_WIDTH, height: h || DESIGN_HEIGHT, ...cssInsets() };
 }
 
 function current(): ScreenData {
