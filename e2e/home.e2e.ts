@@ -28,9 +28,9 @@ test('after a password login the home tab shows banners, the notice and every ti
   await home.getByTestId('home-tiles').waitFor();
   const titles = await home.locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
   expect(titles).toEqual(['商家管理', '店铺管理', '设备操作', '设备管理', '维修管理', '订单管理', '团队管理', '注册管理', '品牌管理', '库存管理', '水电管家']);
-  expect(await home.locator('[data-tile="maintain_manage"] [data-testid="count-badge"]').textContent()).toBe('3');
+  expect(await home.locator('[data-tile="maintain_manage"] [data-testid="count-badge"]').textContent()).toBe('12');
   expect(await home.getByTestId('count-badge').count()).toBe(1);
-  await expect.poll(() => shellTab('首页').getByTestId('tab-badge').textContent()).toBe('3');
+  await expect.poll(() => shellTab('首页').getByTestId('tab-badge').textContent()).toBe('12');
   await home.getByTestId('home-banner').waitFor();
   expect(await home.getByTestId('home-notice').textContent()).toContain('关于五一期间设备维护的公告');
   await shot(session.page, 'home-tiles');

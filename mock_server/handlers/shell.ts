@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { api, authed, body, fail, ok } from '../envelope';
 import { db } from '../db';
+import { pendingRepairCount } from '../data/maintain_data';
 
 export interface MockAdvert {
   id: number;
@@ -88,11 +89,8 @@ function seedShell() {
     } as Record<string, MockVersion>,
     /** Push registration id -> the user and system it was last posted for. */
     registrations: new Map<string, { userId: number; osType: string }>(),
-    /** Pending repair orders per user id. */
-    pendingRepairs: new Map<number, number>([
-      [1, 3],
-      [2, 0],
-    ]),
+    /** Pending repair orders per user id, set by tests; otherwise the untreated orders of the seed. */
+    pendingRepairs: new Map<number, number>(),
   };
 }
 
@@ -144,7 +142,7 @@ export const shellHandlers = [
 
   http.get(
     api('/repair/order/pending/count'),
-    authed((_args, user) => ok(shellState().pendingRepairs.get(user.id) ?? 0)),
+    authed((_args, user) => ok(shellState().pendingRepairs.get(user.id) ?? pendingRepairCount(user.id))),
   ),
 
   // Test control of the end-to-end journeys (not a server path): advert, latest version, token lives in seconds.

@@ -20,6 +20,7 @@ let kit: HomeKit;
 beforeEach(async () => {
   kit = await installHomeKit();
   MyApp.userPermissionList = [];
+  shellState().pendingRepairs.set(1, 3);
 });
 afterEach(() => {
   HomeScreens.brandList = null;
