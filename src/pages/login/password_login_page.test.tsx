@@ -331,6 +331,8 @@ describe('a password filled in from a saved account', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: '账号列表' }));
     await userEvent.click(screen.getByText('138 **** 8000'));
+    // The chosen row's password arrives after its one decryption.
+    await waitFor(() => expect(passwordField().value).toBe(DEMO_PASSWORD));
   }
 
   test('the drop-down decrypts no password; choosing a row decrypts that row only', async () => {
