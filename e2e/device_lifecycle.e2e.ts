@@ -190,7 +190,8 @@ async function swipe(dx: number): Promise<void> {
 test('deregistration on its tab: a code, the reason, and the form ready for the next device', async () => {
   const { page } = session;
   await loginToOperationPage();
-  // A swipe turns the tab pages as a tap on a title does.
+  // Once the page has slid in, a swipe turns the tab pages as a tap on a title does.
+  await settled();
   await swipe(-240);
   await expect.poll(() => page.getByRole('tab', { name: '设备置换' }).getAttribute('aria-selected')).toBe('true');
   await page.getByTestId('device-replace-page').waitFor();
