@@ -145,16 +145,20 @@ test('a towel machine renamed and bound to a room', async () => {
   await page.getByTestId('towel-row').filter({ hasText: '大厅毛巾机' }).tap();
   const detail = page.getByTestId('towel-detail');
   await detail.getByText('设备编号：').waitFor();
+  // Past the app-wide tap throttle of the row tapped before.
+  await page.waitForTimeout(550);
   await detail.getByText('设备名称：').tap();
   const field = page.getByTestId('text-edit-page').locator('input');
   await field.fill('门口毛巾机');
   await page.getByText('保存', { exact: true }).tap();
   await detail.getByText('门口毛巾机').waitFor();
+  await page.waitForTimeout(550);
   await detail.getByText('所在包厢：').tap();
   await page.getByTestId('select-box-row').filter({ hasText: '三号包厢' }).tap();
   await detail.getByText('三号包厢').waitFor();
   await overlayGone(page);
   await shot(page, 'device-manage-towel-bound');
+  await page.waitForTimeout(550);
   await detail.getByText('毛巾设置：').tap();
   await page.getByTestId('wipes-detail').getByText('湿度：').waitFor();
   await page.waitForTimeout(400);
