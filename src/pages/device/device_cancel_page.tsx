@@ -12,7 +12,7 @@ import { WYInput } from '../../common/wy_widget/wy_input';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { DEVICE_PATHS } from './device_paths';
-import { closeKeyboardOnPlainTap, DIGITS_ONLY, Divider, FormCard, PAGE_GREY, ScanButton, scanDeviceCode, SMS_CODE_FILTERS } from './device_widgets';
+import { closeKeyboardOnPlainTap, Divider, FormCard, PAGE_GREY, SerialField, SMS_CODE_FILTERS } from './device_widgets';
 import { SmsCodeButton, type SmsCodeButtonHandle } from './sms_code_button';
 
 export const CANCEL_CAMERA_DENIED = '请授权使用您的相机，否则无法扫码获取设备编号';
@@ -82,15 +82,7 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
     <div onClick={closeKeyboardOnPlainTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <FormCard>
-          <WYInput
-            controller={serial}
-            title="设备编号"
-            placeholder="请输入设备编码"
-            titleWidth={TITLE_WIDTH}
-            keyboardType="number"
-            inputFormatters={DIGITS_ONLY}
-            trailing={<ScanButton label="扫描设备编号" onTap={() => scanDeviceCode(CANCEL_CAMERA_DENIED, (sn) => (serial.text = sn))} />}
-          />
+          <SerialField controller={serial} title="设备编号" placeholder="请输入设备编码" titleWidth={TITLE_WIDTH} scanLabel="扫描设备编号" cameraDenied={CANCEL_CAMERA_DENIED} />
           <Divider />
           <WYInput
             controller={code}

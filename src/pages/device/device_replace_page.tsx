@@ -7,7 +7,7 @@ import { useTextController } from '../../common/wy_widget/text_controller';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { DEVICE_PATHS } from './device_paths';
-import { closeKeyboard, closeKeyboardOnPlainTap, DIGITS_ONLY, Divider, FormCard, PAGE_GREY, ScanButton, scanDeviceCode, SMS_CODE_FILTERS } from './device_widgets';
+import { closeKeyboard, closeKeyboardOnPlainTap, Divider, FormCard, PAGE_GREY, SerialField, SMS_CODE_FILTERS } from './device_widgets';
 import { SmsCodeButton } from './sms_code_button';
 
 export const REPLACE_CAMERA_DENIED = '请允许使用您的相机，用以扫描快递编号自动填写';
@@ -60,25 +60,9 @@ export function DeviceReplacePage(_props: { deviceSn?: string }) {
     <div data-testid="device-replace-page" onClick={closeKeyboardOnPlainTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <FormCard>
-          <WYInput
-            controller={oldSn}
-            title="旧设备编号"
-            placeholder="旧设备编号"
-            titleWidth={TITLE_WIDTH}
-            keyboardType="number"
-            inputFormatters={DIGITS_ONLY}
-            trailing={<ScanButton label="扫描旧设备编号" onTap={() => scanDeviceCode(REPLACE_CAMERA_DENIED, (sn) => (oldSn.text = sn))} />}
-          />
+          <SerialField controller={oldSn} title="旧设备编号" placeholder="旧设备编号" titleWidth={TITLE_WIDTH} scanLabel="扫描旧设备编号" cameraDenied={REPLACE_CAMERA_DENIED} />
           <Divider />
-          <WYInput
-            controller={newSn}
-            title="新设备编号"
-            placeholder="新设备编号"
-            titleWidth={TITLE_WIDTH}
-            keyboardType="number"
-            inputFormatters={DIGITS_ONLY}
-            trailing={<ScanButton label="扫描新设备编号" onTap={() => scanDeviceCode(REPLACE_CAMERA_DENIED, (sn) => (newSn.text = sn))} />}
-          />
+          <SerialField controller={newSn} title="新设备编号" placeholder="新设备编号" titleWidth={TITLE_WIDTH} scanLabel="扫描新设备编号" cameraDenied={REPLACE_CAMERA_DENIED} />
           <Divider />
           <WYInput
             controller={code}

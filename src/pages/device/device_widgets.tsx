@@ -7,6 +7,8 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { allowFilter, lengthLimitFilter, MyRegExp, type TextFilter } from '../../common/utils/precision_limit_formatter';
 import { keyboard } from '../../platform/keyboard';
+import type { TextEditingController } from '../../common/wy_widget/text_controller';
+import { WYInput } from '../../common/wy_widget/wy_input';
 import { ScanIcon } from './device_icons';
 
 export const PAGE_GREY = '#F7F7F7';
@@ -85,4 +87,18 @@ export function FormCard({ children }: { children: ReactNode }) {
 
 export function Divider() {
   return <div style={{ height: 1, background: '#F3F3F3' }} />;
+}
+
+/** A device serial typed as digits, or scanned (the scan goes in unchanged). */
+export function SerialField(props: { controller: TextEditingController; title: string; placeholder: string; titleWidth: number; scanLabel: string; cameraDenied: string }) {
+  const { controller, scanLabel, cameraDenied, ...rest } = props;
+  return (
+    <WYInput
+      controller={controller}
+      {...rest}
+      keyboardType="number"
+      inputFormatters={DIGITS_ONLY}
+      trailing={<ScanButton label={scanLabel} onTap={() => scanDeviceCode(cameraDenied, (sn) => (controller.text = sn))} />}
+    />
+  );
 }
