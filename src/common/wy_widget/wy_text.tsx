@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { ACCENT } from '../theme';
 import { Adapt } from '../utils/adapt';
+import { graphemes } from '../utils/graphemes';
 import { ArrowForwardIosIcon, YenIcon } from './icons';
 import { cssColor, ellipsis, plainTap, type WYColor } from './wy_style';
 import './wy_widget.css';
@@ -85,12 +86,6 @@ export function MJText({ text, color, bold, size, style }: MJTextProps) {
   );
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
 export interface WYSpaceTextProps {
   text: string;
   size: number;
@@ -106,7 +101,7 @@ export function WYSpaceText({ text, size, color }: WYSpaceTextProps) {
   return (
     <div style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'space-between', minWidth: 0 }}>
-        {characters(text).map((ch, i) => (
+        {graphemes(text).map((ch, i) => (
           <span key={i} style={{ color: fg, fontSize, textAlign: 'justify' }}>
             {ch}
           </span>

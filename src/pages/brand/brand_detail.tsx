@@ -18,7 +18,8 @@ import { BrandGearList } from './brand_gear';
 import { BrandModel } from './brand_models';
 import { BRAND_PATHS } from './brand_paths';
 import { BrandVoice } from './brand_voice';
-import { BorderedTextArea, BrandScaffold, DefaultBadge, EntryIcon, graphemeCount } from './brand_widgets';
+import { BorderedTextArea, BrandScaffold, DefaultBadge, EntryIcon } from './brand_widgets';
+import { graphemeCount } from '../../common/utils/graphemes';
 
 export const DESCRIPTION_MAX = 30;
 

@@ -1,6 +1,7 @@
 import { useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { graphemeCount } from '../../common/utils/graphemes';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
@@ -165,16 +166,6 @@ export function BorderedTextArea({
       {counter !== undefined && <div style={{ textAlign: 'right', fontSize: Adapt.size(12), color: '#999999' }}>{counter}</div>}
     </div>
   );
-}
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-
-/** Characters as the user sees them (an emoji is one). */
-export function graphemeCount(text: string): number {
-  if (!segmenter) return Array.from(text).length;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
 }
 
 /** The accent-red icon of an entry of the brand detail. */

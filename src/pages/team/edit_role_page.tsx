@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
+import { graphemeCount } from '../../common/utils/graphemes';
 import { asList, asMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -15,17 +16,7 @@ import { Card, DARK, RED, TEAM_PATHS, TeamScaffold } from './team_widgets';
 
 export const REMARK_MAX = 20;
 
-/** What the user sees as characters: an emoji or a letter with its marks is one. */
-export function visibleLength(text: string): number {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    let n = 0;
-    for (const _ of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)) n++;
-    return n;
-  }
-  return [...text].length;
-}
-
-const remarkLimit = (next: string, old: string) => (visibleLength(next) > REMARK_MAX ? old : next);
+const remarkLimit = (next: string, old: string) => (graphemeCount(next) > REMARK_MAX ? old : next);
 
 function readRole(argument: unknown): RoleModel {
   if (argument instanceof RoleModel) return argument;

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { rolesOf } from '../../../mock_server/data/team_data';
-import { visibleLength } from './edit_role_page';
+import { graphemeCount } from '../../common/utils/graphemes';
 import { freeTaps, installTeamKit, openRoute, renderHost, type TeamKit } from './team_test_kit';
 
 let kit: TeamKit;
@@ -113,7 +113,7 @@ describe('the role editor', () => {
     const emoji = '👨‍👩‍👧'.repeat(20);
     fireEvent.change(field, { target: { value: emoji } });
     expect(field.value).toBe(emoji);
-    expect(visibleLength(emoji)).toBe(20);
+    expect(graphemeCount(emoji)).toBe(20);
   });
 
   test('"删除" of a new role closes the editor without asking the server', async () => {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
-import TextEditPage, { cutToLength, readTextEditArgs } from './text_edit_page';
+import { cutGraphemes } from '../../common/utils/graphemes';
+import TextEditPage, { readTextEditArgs } from './text_edit_page';
 
 beforeEach(() => {
   Navigator.reset(() => <div>below</div>);
@@ -37,7 +38,7 @@ describe('cutting to maxLength counts characters as seen', () => {
     ['short', 999, 'short'],
     ['abc', 0, ''],
   ])('%s to %i', (text, max, expected) => {
-    expect(cutToLength(text, max)).toBe(expected);
+    expect(cutGraphemes(text, max)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
+import { cutGraphemes } from '../../common/utils/graphemes';
 import { asInt, asMap, asString } from '../../common/utils/json_read';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
@@ -22,22 +23,6 @@ export function readTextEditArgs(argument: unknown): TextEditArgs {
   };
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-
-/** Cuts a text to `max` characters as the user sees them (an emoji or a letter with its accents is one). */
-export function cutToLength(text: string, max: number): string {
-  if (max < 0) return text;
-  if (!segmenter) return Array.from(text).slice(0, max).join('');
-  let out = '';
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
-}
-
 function ClearIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
@@ -56,7 +41,7 @@ export default function TextEditPage(props: { arguments?: unknown }) {
   const [text, setText] = useState(args.content);
   const composing = useRef(false);
 
-  const change = (value: string) => setText(composing.current ? value : cutToLength(value, args.maxLength));
+  const change = (value: string) => setText(composing.current ? value : cutGraphemes(value, args.maxLength));
 
   return (
     <div data-testid="text-edit-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
@@ -103,7 +88,7 @@ export default function TextEditPage(props: { arguments?: unknown }) {
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
-              route.pop(cutToLength(e.currentTarget.value, args.maxLength));
+              route.pop(cutGraphemes(e.currentTarget.value, args.maxLength));
             }
           }}
           style={{
