@@ -27,3 +27,13 @@ test('start-up shows the launch page; a lost login ends on one login page with n
   expect(MyApp.userPermissionList).toEqual([]);
   expect(clearWait).toHaveBeenCalledTimes(2);
 });
+
+test('an overlay asked for before the first paint shows once the overlays are in', async () => {
+  const { WyLoading } = await import('./common/widget/wy_loading');
+  await startApp();
+  WyLoading.show({ status: '加载中' });
+  render(<MyAppRoot />);
+  expect(screen.queryByTestId('wy-loading')).toBeNull();
+  expect(await screen.findByTestId('wy-loading')).toHaveTextContent('加载中');
+  act(() => WyLoading.dismiss());
+});

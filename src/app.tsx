@@ -1,4 +1,4 @@
-import { createElement, Suspense } from 'react';
+import { createElement, Suspense, useEffect, useState } from 'react';
 import { MyApp } from './common/my_app';
 import { eventBus, ReLogin } from './common/utils/event_bus';
 import { Navigator, NavigatorHost, RoutePredicates, type RouteRender } from './routers/navigator';
@@ -75,14 +75,29 @@ const launchRender: RouteRender = () => createElement(LaunchPage);
 
 /** The root view: the route stack and the overlays above it (antd-mobile's own locale is Chinese). */
 export function MyAppRoot() {
+  // The overlays' code is fetched once the first screen has painted; what they show waits in their modules.
+  const [overlays, setOverlays] = useState(false);
+  useEffect(() => afterNextPaint(() => setOverlays(true)), []);
   return (
     <div className="app-root">
       <NavigatorHost />
-      <Suspense fallback={null}>
-        {overlayHosts.map((Host, i) => (
-          <Host key={i} />
-        ))}
-      </Suspense>
+      {overlays && (
+        <Suspense fallback={null}>
+          {overlayHosts.map((Host, i) => (
+            <Host key={i} />
+          ))}
+        </Suspense>
+      )}
     </div>
   );
+}
+
+/** Runs `run` in a task after the next frame has painted; returns its cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
