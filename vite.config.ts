@@ -83,8 +83,34 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk (React and the launch road) for eager compilation: the browser compiles
+ * it while it downloads, on a background thread, instead of function by function on the main
+ * thread during the first render. Browsers without compile hints read a comment.
+ */
+function compileHintPlugin(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'app-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own last steps, which put the preload list at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          // One more line at the top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), compileHintPlugin()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
