@@ -58,7 +58,13 @@ async function load(browser: Browser, url: string, test: string, agreed: boolean
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as { __painted?: number }).__painted ?? -1) > 0, null, { timeout: 30000, polling: 200 });
+  // Polled over the protocol with a bare expression: Playwright's waitForFunction would first load its
+  // injected script into the page, a long task of its own that lands inside whatever page is still loading.
+  const started = Date.now();
+  while (!(await cdp.send('Runtime.evaluate', { expression: 'window.__painted > 0', returnByValue: true })).result.value) {
+    if (Date.now() - started > 30000) throw new Error(`${url}: the screen did not show within 30 s`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
   await page.waitForTimeout(SETTLE_MS);
   const r = await page.evaluate(() => {
     const w = window as unknown as { __painted: number; __longTasks: [number, number][] };
