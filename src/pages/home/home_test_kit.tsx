@@ -1,14 +1,11 @@
 // Test support for the home and message pages: the stand-in paths, a login, and a tab page on the route stack.
-import { act, render } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { ReactNode } from 'react';
-import { issueToken } from '../../../mock_server/db';
 import { homeHandlers } from '../../../mock_server/handlers/home';
 import { server } from '../../../mock_server/node';
 import { globals } from '../../common/globals';
-import { TokenUtil } from '../../common/utils/token_util';
-import { WyLoading, WyLoadingHost } from '../../common/widget/wy_loading';
-import { Navigator, NavigatorHost } from '../../routers/navigator';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { gate, mountRoot as mountRootWith, signIn } from '../../test/screen_kit';
 import { installLoginKit, type LoginKit } from '../login/login_test_kit';
 import { MsgNumUtil } from './msg_num_util';
 
@@ -26,43 +23,23 @@ export async function installHomeKit(options: { userId?: number | null } = {}): 
   globals.lastNetworkState = '';
   WyLoading.dismiss();
   const userId = options.userId === undefined ? 1 : options.userId;
-  if (userId !== null) {
-    TokenUtil.saveToken(issueToken(userId));
-    await TokenUtil.whenStored();
-  }
-  const seen: { path: string; query: string }[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    seen.push({ path: url.pathname.replace(/^\/api/, ''), query: url.search.replace(/^\?/, '') });
-  });
-  return { ...kit, queries: (path) => seen.filter((r) => r.path === path).map((r) => r.query) };
+  if (userId !== null) await signIn(userId);
+  return { ...kit, queries: (path) => kit.sent(path).map((r) => r.search) };
 }
 
 /** `page` as the root of the route stack, with the loading overlay above it. */
-export function mountRoot(page: () => ReactNode) {
-  act(() => Navigator.reset(page));
-  return render(
-    <>
-      <NavigatorHost />
-      <WyLoadingHost />
-    </>,
-  );
-}
+export const mountRoot = (page: () => ReactNode) => mountRootWith(page);
 
 /** A latch an answer of the stand-in can wait on. */
-export function latch(): { wait: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const wait = new Promise<void>((resolve) => (open = resolve));
-  return { wait, open };
-}
+export const latch = gate;
 
 /** An envelope with code 200. */
 export const okBody = (result: JsonBodyType) => ({ code: 200, result, msg: 'success' });
 
-/** Answers `path` with `body` once `gate` has opened. */
-export function answerLater(path: string, body: JsonBodyType, gate: Promise<void>) {
+/** Answers `path` with `body` once `opened` has settled. */
+export function answerLater(path: string, body: JsonBodyType, opened: Promise<void>) {
   return http.get(`*${path}`, async () => {
-    await gate;
+    await opened;
     return HttpResponse.json(body);
   }, { once: true });
 }

@@ -1,5 +1,4 @@
 // Test support for the sign-in screens: their phone fakes, the stand-in paths and a route stack with stand-in screens.
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { server } from '../../../mock_server/node';
 import { loginHandlers } from '../../../mock_server/handlers/login';
@@ -12,54 +11,29 @@ import { JPushUtil } from '../../common/utils/jpush_util';
 import { LogUtil } from '../../common/utils/log_util';
 import { resetMyDatabase } from '../../common/utils/my_database';
 import { FakePush } from '../../platform/fakes/fake_push';
-import { FakeToast } from '../../platform/fakes/fake_toast';
+import type { FakeToast } from '../../platform/fakes/fake_toast';
 import { setPushImpl } from '../../platform/push';
-import { setToastImpl } from '../../platform/toast';
-import { Navigator, NavigatorHost } from '../../routers/navigator';
+import { Navigator } from '../../routers/navigator';
+import { freshToast, mountRoot, PHONE, recordRequests, settle as settleRounds, standInRoute, type RequestLog } from '../../test/screen_kit';
 import { UserInfoBean } from '../user/user_info_bean';
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  authorization: string | null;
-}
+export { argumentOf, StandIn, type SentRequest } from '../../test/screen_kit';
 
-export interface LoginKit {
+export interface LoginKit extends RequestLog {
   toast: FakeToast;
   push: FakePush;
-  /** Every request that reached the stand-in, in order. */
-  requests: SentRequest[];
-  /** The requests to one path. */
-  sent(path: string): SentRequest[];
-}
-
-/** A route the table would build: here a stand-in showing its name and argument. */
-export function StandIn({ name, argument }: { name: string; argument: unknown }) {
-  return (
-    <div data-testid={`route:${name}`} data-argument={argument === undefined ? '' : JSON.stringify(argument)}>
-      {name}
-    </div>
-  );
-}
-
-/** The argument a stand-in route was pushed with. */
-export function argumentOf(element: HTMLElement): unknown {
-  const raw = element.getAttribute('data-argument') ?? '';
-  return raw === '' ? undefined : JSON.parse(raw);
 }
 
 /** Fresh fakes and app-wide values, the stand-in paths, and a request log. */
 export function installLoginKit(): LoginKit {
-  const toast = new FakeToast();
+  const toast = freshToast();
   const push = new FakePush();
-  setToastImpl(toast);
   setPushImpl(push);
   JPushUtil.reset();
   CommonUtils.resetAntishake();
   LogUtil.setSink(() => {});
   resetMyDatabase();
-  Adapt.setScreen({ width: 375, height: 812 });
+  Adapt.setScreen(PHONE);
   globals.switchAccount = '';
   globals.currentToken = '';
   globals.deviceInfo = null;
@@ -67,36 +41,14 @@ export function installLoginKit(): LoginKit {
   MyApp.userInfo = UserInfoBean.fresh();
   MyApp.userPermissionList = [];
   server.use(...loginHandlers, ...shellHandlers);
-  Navigator.setGenerator((name, argument) => () => <StandIn name={name} argument={argument} />);
-
-  const requests: SentRequest[] = [];
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    let body: Record<string, unknown> | null = null;
-    if (request.method === 'POST') {
-      try {
-        body = (await request.clone().json()) as Record<string, unknown>;
-      } catch {
-        body = null;
-      }
-    }
-    requests.push({ method: request.method, path: url.pathname.replace(/^\/api/, ''), body, authorization: request.headers.get('Authorization') });
-  });
-  return { toast, push, requests, sent: (path) => requests.filter((r) => r.path === path) };
+  Navigator.setGenerator(standInRoute);
+  return { toast, push, ...recordRequests() };
 }
 
 /** The route stack with `page` as its only entry. */
 export function mountPage(page: () => ReactNode) {
-  act(() => Navigator.reset(page));
-  return render(<NavigatorHost />);
+  return mountRoot(page, { noOverlay: true });
 }
 
 /** Lets pending answers, database work and redraws run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
+export const settle = (rounds = 5) => settleRounds(rounds);

@@ -1,13 +1,10 @@
 // Test support for the repair screens: a login, the stand-in paths, the repair routes on the stack, a fixed clock.
-import { act, render } from '@testing-library/react';
-import type { ComponentType } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { maintainHandlers } from '../../../mock_server/handlers/maintain';
 import { server } from '../../../mock_server/node';
-import { WyLoading, WyLoadingHost } from '../../common/widget/wy_loading';
-import { Navigator, NavigatorHost } from '../../routers/navigator';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { Navigator } from '../../routers/navigator';
+import { mountRoot, screenRoutes, type Screens } from '../../test/screen_kit';
 import { installHomeKit, type HomeKit } from '../home/home_test_kit';
-import { StandIn } from '../login/login_test_kit';
 import { MaintainClock } from './maintain_time';
 import CommitMaintainPage from './commit_maintain_page';
 import MaintainDetailPage from './maintain_detail_page';
@@ -15,7 +12,7 @@ import MaintainManagePage from './maintain_manage_page';
 import MaintainRecordsPage from './maintain_records_page';
 import MaintainerManagePage from './maintainer_manage_page';
 
-const SCREENS: Record<string, ComponentType<{ arguments?: unknown }>> = {
+const SCREENS: Screens = {
   '/maintain_manage_page': MaintainManagePage,
   '/maintain_detail_page': MaintainDetailPage,
   '/commit_maintain_page': CommitMaintainPage,
@@ -43,11 +40,7 @@ export async function installMaintainKit(): Promise<HomeKit> {
   server.use(...maintainHandlers);
   WyLoading.dismiss();
   MaintainClock.now = () => NOW_MS;
-  Navigator.setGenerator((name, argument, hasArgument) => {
-    const Screen = SCREENS[name];
-    if (Screen) return () => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
-    return () => <StandIn name={name} argument={argument} />;
-  });
+  Navigator.setGenerator(screenRoutes(SCREENS));
   return kit;
 }
 
@@ -59,16 +52,11 @@ export function uninstallMaintainKit(): void {
 
 /** The named route as the root of the stack, with the overlay above it; long lists draw every row. */
 export function mountRoute(name: string, argument?: unknown) {
-  act(() => {
-    Navigator.reset(() => {
+  return mountRoot(
+    () => {
       const Screen = SCREENS[name];
       return argument === undefined ? <Screen /> : <Screen arguments={argument} />;
-    });
-  });
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 200 }}>
-      <NavigatorHost />
-      <WyLoadingHost />
-    </VirtuosoMockContext.Provider>,
+    },
+    { list: { viewportHeight: 100_000, itemHeight: 200 } },
   );
 }

@@ -1,7 +1,5 @@
 // Test support for the personal pages: their fakes and stand-in paths on top of the sign-in kit.
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { issueToken } from '../../../mock_server/db';
 import { mineHandlers } from '../../../mock_server/handlers/mine';
 import { ossHandlers } from '../../../mock_server/handlers/oss';
 import { commonHandlers } from '../../../mock_server/handlers/common';
@@ -9,16 +7,17 @@ import { userHandlers } from '../../../mock_server/handlers/user';
 import { server } from '../../../mock_server/node';
 import { DEFAULT_UPLOAD_CONFIG, MyApp } from '../../common/my_app';
 import { FileUpLoadUtil } from '../../common/utils/file_upload_util';
-import { TokenUtil } from '../../common/utils/token_util';
-import { WyLoading, WyLoadingHost } from '../../common/widget/wy_loading';
+import { WyLoading } from '../../common/widget/wy_loading';
 import { setAlipayImpl } from '../../platform/alipay';
 import { setCameraImpl } from '../../platform/camera';
 import { FakeAlipay } from '../../platform/fakes/fake_alipay';
 import { FakeCamera } from '../../platform/fakes/fake_camera';
 import { FakeOss } from '../../platform/fakes/fake_oss';
 import { setOssImpl } from '../../platform/oss';
-import { Navigator, NavigatorHost } from '../../routers/navigator';
+import { mountOver as mountOverBase, signIn } from '../../test/screen_kit';
 import { installLoginKit, type LoginKit } from '../login/login_test_kit';
+
+export { routeNames } from '../../test/screen_kit';
 
 export interface MineKit extends LoginKit {
   alipay: FakeAlipay;
@@ -42,38 +41,9 @@ export async function installMineKit(options: { userId?: number | null } = {}): 
   MyApp.uploadConfig = { ...DEFAULT_UPLOAD_CONFIG };
   WyLoading.dismiss();
   const userId = options.userId === undefined ? 1 : options.userId;
-  if (userId !== null) {
-    TokenUtil.saveToken(issueToken(userId));
-    await TokenUtil.whenStored();
-  }
-  const seen: { path: string; query: URLSearchParams }[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    seen.push({ path: url.pathname.replace(/^\/api/, ''), query: url.searchParams });
-  });
-  return {
-    ...kit,
-    alipay,
-    camera,
-    oss,
-    queries: (path) => seen.filter((r) => r.path === path).map((r) => r.query),
-  };
+  if (userId !== null) await signIn(userId);
+  return { ...kit, alipay, camera, oss, queries: (path) => kit.sent(path).map((r) => r.params) };
 }
 
 /** The route stack with `page` on top of a plain base page, and the loading overlay above it. */
-export function mountOver(page: () => ReactNode) {
-  act(() => Navigator.reset(() => <div data-testid="base-page" />));
-  const view = render(
-    <>
-      <NavigatorHost />
-      <WyLoadingHost />
-    </>,
-  );
-  act(() => void Navigator.push(page));
-  return view;
-}
-
-/** The names of the routes on the stack, bottom first ("" for an unnamed one). */
-export function routeNames(): string[] {
-  return Navigator.entries.map((e) => e.name ?? '');
-}
+export const mountOver = (page: () => ReactNode) => mountOverBase(page, { base: () => <div data-testid="base-page" /> });

@@ -1,24 +1,21 @@
 import * as placeholders from './tab_placeholders';
 import { tabPages } from './tabs';
 // Test support for the shell's tests: its phone fakes, the stand-in paths and a mounted app.
-import { render } from '@testing-library/react';
 import { server } from '../../../mock_server/node';
 import { shellHandlers } from '../../../mock_server/handlers/shell';
 import { JPushUtil } from '../../common/utils/jpush_util';
-import { WyLoadingHost } from '../../common/widget/wy_loading';
 import { setBadgeImpl } from '../../platform/badge';
 import { FakeBadge } from '../../platform/fakes/fake_badge';
 import { FakeInstaller } from '../../platform/fakes/fake_installer';
 import { FakePermissions } from '../../platform/fakes/fake_permissions';
 import { FakePush } from '../../platform/fakes/fake_push';
-import { FakeToast } from '../../platform/fakes/fake_toast';
+import type { FakeToast } from '../../platform/fakes/fake_toast';
 import { FakeWechat } from '../../platform/fakes/fake_wechat';
 import { setInstallerImpl } from '../../platform/installer';
 import { setPermissionsImpl } from '../../platform/permissions';
 import { setPushImpl } from '../../platform/push';
-import { setToastImpl } from '../../platform/toast';
 import { setWechatImpl } from '../../platform/wechat';
-import { NavigatorHost } from '../../routers/navigator';
+import { freshToast, renderHost } from '../../test/screen_kit';
 
 export interface ShellFakes {
   push: FakePush;
@@ -37,14 +34,13 @@ export function installShellFakes(): ShellFakes {
     badge: new FakeBadge(),
     installer: new FakeInstaller(),
     permissions: new FakePermissions(),
-    toast: new FakeToast(),
+    toast: freshToast(),
   };
   setPushImpl(f.push);
   setWechatImpl(f.wechat);
   setBadgeImpl(f.badge);
   setInstallerImpl(f.installer);
   setPermissionsImpl(f.permissions);
-  setToastImpl(f.toast);
   // The shell's tests look at the shell alone: each tab shows a stand-in page.
   Object.assign(tabPages, { home: placeholders.HomePage, mall: placeholders.MallPage, message: placeholders.MessagePage, mine: placeholders.MinePage });
   server.use(...shellHandlers);
@@ -53,11 +49,4 @@ export function installShellFakes(): ShellFakes {
 }
 
 /** The route stack with the loading overlay above it. */
-export function mountApp() {
-  return render(
-    <>
-      <NavigatorHost />
-      <WyLoadingHost />
-    </>,
-  );
-}
+export const mountApp = () => renderHost();
