@@ -2,7 +2,7 @@ import { asMap } from '../utils/json_read';
 import { WyLoading } from '../widget/wy_loading';
 import { BlueUtil } from './blue_util';
 import { DeviceEnum } from './device_enum';
-import { RelayExchange, relayRequest, type ReadyAction } from './relay_exchange';
+import { afterMtu, endExchange, openRelay, RelayExchange, relayRequest, writeToDevice, type ReadyAction } from './relay_exchange';
 
 export const AUTH_REFUSED = '设备认证失败，请重试';
 
@@ -12,34 +12,22 @@ export class ChargeUtil {
 
   static blueAction(deviceSn: string, done: () => void, ready: ReadyAction): void {
     ChargeUtil.deviceSn = deviceSn;
-    WyLoading.show({ status: '设置中' });
-    const ex = RelayExchange.begin(deviceSn, done, ready);
-    const callback = ex.callback({
-      connectFailText: '设备连接失败',
-      showLoadingOnConnect: true,
-      onReady: async () => {
-        await BlueUtil.TryMtu();
-        if (!ex.isActive) return;
-        await ChargeUtil.checkDeviceStatus({ deviceSn }, (bytes) => ChargeUtil.sendMsgToDevice(bytes));
-      },
+    openRelay(deviceSn, DeviceEnum.CHARGE, done, ready, {
+      onReady: (ex) => afterMtu(ex, () => ChargeUtil.checkDeviceStatus({ deviceSn }, (bytes) => ChargeUtil.sendMsgToDevice(bytes))),
       onMessage: (hex) => void ChargeUtil.sendMsgToService(hex, done, ready),
     });
-    BlueUtil.checkPermission(callback, deviceSn, { type: DeviceEnum.CHARGE });
   }
 
   /** Writes the server's bytes; a write that cannot be made ends the exchange. */
   static sendMsgToDevice(bytes: unknown): boolean {
-    const written = BlueUtil.writeMsg(bytes);
-    if (!written) RelayExchange.active?.fail();
-    return written;
+    return writeToDevice(bytes);
   }
 
   /** GET "/bluetooth/auth": the challenge to write; none ends the exchange. */
   static checkDeviceStatus(params: Record<string, unknown>, onBytes: (bytes: unknown) => void): Promise<void> {
     return relayRequest('GET', '/bluetooth/auth', params, (reply) => {
       if (reply !== null && reply !== undefined) onBytes(reply);
-      else if (RelayExchange.active) RelayExchange.active.fail();
-      else ChargeUtil.closeQuietly();
+      else endExchange();
     });
   }
 

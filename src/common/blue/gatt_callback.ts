@@ -13,24 +13,10 @@ export interface GattActions {
 }
 
 /** What the owner of the link hears from it. */
-export class GattCallback implements GattActions {
-  onScanTimeout: () => void;
-  onConnected: (device: BleDeviceRef) => void;
-  onDisconnected: () => void;
-  onMessage: (hex: string) => void;
-  onConnectFail: () => void;
-  onBlueUnavailable: () => void;
-  onReady: () => void;
-  onWrite?: (bytes: number[]) => void;
-
+export interface GattCallback extends GattActions {}
+/** Its actions are the ones it is made with. */
+export class GattCallback {
   constructor(actions: GattActions) {
-    this.onScanTimeout = actions.onScanTimeout;
-    this.onConnected = actions.onConnected;
-    this.onDisconnected = actions.onDisconnected;
-    this.onMessage = actions.onMessage;
-    this.onConnectFail = actions.onConnectFail;
-    this.onBlueUnavailable = actions.onBlueUnavailable;
-    this.onReady = actions.onReady;
-    this.onWrite = actions.onWrite;
+    Object.assign(this, actions);
   }
 }

@@ -1,9 +1,6 @@
-import { WyLoading } from '../widget/wy_loading';
 import { actOnAnswerReply } from './answer_reply';
-import { BlueUtil } from './blue_util';
-import { ChargeUtil } from './charge_util';
 import { DeviceEnum } from './device_enum';
-import { RelayExchange, relayRequest, type ReadyAction } from './relay_exchange';
+import { afterMtu, endExchange, openRelay, RelayExchange, relayRequest, writeToDevice, type ReadyAction } from './relay_exchange';
 
 const isNone = (v: unknown) => v === null || v === undefined;
 
@@ -13,24 +10,15 @@ export class MahjongDeviceUtil {
 
   static blueAction(deviceSn: string, done: () => void, ready: ReadyAction): void {
     MahjongDeviceUtil.deviceSn = deviceSn;
-    WyLoading.show({ status: '设置中' });
-    const ex = RelayExchange.begin(deviceSn, done, ready);
-    const callback = ex.callback({
-      connectFailText: '设备连接失败',
-      showLoadingOnConnect: true,
-      onReady: async () => {
-        await BlueUtil.TryMtu();
-        if (!ex.isActive) return;
-        await MahjongDeviceUtil.checkDeviceStatus({ deviceSn }, (bytes) => MahjongDeviceUtil.sendMsgToDevice(bytes));
-      },
+    openRelay(deviceSn, DeviceEnum.MAHJONG, done, ready, {
+      onReady: (ex) => afterMtu(ex, () => MahjongDeviceUtil.checkDeviceStatus({ deviceSn }, (bytes) => MahjongDeviceUtil.sendMsgToDevice(bytes))),
       onMessage: (hex) => void MahjongDeviceUtil.sendMsgToService(hex, done, ready),
     });
-    BlueUtil.checkPermission(callback, deviceSn, { type: DeviceEnum.MAHJONG });
   }
 
   /** (Re)starts the countdown with the write. */
   static sendMsgToDevice(bytes: unknown): boolean {
-    return ChargeUtil.sendMsgToDevice(bytes);
+    return writeToDevice(bytes);
   }
 
   /** GET "/device/mj/queryStatus": the status query to write; none ends the exchange. */
@@ -93,8 +81,7 @@ export class MahjongDeviceUtil {
 
   /** Hides the overlay and closes the link. */
   static disConnected(): void {
-    if (RelayExchange.active) RelayExchange.active.fail();
-    else ChargeUtil.closeQuietly();
+    endExchange();
   }
 
   static reset(): void {

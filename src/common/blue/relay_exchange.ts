@@ -5,6 +5,7 @@ import { WYToast } from '../utils/wy_toast';
 import { CustomDialog } from '../widget/custom_dialog';
 import { WyLoading } from '../widget/wy_loading';
 import { BlueUtil } from './blue_util';
+import type { DeviceEnum } from './device_enum';
 import { GattCallback } from './gatt_callback';
 
 export const NO_ANSWER_TICKS = 5;
@@ -210,11 +211,7 @@ export async function relayRequest(
     answered = true;
     if (stale()) return;
     onFail?.();
-    if (ex) ex.fail();
-    else {
-      WyLoading.dismiss();
-      void BlueUtil.disconnected();
-    }
+    endExchange(ex);
   };
   const callback = new MyCallBack({
     onSuccess: (result) => {
@@ -227,4 +224,65 @@ export async function relayRequest(
   else await Http.post(path, data ?? {}, callback, { needCallBackError: true });
   // A 403 of a GET reaches no action of the callback.
   if (!answered) failed();
+}
+
+/** Ends `ex` (the running exchange unless told) as a failure; with none, hides the overlay and closes the link. */
+export function endExchange(ex: RelayExchange | null = RelayExchange.active): void {
+  if (ex) ex.fail();
+  else {
+    WyLoading.dismiss();
+    void BlueUtil.disconnected();
+  }
+}
+
+/** Writes the server's bytes to the device; a write that cannot be made ends the exchange. */
+export function writeToDevice(bytes: unknown): boolean {
+  const written = BlueUtil.writeMsg(bytes);
+  if (!written) RelayExchange.active?.fail();
+  return written;
+}
+
+/** A ready step that posts the screen's command and writes the bytes of the reply; an empty reply writes nothing. */
+export function postCommand(path: string, body: Record<string, unknown>, onFail?: () => void): ReadyAction {
+  return () => {
+    WyLoading.show();
+    return relayRequest(
+      'POST',
+      path,
+      body,
+      (bytes) => {
+        if (bytes !== null && bytes !== undefined) writeToDevice(bytes);
+      },
+      onFail,
+    );
+  };
+}
+
+/**
+ * Opens an exchange of a relay that works under "设置中": permission, scan and link, then the relay's
+ * own opening once notifications are on, and its handling of each answer of the device.
+ */
+export function openRelay(
+  deviceSn: string,
+  type: DeviceEnum,
+  done: () => void,
+  ready: ReadyAction,
+  steps: { onReady: (ex: RelayExchange) => unknown; onMessage: (hex: string) => void },
+): void {
+  WyLoading.show({ status: '设置中' });
+  const ex = RelayExchange.begin(deviceSn, done, ready);
+  const callback = ex.callback({
+    connectFailText: '设备连接失败',
+    showLoadingOnConnect: true,
+    onReady: () => void steps.onReady(ex),
+    onMessage: steps.onMessage,
+  });
+  BlueUtil.checkPermission(callback, deviceSn, { type });
+}
+
+/** The MTU request, then (while the exchange still runs) the relay's opening request. */
+export async function afterMtu(ex: RelayExchange, opening: () => Promise<void>): Promise<void> {
+  await BlueUtil.TryMtu();
+  if (!ex.isActive) return;
+  await opening();
 }

@@ -1,19 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator } from '../../routers/navigator';
 import { BoxInfoModel } from '../boxInfo/box_info_model';
 import { ChargerIcon } from './device_manage_icons';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
-import { Card, DARK, GREY, TotalBar, VirtualRows, openRepairs, requestPage, throttled } from './device_manage_widgets';
+import { Card, DARK, DeviceRows, GREY, Pill, openRepairs, useDeviceList } from './device_manage_widgets';
 import { DeviceModel } from './device_model';
 
 export const CHARGER_PAGE_SIZE = 10;
@@ -44,23 +41,7 @@ export function chargerBadge(d: DeviceModel): Badge {
 }
 
 function StatusButton({ badge, onTap }: { badge: Badge; onTap?: () => void }) {
-  return (
-    <span
-      data-testid="charger-badge"
-      role={onTap ? 'link' : undefined}
-      onClick={
-        onTap
-          ? (e) => {
-              e.stopPropagation();
-              throttled(onTap);
-            }
-          : undefined
-      }
-      style={{ ...plainTap, padding: '1px 8px', borderRadius: 9, fontSize: Adapt.size(12), color: '#ffffff', background: badge.color, textDecoration: onTap ? 'underline' : undefined, whiteSpace: 'nowrap' }}
-    >
-      {badge.text}
-    </span>
-  );
+  return <Pill testId="charger-badge" text={badge.text} onTap={onTap} style={{ color: '#ffffff', background: badge.color }} />;
 }
 
 export function shopName(d: DeviceModel): string {
@@ -70,23 +51,21 @@ export function shopName(d: DeviceModel): string {
 
 /** The chargers of the user's stores, with a room filter. */
 export function BluetoothListPage() {
-  const input = useRef('');
   const [room, setRoom] = useState(() => new BoxInfoModel());
   const roomRef = useRef(room);
   roomRef.current = room;
   const [busy, setBusy] = useState(false);
   const [panel, setPanel] = useState(false);
 
-  useEffect(() => WyLoading.show(), []);
-  const list = usePagedList<DeviceModel>(
-    (current, size) =>
-      requestPage(DM_PATHS.chargerList, chargerQuery(current, size, input.current, roomRef.current), DeviceModel.fromJson, () => {
-        setBusy(false);
-        WyLoading.dismiss();
-      }),
-    { size: CHARGER_PAGE_SIZE },
-  );
-  const loadFirstPage = list.refresh;
+  const devices = useDeviceList({
+    path: DM_PATHS.chargerList,
+    query: (current, size, input) => chargerQuery(current, size, input, roomRef.current),
+    read: DeviceModel.fromJson,
+    size: CHARGER_PAGE_SIZE,
+    detail: DM_ROUTES.charger,
+    onAnswer: () => setBusy(false),
+  });
+  const loadFirstPage = devices.loadFirstPage;
 
   const filter = (next?: BoxInfoModel) => {
     if (next) roomRef.current = next;
@@ -101,7 +80,6 @@ export function BluetoothListPage() {
       if (picked instanceof BoxInfoModel) setRoom(picked);
     });
   });
-  const open = CommonUtils.antishake((d: DeviceModel) => void Navigator.pushNamed(DM_ROUTES.charger, { deviceSn: d.deviceSn, refresh: () => void loadFirstPage() }));
 
   return (
     <div data-testid="charger-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -111,14 +89,8 @@ export function BluetoothListPage() {
             placeholder="搜索"
             text=""
             autofocus={false}
-            onSearch={(t) => {
-              input.current = t;
-              void loadFirstPage();
-            }}
-            onClear={() => {
-              input.current = '';
-              void loadFirstPage();
-            }}
+            onSearch={(t) => devices.search(t, false)}
+            onClear={() => devices.search('', false)}
           />
         </div>
         <button
@@ -129,34 +101,23 @@ export function BluetoothListPage() {
           筛选
         </button>
       </div>
-      <TotalBar total={list.total} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded || busy} />
-          </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            <VirtualRows
-              rows={list.records}
-              rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`}
-              row={(d) => {
-                const badge = chargerBadge(d);
-                return (
-                  <Card testId="charger-row" onTap={() => open(d)}>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                      <ChargerIcon size={Adapt.size(22)} />
-                      <span style={{ flex: 1, minWidth: 0, fontWeight: 700, color: DARK, fontSize: Adapt.size(15) }}>{d.deviceSn ?? ''}</span>
-                      <StatusButton badge={badge} onTap={badge.repairs ? () => openRepairs(d.deviceSn) : undefined} />
-                    </div>
-                    <div style={{ marginTop: 8, color: GREY, fontSize: Adapt.size(13) }}>{shopName(d)}</div>
-                  </Card>
-                );
-              }}
-            />
-          </div>
-        )}
-      </RefreshList>
+      <DeviceRows
+        list={devices.list}
+        busy={busy}
+        row={(d) => {
+          const badge = chargerBadge(d);
+          return (
+            <Card testId="charger-row" onTap={() => devices.open(d)}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <ChargerIcon size={Adapt.size(22)} />
+                <span style={{ flex: 1, minWidth: 0, fontWeight: 700, color: DARK, fontSize: Adapt.size(15) }}>{d.deviceSn ?? ''}</span>
+                <StatusButton badge={badge} onTap={badge.repairs ? () => openRepairs(d.deviceSn) : undefined} />
+              </div>
+              <div style={{ marginTop: 8, color: GREY, fontSize: Adapt.size(13) }}>{shopName(d)}</div>
+            </Card>
+          );
+        }}
+      />
       {panel && (
         <div data-testid="filter-panel" style={{ position: 'absolute', left: 0, right: 0, top: Adapt.height(50), bottom: 0, zIndex: 2, display: 'flex', flexDirection: 'column' }}>
           <div style={{ background: '#ffffff', padding: '12px 14px 16px' }}>

@@ -2,9 +2,15 @@ import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ACCENT } from '../../common/theme';
+import { requestPage } from '../../common/http/request_page';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Adapt } from '../../common/utils/adapt';
+import type { JsonMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { RefreshList, usePagedList, type PagedList } from '../../common/wy_widget/refresh_list';
+import { InputSearchWidget } from '../../common/wy_widget/wy_input';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { DeviceCancel } from '../device/device_cancel_page';
@@ -15,8 +21,6 @@ export const PAGE_GREY = '#F7F7F7';
 export const DARK = '#333333';
 export const GREY = '#AAAAAA';
 export const NOT_OPEN = '暂未开放';
-
-export { requestPage } from '../../common/http/request_page';
 
 /** False once the screen has gone: late answers and relay ends touch nothing. */
 export function useAlive(): { readonly current: boolean } {
@@ -33,11 +37,11 @@ export function useAlive(): { readonly current: boolean } {
 /** Runs a tap under the app-wide throttle, so a double tap acts once. */
 export const throttled = CommonUtils.antishake((action: () => void) => action());
 
-/** Small pill of a status. */
-export function Chip({ text, color, bg, onTap }: { text: string; color: string; bg: string; onTap?: () => void }) {
+/** A small pill; with `onTap` it takes its own tap, not the card under it. */
+export function Pill({ testId, text, onTap, style }: { testId: string; text: string; onTap?: () => void; style: CSSProperties }) {
   return (
     <span
-      data-testid="status-chip"
+      data-testid={testId}
       role={onTap ? 'link' : undefined}
       onClick={
         onTap
@@ -47,23 +51,22 @@ export function Chip({ text, color, bg, onTap }: { text: string; color: string; 
             }
           : undefined
       }
-      style={{
-        ...plainTap,
-        display: 'inline-block',
-        marginLeft: 6,
-        padding: '1px 8px',
-        borderRadius: 9,
-        fontSize: Adapt.size(12),
-        lineHeight: `${Adapt.size(18)}px`,
-        color,
-        background: bg,
-        textDecoration: onTap ? 'underline' : undefined,
-        cursor: onTap ? 'pointer' : undefined,
-        whiteSpace: 'nowrap',
-      }}
+      style={{ ...plainTap, padding: '1px 8px', borderRadius: 9, fontSize: Adapt.size(12), textDecoration: onTap ? 'underline' : undefined, whiteSpace: 'nowrap', ...style }}
     >
       {text}
     </span>
+  );
+}
+
+/** Small pill of a status. */
+export function Chip({ text, color, bg, onTap }: { text: string; color: string; bg: string; onTap?: () => void }) {
+  return (
+    <Pill
+      testId="status-chip"
+      text={text}
+      onTap={onTap}
+      style={{ display: 'inline-block', marginLeft: 6, lineHeight: `${Adapt.size(18)}px`, color, background: bg, cursor: onTap ? 'pointer' : undefined }}
+    />
   );
 }
 
@@ -115,6 +118,73 @@ export function VirtualRows<T>({ rows, rowKey, row }: { rows: readonly T[]; rowK
       }}
     >
       {parent && <Virtuoso customScrollParent={parent} data={rows} computeItemKey={(i, item) => rowKey(item, i)} itemContent={(i, item) => row(item, i)} />}
+    </div>
+  );
+}
+
+/**
+ * One kind of device of the user's stores, page by page: the first page under the overlay, a search
+ * that starts again from page 1, a tap on a row that opens its detail (which may reload the list).
+ */
+export function useDeviceList<T extends { deviceSn: string | null }>(options: {
+  path: string;
+  query: (current: number, size: number, input: string) => Record<string, unknown>;
+  read: (json: JsonMap) => T;
+  size: number;
+  detail: string;
+  onAnswer?: () => void;
+}) {
+  const { path, query, read, size, detail, onAnswer } = options;
+  const input = useRef('');
+  useEffect(() => WyLoading.show(), []);
+  const list = usePagedList<T>(
+    (current, pageSize) =>
+      requestPage(path, query(current, pageSize, input.current), read, () => {
+        onAnswer?.();
+        WyLoading.dismiss();
+      }),
+    { size },
+  );
+  const loadFirstPage = list.refresh;
+  const search = (text: string, overlay = true) => {
+    input.current = text;
+    if (overlay) WyLoading.show();
+    void loadFirstPage();
+  };
+  const open = CommonUtils.antishake((d: T) => void Navigator.pushNamed(detail, { deviceSn: d.deviceSn, refresh: () => void loadFirstPage() }));
+  return { list, loadFirstPage, search, open };
+}
+
+export type DeviceList<T extends { deviceSn: string | null }> = ReturnType<typeof useDeviceList<T>>;
+
+/** "合计" and the rows of a device list, or its empty state. */
+export function DeviceRows<T extends { deviceSn: string | null }>({ list, row, busy = false }: { list: PagedList<T>; row: (device: T) => ReactNode; busy?: boolean }) {
+  return (
+    <>
+      <TotalBar total={list.total} />
+      <RefreshList {...list.listProps}>
+        {list.records.length === 0 ? (
+          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
+            <WYEmpty isLoadding={!list.loaded || busy} />
+          </div>
+        ) : (
+          <div style={{ paddingBottom: 12 }}>
+            <VirtualRows rows={list.records} rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`} row={(d) => row(d)} />
+          </div>
+        )}
+      </RefreshList>
+    </>
+  );
+}
+
+/** A device list with its search field on top. */
+export function SearchedDevices<T extends { deviceSn: string | null }>({ testId, placeholder, devices, row }: { testId: string; placeholder: string; devices: DeviceList<T>; row: (device: T) => ReactNode }) {
+  return (
+    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '8px 0', background: '#ffffff' }}>
+        <InputSearchWidget placeholder={placeholder} text="" autofocus={false} onSearch={(t) => devices.search(t)} onClear={() => devices.search('')} />
+      </div>
+      <DeviceRows list={devices.list} row={row} />
     </div>
   );
 }

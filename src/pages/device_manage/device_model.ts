@@ -4,11 +4,7 @@ import { BoxInfoModel } from '../boxInfo/box_info_model';
 import { ProductDeviceModel } from '../device/product/product_device_model';
 import { StoreModel } from '../shop/store_model';
 import { UserInfoBean } from '../user/user_info_bean';
-
-const nested = <T>(v: unknown, read: (m: JsonMap) => T): T | null => {
-  const m = asMap(v);
-  return m ? read(m) : null;
-};
+import { nested } from './nested_json';
 
 /** The QR code of a device. */
 export class DeviceQrcode {

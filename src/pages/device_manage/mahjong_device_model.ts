@@ -2,6 +2,7 @@ import { asBool, asInt, asMap, asString, readList, type JsonMap } from '../../co
 import { BoxInfoModel } from '../boxInfo/box_info_model';
 import { StoreModel } from '../shop/store_model';
 import { UserInfoBean } from '../user/user_info_bean';
+import { nested } from './nested_json';
 
 /** One gear choice of a machine model; "id" absent marks a choice not made yet. */
 export class PlayTypes {
@@ -67,11 +68,6 @@ export class GearModel {
     return { playTypes: this.playTypes?.map((p) => p.toJson()) ?? null, type: this.type, typeName: this.typeName };
   }
 }
-
-const nested = <T>(v: unknown, read: (m: JsonMap) => T): T | null => {
-  const m = asMap(v);
-  return m ? read(m) : null;
-};
 
 /** One automatic mahjong table; every flag is true, false or absent. */
 export class MahjongDeviceModel {

@@ -1,13 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { Adapt } from '../../common/utils/adapt';
-import { CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
-import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
-import { Navigator } from '../../routers/navigator';
-import { CHIP, Card, Chip, DARK, InfoLine, TotalBar, VirtualRows, openRepairs, requestPage } from './device_manage_widgets';
+import { CHIP, Card, Chip, DARK, InfoLine, SearchedDevices, openRepairs, useDeviceList } from './device_manage_widgets';
 import { DM_PATHS, DM_ROUTES, REFRESH_DEVICE } from './device_manage_paths';
 import { MahjongDeviceModel } from './mahjong_device_model';
 
@@ -43,38 +36,7 @@ export function MahjongRow({ device = new MahjongDeviceModel(), onTap }: { devic
 
 /** The mahjong tables of the user's stores. */
 export function MahjongList() {
-  const input = useRef('');
-  useEffect(() => WyLoading.show(), []);
-  const list = usePagedList<MahjongDeviceModel>((current, size) => requestPage(DM_PATHS.mjList, mahjongQuery(current, size, input.current), MahjongDeviceModel.fromJson, () => WyLoading.dismiss()), {
-    size: MAHJONG_PAGE_SIZE,
-  });
-  const loadFirstPage = list.refresh;
-  useReloadData(REFRESH_DEVICE, () => void loadFirstPage());
-
-  const search = (text: string) => {
-    input.current = text;
-    WyLoading.show();
-    void loadFirstPage();
-  };
-  const open = CommonUtils.antishake((d: MahjongDeviceModel) => void Navigator.pushNamed(DM_ROUTES.table, { deviceSn: d.deviceSn, refresh: () => void loadFirstPage() }));
-
-  return (
-    <div data-testid="mahjong-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '8px 0', background: '#ffffff' }}>
-        <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      </div>
-      <TotalBar total={list.total} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
-          </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            <VirtualRows rows={list.records} rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`} row={(d) => <MahjongRow device={d} onTap={() => open(d)} />} />
-          </div>
-        )}
-      </RefreshList>
-    </div>
-  );
+  const devices = useDeviceList({ path: DM_PATHS.mjList, query: mahjongQuery, read: MahjongDeviceModel.fromJson, size: MAHJONG_PAGE_SIZE, detail: DM_ROUTES.table });
+  useReloadData(REFRESH_DEVICE, () => void devices.loadFirstPage());
+  return <SearchedDevices testId="mahjong-list" placeholder="搜索" devices={devices} row={(d) => <MahjongRow device={d} onTap={() => devices.open(d)} />} />;
 }

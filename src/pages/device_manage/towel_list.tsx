@@ -1,13 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { Adapt } from '../../common/utils/adapt';
-import { CommonUtils } from '../../common/utils/common_utils';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
-import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
-import { Navigator } from '../../routers/navigator';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
-import { Card, Chip, DARK, InfoLine, TotalBar, VirtualRows, openRepairs, requestPage } from './device_manage_widgets';
+import { Card, Chip, DARK, InfoLine, SearchedDevices, openRepairs, useDeviceList } from './device_manage_widgets';
 import { DeviceModel } from './device_model';
 
 export const TOWEL_PAGE_SIZE = 10;
@@ -48,36 +41,6 @@ export function DeviceCommercialRow({ device, onTap }: { device: DeviceModel; on
 
 /** The towel machines of the user's stores. */
 export function DeviceListPage() {
-  const input = useRef('');
-  useEffect(() => WyLoading.show(), []);
-  const list = usePagedList<DeviceModel>((current, size) => requestPage(DM_PATHS.towelList, towelQuery(current, size, input.current), DeviceModel.fromJson, () => WyLoading.dismiss()), {
-    size: TOWEL_PAGE_SIZE,
-  });
-  const loadFirstPage = list.refresh;
-  const search = (text: string) => {
-    input.current = text;
-    WyLoading.show();
-    void loadFirstPage();
-  };
-  const open = CommonUtils.antishake((d: DeviceModel) => void Navigator.pushNamed(DM_ROUTES.towel, { deviceSn: d.deviceSn, refresh: () => void loadFirstPage() }));
-
-  return (
-    <div data-testid="towel-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '8px 0', background: '#ffffff' }}>
-        <InputSearchWidget placeholder="搜索设备编号" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      </div>
-      <TotalBar total={list.total} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
-          </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            <VirtualRows rows={list.records} rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`} row={(d) => <DeviceCommercialRow device={d} onTap={() => open(d)} />} />
-          </div>
-        )}
-      </RefreshList>
-    </div>
-  );
+  const devices = useDeviceList({ path: DM_PATHS.towelList, query: towelQuery, read: DeviceModel.fromJson, size: TOWEL_PAGE_SIZE, detail: DM_ROUTES.towel });
+  return <SearchedDevices testId="towel-list" placeholder="搜索设备编号" devices={devices} row={(d) => <DeviceCommercialRow device={d} onTap={() => devices.open(d)} />} />;
 }

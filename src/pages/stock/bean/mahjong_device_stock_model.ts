@@ -1,14 +1,10 @@
 import { asBool, asInt, asMap, asString, type JsonMap } from '../../../common/utils/json_read';
 import { BrandModel } from '../../brand/brand_models';
+import { nested } from '../../device_manage/nested_json';
 import { ProductDeviceModel } from '../../device/product/product_device_model';
 import { ProductDeviceBean } from '../../device/product/product_device_bean';
 import { StoreModel } from '../../shop/store_model';
 import { UserInfoBean } from '../../user/user_info_bean';
-
-const sub = <T>(v: unknown, read: (m: JsonMap) => T): T | null => {
-  const m = asMap(v);
-  return m ? read(m) : null;
-};
 
 /** One stocked mahjong table; every field may be missing. */
 export class MahjongDeviceStockModel {
@@ -49,15 +45,15 @@ export class MahjongDeviceStockModel {
     const r = new MahjongDeviceStockModel();
     r.deviceSn = asString(m.deviceSn);
     r.isActive = asBool(m.isActive);
-    r.admin = sub(m.admin, UserInfoBean.fromJson);
+    r.admin = nested(m.admin, UserInfoBean.fromJson);
     r.adminId = asInt(m.adminId);
-    r.brand = sub(m.brand, BrandModel.fromJson);
+    r.brand = nested(m.brand, BrandModel.fromJson);
     r.brandId = asInt(m.brandId);
-    r.productInfo = sub(m.productInfo, ProductDeviceModel.fromJson);
+    r.productInfo = nested(m.productInfo, ProductDeviceModel.fromJson);
     r.specSn = asString(m.specSn);
     r.brandModeDesc = asString(m.brandModeDesc);
     r.brandMode = asString(m.brandMode);
-    r.agent = sub(m.agent, UserInfoBean.fromJson);
+    r.agent = nested(m.agent, UserInfoBean.fromJson);
     r.agentId = asInt(m.agentId);
     r.active = asBool(m.active);
     r.deviceMode = asBool(m.deviceMode);
@@ -135,8 +131,8 @@ export class StockBean {
     const m = asMap(json) ?? {};
     const r = new StockBean();
     r.deviceSn = asString(m.deviceSn);
-    r.productDevice = sub(m.productDevice, ProductDeviceBean.fromJson);
-    r.agentAdmin = sub(m.agentAdmin, UserInfoBean.fromJson);
+    r.productDevice = nested(m.productDevice, ProductDeviceBean.fromJson);
+    r.agentAdmin = nested(m.agentAdmin, UserInfoBean.fromJson);
     r.agentAdminId = asInt(m.agentAdminId);
     r.agentId = asInt(m.agentId);
     r.deleted = asBool(m.deleted);
@@ -144,7 +140,7 @@ export class StockBean {
     r.gmtModified = asString(m.gmtModified);
     r.id = asInt(m.id);
     r.orderSn = asString(m.orderSn);
-    r.shop = sub(m.shop, StoreModel.fromJson);
+    r.shop = nested(m.shop, StoreModel.fromJson);
     r.shopId = asInt(m.shopId);
     return r;
   }
