@@ -3,20 +3,7 @@ import { issueToken } from '../db';
 import { server } from '../node';
 import { addressHandlers } from './address';
 import { regionHandlers } from './region';
-
-const BASE = 'http://mock.test/api';
-
-type Answer = { code: number; result?: unknown; msg?: string };
-
-async function get(path: string, token?: string): Promise<Answer> {
-  const res = await fetch(BASE + path, { headers: token ? { Authorization: token } : {} });
-  return res.json() as Promise<Answer>;
-}
-
-async function post(path: string, body: unknown, token: string): Promise<Answer> {
-  const res = await fetch(BASE + path, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json() as Promise<Answer>;
-}
+import { get, post } from '../../src/test/server_kit';
 
 type Row = { id: number; username: string; isDefault: boolean; region: string; regionId: number };
 const rowsOf = async (token: string) => ((await get('/user/deliveryAddress/list?current=1&size=20', token)).result as { records: Row[] }).records;

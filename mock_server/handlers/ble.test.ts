@@ -2,22 +2,13 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken, resetDb } from '../db';
 import { Cmd, DEVICE_HEAD, answerOf, authTag, decode, encode, toHex } from '../ble/frame';
 import { bleDevice, bleState } from '../ble/state';
-
-const BASE = 'http://mock.test/api';
-
-type Answer = { code: number; result?: unknown; msg?: string };
+import { caller } from '../../src/test/server_kit';
 
 let token: string;
 beforeEach(() => {
   token = issueToken(1).token;
 });
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, auth: string | null = token): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) };
-  const url = method === 'GET' ? `${BASE}${path}?${new URLSearchParams(data as Record<string, string>)}` : BASE + path;
-  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(data) : undefined });
-  return (await res.json()) as Answer;
-}
+const call = caller(() => token);
 
 /** The device's valid answer to a command frame. */
 function answerTo(bytes: unknown, arg: number[]): string {

@@ -3,23 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../db';
 import { server } from '../node';
+import { caller } from '../../src/test/server_kit';
 
 let token = '';
 
 beforeEach(() => {
   token = issueToken(1).token;
 });
-
-type Reply = { code: number; msg?: string; result?: any };
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, auth: string | null = token): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth !== null) headers.Authorization = auth;
-  const url = new URL(`http://stand-in.test/api${path}`);
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(data) : undefined });
-  return (await res.json()) as Reply;
-}
+const call = caller(() => token);
 
 describe('charging-device paths', () => {
   test.each([

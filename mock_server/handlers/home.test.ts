@@ -2,15 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../db';
 import { server } from '../node';
 import { homeHandlers, homeState } from './home';
-
-const BASE = 'http://mock.test/api';
-
-type Answer = { code: number; result?: unknown; msg?: string };
-
-async function get(path: string, token?: string): Promise<Answer> {
-  const res = await fetch(BASE + path, { headers: token ? { Authorization: token } : {} });
-  return res.json() as Promise<Answer>;
-}
+import { get } from '../../src/test/server_kit';
 
 let demo: string;
 let other: string;

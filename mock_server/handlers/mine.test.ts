@@ -2,24 +2,15 @@ import { beforeEach, expect, test } from 'vitest';
 import { issueToken } from '../db';
 import { server } from '../node';
 import { mineHandlers, mineState } from './mine';
+import { pathCaller } from '../../src/test/server_kit';
 
-const BASE = 'http://mock.test/api';
 let token: string;
 
 beforeEach(() => {
   server.use(...mineHandlers);
   token = issueToken(1).token;
 });
-
-async function call(path: string, options: { token?: string | null; body?: unknown } = {}) {
-  const auth = options.token === undefined ? token : options.token;
-  const res = await fetch(BASE + path, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return res.json() as Promise<{ code: number; result?: unknown; msg?: string }>;
-}
+const call = pathCaller(() => token);
 
 test.each([
   '/push/list',

@@ -3,17 +3,7 @@ import { issueToken } from '../db';
 import { server } from '../node';
 import { adminsOf, merchantsOf, teamState } from '../data/team_data';
 import { teamHandlers } from './team';
-
-const BASE = 'http://mock.test/api';
-type Answer = { code: number; result?: any; msg?: string };
-
-async function get(path: string, token?: string): Promise<Answer> {
-  return (await fetch(BASE + path, { headers: token ? { Authorization: token } : {} })).json() as Promise<Answer>;
-}
-async function post(path: string, b: unknown, token?: string): Promise<Answer> {
-  const res = await fetch(BASE + path, { method: 'POST', body: JSON.stringify(b), headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) } });
-  return res.json() as Promise<Answer>;
-}
+import { get, post } from '../../src/test/server_kit';
 
 let demo: string;
 let other: string;

@@ -1,12 +1,6 @@
 import { expect, test } from 'vitest';
 import { DEMO_PHONE, issueToken } from '../db';
-
-const BASE = 'http://mock.test/api';
-
-async function get(path: string, token?: string) {
-  const res = await fetch(BASE + path, { headers: token ? { Authorization: token } : {} });
-  return res.json() as Promise<{ code: number; result?: unknown }>;
-}
+import { get } from '../../src/test/server_kit';
 
 test.each(['/user/info', '/user/listTree', '/common/dict/turnMapData?type=upload_config'])('%s needs a login', async (path) => {
   expect((await get(path)).code).toBe(403);

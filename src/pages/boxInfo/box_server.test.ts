@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { boxState, typesOf } from '../../../mock_server/data/box_data';
+import { caller } from '../../test/server_kit';
 
 let token = '';
 let other = '';
@@ -10,15 +11,7 @@ beforeEach(() => {
   token = issueToken(1).token;
   other = issueToken(2).token;
 });
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, auth: string | null = token) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth !== null) headers.Authorization = auth;
-  const url = new URL(`http://stand-in.test/api${path}`);
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(data) : undefined });
-  return (await res.json()) as { code: number; msg?: string; result?: unknown };
-}
+const call = caller(() => token);
 
 describe('room paths', () => {
   test.each([

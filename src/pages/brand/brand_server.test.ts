@@ -1,19 +1,7 @@
 // The stand-in's brand paths answer as the server does.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
-
-const BASE = 'http://mock.test/api';
-type Answer = { code: number; result?: any; msg?: string };
-
-async function get(path: string, token?: string): Promise<Answer> {
-  const res = await fetch(BASE + path, { headers: token ? { Authorization: token } : {} });
-  return res.json() as Promise<Answer>;
-}
-
-async function post(path: string, b: unknown, token?: string): Promise<Answer> {
-  const res = await fetch(BASE + path, { method: 'POST', body: JSON.stringify(b), headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) } });
-  return res.json() as Promise<Answer>;
-}
+import { get, post } from '../../test/server_kit';
 
 let demo: string;
 let other: string;

@@ -2,19 +2,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { lifecycleDevice, lifecycleState } from '../../../mock_server/data/lifecycle_data';
+import { caller } from '../../test/server_kit';
 
 let token = '';
 
 beforeEach(() => {
   token = issueToken(1).token;
 });
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth !== null) headers.Authorization = auth;
-  const res = await fetch(`http://stand-in.test/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as { code: number; result?: unknown; msg: string };
-}
+const call = caller(() => token);
 
 const activate = (body: Record<string, unknown>) =>
   call('POST', '/device/batchActivate', { code: '123456', countyCode: '330106', shopId: '5', ...body });

@@ -2,21 +2,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { deviceManageState } from '../../../mock_server/data/device_manage_data';
-import { buildQuery } from '../../common/http/query';
+import { caller, type Answer } from '../../test/server_kit';
 
 let token = '';
 beforeEach(() => {
   token = issueToken(1).token;
 });
+const call = caller(() => token);
 
-type Answer = { code: number; result?: unknown; msg: string };
-async function call(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, auth: string | null = token): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth !== null) headers.Authorization = auth;
-  const q = method === 'GET' && data ? `?${buildQuery(data)}` : '';
-  const res = await fetch(`http://stand-in.test/api${path}${q}`, { method, headers, body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined });
-  return (await res.json()) as Answer;
-}
 const records = (a: Answer) => (a.result as { records: { deviceSn: string }[] }).records;
 
 describe('logins', () => {

@@ -2,18 +2,9 @@
 import { describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { rowsOf } from '../../../mock_server/data/price_data';
+import { pathCaller } from '../../test/server_kit';
 
-const BASE = 'http://stand-in.test/api';
-
-async function call(path: string, init: { token?: string | null; query?: Record<string, string>; body?: unknown } = {}) {
-  const token = init.token === undefined ? issueToken(1).token : init.token;
-  const url = `${BASE}${path}${init.query ? `?${new URLSearchParams(init.query)}` : ''}`;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = token;
-  const r = await fetch(url, init.body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(init.body) });
-  return (await r.json()) as { code: number; msg?: string; result?: unknown };
-}
-
+const call = pathCaller(() => issueToken(1).token);
 const edit = (body: unknown) => call('/shop/price/mahjong/edit', { body });
 
 describe('price paths', () => {

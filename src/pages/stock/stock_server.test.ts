@@ -2,18 +2,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { stockState } from '../../../mock_server/data/stock_data';
+import { caller } from '../../test/server_kit';
 
 let token = '';
 beforeEach(() => {
   token = issueToken(1).token;
 });
+const call = caller(() => token);
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth !== null) headers.Authorization = auth;
-  const res = await fetch(`http://stand-in.test/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as { code: number; result?: any; msg: string };
-}
 const table = (sn: string) => stockState().tables.find((t) => t.deviceSn === sn)!;
 
 describe('logins', () => {
