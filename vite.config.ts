@@ -83,6 +83,61 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** The module that starts the app: the entry imports it once React is in. */
+const BOOT = '/src/boot.tsx';
+
+const holdsBoot = (chunk: { moduleIds: readonly string[] }) => chunk.moduleIds.some((id) => id.endsWith(BOOT));
+
+/**
+ * The launch road: src/boot.tsx with all it imports statically (React aside, which comes with
+ * the entry) goes into one chunk, and index.html loads that chunk and its styles beside the entry.
+ */
+function launchRoadPlugin(): { plugin: Plugin; holds: (id: string) => boolean } {
+  const road = new Set<string>();
+  const plugin: Plugin = {
+    name: 'app-launch-road',
+    apply: 'build',
+    buildEnd() {
+      const boot = [...this.getModuleIds()].find((id) => id.endsWith(BOOT));
+      const todo = boot ? [boot] : [];
+      while (todo.length > 0) {
+        const id = todo.pop()!;
+        if (road.has(id)) continue;
+        road.add(id);
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const boot = chunks.find(holdsBoot);
+        if (!boot || boot.type !== 'chunk') return;
+        // The entry's own imports are in the page already.
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const listed = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const walk = (file: string) => {
+          const chunk = ctx.bundle?.[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file) || listed.has(file)) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(walk);
+        };
+        walk(boot.fileName);
+        return [
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+  return { plugin, holds: (id) => road.has(id) };
+}
+
+const launchRoad = launchRoadPlugin();
+
 /**
  * Marks the entry chunk (React and the launch road) for eager compilation: the browser compiles
  * it while it downloads, on a background thread, instead of function by function on the main
@@ -99,7 +154,7 @@ function compileHintPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || holdsBoot(chunk))) continue;
           chunk.code = HINT + chunk.code;
           // One more line at the top: the source map's lines move down by one.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
@@ -110,7 +165,7 @@ function compileHintPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), compileHintPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), launchRoad.plugin, compileHintPlugin()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
@@ -129,8 +184,18 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 1500,
-    // Everything the entry loads before its first frame in one file: one fetch and one module to link, not fifty.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch', tags: ['$initial'] }] } } },
+    // Two files before the first frame, fetched side by side: React with the entry, then the launch road.
+    // One fetch and one module to link each, not fifty.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', tags: ['$initial'] },
+            { name: 'launch', test: launchRoad.holds },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

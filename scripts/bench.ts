@@ -2,28 +2,10 @@
 // screen (the login page, the consent dialog), beside a minimal React page served the same way,
 // and the main thread's blocking time.
 import { execFileSync, execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { serveStatic } from './static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.png': 'image/png' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = resolve(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    r({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
-  }));
-}
 
 interface Load {
   /** The first frame that holds the screen. */
@@ -81,8 +63,8 @@ const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 execSync('npx vite build --logLevel error', { stdio: 'inherit' });
 execSync('npx vite build --logLevel error bench/minimal --outDir ../../dist-bench-minimal --emptyOutDir', { stdio: 'inherit' });
-const app = await serve('dist');
-const minimal = await serve('dist-bench-minimal');
+const app = await serveStatic('dist');
+const minimal = await serveStatic('dist-bench-minimal');
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -111,6 +93,6 @@ for (const s of screens) {
   );
 }
 await browser.close();
-app.server.close();
-minimal.server.close();
+await app.close();
+await minimal.close();
 execSync('node scripts/size.mjs', { stdio: 'inherit' });

@@ -11,7 +11,8 @@ function walk(key) {
   for (const dep of manifest[key].imports ?? []) walk(dep);
 }
 walk('index.html');
-walk('src/pages/launchPage/launch_page.tsx');
+// The entry's one dynamic import is the launch road, which index.html preloads beside it.
+for (const key of manifest['index.html'].dynamicImports ?? []) walk(key);
 
 let total = 0;
 for (const key of seen) {

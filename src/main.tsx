@@ -1,28 +1,6 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { installAntdRender } from './antd_render';
-import { MyAppRoot, startApp } from './app';
-import { LaunchPage, PasswordLoginPage } from './routers/routes';
-import { launchScreen } from './platform/launch_screen';
-import { textSize } from './platform/text_size';
-// The launch road comes with the entry, so index.html preloads all of it at once (no chain of imports):
-// the launch page with the request layer, the token record and the secret box, and the login page.
-import LaunchPageView from './pages/launchPage/launch_page';
-import PasswordLoginView from './pages/login/password_login_page';
 
-LaunchPage.provide(LaunchPageView);
-PasswordLoginPage.provide(PasswordLoginView);
-installAntdRender(unstableSetRender);
-// The phone's font-size setting must not scale the app's text.
-void textSize.keepStandard();
-// Not awaited at the top level: the entry's own chunk must finish evaluating for its imports to resolve.
-void startApp().then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyAppRoot />
-    </StrictMode>,
-  );
-  // The phone's launch picture goes once the first page has painted.
-  void launchScreen.hideWhenPainted();
-});
+// React comes with the entry. The app's launch road (preloaded beside it by index.html) is a dynamic
+// import, so it is evaluated in a task of its own: the page is never held in one long piece.
+const root = createRoot(document.getElementById('root')!);
+void import('./boot').then(({ boot }) => boot(root));

@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import { installAntdRender } from './antd_render';
+import { MyAppRoot, startApp } from './app';
+import { LaunchPage, PasswordLoginPage } from './routers/routes';
+import { launchScreen } from './platform/launch_screen';
+import { textSize } from './platform/text_size';
+// The launch road in one chunk, which index.html preloads beside the entry (no chain of imports):
+// the launch page with the request layer, the token record and the secret box, and the login page.
+import LaunchPageView from './pages/launchPage/launch_page';
+import PasswordLoginView from './pages/login/password_login_page';
+
+LaunchPage.provide(LaunchPageView);
+PasswordLoginPage.provide(PasswordLoginView);
+installAntdRender(unstableSetRender);
+// The phone's font-size setting must not scale the app's text.
+void textSize.keepStandard();
+
+/** Starts the app and renders its first page into `root`. */
+export async function boot(root: Root): Promise<void> {
+  await startApp();
+  // In this task, not a later one: the first page paints in the next frame.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyAppRoot />
+      </StrictMode>,
+    ),
+  );
+  // The phone's launch picture goes once the first page has painted.
+  void launchScreen.hideWhenPainted();
+}
