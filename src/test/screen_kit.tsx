@@ -13,6 +13,7 @@ import { FakeToast } from '../platform/fakes/fake_toast';
 import { setKeyboardImpl } from '../platform/keyboard';
 import { setToastImpl } from '../platform/toast';
 import { Navigator, NavigatorHost, type RouteGenerator, type RouteRender } from '../routers/navigator';
+import type { Screen } from '../routers/page';
 
 /** The phone the screens are laid out for. */
 export const PHONE = { width: 375, height: 812 };
@@ -116,6 +117,12 @@ export function recordRequests(): RequestLog {
 // ---- routes
 
 export type Screens = Record<string, ComponentType<{ arguments?: unknown }>>;
+
+/** The screens of one of the app's route tables, their code loaded first so that a push shows its screen at once. */
+export async function loadedScreens(table: Readonly<Record<string, Screen>>): Promise<Screens> {
+  await Promise.all(Object.values(table).map((screen) => screen.preload()));
+  return { ...table };
+}
 
 /** A route the table would build: here a stand-in showing its name and argument. */
 export function StandIn({ name, argument }: { name: string; argument: unknown }) {

@@ -4,30 +4,15 @@ import { boxHandlers } from '../../../mock_server/handlers/box';
 import { Adapt } from '../../common/utils/adapt';
 import { TopErrorBar } from '../../common/wy_widget/top_error_bar';
 import { Navigator } from '../../routers/navigator';
-import { BELOW, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
+import { BELOW, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
+import { boxRoutes } from '../../routers/routes_box';
 import TextEditPage from '../text_edit/text_edit_page';
-import AddBluetoothListPage from './add_bluetooth_list_page';
-import BoxDetailPage from './box_detail_page';
-import BoxEditPage from './box_edit_page';
-import BoxInfoManager from './box_info_manager';
-import BoxListPage from './box_list_page';
-import BoxTypeList from './box_type_list';
-import SelectBox from './select_box';
 
 export { gate, openRoute, overlayGone, pickWheel as pick, tap, type SentRequest } from '../../test/screen_kit';
 
 export type BoxKit = RequestLog;
 
-const SCREENS = {
-  '/box_info_manager': BoxInfoManager,
-  '/boxInfo': BoxDetailPage,
-  '/boxEdit': BoxEditPage,
-  '/box_type_list': BoxTypeList,
-  '/box_list_page': BoxListPage,
-  '/select_box': SelectBox,
-  '/add_bluetooth_list_page': AddBluetoothListPage,
-  '/text_edit_page': TextEditPage,
-};
+const SCREENS = { ...(await loadedScreens(boxRoutes)), '/text_edit_page': TextEditPage };
 
 /** Logged in as `userId` (the demo user by default), with the room paths and a plain page at the bottom of the stack. */
 export function installBoxKit(userId = 1): BoxKit {

@@ -2,23 +2,13 @@
 import { act } from '@testing-library/react';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
-import { renderHost, screenRoutes, type Screens } from '../../test/screen_kit';
+import { deviceManageRoutes } from '../../routers/routes_device_manage';
+import { loadedScreens, renderHost, screenRoutes, type Screens } from '../../test/screen_kit';
 import { installHomeKit, type HomeKit } from '../home/home_test_kit';
-import BluetoothDeviceDetail from './charger_detail';
-import DeviceManage from './device_manage';
-import MahjongDeviceDetail from './mahjong_device_detail';
-import DeviceDetailPage from './towel_detail';
-import WipesDetailPage from './wipes_detail_page';
 
 export { routeNames as stackNames } from '../../test/screen_kit';
 
-const SCREENS: Screens = {
-  '/device_manage': DeviceManage,
-  '/blutooth_detail': BluetoothDeviceDetail,
-  '/mahjong_device_detail': MahjongDeviceDetail,
-  '/deviceDetail': DeviceDetailPage,
-  '/wipes_detail_page': WipesDetailPage,
-};
+const SCREENS = await loadedScreens(deviceManageRoutes);
 
 /** What a stand-in route pops with when the test closes it. */
 export function popTop(result?: unknown): void {

@@ -3,22 +3,12 @@ import { maintainHandlers } from '../../../mock_server/handlers/maintain';
 import { server } from '../../../mock_server/node';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
-import { mountRoot, screenRoutes, type Screens } from '../../test/screen_kit';
+import { maintainRoutes } from '../../routers/routes_maintain';
+import { loadedScreens, mountRoot, screenRoutes } from '../../test/screen_kit';
 import { installHomeKit, type HomeKit } from '../home/home_test_kit';
 import { MaintainClock } from './maintain_time';
-import CommitMaintainPage from './commit_maintain_page';
-import MaintainDetailPage from './maintain_detail_page';
-import MaintainManagePage from './maintain_manage_page';
-import MaintainRecordsPage from './maintain_records_page';
-import MaintainerManagePage from './maintainer_manage_page';
 
-const SCREENS: Screens = {
-  '/maintain_manage_page': MaintainManagePage,
-  '/maintain_detail_page': MaintainDetailPage,
-  '/commit_maintain_page': CommitMaintainPage,
-  '/maintain_records_page': MaintainRecordsPage,
-  '/maintainer_manage_page': MaintainerManagePage,
-};
+const SCREENS = await loadedScreens(maintainRoutes);
 
 /** "Now" of the tests: 2024-05-10 12:00:00 in China time. */
 export const NOW_MS = Date.UTC(2024, 4, 10, 4, 0, 0);

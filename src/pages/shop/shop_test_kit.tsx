@@ -10,15 +10,10 @@ import { Adapt } from '../../common/utils/adapt';
 import { FileUpLoadUtil } from '../../common/utils/file_upload_util';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
-import { BELOW, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
+import { shopRoutes } from '../../routers/routes_shop';
+import { BELOW, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
 import { SceneUtil } from '../scene/scene_util';
-import AddShopPage from './add_shop_page';
 import { ShopLocationMemory } from './add_shop_form';
-import MapLocationPage from './map_location_page';
-import SelectShopProductPage from './select_shop_product_page';
-import ShopDetailPage from './shop_detail_page';
-import ShopManagePage from './shop_manage_page';
-import ShopSelectPage from './shop_select_page';
 
 export { openRoute, overlayShown, type SentRequest } from '../../test/screen_kit';
 
@@ -30,14 +25,7 @@ export interface ShopKit extends RequestLog {
   opened: { name: string; argument: unknown }[];
 }
 
-const SCREENS = {
-  '/shop_manage_page': ShopManagePage,
-  '/shop_detail_page': ShopDetailPage,
-  '/add_shop_page': AddShopPage,
-  '/shop_select_page': ShopSelectPage,
-  '/select_shop_product_page': SelectShopProductPage,
-  '/mapLocation': MapLocationPage,
-};
+const SCREENS = await loadedScreens(shopRoutes);
 
 /** Logged in as the demo user (or `userId`), with the store, region and map paths and a plain page at the bottom. */
 export function installShopKit(userId = 1): ShopKit {

@@ -2,15 +2,14 @@
 import { act, screen } from '@testing-library/react';
 import { MyApp } from '../../common/my_app';
 import { Navigator } from '../../routers/navigator';
-import { screenRoutes, standInRoute, tap, type Screens } from '../../test/screen_kit';
+import { stockRoutes } from '../../routers/routes_stock';
+import { loadedScreens, screenRoutes, standInRoute, tap } from '../../test/screen_kit';
 import { SCREENS, installTeamKit, type TeamKit } from '../team/team_test_kit';
 import { UserInfoBean } from '../user/user_info_bean';
-import DeviceStockPage from './device_stock_page';
-import StockManagePage from './stock_manage_page';
 
 export { pickWheel, tap, topDialog } from '../../test/screen_kit';
 
-const STOCK_SCREENS: Screens = { '/device_stock': DeviceStockPage, '/stock_manage_page': StockManagePage };
+const STOCK_SCREENS = await loadedScreens(stockRoutes);
 
 export interface StockKit extends TeamKit {
   /** Routes pushed by name that have no real screen here, with their arguments. */

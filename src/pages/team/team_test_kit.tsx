@@ -12,16 +12,14 @@ import type { FakeKeyboard } from '../../platform/fakes/fake_keyboard';
 import type { FakeToast } from '../../platform/fakes/fake_toast';
 import { Navigator } from '../../routers/navigator';
 import { teamRoutes } from '../../routers/routes_team';
-import { BELOW, freshKeyboard, freshToast, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog, type Screens } from '../../test/screen_kit';
+import { BELOW, freshKeyboard, freshToast, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
 import { UserInfoBean } from '../user/user_info_bean';
 
 export { freeTaps, openRoute, type SentRequest } from '../../test/screen_kit';
 
 configure({ asyncUtilTimeout: 4000 });
 
-// The screens of the route table, loaded up front so that a push shows its screen at once.
-await Promise.all(Object.values(teamRoutes).map((screen) => screen.preload()));
-export const SCREENS: Screens = teamRoutes;
+export const SCREENS = await loadedScreens(teamRoutes);
 
 export interface TeamKit extends RequestLog {
   toast: FakeToast;
