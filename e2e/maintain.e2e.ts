@@ -1,52 +1,19 @@
-import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, noAdvert, openApp, openTile, overlayGone, ready, shot, signIn, swipeLeft, throttledTap } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  // No start-up advert over the tabs.
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+// No start-up advert over the tabs.
+const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
-/** Lets a slide-in finish before a screenshot. */
-const settled = () => page().waitForTimeout(500);
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
-
-/** A finger drawn leftwards across the row by `distance` points. */
-async function swipeLeft(target: Locator, distance: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('row not on screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const cdp = await session.context.newCDPSession(page());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (distance * i) / steps, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page().waitForTimeout(500);
-}
-
 test('from the home tile through an untreated order to "已处理", the list reloaded', async () => {
-  await login();
-  await page().getByTestId('home-page').getByTestId('home-tiles').waitFor();
-  await page().locator('[data-tile="maintain_manage"]').tap();
+  await signIn(page());
+  await openTile(page(), 'maintain_manage');
   const list = page().getByTestId('maintain-manage-page');
   await list.waitFor();
   await expect.poll(() => list.getByTestId('repair-row').count()).toBeGreaterThan(0);
   expect(await list.getByRole('tab', { selected: true }).textContent()).toBe('待维修');
   expect(await list.getByTestId('repair-elapsed').first().textContent()).toBe('1小时内');
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-list');
 
   const first = list.getByTestId('repair-row').first();
@@ -57,10 +24,10 @@ test('from the home tile through an untreated order to "已处理", the list rel
   await first.tap({ force: true }).catch(() => undefined);
   const detail = page().getByTestId('maintain-detail-page');
   await detail.getByTestId('maintain-detail-card').waitFor();
-  await overlayGone();
+  await overlayGone(page());
   expect(await detail.getByTestId('app-bar-title').textContent()).toBe('未处理(1小时内)');
   expect(await page().getByTestId('maintain-detail-page').count()).toBe(1);
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-detail');
 
   await detail.getByRole('button', { name: '维修记录' }).tap();
@@ -69,13 +36,13 @@ test('from the home tile through an untreated order to "已处理", the list rel
   await records.getByRole('button', { name: '返回' }).tap();
   await records.waitFor({ state: 'detached' });
 
-  await detail.getByRole('button', { name: '去维修' }).tap();
+  await throttledTap(detail.getByRole('button', { name: '去维修' }));
   const form = page().getByTestId('commit-maintain-page');
   await form.waitFor();
   await form.getByRole('switch', { name: '故障已修复' }).tap();
   await form.getByLabel('更换配件').fill('洗牌电机，皮带');
   await form.getByLabel('维保结果描述').fill('更换电机和皮带后测试正常');
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-commit');
   await form.getByRole('button', { name: '提交' }).tap();
   await form.getByRole('button', { name: '提交' }).tap({ force: true, timeout: 1000 }).catch(() => undefined);
@@ -87,7 +54,7 @@ test('from the home tile through an untreated order to "已处理", the list rel
   await records.getByTestId('record-item').first().waitFor();
   expect(await records.getByTestId('record-item').count()).toBe(1);
   expect(await records.textContent()).toContain('洗牌电机，皮带');
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-records');
   await records.getByRole('button', { name: '返回' }).tap();
   await records.waitFor({ state: 'detached' });
@@ -101,16 +68,16 @@ test('from the home tile through an untreated order to "已处理", the list rel
   const done = list.getByTestId('repair-row').filter({ hasText: orderSn });
   expect(await done.getByTestId('repair-stamp').getAttribute('data-stamp')).toBe('assets/images/icon_order_complete.png');
   expect(await done.getByTestId('repair-elapsed').count()).toBe(0);
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-list-completed');
 });
 
 test('maintainers: a long swipe stops at "删除"; a delete removes the row for good', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/maintainer_manage_page');
   const body = page().getByTestId('maintainer-manage-page');
   await expect.poll(() => body.getByTestId('maintainer-row').count()).toBe(10);
-  await overlayGone();
+  await overlayGone(page());
   expect(await body.getByTestId('maintainer-phone').first().textContent()).toBe('136 **** 0001');
   await shot(page(), 'maintainers');
 
@@ -134,7 +101,7 @@ test('maintainers: a long swipe stops at "删除"; a delete removes the row for 
 });
 
 test("a device's orders: the serial searched, a repair in progress with its steps", async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/maintain_manage_page', { deviceSn: '86003002' });
   const list = page().getByTestId('maintain-manage-page');
   await list.waitFor();
@@ -145,16 +112,16 @@ test("a device's orders: the serial searched, a repair in progress with its step
   const row = list.getByTestId('repair-row').first();
   await row.waitFor();
   expect(await row.getByTestId('repair-stamp').getAttribute('data-stamp')).toBe('assets/images/icon_repair_processing.png');
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-list-device');
   await row.getByRole('link', { name: '滨江自助麻将馆' }).tap();
   const store = page().getByTestId('shop-detail-page');
   await store.waitFor();
   await expect.poll(async () => (await store.textContent()) ?? '').toContain('滨江自助麻将馆');
-  await page().waitForTimeout(600);
+  await ready(page());
   await store.getByRole('button', { name: '返回' }).tap();
   await store.waitFor({ state: 'detached' });
-  await page().waitForTimeout(600);
+  await ready(page());
   // The blank end of the store line belongs to the order, not to the store.
   const link = await row.getByRole('link', { name: '滨江自助麻将馆' }).boundingBox();
   const card = await row.boundingBox();
@@ -162,14 +129,14 @@ test("a device's orders: the serial searched, a repair in progress with its step
   await page().touchscreen.tap(card.x + card.width - 30, link.y + link.height / 2);
   const detail = page().getByTestId('maintain-detail-page');
   await detail.getByTestId('maintain-detail-card').waitFor();
-  await overlayGone();
+  await overlayGone(page());
   expect(await store.count()).toBe(0);
   expect(await detail.getByTestId('app-bar-title').textContent()).toBe('处理中');
   await detail.getByRole('button', { name: '继续维修' }).waitFor();
-  await page().waitForTimeout(600);
+  await ready(page());
   await detail.getByRole('button', { name: '维修记录' }).tap();
   const records = page().getByTestId('maintain-records-page');
   await expect.poll(() => records.getByTestId('record-item').count()).toBe(2);
-  await settled();
+  await ready(page());
   await shot(page(), 'maintain-records-steps');
 });

@@ -1,69 +1,37 @@
-import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, goBack, homeTiles, noAdvert, openApp, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  // No start-up advert over the tabs.
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+// No start-up advert over the tabs.
+const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
 
 async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-  await page().getByTestId('home-page').getByTestId('home-tiles').waitFor();
-}
-
-const settled = (ms = 550) => page().waitForTimeout(ms);
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
-const top = (testId: string) => page().getByTestId(testId).last();
-
-async function swipeLeft(target: Locator, distance: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('row not on screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const cdp = await session.context.newCDPSession(page());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (distance * i) / steps, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page().waitForTimeout(500);
-}
-
-async function back(testId: string): Promise<void> {
-  await top(testId).getByRole('button', { name: '返回' }).first().tap();
-  await page().getByTestId(testId).waitFor({ state: 'detached' });
+  await signIn(page());
+  await homeTiles(page());
 }
 
 test('a new role with its permission tree, from the team tile', async () => {
   await login();
-  await page().locator('[data-tile="team_manage"]').tap();
-  await top('team-page').waitFor();
+  await openTile(page(), 'team_manage');
+  await top(page(), 'team-page').waitFor();
   await shot(page(), 'team-page');
-  await top('team-page').getByRole('button', { name: '角色管理' }).tap();
-  const list = top('role-list-page');
+  await top(page(), 'team-page').getByRole('button', { name: '角色管理' }).tap();
+  const list = top(page(), 'role-list-page');
   await expect.poll(() => list.getByTestId('role-row').count()).toBe(3);
-  await settled();
+  await ready(page());
   await shot(page(), 'team-roles');
 
   await list.getByRole('button', { name: '+ 新增角色' }).tap();
-  const editor = top('edit-role-page');
+  const editor = top(page(), 'edit-role-page');
   await editor.getByRole('checkbox', { name: '门店列表' }).waitFor();
   await editor.getByPlaceholder('请输入角色名称').fill('收银员');
   await editor.getByPlaceholder('请输入角色描述').fill('前台收银与核对');
   await editor.getByRole('checkbox', { name: '商户列表' }).tap();
   await editor.getByRole('button', { name: '收起 门店管理' }).tap();
-  await settled();
+  await ready(page());
   await shot(page(), 'team-role-editor');
   expect(await editor.getByRole('checkbox', { name: '首页' }).getAttribute('aria-checked')).toBe('true');
-  await settled();
+  await ready(page());
   await editor.getByRole('button', { name: '保存' }).tap();
   await page().getByTestId('edit-role-page').waitFor({ state: 'detached' });
   await expect.poll(() => list.getByTestId('role-row').count()).toBe(4);
@@ -73,39 +41,39 @@ test('a new role with its permission tree, from the team tile', async () => {
 test('an administrator created, then its ratio, roles and freeze changed; stores bound, unbound and transferred', async () => {
   await login();
   await openApp(page(), '/eamManager');
-  const people = top('team-manager-page');
+  const people = top(page(), 'team-manager-page');
   await expect.poll(() => people.getByTestId('admin-row').count()).toBe(10);
-  await overlayGone();
-  await settled();
+  await overlayGone(page());
+  await ready(page());
   await shot(page(), 'team-admins');
   await people.getByRole('tab', { name: '维修员' }).tap();
   await people.getByTestId('maintainer-manage-page').waitFor();
   await people.getByRole('tab', { name: '管理员' }).tap();
   await expect.poll(() => people.getByTestId('admin-row').count()).toBe(10);
-  await overlayGone();
+  await overlayGone(page());
 
   await people.getByRole('button', { name: '添加管理员' }).tap();
-  const form = top('add-admin-page');
+  const form = top(page(), 'add-admin-page');
   await form.getByPlaceholder('请输入姓名').fill('新来的管理员');
   await form.getByPlaceholder('请输入电话').fill('13612345678');
   await form.getByPlaceholder('分成').fill('150');
   expect(await form.getByPlaceholder('分成').inputValue()).toBe('100');
   await form.getByRole('checkbox', { name: '店长' }).tap();
   await form.getByRole('checkbox', { name: '运维' }).tap();
-  await settled();
+  await ready(page());
   await shot(page(), 'team-admin-new');
   await form.getByRole('button', { name: '保存' }).tap();
   await page().getByTestId('add-admin-page').waitFor({ state: 'detached' });
   await expect.poll(() => people.getByTestId('admin-row').first().textContent()).toContain('新来的管理员');
-  await overlayGone();
-  await settled();
+  await overlayGone(page());
+  await ready(page());
 
   await people.getByTestId('admin-row').first().getByRole('button').first().tap();
-  const detail = top('add-admin-page');
+  const detail = top(page(), 'add-admin-page');
   await detail.getByText('新来的管理员').waitFor();
-  await overlayGone();
+  await overlayGone(page());
   await detail.getByText('100%').waitFor();
-  await settled();
+  await ready(page());
   await shot(page(), 'team-admin-detail');
 
   // Ratio
@@ -114,15 +82,15 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
   await field.fill('35');
   await page().getByRole('button', { name: '确定' }).last().tap();
   await detail.getByText('35%').waitFor();
-  await overlayGone();
+  await overlayGone(page());
 
   // Roles
-  await settled();
+  await ready(page());
   await detail.getByTestId('role-chips').tap();
-  const picker = top('selected-role-page');
+  const picker = top(page(), 'selected-role-page');
   await picker.getByRole('checkbox', { name: '财务' }).tap();
   await picker.getByRole('checkbox', { name: '店长' }).tap();
-  await settled();
+  await ready(page());
   await shot(page(), 'team-role-picker');
   await picker.getByRole('button', { name: '确定' }).tap();
   await page().getByTestId('selected-role-page').waitFor({ state: 'detached' });
@@ -134,12 +102,12 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
   await expect.poll(() => detail.getByRole('switch', { name: '冻结：' }).getAttribute('aria-checked')).toBe('true');
 
   // Stores
-  await settled();
+  await ready(page());
   await detail.getByRole('button', { name: '编辑' }).last().tap();
-  const stores = top('admin-store-edit-page');
+  const stores = top(page(), 'admin-store-edit-page');
   await stores.getByRole('tab', { name: '已绑定店铺' }).waitFor();
   await stores.getByTestId('loadding').waitFor({ state: 'detached' });
-  await settled();
+  await ready(page());
   await shot(page(), 'team-stores-bound');
   expect(await stores.getByTestId('store-row').count()).toBe(0);
   await stores.getByRole('tab', { name: '未绑定店铺' }).tap();
@@ -147,7 +115,7 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
   await stores.getByRole('checkbox', { name: '西溪悦享麻将' }).tap();
   await stores.getByRole('checkbox', { name: '湖滨棋牌室' }).tap();
   await stores.getByRole('checkbox', { name: '海淀雀友会' }).tap();
-  await settled();
+  await ready(page());
   await shot(page(), 'team-stores-unbound');
   await stores.getByRole('button', { name: '绑定' }).tap();
   await expect.poll(() => stores.getByTestId('store-row').count()).toBe(5);
@@ -156,13 +124,13 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
   await stores.getByRole('checkbox', { name: '海淀雀友会' }).tap();
   await stores.getByRole('button', { name: '解除绑定' }).tap();
   await expect.poll(() => stores.getByTestId('store-row').count()).toBe(2);
-  await settled();
+  await ready(page());
   await stores.getByRole('checkbox', { name: '全选' }).tap();
   await stores.getByRole('button', { name: '转移' }).tap();
-  const admins = top('selected-admin-page');
+  const admins = top(page(), 'selected-admin-page');
   await expect.poll(() => admins.getByTestId('pick-admin').count()).toBe(19);
   expect(await admins.getByText('新来的管理员').count()).toBe(0);
-  await settled();
+  await ready(page());
   await shot(page(), 'team-admin-picker');
   await admins.getByText('赵管理员1', { exact: true }).tap();
   await page().getByText("确定将选中的店铺转移给'赵管理员1'吗?").waitFor();
@@ -170,8 +138,8 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
   await page().getByTestId('admin-store-edit-page').waitFor({ state: 'detached' });
   await page().getByText('修改成功').first().waitFor();
 
-  await back('add-admin-page');
-  await overlayGone();
+  await goBack(page(), 'add-admin-page');
+  await overlayGone(page());
   await swipeLeft(people.getByTestId('admin-row').first(), 160);
   await shot(page(), 'team-admin-swipe');
   expect(await people.getByTestId('admin-row').first().getByText('解冻').count()).toBe(1);
@@ -180,20 +148,20 @@ test('an administrator created, then its ratio, roles and freeze changed; stores
 test('the counties of an administrator ticked and saved', async () => {
   await login();
   await openApp(page(), '/admin_region_page', { admin: { id: 201 } });
-  const regions = top('admin-region-page');
+  const regions = top(page(), 'admin-region-page');
   await expect.poll(() => regions.getByTestId('region-row').count()).toBeGreaterThan(10);
   expect(await regions.getByRole('checkbox', { name: '西湖区' }).getAttribute('aria-checked')).toBe('true');
   await regions.getByRole('checkbox', { name: '朝阳区' }).tap();
   await regions.getByRole('checkbox', { name: '西湖区' }).tap();
-  await settled();
+  await ready(page());
   await shot(page(), 'team-regions');
   // Opened straight from the address, the page is the root of the stack: the save is seen at the server.
   const saved = page().waitForResponse((r) => r.url().includes('/team/admin/region/edit'));
   await regions.getByRole('button', { name: '保存' }).tap();
   expect((await (await saved).json()).code).toBe(200);
   await openApp(page(), '/admin_region_page', { admin: { id: 201 } });
-  await expect.poll(() => top('admin-region-page').getByRole('checkbox', { name: '朝阳区' }).getAttribute('aria-checked')).toBe('true');
-  expect(await top('admin-region-page').getByRole('checkbox', { name: '西湖区' }).getAttribute('aria-checked')).toBe('false');
+  await expect.poll(() => top(page(), 'admin-region-page').getByRole('checkbox', { name: '朝阳区' }).getAttribute('aria-checked')).toBe('true');
+  expect(await top(page(), 'admin-region-page').getByRole('checkbox', { name: '西湖区' }).getAttribute('aria-checked')).toBe('false');
 });
 
 test('3,000 counties draw only the rows on screen', async () => {
@@ -208,7 +176,7 @@ test('3,000 counties draw only the rows on screen', async () => {
     }),
   );
   await openApp(page(), '/admin_region_page', { admin: { id: 201 } });
-  const regions = top('admin-region-page');
+  const regions = top(page(), 'admin-region-page');
   await regions.getByRole('checkbox', { name: '县1', exact: true }).waitFor();
   expect(await regions.getByTestId('region-row').count()).toBeLessThan(60);
   const ms = await page().evaluate(async () => {
