@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { BlueUtil } from '../../common/blue/blue_util';
 import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
-import { RelayExchange } from '../../common/blue/relay_exchange';
+import { endExchange } from '../../common/blue/relay_exchange';
 import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
@@ -151,8 +150,7 @@ export function DeviceGearConfig({ deviceSn, device, brandId, gear, gearType, br
           MahjongDeviceUtil.requestUpdateGear(body, () => {}, (bytes) => {
             if (bytes === null || bytes === undefined) {
               WyLoading.dismiss();
-              if (RelayExchange.active) RelayExchange.active.fail();
-              else void BlueUtil.disconnected();
+              endExchange();
             } else MahjongDeviceUtil.sendMsgToDevice(bytes);
           }),
       );

@@ -1,28 +1,24 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
-import { relayRequest } from '../../common/blue/relay_exchange';
+import { postCommand } from '../../common/blue/relay_exchange';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { GlobalVar } from '../../common/utils/global_var';
-import { asMap } from '../../common/utils/json_read';
 import { AudioUtil } from '../../common/utils/media_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator } from '../../routers/navigator';
 import type { BrandModel } from '../brand/brand_models';
 import { SelectedBrand } from '../brand/selected_brand';
-import { detailArgs } from './charger_detail';
-import { Chips, Line, RoomLine } from './detail_parts';
+import { Chips, DetailFrame, Line, RoomLine, chooseRoomOf, detailArgs, useDetailRecord } from './detail_parts';
 import { DeviceGearConfig, PlayTypeCard, type GearResult } from './device_gear_config';
 import { DM_PATHS } from './device_manage_paths';
-import { CHIP, Chip, DetailScaffold, GREY, RecordSwitch, openRepairs, throttled, useAlive } from './device_manage_widgets';
-import { addScene, changeBox, changed, checkScene, openRoom, openStore, pickRoom } from './device_rooms';
+import { CHIP, Chip, GREY, RecordSwitch, openRepairs, throttled } from './device_manage_widgets';
+import { checkScene, openRoom, openStore } from './device_rooms';
 import { MahjongDeviceModel } from './mahjong_device_model';
 
 export const BRAND_CHANGED = '您已修改设备挡位品牌，请连接设备更新挡位';
@@ -45,105 +41,26 @@ function Section({ children }: { children: ReactNode[] }) {
 /** One mahjong table and every command it takes. */
 export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
   const [{ deviceSn: serial, refresh }] = useState(() => detailArgs(props.arguments));
-  const [record, setRecord] = useState(() => new MahjongDeviceModel());
-  const [loaded, setLoaded] = useState(false);
-  const [, redraw] = useState(0);
-  const controller = useRefreshController();
-  const alive = useAlive();
+  const details = useDetailRecord(DM_PATHS.mjDetail, serial, MahjongDeviceModel.fromJson, new MahjongDeviceModel(), { overlay: true });
+  const { record, controller, alive, redraw, applied, post, load: getDeviceDetail } = details;
 
-  const getDeviceDetail = (complete?: (r: MahjongDeviceModel) => void) =>
-    Http.get(
-      DM_PATHS.mjDetail,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (!alive.current) return;
-          setLoaded(true);
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current) return;
-          const r = MahjongDeviceModel.fromJson(asMap(result) ?? {});
-          setRecord(r);
-          complete?.(r);
-        },
-      }),
-      { params: { deviceSn: serial } },
-    );
-
-  useEffect(() => {
-    WyLoading.show();
-    void getDeviceDetail();
-  }, []);
-
-  const set = (patch: Partial<MahjongDeviceModel>) => {
-    if (alive.current) setRecord((cur) => changed(cur, patch));
-  };
   const sn = () => record.deviceSn ?? '';
 
   const lockDevice = () => {
     const target = record.lockStatus !== true;
     const body = { deviceSn: serial, lock: target };
-    if (record.isBluetooth) {
-      MahjongDeviceUtil.blueAction(
-        sn(),
-        () => {
-          set({ lockStatus: target });
-          WyLoading.dismiss();
-        },
-        () => {
-          WyLoading.show();
-          return relayRequest('POST', DM_PATHS.mjLock, body, (bytes) => {
-            if (bytes !== null && bytes !== undefined) MahjongDeviceUtil.sendMsgToDevice(bytes);
-          });
-        },
-      );
-      return;
-    }
-    WyLoading.show();
-    void Http.post(
-      DM_PATHS.mjLock,
-      body,
-      new MyCallBack({
-        onSuccess: () => {
-          set({ lockStatus: target });
-          WyLoading.dismiss();
-        },
-        onError: () => {
-          if (alive.current) redraw((n) => n + 1);
-          WyLoading.dismiss();
-        },
-      }),
-    );
+    if (record.isBluetooth) MahjongDeviceUtil.blueAction(sn(), applied({ lockStatus: target }), postCommand(DM_PATHS.mjLock, body));
+    else post(DM_PATHS.mjLock, body, { lockStatus: target });
   };
 
   const updateMode = (value: boolean) => {
     if (record.isBluetooth) {
-      MahjongDeviceUtil.blueAction(
-        sn(),
-        () => {
-          set({ deviceMode: value });
-          WyLoading.dismiss();
-        },
-        () => MahjongDeviceUtil.changedMode({ deviceSn: serial, mode: value }, (bytes) => MahjongDeviceUtil.sendMsgToDevice(bytes)),
+      MahjongDeviceUtil.blueAction(sn(), applied({ deviceMode: value }), () =>
+        MahjongDeviceUtil.changedMode({ deviceSn: serial, mode: value }, (bytes) => MahjongDeviceUtil.sendMsgToDevice(bytes)),
       );
       return;
     }
-    WyLoading.show();
-    void Http.post(
-      DM_PATHS.mjMode,
-      { deviceSn: serial, mode: value },
-      new MyCallBack({
-        onSuccess: () => {
-          set({ deviceMode: value });
-          WyLoading.dismiss();
-        },
-        onError: () => {
-          if (alive.current) redraw((n) => n + 1);
-          WyLoading.dismiss();
-        },
-      }),
-    );
+    post(DM_PATHS.mjMode, { deviceSn: serial, mode: value }, { deviceMode: value });
   };
 
   const upOrDownPalming = (status: boolean) => {
@@ -189,17 +106,12 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
     });
   };
 
-  const chooseRoom = async () => {
-    const r = record;
-    const box = await pickRoom(r.shop?.id ?? null);
-    if (!box || !alive.current) return;
-    const after = () => void getDeviceDetail(() => refresh?.());
-    // The room's own store; a room from the list carries only its "shopId".
-    void checkScene(box.id, serial, box.shop?.id ?? box.shopId, () => {
-      if (r.room) void changeBox(serial, box.id, after);
-      else void addScene(box.id, serial, r.shop?.id ?? null, after);
+  // The room's own store; a room from the list carries only its "shopId".
+  const chooseRoom = () =>
+    chooseRoomOf(record, serial, serial, () => void getDeviceDetail(() => refresh?.()), {
+      alive,
+      check: (box, go) => void checkScene(box.id, serial, box.shop?.id ?? box.shopId, go),
     });
-  };
 
   const r = record;
   const gearRow = r.hasGear ? (
@@ -207,74 +119,76 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
   ) : (
     <Line key="gear" title="机器挡位：" value="点击配置设备挡位" valueColor={GREY} onTap={() => openGear(r)} trailing={<WYRightArrow />} />
   );
-  const body =
-    !loaded || !r.deviceSn ? (
-      <div style={{ minHeight: 480, display: 'flex' }}>
-        <WYEmpty isLoadding={!loaded} />
+  const body = () => (
+    <div style={{ paddingBottom: 24 }}>
+      <Section>
+        {[
+          <Line key="shop" title="所在店铺：" value={r.shop?.name ?? ''} onValueTap={() => openStore(r.shop)} />,
+          <RoomLine key="room" room={r.room} prompt="点击绑定包厢" onRoomTap={() => openRoom(r.shop, r.room!, redraw, () => void getDeviceDetail())} onPick={() => void chooseRoom()} />,
+          <Line key="sn" title="设备编号：" value={r.deviceSn ?? ''} />,
+          <Line
+            key="status"
+            title="设备状态："
+            trailing={
+              <Chips>
+                {r.lockStatus === true && <Chip {...CHIP.locked} />}
+                {r.online === false && <Chip {...CHIP.offline} />}
+                {r.online === true && <Chip {...CHIP.online} />}
+                {r.faultStatus === true ? <Chip {...CHIP.fault} onTap={() => openRepairs(r.deviceSn)} /> : <Chip {...CHIP.normal} />}
+              </Chips>
+            }
+          />,
+        ]}
+      </Section>
+      <Section>
+        {[
+          <Line key="lock" title="机器锁机：" trailing={<RecordSwitch label="机器锁机" checked={r.lockStatus === true} onChange={() => lockDevice()} />} />,
+          <Line key="mode" title="开启自助：" trailing={<RecordSwitch label="开启自助" checked={r.deviceMode === true} onChange={(v) => updateMode(v)} />} />,
+          r.brandId === null ? (
+            <Line key="brand" title="设备品牌：" value="点击选择设备品牌" valueColor={GREY} onTap={chooseBrand} trailing={<WYRightArrow />} />
+          ) : (
+            <Line key="brand" title="设备品牌：" value={r.brand ?? ''} onTap={chooseBrand} trailing={<WYRightArrow />} />
+          ),
+          gearRow,
+          ...(r.hasGear && r.gear !== 0 && r.playType
+            ? [
+                <div key="card" role="button" data-testid="gear-card" onClick={() => throttled(() => openGear(r))} style={{ ...plainTap, paddingBottom: 12 }}>
+                  <PlayTypeCard play={r.playType} />
+                </div>,
+              ]
+            : []),
+        ]}
+      </Section>
+      <div style={{ display: 'flex', gap: 12, margin: '12px 12px 0' }}>
+        {[
+          ['升面板', true],
+          ['降面板', false],
+        ].map(([text, up]) => (
+          <button
+            key={String(text)}
+            type="button"
+            onClick={() => throttled(() => upOrDownPalming(up as boolean))}
+            style={{ flex: 1, height: Adapt.height(72), border: 0, borderRadius: 12, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(20), fontWeight: 700 }}
+          >
+            {text}
+          </button>
+        ))}
       </div>
-    ) : (
-      <div style={{ paddingBottom: 24 }}>
-        <Section>
-          {[
-            <Line key="shop" title="所在店铺：" value={r.shop?.name ?? ''} onValueTap={() => openStore(r.shop)} />,
-            <RoomLine key="room" room={r.room} prompt="点击绑定包厢" onRoomTap={() => openRoom(r.shop, r.room!, () => redraw((n) => n + 1), () => void getDeviceDetail())} onPick={() => void chooseRoom()} />,
-            <Line key="sn" title="设备编号：" value={r.deviceSn ?? ''} />,
-            <Line
-              key="status"
-              title="设备状态："
-              trailing={
-                <Chips>
-                  {r.lockStatus === true && <Chip {...CHIP.locked} />}
-                  {r.online === false && <Chip {...CHIP.offline} />}
-                  {r.online === true && <Chip {...CHIP.online} />}
-                  {r.faultStatus === true ? <Chip {...CHIP.fault} onTap={() => openRepairs(r.deviceSn)} /> : <Chip {...CHIP.normal} />}
-                </Chips>
-              }
-            />,
-          ]}
-        </Section>
-        <Section>
-          {[
-            <Line key="lock" title="机器锁机：" trailing={<RecordSwitch label="机器锁机" checked={r.lockStatus === true} onChange={() => lockDevice()} />} />,
-            <Line key="mode" title="开启自助：" trailing={<RecordSwitch label="开启自助" checked={r.deviceMode === true} onChange={(v) => updateMode(v)} />} />,
-            r.brandId === null ? (
-              <Line key="brand" title="设备品牌：" value="点击选择设备品牌" valueColor={GREY} onTap={chooseBrand} trailing={<WYRightArrow />} />
-            ) : (
-              <Line key="brand" title="设备品牌：" value={r.brand ?? ''} onTap={chooseBrand} trailing={<WYRightArrow />} />
-            ),
-            gearRow,
-            ...(r.hasGear && r.gear !== 0 && r.playType
-              ? [
-                  <div key="card" role="button" data-testid="gear-card" onClick={() => throttled(() => openGear(r))} style={{ ...plainTap, paddingBottom: 12 }}>
-                    <PlayTypeCard play={r.playType} />
-                  </div>,
-                ]
-              : []),
-          ]}
-        </Section>
-        <div style={{ display: 'flex', gap: 12, margin: '12px 12px 0' }}>
-          {[
-            ['升面板', true],
-            ['降面板', false],
-          ].map(([text, up]) => (
-            <button
-              key={String(text)}
-              type="button"
-              onClick={() => throttled(() => upOrDownPalming(up as boolean))}
-              style={{ flex: 1, height: Adapt.height(72), border: 0, borderRadius: 12, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(20), fontWeight: 700 }}
-            >
-              {text}
-            </button>
-          ))}
-        </div>
-      </div>
-    );
+    </div>
+  );
 
   return (
-    <DetailScaffold title="设备详情" testId="mahjong-detail" deviceSn={r.deviceSn} closeOnlyAfterCancel>
-      <RefreshList controller={controller} onRefresh={() => getDeviceDetail()} enablePullUp={false}>
-        {body}
-      </RefreshList>
-    </DetailScaffold>
+    <DetailFrame
+      title="设备详情"
+      testId="mahjong-detail"
+      deviceSn={r.deviceSn}
+      closeOnlyAfterCancel
+      controller={controller}
+      onRefresh={() => getDeviceDetail()}
+      ready={!details.loading && !!r.deviceSn}
+      loading={details.loading}
+    >
+      {body}
+    </DetailFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChargeUtil } from '../../common/blue/charge_util';
 import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
-import { relayRequest } from '../../common/blue/relay_exchange';
+import { postCommand } from '../../common/blue/relay_exchange';
 import { SJJDeviceUtil } from '../../common/blue/sjj_device_util';
 import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
@@ -9,17 +9,14 @@ import { MyCallBack } from '../../common/http/my_call_back';
 import { readList } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { Loadding } from '../../common/widget/loadding';
 import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
-import { ModuleItem, WYEmpty } from '../../common/wy_widget/wy_rows';
+import { ModuleItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { detailArgs } from './charger_detail';
-import { Chips, Line, RoomLine } from './detail_parts';
+import { Chips, DetailFrame, Line, RoomLine, chooseRoomOf, detailArgs, useDetailRecord } from './detail_parts';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
-import { CHIP, Chip, DetailScaffold, RecordSwitch, openRepairs, useAlive } from './device_manage_widgets';
-import { addScene, changeBox, changed, openRoom, openStore, pickRoom } from './device_rooms';
+import { CHIP, Chip, RecordSwitch, openRepairs } from './device_manage_widgets';
+import { openRoom, openStore } from './device_rooms';
 import { DeviceModel } from './device_model';
 import { TowelModeSheet } from './towel_mode_sheet';
 
@@ -29,11 +26,7 @@ export const MODE_RELOAD_MS = 2000;
 /** One towel machine: name, mode, stop switch, room, towel settings, repairs, deregistration. */
 export default function DeviceDetailPage(props: { arguments?: unknown }) {
   const [{ deviceSn: serial, refresh }] = useState(() => detailArgs(props.arguments));
-  const [device, setDevice] = useState<DeviceModel | null>(null);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [, redraw] = useState(0);
-  const controller = useRefreshController();
-  const alive = useAlive();
+  const { record: device, loading, controller, alive, load, redraw, applied, post } = useDetailRecord<DeviceModel | null>(DM_PATHS.towelDetail, serial, DeviceModel.fromJson, null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -42,27 +35,6 @@ export default function DeviceDetailPage(props: { arguments?: unknown }) {
     },
     [],
   );
-
-  const load = (then?: () => void) =>
-    Http.get(
-      DM_PATHS.towelDetail,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (!alive.current) return;
-          setFirstLoad(false);
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current) return;
-          setDevice(DeviceModel.fromJson(result));
-          then?.();
-        },
-      }),
-      { params: { deviceSn: serial } },
-    );
-
-  useEffect(() => void load(), []);
 
   const reloadSoon = () => {
     if (!alive.current) return;
@@ -120,87 +92,50 @@ export default function DeviceDetailPage(props: { arguments?: unknown }) {
   const lockDevice = (d: DeviceModel) => {
     const target = d.lockStatus !== true;
     const body = { deviceSn: serial, lock: target };
-    const apply = () => {
-      if (alive.current) setDevice((cur) => (cur ? changed(cur, { lockStatus: target }) : cur));
-      WyLoading.dismiss();
-    };
-    if (d.isBluetooth) {
-      SJJDeviceUtil.blueAction(d.deviceSn ?? '', apply, () => {
-        WyLoading.show();
-        return relayRequest('POST', DM_PATHS.towelLock, body, (bytes) => {
-          if (bytes !== null && bytes !== undefined) ChargeUtil.sendMsgToDevice(bytes);
-        });
-      });
-      return;
-    }
-    WyLoading.show();
-    void Http.post(
-      DM_PATHS.towelLock,
-      body,
-      new MyCallBack({
-        onSuccess: apply,
-        onError: () => {
-          if (alive.current) redraw((n) => n + 1);
-          WyLoading.dismiss();
-        },
-      }),
-    );
+    if (d.isBluetooth) SJJDeviceUtil.blueAction(d.deviceSn ?? '', applied({ lockStatus: target }), postCommand(DM_PATHS.towelLock, body));
+    else post(DM_PATHS.towelLock, body, { lockStatus: target });
   };
 
-  const chooseRoom = async (d: DeviceModel) => {
-    const box = await pickRoom(d.shop?.id ?? null);
-    if (!box || !alive.current) return;
-    const after = () => void load(() => refresh?.());
-    if (d.room) void changeBox(serial, box.id, after);
-    else void addScene(box.id, d.deviceSn, d.shop?.id ?? null, after);
-  };
-
-  const d = device;
-  const body =
-    !d || !d.deviceSn ? (
-      <div style={{ minHeight: 480, display: 'flex' }}>
-        <WYEmpty isLoadding={firstLoad} />
-      </div>
-    ) : (
-      <div style={{ paddingBottom: 24 }}>
-        <ModuleItem
-          title="设备信息"
-          children={[
-            <Line key="shop" title="所在店铺：" value={d.shop?.name ?? ''} onValueTap={() => openStore(d.shop)} />,
-            <RoomLine key="room" room={d.room} prompt="点击选择包厢" onRoomTap={() => openRoom(d.shop, d.room!, () => redraw((n) => n + 1), () => void load())} onPick={() => void chooseRoom(d)} />,
-            <Line key="name" testId="name-line" title="设备名称：" value={d.deviceName ?? ''} onTap={() => void rename(d)} trailing={<WYRightArrow />} />,
-            <Line key="mode" testId="mode-line" title="设备模式：" value={d.modeDesc ?? ''} onTap={() => chooseMode(d)} trailing={<WYRightArrow />} />,
-            <Line key="sn" title="设备编号：" value={d.deviceSn} />,
-            <Line key="active" title="激活时间：" value={d.gmtCreate ?? ''} />,
-            d.online === true ? <Line key="time" title="上线时间：" value={d.onlineTime ?? ''} /> : <Line key="time" title="离线时间：" value={d.offlineTime ?? ''} />,
-            <Line
-              key="status"
-              title="设备状态："
-              trailing={
-                <Chips>
-                  {d.online === true ? <Chip {...CHIP.online} /> : <Chip text="离线" color="#ffffff" bg="#AAAAAA" />}
-                  {d.faulty ? <Chip {...CHIP.fault} onTap={() => openRepairs(serial)} /> : <Chip {...CHIP.normal} />}
-                </Chips>
-              }
-            />,
-            <Line key="lock" title="设备停机：" trailing={<RecordSwitch label="设备停机" checked={d.locked} onChange={() => lockDevice(d)} />} />,
-          ]}
-        />
-        <ModuleItem
-          title="设备操作"
-          children={[
-            <Line key="spec" testId="spec-line" title="毛巾设置：" onTap={() => void Navigator.pushNamed(DM_ROUTES.towelSpec, { deviceSn: serial, device: d })} trailing={<WYRightArrow />} />,
-          ]}
-        />
-      </div>
-    );
+  const chooseRoom = (d: DeviceModel) => chooseRoomOf(d, serial, d.deviceSn, () => void load(() => refresh?.()), { alive });
 
   return (
-    <DetailScaffold title="设备信息" testId="towel-detail" deviceSn={d?.deviceSn ?? null}>
-      <RefreshList controller={controller} onRefresh={() => load()} enablePullUp={false}>
-        {body}
-      </RefreshList>
-      <Loadding visible={firstLoad} />
-    </DetailScaffold>
+    <DetailFrame title="设备信息" testId="towel-detail" deviceSn={device?.deviceSn ?? null} controller={controller} onRefresh={() => load()} ready={!!device?.deviceSn} loading={loading} spinner>
+      {() => {
+        const d = device!;
+        return (
+          <div style={{ paddingBottom: 24 }}>
+            <ModuleItem
+              title="设备信息"
+              children={[
+                <Line key="shop" title="所在店铺：" value={d.shop?.name ?? ''} onValueTap={() => openStore(d.shop)} />,
+                <RoomLine key="room" room={d.room} prompt="点击选择包厢" onRoomTap={() => openRoom(d.shop, d.room!, redraw, () => void load())} onPick={() => void chooseRoom(d)} />,
+                <Line key="name" testId="name-line" title="设备名称：" value={d.deviceName ?? ''} onTap={() => void rename(d)} trailing={<WYRightArrow />} />,
+                <Line key="mode" testId="mode-line" title="设备模式：" value={d.modeDesc ?? ''} onTap={() => chooseMode(d)} trailing={<WYRightArrow />} />,
+                <Line key="sn" title="设备编号：" value={d.deviceSn ?? ''} />,
+                <Line key="active" title="激活时间：" value={d.gmtCreate ?? ''} />,
+                d.online === true ? <Line key="time" title="上线时间：" value={d.onlineTime ?? ''} /> : <Line key="time" title="离线时间：" value={d.offlineTime ?? ''} />,
+                <Line
+                  key="status"
+                  title="设备状态："
+                  trailing={
+                    <Chips>
+                      {d.online === true ? <Chip {...CHIP.online} /> : <Chip text="离线" color="#ffffff" bg="#AAAAAA" />}
+                      {d.faulty ? <Chip {...CHIP.fault} onTap={() => openRepairs(serial)} /> : <Chip {...CHIP.normal} />}
+                    </Chips>
+                  }
+                />,
+                <Line key="lock" title="设备停机：" trailing={<RecordSwitch label="设备停机" checked={d.locked} onChange={() => lockDevice(d)} />} />,
+              ]}
+            />
+            <ModuleItem
+              title="设备操作"
+              children={[
+                <Line key="spec" testId="spec-line" title="毛巾设置：" onTap={() => void Navigator.pushNamed(DM_ROUTES.towelSpec, { deviceSn: serial, device: d })} trailing={<WYRightArrow />} />,
+              ]}
+            />
+          </div>
+        );
+      }}
+    </DetailFrame>
   );
 }

@@ -1,10 +1,8 @@
 import { Slider, Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ChargeUtil } from '../../common/blue/charge_util';
-import { relayRequest } from '../../common/blue/relay_exchange';
+import { postCommand } from '../../common/blue/relay_exchange';
 import { SJJDeviceUtil } from '../../common/blue/sjj_device_util';
 import { Http } from '../../common/http/http';
-
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -167,12 +165,7 @@ export default function WipesDetailPage(props: { arguments?: unknown }) {
         () => {
           if (alive.current) void getSpec();
         },
-        () => {
-          WyLoading.show();
-          return relayRequest('POST', DM_PATHS.towelSpecSave, body, (bytes) => {
-            if (bytes !== null && bytes !== undefined) ChargeUtil.sendMsgToDevice(bytes);
-          });
-        },
+        postCommand(DM_PATHS.towelSpecSave, body),
       );
       return;
     }
