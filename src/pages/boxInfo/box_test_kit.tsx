@@ -4,8 +4,8 @@ import { boxHandlers } from '../../../mock_server/handlers/box';
 import { Adapt } from '../../common/utils/adapt';
 import { TopErrorBar } from '../../common/wy_widget/top_error_bar';
 import { Navigator } from '../../routers/navigator';
-import { BELOW, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
 import { boxRoutes } from '../../routers/routes_box';
+import { BELOW, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
 import TextEditPage from '../text_edit/text_edit_page';
 
 export { gate, openRoute, overlayGone, pickWheel as pick, tap, type SentRequest } from '../../test/screen_kit';
