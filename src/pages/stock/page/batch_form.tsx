@@ -1,16 +1,19 @@
 import { useState } from 'react';
+import { Http } from '../../../common/http/http';
 import type { KeyValueModel } from '../../../common/http/key_value_model';
+import { MyCallBack } from '../../../common/http/my_call_back';
 import { AppMethods } from '../../../common/utils/common_utils';
 import { WYToast } from '../../../common/utils/wy_toast';
+import { WyLoading } from '../../../common/widget/wy_loading';
 import type { BrandModel } from '../../brand/brand_models';
 import type { UserInfoBean } from '../../user/user_info_bean';
-import { ChoiceRow } from '../batch_rows';
+import { ChoiceRow, DateRow, NumberRow, SpecRow } from '../batch_rows';
 import { stockOutBodies, type BatchDate, type StockOutFields } from '../bean/stock_batch';
 import { checkThenChange, type BatchFlow } from '../conflict_dialog';
 import { chooseGear } from '../gear_choice';
 import { pickAdmin, pickBrand } from '../stock_pickers';
 
-/** What the stock-out and brand change forms hold. */
+/** What the batch forms hold. */
 export interface BatchFormState {
   admin: UserInfoBean | null;
   spec: KeyValueModel | null;
@@ -39,6 +42,33 @@ export function submit(flow: BatchFlow, s: BatchFormState, build: typeof stockOu
   }
   checkThenChange(flow, bodies.check, bodies.change, { brandId: s.brand?.id ?? null, adminId: s.admin?.id ?? null });
 }
+
+/** A batch change in one request, once its body passed the checks: the first failed check is told instead. */
+export function postBatch(path: string, built: { body: Record<string, unknown> } | { error: string }, doneText: string): void {
+  if ('error' in built) {
+    WYToast.showMsg(built.error);
+    return;
+  }
+  WyLoading.show();
+  void Http.post(
+    path,
+    built.body,
+    new MyCallBack({
+      onComplete: () => WyLoading.dismiss(),
+      onSuccess: () => WyLoading.showSucess({ status: doneText }),
+    }),
+  );
+}
+
+/** The rows that name the batch: device model, date, first serial number and count. */
+export const batchRows = (s: BatchFormState, set: (p: Partial<BatchFormState>) => void, date: { clearable: boolean; outsideCloses?: boolean }) => (
+  <>
+    <SpecRow spec={s.spec} onChange={(spec) => set({ spec })} />
+    <DateRow date={s.date} clearable={date.clearable} outsideCloses={date.outsideCloses} onChange={(d) => set({ date: d })} />
+    <NumberRow label="起始序号" placeholder="输入起始序号" value={s.startNumber} onChange={(startNumber) => set({ startNumber })} />
+    <NumberRow label="数量" placeholder="输入数量" value={s.number} onChange={(number) => set({ number })} />
+  </>
+);
 
 export const adminRow = (s: BatchFormState, set: (p: Partial<BatchFormState>) => void) => (
   <ChoiceRow

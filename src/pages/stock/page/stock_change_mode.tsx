@@ -1,64 +1,28 @@
 import { useState } from 'react';
-import { Http } from '../../../common/http/http';
 import type { KeyValueModel } from '../../../common/http/key_value_model';
-import { MyCallBack } from '../../../common/http/my_call_back';
 import { AppMethods } from '../../../common/utils/common_utils';
-import { WYToast } from '../../../common/utils/wy_toast';
-import { WyLoading } from '../../../common/widget/wy_loading';
 import { SafeBottomButton } from '../../../common/wy_widget/wy_button';
-import type { UserInfoBean } from '../../user/user_info_bean';
-import { ChoiceRow, DateRow, FormPage, NumberRow, SpecRow } from '../batch_rows';
-import { NO_DATE, modeChangeBody, type BatchDate } from '../bean/stock_batch';
+import { ChoiceRow, FormPage } from '../batch_rows';
+import { NO_DATE, modeChangeBody } from '../bean/stock_batch';
 import { pickFrom } from '../gear_choice';
 import { STOCK_PATHS } from '../stock_paths';
-import { pickAdmin } from '../stock_pickers';
+import { adminRow, batchRows, fieldsOf, postBatch, useBatchForm } from './batch_form';
 
 /**
  * Sets the machine model of a batch in one request. The form holds no brand, so it has no list of
  * machine models to offer: its row says so and opens no wheel.
  */
 export function StockChangedMode() {
-  const [admin, setAdmin] = useState<UserInfoBean | null>(null);
-  const [spec, setSpec] = useState<KeyValueModel | null>(null);
-  const [date, setDate] = useState<BatchDate>(NO_DATE);
-  const [startNumber, setStart] = useState('');
-  const [number, setNumber] = useState('');
+  const [s, set] = useBatchForm(NO_DATE);
   const [mode, setMode] = useState<KeyValueModel | null>(null);
   const [choices] = useState<KeyValueModel[]>([]);
 
-  const confirm = () => {
-    const built = modeChangeBody({ adminId: admin?.id, mode, spec, date, startNumber, number });
-    if ('error' in built) {
-      WYToast.showMsg(built.error);
-      return;
-    }
-    WyLoading.show();
-    void Http.post(
-      STOCK_PATHS.batchEditBrandMode,
-      built.body,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: () => WyLoading.showSucess({ status: '修改成功' }),
-      }),
-    );
-  };
+  const confirm = () => postBatch(STOCK_PATHS.batchEditBrandMode, modeChangeBody({ ...fieldsOf(s), mode }), '修改成功');
 
   return (
     <FormPage button={<SafeBottomButton title="确认修改" onTap={confirm} />}>
-      <ChoiceRow
-        label="管理员"
-        placeholder="选择管理员"
-        value={admin?.username ?? ''}
-        onTap={() => {
-          AppMethods.closeKeyboard();
-          void pickAdmin(false).then((a) => a && setAdmin(a));
-        }}
-        onClear={() => setAdmin(null)}
-      />
-      <SpecRow spec={spec} onChange={setSpec} />
-      <DateRow date={date} clearable onChange={setDate} />
-      <NumberRow label="起始序号" placeholder="输入起始序号" value={startNumber} onChange={setStart} />
-      <NumberRow label="数量" placeholder="输入数量" value={number} onChange={setNumber} />
+      {adminRow(s, set)}
+      {batchRows(s, set, { clearable: true })}
       <ChoiceRow
         label="设备机型"
         placeholder="选择设备机型"

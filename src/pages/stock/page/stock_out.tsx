@@ -1,9 +1,9 @@
 import { CustomDialog } from '../../../common/widget/custom_dialog';
 import { SafeBottomButton } from '../../../common/wy_widget/wy_button';
-import { DateRow, FormPage, NumberRow, SpecRow } from '../batch_rows';
+import { FormPage } from '../batch_rows';
 import { stockOutBodies, todayDate } from '../bean/stock_batch';
 import { STOCK_OUT_FLOW } from '../conflict_dialog';
-import { brandRows, adminRow, submit, useBatchForm } from './batch_form';
+import { adminRow, batchRows, brandRows, submit, useBatchForm } from './batch_form';
 
 /** Takes a batch of tables out of stock to an administrator, and to a brand and machine model when chosen. */
 export function StockOut() {
@@ -17,10 +17,7 @@ export function StockOut() {
   };
   return (
     <FormPage button={<SafeBottomButton title="确定出库" onTap={confirm} />}>
-      <SpecRow spec={s.spec} onChange={(spec) => set({ spec })} />
-      <DateRow date={s.date} clearable={false} onChange={(date) => set({ date })} />
-      <NumberRow label="起始序号" placeholder="输入起始序号" value={s.startNumber} onChange={(startNumber) => set({ startNumber })} />
-      <NumberRow label="数量" placeholder="输入数量" value={s.number} onChange={(number) => set({ number })} />
+      {batchRows(s, set, { clearable: false })}
       {brandRows(s, set, '请选择品牌')}
       {adminRow(s, set)}
     </FormPage>
