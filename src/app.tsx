@@ -8,6 +8,7 @@ import { readLaunchPreferences } from './pages/launchPage/launch_preferences';
 import { launchWithoutView } from './pages/launchPage/launch_page';
 import { overlayHosts } from './routers/overlay_hosts';
 import { installBackHandling } from './routers/back_handling';
+import { afterPaint } from './platform/launch_screen';
 import './app.css';
 
 let started = false;
@@ -77,7 +78,7 @@ const launchRender: RouteRender = () => createElement(LaunchPage);
 export function MyAppRoot() {
   // The overlays' code is fetched once the first screen has painted; what they show waits in their modules.
   const [overlays, setOverlays] = useState(false);
-  useEffect(() => afterNextPaint(() => setOverlays(true)), []);
+  useEffect(() => void afterPaint().then(() => setOverlays(true)), []);
   return (
     <div className="app-root">
       <NavigatorHost />
@@ -90,14 +91,4 @@ export function MyAppRoot() {
       )}
     </div>
   );
-}
-
-/** Runs `run` in a task after the next frame has painted; returns its cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }

@@ -21,7 +21,7 @@ void textSize.keepStandard();
 /** Starts the app and renders its first page into `root`. */
 export async function boot(root: Root): Promise<void> {
   await startApp();
-  // In this task, not a later one: the first page paints in the next frame.
+  // In this task, not a later one: the first page paints in the next frame, in place of the launch screen.
   flushSync(() =>
     root.render(
       <StrictMode>
@@ -29,6 +29,7 @@ export async function boot(root: Root): Promise<void> {
       </StrictMode>,
     ),
   );
+  document.getElementById('launch-screen')?.remove();
   // The phone's launch picture goes once the first page has painted.
   void launchScreen.hideWhenPainted();
 }
