@@ -1,47 +1,18 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot as save } from './helpers';
+import { drawFinger, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, settledShot, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
 
-/** A screenshot once the page has slid in. */
-async function shot(p: typeof session.page, name: string): Promise<void> {
-  await p.waitForTimeout(400);
-  await save(p, name);
-}
-
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
-/** Buttons under the app-wide tap throttle take a tap 500 ms after the last accepted one. */
-async function throttledTap(target: Locator): Promise<void> {
-  await page().waitForTimeout(550);
-  await target.tap();
-}
-
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const shot = (p: typeof session.page, name: string) => settledShot(p, name);
+const overlayGone = () => overlay(page());
+const pick = (label: string) => pickOnWheel(page(), label);
 const rows = () => page().getByTestId('box-row');
-
-/** Picks `label` on the wheel sheet now open and confirms. */
-async function pick(label: string): Promise<void> {
-  const sheet = page().getByRole('dialog').last();
-  await sheet.getByRole('option', { name: label, exact: true }).tap();
-  await page().waitForTimeout(300);
-  await sheet.getByText('确定', { exact: true }).tap();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 /** The store list from the home tile, then the store, then its rooms. */
 async function openRoomsOf(storeName: string): Promise<Locator> {
-  await throttledTap(page().getByText('店铺管理', { exact: true }));
+  await openTile(page(), 'shop_manage');
   const list = page().getByTestId('shop-manage-page');
   await list.waitFor();
   await throttledTap(page().getByTestId('shop-row').filter({ hasText: storeName }).getByText(storeName));
@@ -64,7 +35,7 @@ async function openManager(shopId: number, name: string): Promise<Locator> {
 }
 
 test('a room with a new room type, created from a store that has none', async () => {
-  await login();
+  await signIn(page());
   const manager = await openRoomsOf('海淀雀友会');
   await manager.getByTestId('wy-empty').waitFor();
   expect(await rows().count()).toBe(0);
@@ -109,7 +80,7 @@ test('a room with a new room type, created from a store that has none', async ()
 });
 
 test('a room\'s status changed, a scene code added and removed', async () => {
-  await login();
+  await signIn(page());
   const manager = await openManager(1, '西湖棋牌会所');
   await expect.poll(() => rows().count()).toBe(6);
   await shot(page(), 'box-manager');
@@ -174,20 +145,12 @@ async function touchDrag(from: Locator, to: Locator): Promise<void> {
   const b = await to.boundingBox();
   if (!a || !b) throw new Error('not on screen');
   const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const end = { x: start.x, y: b.y + b.height / 2 };
-  const cdp = await session.context.newCDPSession(page());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y + ((end.y - start.y) * i) / 12 }] });
-    await page().waitForTimeout(20);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drawFinger(page(), start, { x: start.x, y: b.y + b.height / 2 }, { stepMs: 20 });
   await page().waitForTimeout(300);
 }
 
 test('room types reordered in the sort sheet', async () => {
-  await login();
+  await signIn(page());
   const manager = await openManager(1, '西湖棋牌会所');
   await throttledTap(manager.getByRole('button', { name: '更多' }));
   await page().getByRole('menuitem', { name: '包厢类型' }).tap();
@@ -198,7 +161,7 @@ test('room types reordered in the sort sheet', async () => {
   await throttledTap(types.getByText('排序'));
   const sheet = page().getByTestId('sort-sheet');
   await sheet.waitFor();
-  await page().waitForTimeout(300);
+  await slidIn(page());
   await touchDrag(sheet.getByTestId('sort-handle').nth(2), sheet.getByTestId('sort-row').nth(0));
   await expect.poll(() => sheet.getByTestId('sort-row').allTextContents()).toEqual(['豪华包', '小包', '中包']);
   await shot(page(), 'box-type-sort');
@@ -208,7 +171,7 @@ test('room types reordered in the sort sheet', async () => {
 });
 
 test('a room deleted', async () => {
-  await login();
+  await signIn(page());
   await openManager(2, '滨江自助麻将馆');
   await expect.poll(() => rows().count()).toBe(3);
   await throttledTap(rows().filter({ hasText: '三号包厢' }));
@@ -224,7 +187,7 @@ test('a room deleted', async () => {
 });
 
 test('rooms in use as rows and tiles, and the pickers', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/box_list_page');
   const list = page().getByTestId('box-list-page');
   await list.waitFor();

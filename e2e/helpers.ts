@@ -80,6 +80,12 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** A screenshot once the page has slid in and the last tap's throttle is over. */
+export async function settledShot(page: Page, name: string): Promise<string> {
+  await ready(page);
+  return shot(page, name);
+}
+
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'velmora123';
 

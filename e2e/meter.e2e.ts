@@ -1,48 +1,29 @@
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { freshPhonePerTest, openApp, openTile, overlayGone as overlay, ready, scrollToEnd as scrollDown, shot, signIn } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
 const cards = () => page().getByTestId('hydropower-page').getByTestId('meter-card');
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
-
+const overlayGone = () => overlay(page());
 /** Scrolls the meter list to its end, which asks for the next page. */
-async function scrollToEnd(): Promise<void> {
-  await page()
-    .getByTestId('hydropower-page')
-    .getByTestId('refresh-scroller')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-}
+const scrollToEnd = () => scrollDown(page().getByTestId('hydropower-page'));
 
 test('meters from the home tile: pages of 20, a settings view, the water tab and the store link', async () => {
-  await login();
-  await page().getByText('水电管家', { exact: true }).tap();
+  await signIn(page());
+  await openTile(page(), 'water');
   await page().getByTestId('hydropower-page').waitFor();
   await expect.poll(() => cards().count()).toBe(20);
   await overlayGone();
   await shot(page(), 'meter-01-electric');
   await scrollToEnd();
   await expect.poll(() => cards().count()).toBe(29);
-  await page().waitForTimeout(600);
+  await ready(page());
   await cards().first().tap();
   const setting = page().getByTestId('electric-setting');
   await setting.getByTestId('setting-card').waitFor();
   await setting.getByText('定时开关').waitFor();
-  await page().waitForTimeout(400);
+  await ready(page());
   await shot(page(), 'meter-02-setting');
   await setting.getByRole('button', { name: '返回' }).tap();
   await setting.waitFor({ state: 'detached' });
@@ -51,7 +32,7 @@ test('meters from the home tile: pages of 20, a settings view, the water tab and
   await expect.poll(() => cards().count()).toBe(4);
   await overlayGone();
   await shot(page(), 'meter-03-water');
-  await page().waitForTimeout(600);
+  await ready(page());
   await cards().first().getByRole('link', { name: '西湖棋牌会所' }).tap();
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('西湖棋牌会所').first().waitFor();
@@ -59,7 +40,7 @@ test('meters from the home tile: pages of 20, a settings view, the water tab and
 });
 
 test('meters of a store from its detail; a water meter view shows its store', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/shop_detail_page', { store: { id: 1 } });
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('西湖棋牌会所').first().waitFor();
@@ -73,11 +54,11 @@ test('meters of a store from its detail; a water meter view shows its store', as
   await page().getByRole('tab', { name: '水管家' }).tap();
   await expect.poll(() => cards().count()).toBe(2);
   await overlayGone();
-  await page().waitForTimeout(600);
+  await ready(page());
   await cards().nth(1).tap();
   const setting = page().getByTestId('water-setting');
   await setting.getByText('设备店铺').waitFor();
   await setting.getByText('故障').waitFor();
-  await page().waitForTimeout(400);
+  await ready(page());
   await shot(page(), 'meter-04-water-setting');
 });

@@ -1,26 +1,16 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { freshPhonePerTest, openApp, overlayGone as overlay, pastThrottle, shot, signIn } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
 const toast = (text: string) => page().getByText(text, { exact: true }).last().waitFor();
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const overlayGone = () => overlay(page());
 
 /** The price page of store 1, reached from its detail. */
 async function openPrices(): Promise<Locator> {
-  await login();
+  await signIn(page());
   await openApp(page(), '/shop_detail_page', { store: { id: 1 } });
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('西湖棋牌会所').first().waitFor();
@@ -30,8 +20,8 @@ async function openPrices(): Promise<Locator> {
   return prices;
 }
 
-/** Waits 600 ms so that the app-wide tap throttle lets the next tap through. */
-const settle = () => page().waitForTimeout(600);
+/** Lets the app-wide tap throttle take the next tap. */
+const settle = () => pastThrottle(page());
 
 test('single-room mahjong prices: checks, a removal with its question, save, one row left', async () => {
   const prices = await openPrices();

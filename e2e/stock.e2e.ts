@@ -1,37 +1,14 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { freshPhonePerTest, openTile, overlayGone as overlay, pickOnWheel, ready, shot, signIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
-/** A tap that the app-wide 500 ms throttle lets through. */
-async function throttledTap(target: Locator): Promise<void> {
-  await page().waitForTimeout(550);
-  await target.tap();
-}
-
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const overlayGone = () => overlay(page());
 const rows = () => page().getByTestId('stock-manage').getByTestId('stock-device-row');
 const total = () => page().getByTestId('stock-total').textContent();
-
-async function pick(label: string): Promise<void> {
-  const sheet = page().getByRole('dialog').last();
-  await sheet.getByRole('option', { name: label, exact: true }).tap();
-  await page().waitForTimeout(300);
-  await sheet.getByText('确定', { exact: true }).tap();
-  await sheet.waitFor({ state: 'detached' });
-}
+const pick = (label: string) => pickOnWheel(page(), label);
 
 /** Taps a choice row, then the option of the picker page it opens. */
 async function choose(row: string, option: Locator | string): Promise<void> {
@@ -43,8 +20,8 @@ async function choose(row: string, option: Locator | string): Promise<void> {
 }
 
 async function openStock(): Promise<void> {
-  await login();
-  await throttledTap(page().getByText('库存管理', { exact: true }));
+  await signIn(page());
+  await openTile(page(), 'stock');
   await page().getByTestId('device-stock-page').waitFor();
   await expect.poll(() => rows().count()).toBe(10);
   await overlayGone();
@@ -79,7 +56,7 @@ test('a stock-out with a conflict: one table unticked, then the list reloaded fr
   await dialog.getByText('确认出库').tap();
   await page().getByText('出库成功').waitFor();
   await shot(page(), 'stock-04-success');
-  await page().getByTestId('wy-loading').waitFor({ state: 'detached', timeout: 4000 });
+  await overlay(page(), 4000);
   await page().getByTestId('stock-batch-operation').getByRole('button', { name: '返回' }).tap();
   await page().getByTestId('stock-batch-operation').waitFor({ state: 'detached' });
   await expect.poll(() => listPages.at(-1)).toBe('1');
@@ -122,7 +99,7 @@ test('a brand change and a stock-in from the batch operations screen', async () 
   await throttledTap(page().getByTestId('row-日期'));
   const sheet = page().getByRole('dialog').last();
   await sheet.getByTestId('time-sheet').waitFor();
-  await page().waitForTimeout(400);
+  await ready(page());
   await shot(page(), 'stock-06-date-sheet');
   await sheet.getByText('确定', { exact: true }).tap();
   await sheet.waitFor({ state: 'detached' });
@@ -136,7 +113,7 @@ test('a brand change and a stock-in from the batch operations screen', async () 
   await dialog.waitFor();
   await dialog.getByText('确认修改').tap();
   await page().getByText('修改成功').waitFor();
-  await page().getByTestId('wy-loading').waitFor({ state: 'detached', timeout: 4000 });
+  await overlay(page(), 4000);
 
   await throttledTap(screen.getByRole('tab', { name: '设备入库' }));
   await expect.poll(() => page().getByTestId('row-设备品牌').count()).toBe(0);
