@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useRef, useState, type ReactNode } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CopyText } from '../../common/utils/common_utils';
@@ -11,7 +9,7 @@ import { useLongPress } from '../picture/use_long_press';
 import type { ActivateEntry } from './device_activate_model';
 import { DEVICE_PATHS } from './device_paths';
 import { SMS_CODE_FILTERS } from './device_widgets';
-import { CODE_IDLE, CODE_SECONDS } from './sms_code_button';
+import { CODE_IDLE, useCodeCountdown } from './sms_code_button';
 
 const GREY_BUTTON = 0xffd8d8d8;
 
@@ -74,66 +72,9 @@ export function ActivateCheckDialog({ storeName, list, onCancel, onNext }: { sto
  * the countdown ends with the dialog.
  */
 export function ActivateCodeDialog({ count, onCancel, onActivate }: { count: number; onCancel: () => void; onActivate: (code: string) => void }) {
-  const [label, setLabel] = useState(CODE_IDLE);
-  const [inFlight, setInFlight] = useState(false);
+  const { label, asking: inFlight, ask: sendAuthCode, reset } = useCodeCountdown(DEVICE_PATHS.activeCode);
   const [code, setCode] = useState('');
   const codeRef = useRef('');
-  const labelRef = useRef(CODE_IDLE);
-  const inFlightRef = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const shown = useRef(true);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cancelTimer();
-    };
-  }, []);
-
-  const show = (next: string) => {
-    labelRef.current = next;
-    if (shown.current) setLabel(next);
-  };
-
-  const countDown = () => {
-    cancelTimer();
-    let n = CODE_SECONDS;
-    show(`${n}s`);
-    timer.current = setInterval(() => {
-      if (!shown.current) return cancelTimer();
-      n -= 1;
-      if (n > 0) {
-        show(`${n}s`);
-      } else {
-        cancelTimer();
-        show(CODE_IDLE);
-      }
-    }, 1000);
-  };
-
-  const sendAuthCode = () => {
-    if (labelRef.current !== CODE_IDLE || inFlightRef.current) return;
-    inFlightRef.current = true;
-    setInFlight(true);
-    void Http.get(
-      DEVICE_PATHS.activeCode,
-      new MyCallBack({
-        onComplete: () => {
-          inFlightRef.current = false;
-          if (shown.current) setInFlight(false);
-        },
-        onSuccess: () => {
-          if (shown.current) countDown();
-        },
-      }),
-    );
-  };
 
   return (
     <DialogBox testId="activate-code-dialog">
@@ -195,7 +136,7 @@ export function ActivateCodeDialog({ count, onCancel, onActivate }: { count: num
       <ButtonPair
         confirmTitle="激活"
         onCancel={() => {
-          cancelTimer();
+          reset();
           onCancel();
         }}
         onConfirm={() => onActivate(codeRef.current)}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
@@ -7,13 +7,11 @@ import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { WYToast } from '../../common/utils/wy_toast';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { useTextController } from '../../common/wy_widget/text_controller';
-import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { WYInput } from '../../common/wy_widget/wy_input';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { DEVICE_PATHS } from './device_paths';
-import { closeKeyboardOnPlainTap, Divider, FormCard, PAGE_GREY, SerialField, SMS_CODE_FILTERS } from './device_widgets';
-import { SmsCodeButton, type SmsCodeButtonHandle } from './sms_code_button';
+import { Divider, FormCard, LifecycleForm, PAGE_GREY, passes, SerialField, SmsCodeField, useFormAlive } from './device_widgets';
+import type { SmsCodeButtonHandle } from './sms_code_button';
 
 export const CANCEL_CAMERA_DENIED = '请授权使用您的相机，否则无法扫码获取设备编号';
 
@@ -38,22 +36,10 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
   const [reason, setReason] = useState('');
   const reasonRef = useRef('');
   const codeButton = useRef<SmsCodeButtonHandle>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      WyLoading.dismiss();
-    };
-  }, []);
+  const alive = useFormAlive();
 
   const confirm = () => {
-    const refused = cancelCheck({ deviceSn: serial.text, code: code.text, reason: reasonRef.current });
-    if (refused) {
-      WYToast.showMsg(refused);
-      return;
-    }
+    if (!passes(cancelCheck({ deviceSn: serial.text, code: code.text, reason: reasonRef.current }))) return;
     WyLoading.show();
     void Http.post(
       DEVICE_PATHS.inactivate,
@@ -79,55 +65,44 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
   };
 
   return (
-    <div onClick={closeKeyboardOnPlainTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <FormCard>
-          <SerialField controller={serial} title="设备编号" placeholder="请输入设备编码" titleWidth={TITLE_WIDTH} scanLabel="扫描设备编号" cameraDenied={CANCEL_CAMERA_DENIED} />
-          <Divider />
-          <WYInput
-            controller={code}
-            title="验证码"
-            placeholder="请输入验证码"
-            titleWidth={TITLE_WIDTH}
-            keyboardType="number"
-            inputFormatters={SMS_CODE_FILTERS}
-            trailing={<SmsCodeButton ref={codeButton} path={DEVICE_PATHS.inactiveCode} />}
+    <LifecycleForm button="确认注销" onConfirm={confirm}>
+      <FormCard>
+        <SerialField controller={serial} title="设备编号" placeholder="请输入设备编码" titleWidth={TITLE_WIDTH} scanLabel="扫描设备编号" cameraDenied={CANCEL_CAMERA_DENIED} />
+        <Divider />
+        <SmsCodeField controller={code} placeholder="请输入验证码" titleWidth={TITLE_WIDTH} path={DEVICE_PATHS.inactiveCode} buttonRef={codeButton} />
+      </FormCard>
+      <FormCard>
+        <div style={{ padding: '10px 0 12px' }}>
+          <div style={{ fontSize: Adapt.size(14), color: '#333333', marginBottom: 8 }}>注销原因：</div>
+          <textarea
+            aria-label="注销原因"
+            placeholder="请输入注销原因"
+            value={reason}
+            rows={5}
+            onChange={(e) => {
+              reasonRef.current = e.target.value;
+              setReason(e.target.value);
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              boxSizing: 'border-box',
+              minHeight: Adapt.height(110),
+              padding: 10,
+              border: '1px solid #F3F3F3',
+              borderRadius: 6,
+              outline: 'none',
+              resize: 'none',
+              fontFamily: 'inherit',
+              fontSize: Adapt.size(14),
+              color: '#333333',
+              caretColor: ACCENT,
+              background: '#ffffff',
+            }}
           />
-        </FormCard>
-        <FormCard>
-          <div style={{ padding: '10px 0 12px' }}>
-            <div style={{ fontSize: Adapt.size(14), color: '#333333', marginBottom: 8 }}>注销原因：</div>
-            <textarea
-              aria-label="注销原因"
-              placeholder="请输入注销原因"
-              value={reason}
-              rows={5}
-              onChange={(e) => {
-                reasonRef.current = e.target.value;
-                setReason(e.target.value);
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                boxSizing: 'border-box',
-                minHeight: Adapt.height(110),
-                padding: 10,
-                border: '1px solid #F3F3F3',
-                borderRadius: 6,
-                outline: 'none',
-                resize: 'none',
-                fontFamily: 'inherit',
-                fontSize: Adapt.size(14),
-                color: '#333333',
-                caretColor: ACCENT,
-                background: '#ffffff',
-              }}
-            />
-          </div>
-        </FormCard>
-      </div>
-      <SafeBottomButton title="确认注销" onTap={confirm} />
-    </div>
+        </div>
+      </FormCard>
+    </LifecycleForm>
   );
 }
 

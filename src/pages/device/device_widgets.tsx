@@ -1,15 +1,18 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { INVALID_DEVICE_SN, ScanUtil } from '../../common/utils/scan_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
+import { WyLoading } from '../../common/widget/wy_loading';
 import { allowFilter, lengthLimitFilter, MyRegExp, type TextFilter } from '../../common/utils/precision_limit_formatter';
 import { keyboard } from '../../platform/keyboard';
 import type { TextEditingController } from '../../common/wy_widget/text_controller';
+import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { ScanIcon } from './device_icons';
+import { SmsCodeButton, type SmsCodeButtonHandle } from './sms_code_button';
 
 export const PAGE_GREY = '#F7F7F7';
 
@@ -101,4 +104,48 @@ export function SerialField(props: { controller: TextEditingController; title: s
       trailing={<ScanButton label={scanLabel} onTap={() => scanDeviceCode(cameraDenied, (sn) => (controller.text = sn))} />}
     />
   );
+}
+
+/** The SMS code of a form: six digits at most, with the button that asks for one at `path`. */
+export function SmsCodeField(props: { controller: TextEditingController; placeholder: string; titleWidth: number; path: string; buttonRef?: Ref<SmsCodeButtonHandle> }) {
+  return (
+    <WYInput
+      controller={props.controller}
+      title="验证码"
+      placeholder={props.placeholder}
+      titleWidth={props.titleWidth}
+      keyboardType="number"
+      inputFormatters={SMS_CODE_FILTERS}
+      trailing={<SmsCodeButton ref={props.buttonRef} path={props.path} />}
+    />
+  );
+}
+
+/** A lifecycle form: its cards scroll above the bottom button; a tap beside the fields closes the keyboard. */
+export function LifecycleForm({ testId, button, onConfirm, children }: { testId?: string; button: string; onConfirm: () => void; children: ReactNode }) {
+  return (
+    <div data-testid={testId} onClick={closeKeyboardOnPlainTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+      <SafeBottomButton title={button} onTap={onConfirm} />
+    </div>
+  );
+}
+
+/** False once the form has gone; leaving it also takes its overlay away. */
+export function useFormAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      WyLoading.dismiss();
+    };
+  }, []);
+  return alive;
+}
+
+/** Tells the first failed check of a form; true when there was none. */
+export function passes(refused: string | null): boolean {
+  if (refused) WYToast.showMsg(refused);
+  return !refused;
 }

@@ -14,12 +14,12 @@ export interface SmsCodeButtonHandle {
 }
 
 /**
- * The pill that asks the server for an SMS code and then counts 60 s down.
- * Its ticks redraw the button alone; the timer ends with it.
+ * Asking `path` for an SMS code: one request at a time, then 60 s counted down, during which a tap
+ * does nothing. The ticks redraw only the one who uses it; the timer ends with it.
  */
-export function SmsCodeButton({ path, ref }: { path: string; ref?: Ref<SmsCodeButtonHandle> }) {
+export function useCodeCountdown(path: string) {
   const [label, setLabel] = useState(CODE_IDLE);
-  const [running, setRunning] = useState(false);
+  const [asking, setAsking] = useState(false);
   const count = useRef(0);
   const requesting = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -38,13 +38,12 @@ export function SmsCodeButton({ path, ref }: { path: string; ref?: Ref<SmsCodeBu
     };
   }, []);
 
-  useImperativeHandle(ref, () => ({
-    reset() {
-      stop();
-      count.current = 0;
-      setLabel(CODE_IDLE);
-    },
-  }));
+  /** Stops a running countdown: a code may be asked for again at once. */
+  const reset = () => {
+    stop();
+    count.current = 0;
+    setLabel(CODE_IDLE);
+  };
 
   const start = () => {
     stop();
@@ -63,16 +62,16 @@ export function SmsCodeButton({ path, ref }: { path: string; ref?: Ref<SmsCodeBu
     }, 1000);
   };
 
-  const tap = () => {
+  const ask = () => {
     if (count.current !== 0 || requesting.current) return;
     requesting.current = true;
-    setRunning(true);
+    setAsking(true);
     void Http.get(
       path,
       new MyCallBack({
         onComplete: () => {
           requesting.current = false;
-          if (alive.current) setRunning(false);
+          if (alive.current) setAsking(false);
         },
         onSuccess: () => {
           if (alive.current) start();
@@ -81,15 +80,23 @@ export function SmsCodeButton({ path, ref }: { path: string; ref?: Ref<SmsCodeBu
     );
   };
 
+  return { label, asking, ask, reset };
+}
+
+/** The pill that asks the server for an SMS code and then counts 60 s down. */
+export function SmsCodeButton({ path, ref }: { path: string; ref?: Ref<SmsCodeButtonHandle> }) {
+  const { label, asking, ask, reset } = useCodeCountdown(path);
+  useImperativeHandle(ref, () => ({ reset }));
+
   return (
     <div
       role="button"
       aria-label="获取验证码"
       data-testid="sms-code-button"
-      aria-busy={running || undefined}
+      aria-busy={asking || undefined}
       onClick={(e) => {
         e.stopPropagation();
-        tap();
+        ask();
       }}
       style={{
         flexShrink: 0,
@@ -110,7 +117,7 @@ export function SmsCodeButton({ path, ref }: { path: string; ref?: Ref<SmsCodeBu
         userSelect: 'none',
       }}
     >
-      {running ? <SpinRing size={14} color="#ffffff" track="rgba(255,255,255,0.3)" stroke={2} /> : label}
+      {asking ? <SpinRing size={14} color="#ffffff" track="rgba(255,255,255,0.3)" stroke={2} /> : label}
     </div>
   );
 }
