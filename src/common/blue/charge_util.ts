@@ -2,7 +2,7 @@ import { asMap } from '../utils/json_read';
 import { WyLoading } from '../widget/wy_loading';
 import { BlueUtil } from './blue_util';
 import { DeviceEnum } from './device_enum';
-import { afterMtu, endExchange, openRelay, RelayExchange, relayRequest, writeToDevice, type ReadyAction } from './relay_exchange';
+import { afterMtu, openRelay, RelayExchange, relayRequest, requestBytes, writeToDevice, type ReadyAction } from './relay_exchange';
 
 export const AUTH_REFUSED = '设备认证失败，请重试';
 
@@ -25,10 +25,7 @@ export class ChargeUtil {
 
   /** GET "/bluetooth/auth": the challenge to write; none ends the exchange. */
   static checkDeviceStatus(params: Record<string, unknown>, onBytes: (bytes: unknown) => void): Promise<void> {
-    return relayRequest('GET', '/bluetooth/auth', params, (reply) => {
-      if (reply !== null && reply !== undefined) onBytes(reply);
-      else endExchange();
-    });
+    return requestBytes('GET', '/bluetooth/auth', params, onBytes);
   }
 
   /** Posts one answer: "AUTH" hands the device to the screen; anything else after its command is the end. */

@@ -1,8 +1,6 @@
 import { actOnAnswerReply } from './answer_reply';
 import { DeviceEnum } from './device_enum';
-import { afterMtu, endExchange, openRelay, RelayExchange, relayRequest, writeToDevice, type ReadyAction } from './relay_exchange';
-
-const isNone = (v: unknown) => v === null || v === undefined;
+import { afterMtu, endExchange, openRelay, RelayExchange, relayRequest, requestBytes, writeToDevice, type ReadyAction } from './relay_exchange';
 
 /** The relay of mahjong tables: a status query first; every write waits under the no-response countdown. */
 export class MahjongDeviceUtil {
@@ -23,10 +21,7 @@ export class MahjongDeviceUtil {
 
   /** GET "/device/mj/queryStatus": the status query to write; none ends the exchange. */
   static checkDeviceStatus(params: Record<string, unknown>, onBytes: (bytes: unknown) => void): Promise<void> {
-    return relayRequest('GET', '/device/mj/queryStatus', params, (reply) => {
-      if (isNone(reply)) MahjongDeviceUtil.disConnected();
-      else onBytes(reply);
-    });
+    return requestBytes('GET', '/device/mj/queryStatus', params, onBytes);
   }
 
   static sendMsgToService(hex: string, _done: () => void, _ready: ReadyAction): Promise<void> {
@@ -38,17 +33,7 @@ export class MahjongDeviceUtil {
 
   /** POST "/device/mj/updateMode": bytes of the mode command; none calls `fail`, hides the overlay and closes the link. */
   static changedMode(map: Record<string, unknown>, onBytes: (bytes: unknown) => void, options: { fail?: () => void } = {}): Promise<void> {
-    return relayRequest(
-      'POST',
-      '/device/mj/updateMode',
-      map,
-      (reply) => {
-        if (!isNone(reply)) return onBytes(reply);
-        options.fail?.();
-        MahjongDeviceUtil.disConnected();
-      },
-      options.fail,
-    );
+    return requestBytes('POST', '/device/mj/updateMode', map, onBytes, options.fail);
   }
 
   /** POST "/device/mj/updateGear": the reply, null or not, goes to `onReply`. */
@@ -58,17 +43,7 @@ export class MahjongDeviceUtil {
 
   /** POST "/device/mj/palming": bytes of the panel command; none calls `onFail`, hides the overlay and closes the link. */
   static upOrDownPalming(map: Record<string, unknown>, onFail: () => void, onBytes: (bytes: unknown) => void): Promise<void> {
-    return relayRequest(
-      'POST',
-      '/device/mj/palming',
-      map,
-      (reply) => {
-        if (!isNone(reply)) return onBytes(reply);
-        onFail();
-        MahjongDeviceUtil.disConnected();
-      },
-      onFail,
-    );
+    return requestBytes('POST', '/device/mj/palming', map, onBytes, onFail);
   }
 
   static startCountDown(): void {

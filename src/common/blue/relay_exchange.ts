@@ -235,6 +235,27 @@ export function endExchange(ex: RelayExchange | null = RelayExchange.active): vo
   }
 }
 
+/** A request whose reply holds bytes for the device: an empty reply calls `onFail` and ends the exchange, as a failed request does. */
+export function requestBytes(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+  onBytes: (bytes: unknown) => void,
+  onFail?: () => void,
+): Promise<void> {
+  return relayRequest(
+    method,
+    path,
+    data,
+    (reply) => {
+      if (reply !== null && reply !== undefined) return onBytes(reply);
+      onFail?.();
+      endExchange();
+    },
+    onFail,
+  );
+}
+
 /** Writes the server's bytes to the device; a write that cannot be made ends the exchange. */
 export function writeToDevice(bytes: unknown): boolean {
   const written = BlueUtil.writeMsg(bytes);

@@ -1,7 +1,7 @@
 import { actOnAnswerReply } from './answer_reply';
 import { BlueUtil } from './blue_util';
 import { DeviceEnum } from './device_enum';
-import { endExchange, openRelay, RelayExchange, relayRequest, writeToDevice, type ReadyAction } from './relay_exchange';
+import { openRelay, RelayExchange, relayRequest, requestBytes, writeToDevice, type ReadyAction } from './relay_exchange';
 
 /** The relay of towel machines: the machine speaks first once notifications are on. */
 export class SJJDeviceUtil {
@@ -21,18 +21,7 @@ export class SJJDeviceUtil {
 
   /** GET "/device/htm/queryTowel": the machine's spec to write; none ends the exchange. */
   static getClearInstruction(params: Record<string, unknown>, onFail: () => void, onBytes: (bytes: unknown) => void): Promise<void> {
-    return relayRequest(
-      'GET',
-      '/device/htm/queryTowel',
-      params,
-      (reply) => {
-        if (reply === null || reply === undefined) {
-          onFail();
-          endExchange();
-        } else onBytes(reply);
-      },
-      onFail,
-    );
+    return requestBytes('GET', '/device/htm/queryTowel', params, onBytes, onFail);
   }
 
   static sendMsgToService(hex: string, _done: () => void, _ready: ReadyAction): Promise<void> {

@@ -131,16 +131,22 @@ export function LifecycleForm({ testId, button, onConfirm, children }: { testId?
   );
 }
 
-/** False once the form has gone; leaving it also takes its overlay away. */
-export function useFormAlive(): { readonly current: boolean } {
+/** False once the screen has gone: late answers and relay ends touch nothing. */
+export function useAlive(): { readonly current: boolean } {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      WyLoading.dismiss();
     };
   }, []);
+  return alive;
+}
+
+/** `useAlive` of a form; leaving the form also takes its overlay away. */
+export function useFormAlive(): { readonly current: boolean } {
+  const alive = useAlive();
+  useEffect(() => () => WyLoading.dismiss(), []);
   return alive;
 }
 

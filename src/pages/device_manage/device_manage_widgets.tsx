@@ -14,6 +14,7 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { DeviceCancel } from '../device/device_cancel_page';
+import { useAlive } from '../device/device_widgets';
 import { PlainAppBar } from '../web/plain_app_bar';
 import { DM_ROUTES } from './device_manage_paths';
 
@@ -22,17 +23,7 @@ export const DARK = '#333333';
 export const GREY = '#AAAAAA';
 export const NOT_OPEN = '暂未开放';
 
-/** False once the screen has gone: late answers and relay ends touch nothing. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+export { useAlive };
 
 /** Runs a tap under the app-wide throttle, so a double tap acts once. */
 export const throttled = CommonUtils.antishake((action: () => void) => action());
