@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { lifecycleDevice } from '../../../mock_server/data/lifecycle_data';
-import { CommonUtils } from '../../common/utils/common_utils';
 import { AppShow, eventBus } from '../../common/utils/event_bus';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import ActivateStockDevice from './activate_stock_device';
 import ActiveFaultPage from './active_fault_page';
+import { pickStore } from './activate_test_steps';
 import { installDeviceKit, mountOver, settle, tap, type DeviceKit } from './device_test_kit';
 
 let kit: DeviceKit;
@@ -25,13 +25,6 @@ const products = () => screen.queryAllByTestId('device-row-product').map((e) => 
 async function open(argument?: unknown) {
   mountOver(() => (argument === undefined ? <ActivateStockDevice /> : <ActivateStockDevice arguments={argument} />));
   await settle();
-}
-
-async function pickStore() {
-  CommonUtils.resetAntishake();
-  await userEvent.click(screen.getByText('点击选择店铺'));
-  await userEvent.click(await screen.findByText('选这个店铺'));
-  await screen.findByText('西溪悦享麻将');
 }
 
 async function activate() {

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { lifecycleDevice, lifecycleState } from '../../../mock_server/data/lifecycle_data';
 import { server } from '../../../mock_server/node';
-import { CommonUtils } from '../../common/utils/common_utils';
 import { AppShow, eventBus, NeedListen } from '../../common/utils/event_bus';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { DeviceActivatePage } from './device_activate_page';
+import { pickStore } from './activate_test_steps';
 import { installDeviceKit, mountOver, settle, tap, type DeviceKit } from './device_test_kit';
 
 let kit: DeviceKit;
@@ -31,13 +31,6 @@ const checks = () => kit.sent('/device/check').map((r) => r.body?.deviceSn);
 async function open() {
   mountOver(() => <DeviceActivatePage />);
   await settle();
-}
-
-async function pickStore() {
-  CommonUtils.resetAntishake();
-  await userEvent.click(screen.getByText('点击选择店铺'));
-  await userEvent.click(await screen.findByText('选这个店铺'));
-  await screen.findByText('西溪悦享麻将');
 }
 
 /** A new empty row typed with `serial`; the focus stays in it. */
