@@ -1,40 +1,10 @@
-import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { freshPhonePerTest, openApp, shot, signIn, swipeLeft, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 
-async function login(): Promise<void> {
-  await openApp(session.page, '/password_login_page');
-  await session.page.getByTestId('password-login-page').waitFor();
-  await session.page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await session.page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await session.page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await session.page.getByRole('button', { name: '登录', exact: true }).tap();
-  await session.page.getByTestId('app-page').waitFor();
-}
-
-/** A finger drawn leftwards across the row, which reveals its actions. */
-async function swipeLeft(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('row not on screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const cdp = await session.context.newCDPSession(session.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 25, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await session.page.waitForTimeout(400);
-}
-
 /** The save button passes the app-wide tap throttle: a tap within 500 ms of the last accepted one is dropped. */
-async function save(): Promise<void> {
-  await session.page.waitForTimeout(550);
-  await session.page.getByTestId('edit-address-page').getByRole('button', { name: '保存' }).tap();
-}
+const save = () => throttledTap(session.page.getByTestId('edit-address-page').getByRole('button', { name: '保存' }));
 
 const row = (name: string) => session.page.getByTestId('address-row').filter({ hasText: name });
 
@@ -50,7 +20,7 @@ async function chooseRegion(...names: string[]): Promise<void> {
 }
 
 test('add, edit, make default and delete a delivery address', async () => {
-  await login();
+  await signIn(session.page);
   await openApp(session.page, '/address_page');
   await session.page.getByTestId('address-page').waitFor();
   await expect.poll(() => row('张三').count()).toBe(1);

@@ -1,15 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, shot, signIn } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
-const settled = () => page().waitForTimeout(500);
+const settled = () => ready(page());
 /** Waits out the app-wide tap throttle of the tap that opened the page. */
-const pastThrottle = () => page().waitForTimeout(550);
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const pastThrottle = () => throttleOver(page());
+const overlayGone = () => overlay(page());
 
 // Three small pictures of different colours, so the order shows in the screenshots.
 const PNG = (hex: string) =>
@@ -22,46 +20,16 @@ const PNG = (hex: string) =>
     'base64',
   );
 
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
 async function openBrandList(): Promise<Locator> {
-  await page().getByTestId('home-page').getByTestId('home-tiles').waitFor();
-  await page().locator('[data-tile="brand_voice"]').tap();
+  await openTile(page(), 'brand_voice');
   const list = page().getByTestId('brand-list-page');
   await list.waitFor();
   await overlayGone();
   return list;
 }
 
-async function longPressDrag(from: Locator, to: Locator): Promise<void> {
-  const a = await from.boundingBox();
-  const b = await to.boundingBox();
-  if (!a || !b) throw new Error('tile not on screen');
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const end = { x: b.x + b.width / 2 + 16, y: b.y + b.height / 2 + 8 };
-  const cdp = await session.context.newCDPSession(page());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  await page().waitForTimeout(700);
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + ((end.x - start.x) * i) / 12, y: start.y + ((end.y - start.y) * i) / 12 }] });
-    await page().waitForTimeout(30);
-  }
-  await page().waitForTimeout(300);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page().waitForTimeout(700);
-}
-
 test("a brand's life: found nowhere, added, a voice enabled, machine models added, deleted", async () => {
-  await login();
+  await signIn(page());
   const list = await openBrandList();
   await expect.poll(() => list.getByTestId('brand-row').count()).toBe(3);
   await settled();
@@ -143,7 +111,7 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
 });
 
 test('an advert with three pictures, reordered, linked to a PDD shop, saved and reopened', async () => {
-  await login();
+  await signIn(page());
   const list = await openBrandList();
   await list.getByTestId('brand-row').first().tap();
   const detail = page().getByTestId('brand-detail-page');
@@ -169,17 +137,13 @@ test('an advert with three pictures, reordered, linked to a PDD shop, saved and 
   const uploaded = await paths();
   expect(uploaded.map((p) => p!.slice(-6))).toEqual(['_3.png', '_2.png', '_1.png']);
 
-  await longPressDrag(ad.getByTestId('ad-picture').nth(0), ad.getByTestId('ad-picture').nth(1));
+  await longPressDrag(ad.getByTestId('ad-picture').nth(0), ad.getByTestId('ad-picture').nth(1), { x: 16, y: 8 });
   const reordered = [uploaded[1], uploaded[0], uploaded[2]];
   await expect.poll(paths).toEqual(reordered);
 
   await pastThrottle();
   await ad.getByText('请选择商品平台').tap();
-  await page().getByRole('option', { name: '拼多多' }).tap();
-  // The wheel settles on the tapped row before "确定".
-  await expect.poll(() => page().getByRole('option', { name: '拼多多' }).getAttribute('aria-selected')).toBe('true');
-  await page().waitForTimeout(400);
-  await page().getByText('确定', { exact: true }).tap();
+  await pickOnWheel(page(), '拼多多');
   await ad.getByPlaceholder('请输入店铺编号').fill('889900');
   await pastThrottle();
   await ad.getByText('查看示例').tap();

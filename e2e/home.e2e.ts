@@ -1,29 +1,17 @@
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, homeTiles, noAdvert, ready, shellTab as tabOf, shot, signIn } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  // No start-up advert over the tabs.
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+// No start-up advert over the tabs.
+const session = freshPhonePerTest(noAdvert);
 
-async function passwordLogin(): Promise<void> {
-  await openApp(session.page, '/password_login_page');
-  await session.page.getByTestId('password-login-page').waitFor();
-  await session.page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await session.page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await session.page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await session.page.getByRole('button', { name: '登录', exact: true }).tap();
-  await session.page.getByTestId('app-page').waitFor();
-}
-
-/** Lets the slide-in of a new session.page finish before a screenshot. */
-const settled = () => session.page.waitForTimeout(500);
+/** Lets the slide-in of a new page finish before a screenshot. */
+const settled = () => ready(session.page);
 
 /** A tab of the shell's bottom bar. */
-const shellTab = (title: string) => session.page.locator('[data-testid="tabs"] > [role="tablist"] [role="tab"]', { hasText: title });
+const shellTab = (title: string) => tabOf(session.page, title);
 
 test('after a password login the home tab shows banners, the notice and every tile with the repair badge', async () => {
-  await passwordLogin();
+  await signIn(session.page);
   const home = session.page.getByTestId('home-page');
   await home.getByTestId('home-tiles').waitFor();
   const titles = await home.locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
@@ -48,8 +36,8 @@ test('after a password login the home tab shows banners, the notice and every ti
 });
 
 test('reading a message: tabs with unread counts, the content with its links, read on return', async () => {
-  await passwordLogin();
-  await session.page.getByTestId('home-page').getByTestId('home-tiles').waitFor();
+  await signIn(session.page);
+  await homeTiles(session.page);
   await shellTab('消息').tap();
   const messages = session.page.getByTestId('message-page');
   const tabs = messages.getByRole('tab');

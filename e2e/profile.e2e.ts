@@ -1,27 +1,14 @@
 import { expect, test } from 'vitest';
 import { solidPng } from '../mock_server/handlers/oss';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, resetMock, shot } from './helpers';
+import { freshPhonePerTest, openApp, resetMock, shot, signIn, submitLogin, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 
-async function passwordLogin(): Promise<void> {
-  await session.page.getByTestId('password-login-page').waitFor();
-  await session.page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await session.page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await session.page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await session.page.getByRole('button', { name: '登录', exact: true }).tap();
-  await session.page.getByTestId('app-page').waitFor();
-}
-
 /** Taps pass the app-wide throttle: one within 500 ms of the last accepted tap is dropped. */
-async function tapRow(name: string): Promise<void> {
-  await session.page.waitForTimeout(550);
-  await session.page.getByRole('button', { name, exact: true }).tap();
-}
+const tapRow = (name: string) => throttledTap(session.page.getByRole('button', { name, exact: true }));
 
 async function openProfile(): Promise<void> {
-  await openApp(session.page, '/password_login_page');
-  await passwordLogin();
+  await signIn(session.page);
   await openApp(session.page, '/user_info_page');
   await session.page.getByTestId('user-info-page').waitFor();
   await expect.poll(() => session.page.getByTestId('nickname').textContent()).toBe('演示代理商');
@@ -70,6 +57,7 @@ test('a lost login while saving leads to a login session.page that works', async
   expect(await session.page.getByTestId('wy-loading').count()).toBe(0);
   await shot(session.page, 'profile-relogin');
 
-  await passwordLogin();
+  await submitLogin(session.page);
+  await session.page.getByTestId('app-page').waitFor();
   expect(await session.page.getByTestId('password-login-page').count()).toBe(0);
 });

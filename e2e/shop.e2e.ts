@@ -1,74 +1,18 @@
-import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { allowLocation, freshPhonePerTest, longPressDrag, openApp, openTile, overlayGone as overlay, scrollToEnd as scrollDown, settledShot, shot, signIn, swipeLeft, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await openApp(page(), '/password_login_page');
-  await page().getByTestId('password-login-page').waitFor();
-  await page().getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page().getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page().getByRole('button', { name: '登录', exact: true }).tap();
-  await page().getByTestId('app-page').waitFor();
-}
-
-/** A finger drawn leftwards across the row, which reveals its actions. */
-async function swipeLeft(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('row not on screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const cdp = await session.context.newCDPSession(page());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 25, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page().waitForTimeout(400);
-}
-
-/** Holds a finger on `from` past the long press, then slides it onto `to` and lifts it. */
-async function longPressDrag(from: Locator, to: Locator): Promise<void> {
-  const a = await from.boundingBox();
-  const b = await to.boundingBox();
-  if (!a || !b) throw new Error('tile not on screen');
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const end = { x: b.x + b.width / 2 + 16, y: b.y + b.height / 2 + 16 };
-  const cdp = await session.context.newCDPSession(page());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  await page().waitForTimeout(700);
-  for (let i = 1; i <= 12; i++) {
-    const x = start.x + ((end.x - start.x) * i) / 12;
-    const y = start.y + ((end.y - start.y) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page().waitForTimeout(30);
-  }
-  await page().waitForTimeout(300);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page().waitForTimeout(600);
-}
-
 /** Scrolls the list to its end, which asks for the next page. */
-async function scrollToEnd(): Promise<void> {
-  await page()
-    .getByTestId('shop-manage-page')
-    .getByTestId('refresh-scroller')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-}
-
+const scrollToEnd = () => scrollDown(page().getByTestId('shop-manage-page'));
 const rows = () => page().getByTestId('shop-row');
-const overlayGone = () => page().getByTestId('wy-loading').waitFor({ state: 'detached' });
+const overlayGone = () => overlay(page());
 
 test('store list: pages of five, search, delete after confirming', async () => {
-  await login();
-  await page().getByText('店铺管理', { exact: true }).tap();
+  await signIn(page());
+  await openTile(page(), 'shop_manage');
   const list = page().getByTestId('shop-manage-page');
   await list.waitFor();
   await expect.poll(() => rows().count()).toBe(5);
@@ -102,7 +46,7 @@ test('store list: pages of five, search, delete after confirming', async () => {
 });
 
 test('store list: a tap on the middle of a card opens its detail', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/shop_manage_page');
   await rows().first().waitFor();
   await overlayGone();
@@ -112,7 +56,7 @@ test('store list: a tap on the middle of a card opens its detail', async () => {
 });
 
 test('store list: "编辑" tapped twice opens one editor', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/shop_manage_page');
   await rows().first().waitFor();
   await overlayGone();
@@ -126,14 +70,8 @@ test('store list: "编辑" tapped twice opens one editor', async () => {
   expect(await page().getByTestId('add-shop-page').count()).toBe(1);
 });
 
-/** Taps that pass the app-wide throttle (a tap within 500 ms of the last accepted one is dropped). */
-async function throttledTap(target: Locator): Promise<void> {
-  await page().waitForTimeout(550);
-  await target.tap();
-}
-
 test('store detail: rows, then its products changed through the product picker', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/shop_manage_page');
   await rows().first().waitFor();
   await overlayGone();
@@ -145,8 +83,7 @@ test('store detail: rows, then its products changed through the product picker',
   expect(await detail.getByText('10%').count()).toBe(1);
   expect(await detail.getByTestId('product-chip').allTextContents()).toEqual(['充电宝', '毛巾机']);
   expect(await detail.getByText('价格管理').count()).toBe(1);
-  await page().waitForTimeout(400);
-  await shot(page(), 'shop-detail');
+  await settledShot(page(), 'shop-detail');
 
   await detail.getByText('店铺产品：').tap();
   const picker = page().getByTestId('select-product-page');
@@ -170,9 +107,8 @@ test('store detail: rows, then its products changed through the product picker',
 });
 
 test('a new store from the empty form to "添加成功"', async () => {
-  await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
-  await login();
+  await allowLocation(session.context);
+  await signIn(page());
   await openApp(page(), '/shop_manage_page');
   await rows().first().waitFor();
   await overlayGone();
@@ -258,23 +194,21 @@ test('a new store from the empty form to "添加成功"', async () => {
 });
 
 test('the store picker and the place search page, by route name', async () => {
-  await session.context.grantPermissions(['geolocation']);
-  await login();
+  await allowLocation(session.context, { where: null });
+  await signIn(page());
   await openApp(page(), '/shop_select_page');
   const picker = page().getByTestId('shop-select-page');
   await expect.poll(() => picker.getByTestId('shop-select-row').count()).toBe(10);
   await overlayGone();
-  await page().waitForTimeout(300);
-  await shot(page(), 'shop-select');
+  await settledShot(page(), 'shop-select');
 
   await openApp(page(), '/mapLocation');
   await page().getByText('没有找到你的位置').waitFor();
-  await page().waitForTimeout(300);
-  await shot(page(), 'shop-map-location');
+  await settledShot(page(), 'shop-map-location');
 });
 
 test('a store edited from its detail: the detail shows the saved name', async () => {
-  await login();
+  await signIn(page());
   await openApp(page(), '/shop_detail_page', { store: { id: 1 } });
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('西湖棋牌会所').waitFor();
@@ -284,8 +218,7 @@ test('a store edited from its detail: the detail shows the saved name', async ()
   await form.getByText('编辑店铺').waitFor();
   await overlayGone();
   expect(await form.getByPlaceholder('输入店铺名').inputValue()).toBe('西湖棋牌会所');
-  await page().waitForTimeout(400);
-  await shot(page(), 'shop-editor-edit');
+  await settledShot(page(), 'shop-editor-edit');
   await form.getByPlaceholder('输入店铺名').fill('西湖棋牌会所（旗舰店）');
   const sent = page().waitForRequest((r) => r.url().endsWith('/shop/detail/edit'));
   await form.getByRole('button', { name: '保存' }).tap();
