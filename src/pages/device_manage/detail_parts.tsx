@@ -6,7 +6,7 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap, asText } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
 import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRefreshController, type RefreshController } from '../../common/wy_widget/refresh_list';
 import { TextItem, WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import type { BoxInfoModel } from '../boxInfo/box_info_model';
@@ -103,7 +103,13 @@ export function useDetailRecord<R extends object | null>(path: string, serial: s
  * A device's room chosen from its detail: a device in a room moves to the new one, one without a room
  * is bound to it with `scene` as its scene code. `after` runs once the server took it.
  */
-export async function chooseRoomOf(device: { room: BoxInfoModel | null; shop: { id: number | null } | null }, serial: string, scene: string | null, after: () => void, options: { check?: (box: BoxInfoModel, go: () => void) => void; alive: { readonly current: boolean } }): Promise<void> {
+export async function chooseRoomOf(
+  device: { room: BoxInfoModel | null; shop: { id: number | null } | null },
+  serial: string,
+  scene: string | null,
+  after: () => void,
+  options: { alive: { readonly current: boolean }; check?: (box: BoxInfoModel, go: () => void) => void },
+): Promise<void> {
   const box = await pickRoom(device.shop?.id ?? null);
   if (!box || !options.alive.current) return;
   const go = () => {
@@ -120,7 +126,7 @@ export function DetailFrame(props: {
   testId: string;
   deviceSn: string | null;
   closeOnlyAfterCancel?: boolean;
-  controller: ReturnType<typeof useRefreshController>;
+  controller: RefreshController;
   onRefresh: () => unknown;
   ready: boolean;
   loading: boolean;
