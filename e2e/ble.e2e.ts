@@ -1,27 +1,14 @@
 import { expect, test } from 'vitest';
-import { appUrl, DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, noAdvert, openApp, readMock, setMock, shot, signInWithRadios } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+const session = freshPhonePerTest(noAdvert);
 
-const control = (body: unknown) =>
-  fetch(`${mockUrl()}/__mock/ble`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const control = (body: unknown) => setMock('ble', body);
 
 /** Logged in, with a location fix, on the Bluetooth trial page. */
 async function openTrials(): Promise<void> {
-  const { page, context } = session;
-  await context.grantPermissions(['geolocation'], { origin: appUrl() });
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
-  // Debian's Chromium has no Web Bluetooth; the simulated central stands in for the radio, the browser only has to say it has one.
-  await page.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: {}, configurable: true }));
-  await openApp(page, '/password_login_page');
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByTestId('app-page').waitFor();
+  const { page } = session;
+  await signInWithRadios(page);
   await openApp(page, '/dev_bluetooth');
   await page.getByTestId('blue-try-page').waitFor();
 }
@@ -43,7 +30,7 @@ test('one exchange per relay against the simulated devices reaches done, and the
   for (const ms of Object.values(times)) expect(ms).toBeLessThan(8000);
   await shot(page, 'ble-trials-done');
 
-  const { devices } = (await (await fetch(`${mockUrl()}/__mock/ble`)).json()) as { devices: { deviceSn: string; minutes: number; mode: number; initialized: boolean }[] };
+  const { devices } = await readMock<{ devices: { deviceSn: string; minutes: number; mode: number; initialized: boolean }[] }>('ble');
   const bySn = Object.fromEntries(devices.map((d) => [d.deviceSn, d]));
   expect([bySn['86001001'].minutes, bySn['86002001'].mode, bySn['86004001'].minutes]).toEqual([-1, 2, 30]);
 });

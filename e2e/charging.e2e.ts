@@ -1,29 +1,16 @@
 import { expect, test } from 'vitest';
-import { appUrl, DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, noAdvert, openApp, pastThrottle, readMock, shot, signInWithRadios } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+const session = freshPhonePerTest(noAdvert);
 
 /** Logged in, with a location fix and a stand-in for the browser's Bluetooth, on the named route. */
 async function openLoggedIn(route: string, argument?: unknown): Promise<void> {
-  const { page, context } = session;
-  await context.grantPermissions(['geolocation'], { origin: appUrl() });
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
-  // Debian's Chromium has no Web Bluetooth; the simulated central stands in for the radio.
-  await page.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: {}, configurable: true }));
-  await openApp(page, '/password_login_page');
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByTestId('app-page').waitFor();
-  await openApp(page, route, argument);
+  await signInWithRadios(session.page);
+  await openApp(session.page, route, argument);
 }
 
 const devices = async () =>
-  ((await (await fetch(`${mockUrl()}/__mock/ble`)).json()) as { devices: { deviceSn: string; minutes: number; shopId: number }[] }).devices;
+  (await readMock<{ devices: { deviceSn: string; minutes: number; shopId: number }[] }>('ble')).devices;
 
 test('unbound tab, detail, "10分钟": in use at a held device, then charged at a free one', async () => {
   await openLoggedIn('/bluetooth_manage_page');
@@ -43,7 +30,7 @@ test('unbound tab, detail, "10分钟": in use at a held device, then charged at 
     const dialog = page.getByTestId('charge-time-dialog');
     await dialog.waitFor();
     // Past the app-wide tap throttle of "充电".
-    await page.waitForTimeout(550);
+    await pastThrottle(page);
     await dialog.getByText('10分钟').tap();
     await shot(page, `charging-dialog-${sn}`);
     await dialog.getByText('确定').tap();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, policySource } from '../vite.config';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { freshPhonePerTest, openApp, settledShot, shellTab, shot, submitLogin } from './helpers';
 
 const session = freshPhonePerTest();
 
@@ -34,16 +34,11 @@ test('the app runs under a strict policy: consent, privacy policy, login, shell,
   await page.getByRole('link', { name: '《隐私政策》' }).first().tap();
   const privacy = page.frameLocator('[data-testid="web-frame"]');
   await privacy.getByText('六、联系我们').waitFor();
-  await page.waitForTimeout(400);
-  await shot(page, 'csp-privacy-policy');
+  await settledShot(page, 'csp-privacy-policy');
   await page.getByTestId('public-web-page').getByRole('button', { name: '返回' }).tap();
   await page.getByText('同意', { exact: true }).tap();
 
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await submitLogin(page);
   await page.getByTestId('app-page').waitFor();
   const home = page.getByTestId('home-page');
   await home.getByTestId('home-banner').waitFor();
@@ -58,7 +53,7 @@ test('the app runs under a strict policy: consent, privacy policy, login, shell,
   await page.getByTestId('notice-detail-page').waitFor({ state: 'detached' });
 
   // The tab bar's pop animation.
-  await page.locator('[data-testid="tabs"] > [role="tablist"] [role="tab"]', { hasText: '我的' }).tap();
+  await shellTab(page, '我的').tap();
   await page.getByTestId('mine-user-header').waitFor();
 
   // The map page and its geocoder.

@@ -1,35 +1,28 @@
 import QRCode from 'qrcode';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { allowLocation, drawFinger, freshPhonePerTest, noAdvert, openTile, pastThrottle, ready, setMock, shot, signIn, throttledTap } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+const session = freshPhonePerTest(noAdvert);
 
 async function loginToOperationPage(): Promise<void> {
   const { page, context } = session;
-  await context.grantPermissions(['geolocation', 'camera']);
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
-  await openApp(page, '/password_login_page');
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByTestId('home-page').getByTestId('home-tiles').waitFor();
-  // Past the app-wide tap throttle of the login button.
-  await page.waitForTimeout(600);
-  await page.locator('[data-tile][aria-label="设备操作"]').tap();
-  await page.getByTestId('device-operation-page').waitFor();
+  await allowLocation(context, { also: ['camera'] });
+  await signIn(page);
+  await openOperations();
 }
 
-const settled = () => session.page.waitForTimeout(400);
+/** The operations page from its home tile. */
+async function openOperations(): Promise<void> {
+  await openTile(session.page, 'device_active');
+  await session.page.getByTestId('device-operation-page').waitFor();
+}
+
+const settled = () => ready(session.page);
 const activation = () => session.page.getByTestId('device-activate-page');
 
 async function pickStore(name: string): Promise<void> {
   // Past the app-wide tap throttle of the buttons tapped before.
-  await session.page.waitForTimeout(550);
-  await activation().getByText('点击选择店铺').tap();
+  await throttledTap(activation().getByText('点击选择店铺'));
   const picker = session.page.getByTestId('shop-select-page');
   await picker.waitFor();
   await picker.getByTestId('shop-select-row').filter({ hasText: name }).tap();
@@ -135,7 +128,7 @@ test('refusals, then a partial failure shown in the failure list, and back to th
   await expect.poll(() => rows.nth(1).getAttribute('data-checked')).toBe('true');
 
   // Activated without an SMS code.
-  await fetch(`${mockUrl()}/__mock/lifecycle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ needCode: false }) });
+  await setMock('lifecycle', { needCode: false });
   await activation().getByRole('button', { name: '去激活' }).tap();
   const check = page.getByTestId('activate-check-dialog');
   await check.waitFor();
@@ -144,9 +137,7 @@ test('refusals, then a partial failure shown in the failure list, and back to th
   await page.getByTestId('device-operation-page').waitFor({ state: 'detached' });
 
   // Again with one new and one now activated device.
-  await page.waitForTimeout(600);
-  await page.locator('[data-tile][aria-label="设备操作"]').tap();
-  await page.getByTestId('device-operation-page').waitFor();
+  await openOperations();
   await pickStore('西溪悦享麻将');
   await activation().getByRole('button', { name: '手动添加' }).tap();
   await typeRow(0, '20240005');
@@ -155,12 +146,11 @@ test('refusals, then a partial failure shown in the failure list, and back to th
   await typeRow(1, '20240006');
   await activation().getByText('设备信息', { exact: true }).tap();
   await expect.poll(() => rows.nth(1).getAttribute('data-checked')).toBe('true');
-  await fetch(`${mockUrl()}/__mock/lifecycle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ needCode: true }) });
+  await setMock('lifecycle', { needCode: true });
   // The second device is activated from another phone before this batch goes.
-  const other = await fetch(`${mockUrl()}/__mock/lifecycle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ activate: ['20240006'] }) });
+  const other = await setMock('lifecycle', { activate: ['20240006'] });
   expect(other.ok).toBe(true);
-  await page.waitForTimeout(550);
-  await activation().getByRole('button', { name: '去激活' }).tap();
+  await throttledTap(activation().getByRole('button', { name: '去激活' }));
   await confirmWithCode();
   const fault = page.getByTestId('active-fault-page');
   await fault.waitFor();
@@ -176,15 +166,8 @@ test('refusals, then a partial failure shown in the failure list, and back to th
 
 /** A finger drawn sideways across the tab pages. */
 async function swipe(dx: number): Promise<void> {
-  const cdp = await session.context.newCDPSession(session.page);
-  const y = 600;
-  const from = dx < 0 ? 320 : 60;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const from = { x: dx < 0 ? 320 : 60, y: 600 };
+  await drawFinger(session.page, from, { x: from.x + dx, y: from.y }, { steps: 10 });
 }
 
 test('deregistration on its tab: a code, the reason, and the form ready for the next device', async () => {
@@ -243,23 +226,19 @@ test('replacement: its checks, then the exchange, with the form kept', async () 
   await confirm.tap();
   await lastToast('请输入旧设备编号');
   await tab.getByPlaceholder('旧设备编号').fill('20230001');
-  await page.waitForTimeout(550);
-  await confirm.tap();
+  await throttledTap(confirm);
   await lastToast('请输入新设备编号');
   await tab.getByPlaceholder('新设备编号').fill('20230001');
-  await page.waitForTimeout(550);
-  await confirm.tap();
+  await throttledTap(confirm);
   await lastToast('请勿填写相同的新旧设备码');
   await tab.getByPlaceholder('新设备编号').fill('20240001');
-  await page.waitForTimeout(550);
-  await confirm.tap();
+  await throttledTap(confirm);
   await lastToast('请输入验证码');
 
   await tab.getByRole('button', { name: '获取验证码' }).tap();
   await expect.poll(() => tab.getByTestId('sms-code-button').textContent()).toMatch(/^\d+s$/);
   await tab.getByPlaceholder('验证码', { exact: true }).fill('123456');
-  await page.waitForTimeout(550);
-  await confirm.tap();
+  await throttledTap(confirm);
   await page.getByText('置换成功').waitFor();
   await settled();
   await shot(page, 'device-replace-done');
@@ -286,7 +265,7 @@ test('activation from stock: the given serial in a row, and the screen closing a
   await picker.waitFor({ state: 'detached' });
   await settled();
   await shot(page, 'device-activate-stock');
-  await page.waitForTimeout(300);
+  await pastThrottle(page);
   await stock.getByRole('button', { name: '去激活' }).tap();
   await confirmWithCode();
   await page.getByText('设备激活成功').waitFor();

@@ -1,24 +1,18 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, shot } from './helpers';
+import { freshPhonePerTest, mockUrl, noAdvert, openTile, pastThrottle, readMock, ready, scrollToEnd, setMock, shot, signInWithRadios, throttledTap } from './helpers';
 
-const session = freshPhonePerTest(async () => {
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advert: null }) });
-});
+const session = freshPhonePerTest(noAdvert);
 
-const control = (body: unknown) =>
-  fetch(`${mockUrl()}/__mock/ble`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const control = (body: unknown) => setMock('ble', body);
 
 const bleDevices = async () =>
-  Object.fromEntries(((await (await fetch(`${mockUrl()}/__mock/ble`)).json()) as { devices: { deviceSn: string; lockStatus: boolean }[] }).devices.map((d) => [d.deviceSn, d]));
+  Object.fromEntries((await readMock<{ devices: { deviceSn: string; lockStatus: boolean }[] }>('ble')).devices.map((d) => [d.deviceSn, d]));
 
 /** Logged in with a location fix and a (simulated) Bluetooth radio, on device management. */
 async function openDeviceManage(): Promise<Page> {
-  const { page, context } = session;
-  await context.grantPermissions(['geolocation'], { origin: appUrl() });
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
+  const { page } = session;
   await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'bluetooth', { value: {}, configurable: true });
     // Records what the page plays.
     const w = window as unknown as { __played: string[]; __vibrated: number };
     w.__played = [];
@@ -30,14 +24,8 @@ async function openDeviceManage(): Promise<Page> {
       return play.call(this);
     };
   });
-  await openApp(page, '/password_login_page');
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByTestId('app-page').waitFor();
-  await page.getByText('设备管理', { exact: true }).first().tap();
+  await signInWithRadios(page);
+  await openTile(page, 'bluetooth_manage');
   await page.getByTestId('device-manage').waitFor();
   await page.getByTestId('mahjong-row').first().waitFor();
   return page;
@@ -53,7 +41,7 @@ async function openTable(page: Page, deviceSn: string) {
   await list.getByTestId('mahjong-row').tap();
   await page.getByTestId('mahjong-detail').getByText('设备编号：').waitFor();
   // Past the app-wide tap throttle of the row's tap.
-  await page.waitForTimeout(600);
+  await pastThrottle(page);
 }
 
 test('a Bluetooth table locked from the host shows "已锁机", and the link is closed', async () => {
@@ -121,7 +109,7 @@ test('continuous charging through the charger\'s authentication', async () => {
   const page = await openDeviceManage();
   await page.getByRole('tab', { name: '充电' }).tap();
   await page.getByTestId('charger-row').first().waitFor();
-  await page.waitForTimeout(400);
+  await ready(page);
   await shot(page, 'device-manage-chargers');
   await page.getByRole('button', { name: '筛选' }).tap();
   await page.getByTestId('filter-room').tap();
@@ -132,8 +120,7 @@ test('continuous charging through the charger\'s authentication', async () => {
   await expect.poll(() => page.getByTestId('charger-row').count()).toBe(1);
   await page.getByTestId('charger-row').filter({ hasText: '86001001' }).tap();
   await page.getByTestId('charger-detail').getByText('设备编号：').waitFor();
-  await page.waitForTimeout(600);
-  await page.getByRole('switch', { name: '开启持续充电' }).tap();
+  await throttledTap(page.getByRole('switch', { name: '开启持续充电' }));
   await expect.poll(() => page.getByRole('switch', { name: '开启持续充电' }).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
   await overlayGone(page);
   await shot(page, 'device-manage-charger-keep');
@@ -146,22 +133,19 @@ test('a towel machine renamed and bound to a room', async () => {
   const detail = page.getByTestId('towel-detail');
   await detail.getByText('设备编号：').waitFor();
   // Past the app-wide tap throttle of the row tapped before.
-  await page.waitForTimeout(550);
-  await detail.getByText('设备名称：').tap();
+  await throttledTap(detail.getByText('设备名称：'));
   const field = page.getByTestId('text-edit-page').locator('input');
   await field.fill('门口毛巾机');
   await page.getByText('保存', { exact: true }).tap();
   await detail.getByText('门口毛巾机').waitFor();
-  await page.waitForTimeout(550);
-  await detail.getByText('所在包厢：').tap();
+  await throttledTap(detail.getByText('所在包厢：'));
   await page.getByTestId('select-box-row').filter({ hasText: '三号包厢' }).tap();
   await detail.getByText('三号包厢').waitFor();
   await overlayGone(page);
   await shot(page, 'device-manage-towel-bound');
-  await page.waitForTimeout(550);
-  await detail.getByText('毛巾设置：').tap();
+  await throttledTap(detail.getByText('毛巾设置：'));
   await page.getByTestId('wipes-detail').getByText('湿度：').waitFor();
-  await page.waitForTimeout(400);
+  await ready(page);
   await shot(page, 'device-manage-towel-spec');
   // A tap near the end of the humidity slider moves it to the last stop, with a tick.
   const track = page.getByLabel('humidity').locator('.adm-slider');
@@ -180,19 +164,15 @@ test('a towel machine renamed and bound to a room', async () => {
 });
 
 test('1,000 tables scroll smoothly', { timeout: 180_000 }, async () => {
-  await fetch(`${mockUrl()}/__mock/device_manage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tables: 1000 }) });
+  await setMock('device_manage', { tables: 1000 });
   const page = await openDeviceManage();
   const list = page.getByTestId('mahjong-list');
   await list.getByTestId('total-bar').getByText('1000').waitFor();
   // Page after page down to the end of the list.
-  const scroller = list.getByTestId('refresh-scroller');
   for (let i = 0; i < 300; i++) {
     const footer = await list.getByTestId('refresh-footer').textContent();
     if (footer === '没有更多数据') break;
-    await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
+    await scrollToEnd(list);
     await page.waitForTimeout(150);
   }
   expect(await list.getByTestId('refresh-footer').textContent()).toBe('没有更多数据');

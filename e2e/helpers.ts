@@ -59,6 +59,11 @@ export function setMock(control: string, settings: unknown): Promise<Response> {
   return fetch(`${mockUrl()}/__mock/${control}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(settings) });
 }
 
+/** What one of the stand-in's controls holds now. */
+export async function readMock<T>(control: string): Promise<T> {
+  return (await (await fetch(`${mockUrl()}/__mock/${control}`)).json()) as T;
+}
+
 /** No start-up advert over the tabs. */
 export async function noAdvert(): Promise<void> {
   await setMock('shell', { advert: null });
@@ -292,4 +297,11 @@ export async function allowLocation(context: BrowserContext, options: { where?: 
 /** Debian's Chromium has no Web Bluetooth; the simulated central stands in for the radio, the browser only has to say it has one. */
 export async function fakeBluetooth(page: Page): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: {}, configurable: true }));
+}
+
+/** The demo account signed in on a phone with a location fix in Hangzhou and a (simulated) Bluetooth radio. */
+export async function signInWithRadios(page: Page): Promise<void> {
+  await allowLocation(page.context());
+  await fakeBluetooth(page);
+  await signIn(page);
 }

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { drawFinger, freshPhonePerTest, openApp, shot, submitLogin } from './helpers';
 
-const session = freshPhonePerTest();
+// The privacy terms were accepted before.
+const session = freshPhonePerTest(undefined, { agreed: true });
 
 const START = { lat: 30.2592, lng: 120.1301 };
 
@@ -24,15 +25,7 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await page.getByTestId('map-frame').boundingBox())!;
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height / 2 - dy / 2;
-  const cdp = await session.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drawFinger(page, { x, y }, { x: x + dx, y: y + dy }, { stepMs: 16, restMs: 120 });
   await page.waitForTimeout(300);
 }
 
@@ -61,7 +54,6 @@ async function dragAndConfirm(page: Page, name: string) {
 
 test('a drag names the place at the new centre through the geocoder, and "确定" returns it', async () => {
   const { page } = session;
-  await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/geocoder/reverse')) asked.push(r.url());
@@ -75,17 +67,12 @@ test('a drag names the place at the new centre through the geocoder, and "确定
 
 test('without a geocoder the page asks the app, which asks "/map/getInfo"', async () => {
   const { page } = session;
-  await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/map/getInfo') || r.url().includes('/geocoder/')) asked.push(new URL(r.url()).pathname);
   });
   await openApp(page);
-  await page.getByTestId('password-login-page').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await submitLogin(page);
   await page.getByTestId('app-page').waitFor();
   await openPicker(page, '');
   await dragAndConfirm(page, 'map-app-geocoder');
