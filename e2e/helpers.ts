@@ -22,16 +22,19 @@ export function launch(): Promise<Browser> {
   });
 }
 
+/** The phone the journeys run on. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** A phone-sized context: 375 x 812, touch, scale 2, zh-CN, Asia/Shanghai; each page notes when it was last tapped. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     const mark = () => void ((window as unknown as { __lastTapAt?: number }).__lastTapAt = performance.now());
     for (const type of ['touchend', 'click']) window.addEventListener(type, mark, { capture: true, passive: true });
@@ -99,7 +102,7 @@ export const DEMO_PASSWORD = 'velmora123';
  * the stand-in's seeded data (then `prepare`), a new context without saved accounts or login
  * (with the privacy terms accepted when `agreed`), and a page.
  */
-export function freshPhonePerTest(prepare?: () => Promise<void>, { agreed = false } = {}) {
+export function freshPhonePerTest(prepare?: () => Promise<unknown>, { agreed = false } = {}) {
   const s = {} as { browser: Browser; context: BrowserContext; page: Page };
   beforeAll(async () => {
     s.browser = await launch();

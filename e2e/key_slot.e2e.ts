@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp } from './helpers';
+import { freshPhonePerTest, openApp, submitLogin } from './helpers';
 
 const s = freshPhonePerTest();
 const STALE = 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
@@ -19,11 +19,7 @@ describe('a damaged key slot', () => {
     }, STALE);
     const page = await context.newPage();
     await openApp(page);
-    await page.getByTestId('password-login-page').waitFor();
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    await page.getByRole('checkbox', { name: '同意隐私政策' }).click();
-    await page.locator('[data-tap="login"]').click();
+    await submitLogin(page);
     await page.getByTestId('app-page').waitFor();
     await page.waitForFunction((stale) => ![null, stale].includes(localStorage.getItem('CapacitorStorage.token')), STALE);
 

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { appUrl, launch, phoneContext, shot } from './helpers';
+import { appUrl, launch, PHONE, phoneContext, shot } from './helpers';
 
 /** What the eye sees of a background and of the spinner box. */
 async function look(background: Locator, box: Locator) {
@@ -17,7 +17,7 @@ test('before any script the launch screen is painted with the launch page\'s loo
   const browser = await launch();
   try {
     // No script at all: what index.html and its CSS paint.
-    const bare = await browser.newContext({ ...(await contextOptions()), javaScriptEnabled: false });
+    const bare = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
     const still = await bare.newPage();
     await still.goto(appUrl());
     const screen = still.getByTestId('launch-screen');
@@ -45,7 +45,3 @@ test('before any script the launch screen is painted with the launch page\'s loo
     await browser.close();
   }
 });
-
-async function contextOptions() {
-  return { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
-}

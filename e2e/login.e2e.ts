@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, openApp, shot, submitLogin } from './helpers';
 
 const DEMO_SMS_CODE = '123456';
 
@@ -10,13 +10,7 @@ async function tap(text: string): Promise<void> {
   await session.page.getByText(text, { exact: true }).last().tap();
 }
 
-async function passwordLogin(phone: string, password: string): Promise<void> {
-  await session.page.getByTestId('password-login-page').waitFor();
-  await session.page.getByPlaceholder('请输入手机号').fill(phone);
-  await session.page.getByPlaceholder('请输入密码').fill(password);
-  await session.page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  await session.page.getByRole('button', { name: '登录', exact: true }).tap();
-}
+const passwordLogin = (phone: string, password: string) => submitLogin(session.page, phone, password);
 
 test('password login with the demo account reaches the shell', async () => {
   await openApp(session.page, '/password_login_page');

@@ -1,27 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launch, mockUrl, openApp, phoneContext, resetMock, shot } from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { agreeToPrivacy, freshPhonePerTest, openApp, setMock, shot, submitLogin } from './helpers';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'velmora123';
-
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const s = freshPhonePerTest();
 
 /** Sets the stand-in's advert, latest version or token lives (seconds). */
-async function control(settings: Record<string, unknown>): Promise<void> {
-  await fetch(`${mockUrl()}/__mock/shell`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(settings) });
-}
-
-/** A phone on which the privacy terms were accepted before. */
-async function agreedContext(): Promise<BrowserContext> {
-  const c = await phoneContext(browser);
-  await c.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.isAgree') === null) localStorage.setItem('CapacitorStorage.isAgree', '1');
-  });
-  return c;
-}
+const control = (settings: Record<string, unknown>) => setMock('shell', settings);
 
 /** The paths of the API requests the page sends from now on. */
 function watchApi(p: Page): string[] {
@@ -33,31 +17,9 @@ function watchApi(p: Page): string[] {
   return seen;
 }
 
-async function passwordLogin(p: Page): Promise<void> {
-  await p.getByTestId('password-login-page').waitFor();
-  await p.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await p.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await p.getByRole('checkbox', { name: '同意隐私政策' }).click();
-  await p.locator('[data-tap="login"]').click();
-}
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetMock();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 describe('first start', () => {
   test('the privacy terms are asked for; after "同意" the launch goes on to the login page', async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    const { page } = s;
     await openApp(page);
     await page.getByTestId('launch-page').waitFor();
     await page.getByText('温馨提示').waitFor();
@@ -69,12 +31,11 @@ describe('first start', () => {
   });
 
   test('refusing prompts a second time; "去同意" asks again; "暂不" ends the app', async () => {
-    context = await phoneContext(browser);
+    const { context, page } = s;
     // A browser tab the user opened cannot be closed by the page: record the attempt instead.
     await context.addInitScript(() => {
       window.close = () => document.documentElement.setAttribute('data-app-ended', '1');
     });
-    page = await context.newPage();
     await openApp(page);
     await page.getByText('拒绝', { exact: true }).click();
     await page.getByText('您需要同意《隐私政策》，才能继续使用我们的服务。').waitFor();
@@ -88,8 +49,7 @@ describe('first start', () => {
   });
 
   test('the consent is remembered: a restart goes straight on', async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    const { page } = s;
     await openApp(page);
     await page.getByText('同意', { exact: true }).click();
     await page.getByTestId('password-login-page').waitFor();
@@ -102,11 +62,11 @@ describe('first start', () => {
 describe('after the login', () => {
   test('the advert counts down over the tabs, and the update check follows it', async () => {
     await control({ latest: { version: '9.0.0', content: '1. 新增商城\n2. 修复已知问题' } });
-    context = await agreedContext();
-    page = await context.newPage();
+    const { page } = s;
+    await agreeToPrivacy(s.context);
     const api = watchApi(page);
     await openApp(page);
-    await passwordLogin(page);
+    await submitLogin(page);
     await page.getByTestId('app-page').waitFor();
     await page.getByText('跳过(5)').waitFor();
     // A tab title may carry its badge count (the home tab shows the pending repairs).
@@ -127,10 +87,10 @@ describe('after the login', () => {
 
   test('without an advert the update check runs at once', async () => {
     await control({ advert: null, latest: { version: '9.0.0' } });
-    context = await agreedContext();
-    page = await context.newPage();
+    const { page } = s;
+    await agreeToPrivacy(s.context);
     await openApp(page);
-    await passwordLogin(page);
+    await submitLogin(page);
     await page.getByText('发现新版本V9.0.0').waitFor();
     expect(await page.getByTestId('ad-page').count()).toBe(0);
   });
@@ -138,10 +98,10 @@ describe('after the login', () => {
 
 describe('a restart judges the stored login', () => {
   async function loginThenRestart(): Promise<string[]> {
-    context = await agreedContext();
-    page = await context.newPage();
+    const { page } = s;
+    await agreeToPrivacy(s.context);
     await openApp(page);
-    await passwordLogin(page);
+    await submitLogin(page);
     await page.getByTestId('app-page').waitFor();
     // The token record is written encrypted in the background; let it land.
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.token') !== null);
@@ -153,6 +113,7 @@ describe('a restart judges the stored login', () => {
 
   test('valid for more than an hour: the shell, without a refresh', async () => {
     const api = await loginThenRestart();
+    const { page } = s;
     await page.getByTestId('app-page').waitFor();
     expect(api.slice(0, 2)).toEqual(['/user/listTree', '/common/ad']);
     expect(api).not.toContain('/agentAdmin/delete');
@@ -162,6 +123,7 @@ describe('a restart judges the stored login', () => {
   test('due within the hour: refreshed, then the shell', async () => {
     await control({ tokenExpires: 1800 });
     const api = await loginThenRestart();
+    const { page } = s;
     await page.getByTestId('app-page').waitFor();
     expect(api.slice(0, 3)).toEqual(['/agentAdmin/delete', '/user/listTree', '/common/ad']);
   });
@@ -169,6 +131,7 @@ describe('a restart judges the stored login', () => {
   test('refresh token run out: the login page', async () => {
     await control({ tokenExpires: 0, refreshExpires: 0 });
     const api = await loginThenRestart();
+    const { page } = s;
     await page.getByTestId('password-login-page').waitFor();
     expect(api).toEqual([]);
     await shot(page, 'shell-restart-expired');
