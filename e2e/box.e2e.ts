@@ -34,6 +34,15 @@ async function openManager(shopId: number, name: string): Promise<Locator> {
   return manager;
 }
 
+/** A room's detail from its row, loaded. */
+async function openRoom(name: string): Promise<Locator> {
+  await throttledTap(rows().filter({ hasText: name }));
+  const detail = page().getByTestId('box-detail-page');
+  await detail.waitFor();
+  await overlayGone();
+  return detail;
+}
+
 test('a room with a new room type, created from a store that has none', async () => {
   await signIn(page());
   const manager = await openRoomsOf('海淀雀友会');
@@ -93,10 +102,7 @@ test('a room\'s status changed, a scene code added and removed', async () => {
   await pick('全部');
   await expect.poll(() => rows().count()).toBe(6);
 
-  await throttledTap(rows().filter({ hasText: 'A01' }));
-  const detail = page().getByTestId('box-detail-page');
-  await detail.waitFor();
-  await overlayGone();
+  const detail = await openRoom('A01');
   await detail.getByTestId('scene-item').first().waitFor();
   await shot(page(), 'box-detail');
 
@@ -174,10 +180,7 @@ test('a room deleted', async () => {
   await signIn(page());
   await openManager(2, '滨江自助麻将馆');
   await expect.poll(() => rows().count()).toBe(3);
-  await throttledTap(rows().filter({ hasText: '三号包厢' }));
-  const detail = page().getByTestId('box-detail-page');
-  await detail.waitFor();
-  await overlayGone();
+  const detail = await openRoom('三号包厢');
   await throttledTap(detail.getByText('删除包厢'));
   await page().getByText('确认删除该包厢吗？').waitFor();
   await page().getByText('确定', { exact: true }).last().tap();

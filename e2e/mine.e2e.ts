@@ -25,6 +25,13 @@ async function mineTab(): Promise<void> {
   await page().getByTestId('tab-page-mine').waitFor();
 }
 
+/** Logged in, on the Mine tab, showing `name`. */
+async function loginOnMine(phone: string, password: string, name: string): Promise<void> {
+  await passwordLogin(phone, password);
+  await mineTab();
+  await page().getByTestId('mine-user-header').getByText(name).waitFor();
+}
+
 async function openSettings(): Promise<void> {
   await page().getByTestId('tab-page-mine').getByText('设置', { exact: true }).tap();
   await page().getByTestId('setting-page').waitFor();
@@ -32,9 +39,7 @@ async function openSettings(): Promise<void> {
 
 test('the Mine tab shows who is logged in; logout returns to a login page with nothing below it', async () => {
   await openApp(page());
-  await passwordLogin(DEMO_PHONE, DEMO_PASSWORD);
-  await mineTab();
-  await page().getByTestId('mine-user-header').getByText('演示代理商').waitFor();
+  await loginOnMine(DEMO_PHONE, DEMO_PASSWORD, '演示代理商');
   expect(await page().getByTestId('mine-user-header').textContent()).toContain('代理商');
   await shot(page(), 'mine-page');
 
@@ -53,26 +58,20 @@ test('the Mine tab shows who is logged in; logout returns to a login page with n
   expect(await page().getByTestId('app-page').count()).toBe(0);
 
   // The next user sees only their own record.
-  await passwordLogin(ADMIN_PHONE, ADMIN_PASSWORD);
-  await mineTab();
-  await page().getByTestId('mine-user-header').getByText('门店管理员').waitFor();
+  await loginOnMine(ADMIN_PHONE, ADMIN_PASSWORD, '门店管理员');
   expect(await page().getByTestId('mine-user-header').textContent()).toBe('门店管理员管理员');
 });
 
 test('an account added from the switcher, then a switch back with the saved password', async () => {
   await openApp(page());
-  await passwordLogin(DEMO_PHONE, DEMO_PASSWORD);
-  await mineTab();
-  await page().getByTestId('mine-user-header').getByText('演示代理商').waitFor();
+  await loginOnMine(DEMO_PHONE, DEMO_PASSWORD, '演示代理商');
   await openSettings();
   await page().getByText('切换账号', { exact: true }).tap();
   await page().getByTestId('switch-account-page').waitFor();
   await page().getByTestId('account-card').first().getByText('当前账号').waitFor();
 
   await page().getByText('添加账号').tap();
-  await passwordLogin(ADMIN_PHONE, ADMIN_PASSWORD);
-  await mineTab();
-  await page().getByTestId('mine-user-header').getByText('门店管理员').waitFor();
+  await loginOnMine(ADMIN_PHONE, ADMIN_PASSWORD, '门店管理员');
 
   await openSettings();
   await page().getByText('切换账号', { exact: true }).tap();

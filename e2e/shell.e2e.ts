@@ -17,6 +17,13 @@ function watchApi(p: Page): string[] {
   return seen;
 }
 
+/** On a phone where the privacy terms were accepted before, the demo account's login sent from the page the app opens on. */
+async function logInOnAgreedPhone(): Promise<void> {
+  await agreeToPrivacy(s.context);
+  await openApp(s.page);
+  await submitLogin(s.page);
+}
+
 describe('first start', () => {
   test('the privacy terms are asked for; after "同意" the launch goes on to the login page', async () => {
     const { page } = s;
@@ -63,10 +70,8 @@ describe('after the login', () => {
   test('the advert counts down over the tabs, and the update check follows it', async () => {
     await control({ latest: { version: '9.0.0', content: '1. 新增商城\n2. 修复已知问题' } });
     const { page } = s;
-    await agreeToPrivacy(s.context);
     const api = watchApi(page);
-    await openApp(page);
-    await submitLogin(page);
+    await logInOnAgreedPhone();
     await page.getByTestId('app-page').waitFor();
     await page.getByText('跳过(5)').waitFor();
     // A tab title may carry its badge count (the home tab shows the pending repairs).
@@ -88,9 +93,7 @@ describe('after the login', () => {
   test('without an advert the update check runs at once', async () => {
     await control({ advert: null, latest: { version: '9.0.0' } });
     const { page } = s;
-    await agreeToPrivacy(s.context);
-    await openApp(page);
-    await submitLogin(page);
+    await logInOnAgreedPhone();
     await page.getByText('发现新版本V9.0.0').waitFor();
     expect(await page.getByTestId('ad-page').count()).toBe(0);
   });
@@ -99,9 +102,7 @@ describe('after the login', () => {
 describe('a restart judges the stored login', () => {
   async function loginThenRestart(): Promise<string[]> {
     const { page } = s;
-    await agreeToPrivacy(s.context);
-    await openApp(page);
-    await submitLogin(page);
+    await logInOnAgreedPhone();
     await page.getByTestId('app-page').waitFor();
     // The token record is written encrypted in the background; let it land.
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.token') !== null);

@@ -10,6 +10,14 @@ const scrollToEnd = () => scrollDown(page().getByTestId('shop-manage-page'));
 const rows = () => page().getByTestId('shop-row');
 const overlayGone = () => overlay(page());
 
+/** Signed in, on the store list straight from the address bar, its first page shown. */
+async function openStoreList(): Promise<void> {
+  await signIn(page());
+  await openApp(page(), '/shop_manage_page');
+  await rows().first().waitFor();
+  await overlayGone();
+}
+
 test('store list: pages of five, search, delete after confirming', async () => {
   await signIn(page());
   await openTile(page(), 'shop_manage');
@@ -46,20 +54,14 @@ test('store list: pages of five, search, delete after confirming', async () => {
 });
 
 test('store list: a tap on the middle of a card opens its detail', async () => {
-  await signIn(page());
-  await openApp(page(), '/shop_manage_page');
-  await rows().first().waitFor();
-  await overlayGone();
+  await openStoreList();
   // the middle of the card is the blank end of the manager's line
   await rows().filter({ hasText: '东莞松山棋牌' }).getByRole('button', { name: '店铺 东莞松山棋牌' }).tap();
   await page().getByTestId('shop-detail-page').getByText('广东省 东莞市').waitFor();
 });
 
 test('store list: "编辑" tapped twice opens one editor', async () => {
-  await signIn(page());
-  await openApp(page(), '/shop_manage_page');
-  await rows().first().waitFor();
-  await overlayGone();
+  await openStoreList();
   const target = rows().filter({ hasText: '海淀雀友会' });
   await swipeLeft(target);
   const edit = target.getByTestId('slide-compile');
@@ -71,10 +73,7 @@ test('store list: "编辑" tapped twice opens one editor', async () => {
 });
 
 test('store detail: rows, then its products changed through the product picker', async () => {
-  await signIn(page());
-  await openApp(page(), '/shop_manage_page');
-  await rows().first().waitFor();
-  await overlayGone();
+  await openStoreList();
   await rows().filter({ hasText: '东莞松山棋牌' }).getByText('东莞松山棋牌').tap();
   const detail = page().getByTestId('shop-detail-page');
   await detail.getByText('广东省 东莞市').waitFor();
@@ -108,10 +107,7 @@ test('store detail: rows, then its products changed through the product picker',
 
 test('a new store from the empty form to "添加成功"', async () => {
   await allowLocation(session.context);
-  await signIn(page());
-  await openApp(page(), '/shop_manage_page');
-  await rows().first().waitFor();
-  await overlayGone();
+  await openStoreList();
   await throttledTap(page().getByText('新增店铺', { exact: true }));
   const form = page().getByTestId('add-shop-page');
   await form.waitFor();
