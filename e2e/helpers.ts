@@ -133,11 +133,12 @@ export async function submitLogin(page: Page, phone = DEMO_PHONE, password = DEM
   await form.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
-/** The demo account signed in from the login page's route; resolves once the shell is up. */
-export async function signIn(page: Page): Promise<void> {
+/** The demo account signed in from the login page's route; resolves once the shell is up (and, with `home`, its tiles drawn). */
+export async function signIn(page: Page, { home = false } = {}): Promise<void> {
   await openApp(page, '/password_login_page');
   await submitLogin(page);
   await page.getByTestId('app-page').waitFor();
+  if (home) await homeTiles(page);
 }
 
 /** The home tab's tiles, drawn. */
@@ -269,20 +270,20 @@ export async function scrollToEnd(list: Locator): Promise<void> {
 export async function pickOnWheel(page: Page, label: string): Promise<void> {
   const sheet = page.getByRole('dialog').last();
   const option = sheet.getByRole('option', { name: label, exact: true });
+  const selected = () => expect.poll(() => option.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
   await option.tap();
-  await expect.poll(() => option.getAttribute('aria-selected')).toBe('true');
-  // Still, over two frames: the smooth scroll has ended on the row.
-  await expect
-    .poll(() =>
-      sheet.getByRole('listbox').evaluate(
-        (el) => new Promise<boolean>((done) => {
+  await selected();
+  // Still over two frames: the smooth scroll has ended, on the row.
+  const still = () =>
+    sheet.getByRole('listbox').evaluate(
+      (el) =>
+        new Promise<boolean>((done) => {
           const at = el.scrollTop;
           requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === at)));
         }),
-      ),
-    )
-    .toBe(true);
-  await expect.poll(() => option.getAttribute('aria-selected')).toBe('true');
+    );
+  await expect.poll(still, { timeout: 5000 }).toBe(true);
+  await selected();
   await sheet.getByText('确定', { exact: true }).tap();
   await sheet.waitFor({ state: 'detached' });
 }

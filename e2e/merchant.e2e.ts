@@ -1,13 +1,10 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, homeTiles, noAdvert, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
+import { freshPhonePerTest, goBack, noAdvert, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
 
 const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await signIn(page());
-  await homeTiles(page());
-}
+const login = () => signIn(page(), { home: true });
 
 test('applications agreed and rejected; the invitation shared to WeChat as "截图.png"', async () => {
   await login();

@@ -1,14 +1,11 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, homeTiles, noAdvert, openApp, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
+import { freshPhonePerTest, goBack, noAdvert, openApp, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
 
 // No start-up advert over the tabs.
 const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
 
-async function login(): Promise<void> {
-  await signIn(page());
-  await homeTiles(page());
-}
+const login = () => signIn(page(), { home: true });
 
 test('a new role with its permission tree, from the team tile', async () => {
   await login();
