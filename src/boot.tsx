@@ -1,11 +1,9 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { installAntdRender } from './antd_render';
 import { MyAppRoot, startApp } from './app';
 import { LaunchPage, PasswordLoginPage } from './routers/routes';
-import { launchScreen } from './platform/launch_screen';
+import { afterPaint, launchScreen } from './platform/launch_screen';
 import { textSize } from './platform/text_size';
 // The launch road in one chunk, which index.html preloads beside the entry (no chain of imports):
 // the launch page with the request layer, the token record and the secret box, and the login page.
@@ -14,7 +12,10 @@ import PasswordLoginView from './pages/login/password_login_page';
 
 LaunchPage.provide(LaunchPageView);
 PasswordLoginPage.provide(PasswordLoginView);
-installAntdRender(unstableSetRender);
+// antd-mobile's imperative calls render into a React 19 root of ours; no screen of the launch road makes one.
+void afterPaint()
+  .then(() => Promise.all([import('antd-mobile/es/utils/unstable-render'), import('./antd_render')]))
+  .then(([antd, own]) => own.installAntdRender(antd.unstableSetRender));
 // The phone's font-size setting must not scale the app's text.
 void textSize.keepStandard();
 
