@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { HomeScreens } from '../pages/home/home_tiles';
 import { Navigator } from './navigator';
 import { page, type Screen } from './page';
 
@@ -10,9 +9,6 @@ export const BrandListScreen = page(() => import('../pages/brand/brand_list'));
 export function openBrandList(): Promise<unknown> {
   return Navigator.inOrder(BrandListScreen.ready, () => Navigator.push(() => createElement(BrandListScreen)));
 }
-
-// The home tile "品牌管理" opens the list.
-HomeScreens.brandList = BrandListScreen;
 
 /** Route name -> screen for brands: the brand screens are pushed as pages, so none is named. */
 export const brandRoutes: Readonly<Record<string, Screen>> = {};

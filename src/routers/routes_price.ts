@@ -1,5 +1,4 @@
 import { createElement, type ComponentType } from 'react';
-import { HomeScreens } from '../pages/home/home_tiles';
 import type { BoxPriceProps } from '../pages/price/box_price_editors';
 import { Navigator } from './navigator';
 import { page, type Screen } from './page';
@@ -19,9 +18,6 @@ export function openHydropower(store: unknown): Promise<unknown> {
 export function openMahjongBoxPrice(props: BoxPriceProps): Promise<unknown> {
   return Navigator.inOrder(BoxPriceScreen.ready, () => Navigator.push(() => createElement(BoxPriceScreen, props)));
 }
-
-// The home tile opens the meter page without a store.
-HomeScreens.hydropower = Hydropower;
 
 /** Route name -> screen for room prices and meters. */
 export const priceRoutes: Readonly<Record<string, Screen>> = {

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { Navigator } from '../../routers/navigator';
+import { BrandListScreen } from '../../routers/routes_brand';
+import { Hydropower } from '../../routers/routes_price';
 import { HomeItemBean } from './home_models';
 
 /** What a tile opens: a route by name (with an optional argument), or a screen pushed directly. */
@@ -33,18 +35,15 @@ export function makeUpActions(permissionIds: readonly (number | null)[]): HomeIt
   return TILES.filter((t) => t.permission === undefined || permissionIds.includes(t.permission)).map((t) => t.item);
 }
 
-/**
- * Screens the tiles open directly rather than by route name; their features register them.
- * Until then the tile opens nothing.
- */
+/** Screens the tiles open directly rather than by route name; a tile whose screen is null opens nothing. */
 export const HomeScreens: {
   /** The brand list; what it returns is ignored. */
   brandList: ComponentType | null;
   /** Water and electricity; opened from the home page without a store. */
   hydropower: ComponentType<{ store?: unknown }> | null;
 } = {
-  brandList: null,
-  hydropower: null,
+  brandList: BrandListScreen,
+  hydropower: Hydropower,
 };
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
