@@ -8,7 +8,7 @@ import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
 import { systemBars } from '../../platform/system_bars';
 import { TokenUtil } from '../../common/utils/token_util';
-import { CustomDialog } from '../../common/widget/custom_dialog';
+import { showPrivacyConsent } from '../../common/widget/alert_dialog';
 import { Loadding } from '../../common/widget/loadding';
 import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
 import { AppPage, PasswordLoginPage } from '../../routers/routes';
@@ -115,7 +115,7 @@ export default function LaunchPage() {
         return;
       }
       waitingForConsent.current = true;
-      CustomDialog.showTipDialog();
+      showPrivacyConsent();
     };
     if (known) decide(known.agreed);
     else
