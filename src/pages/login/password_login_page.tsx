@@ -4,7 +4,6 @@ import { Http } from '../../common/http/http';
 import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
 import { asBool, asMap } from '../../common/utils/json_read';
-import { MyDatabase } from '../../common/utils/my_database';
 import { NetworkUtil } from '../../common/utils/network_util';
 import { TokenUtil } from '../../common/utils/token_util';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -14,7 +13,7 @@ import { Navigator, useRoute } from '../../routers/navigator';
 import { getPermissionList, updateRegistrationId } from './login_flow';
 import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
 import { AgreementRow, LoginFrame, PasswordField, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
-import { afterFirstPaint, SavedAccountList, useSavedAccounts } from './saved_accounts';
+import { accountDatabase, afterFirstPaint, SavedAccountList, useSavedAccounts } from './saved_accounts';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
 
@@ -103,7 +102,7 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
     setCaretToEnd((n) => n + 1);
     if (account === '') return;
     // Only the chosen row's password is decrypted, and only now.
-    void MyDatabase.findAccount(account).then((row) => {
+    void accountDatabase().then((db) => db.findAccount(account)).then((row) => {
       const saved = row?.password ?? '';
       if (turn !== passwordTurn.current || saved === '') return;
       setPassword(saved);
@@ -151,7 +150,7 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
           }
           void getPermissionList();
           // The password is kept exactly as it was sent.
-          void MyDatabase.savePasswordLogin(account.trim(), secret);
+          void accountDatabase().then((db) => db.savePasswordLogin(account.trim(), secret));
           updateRegistrationId();
         },
         onError: () => {

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
-import { MyDatabase } from '../../common/utils/my_database';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CancelIcon } from '../../common/wy_widget/icons';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import type { UserAccountModel } from './user_account_model';
 import './login.css';
+
+/** The accounts database, loaded when first used: the login page paints without it. */
+export const accountDatabase = () => import('../../common/utils/my_database').then((m) => m.MyDatabase);
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -45,7 +47,8 @@ export function useSavedAccounts() {
   }, []);
 
   const answer = useCallback(async (text: string, ask: number) => {
-    const rows = text === '' ? await MyDatabase.listAccounts() : await MyDatabase.searchAccounts(text);
+    const db = await accountDatabase();
+    const rows = text === '' ? await db.listAccounts() : await db.searchAccounts(text);
     // While the user types, only the answer to the latest text counts.
     if (alive.current && ask === latest.current) setAccounts(rows);
   }, []);
@@ -63,7 +66,8 @@ export function useSavedAccounts() {
 
   const removeUserAccount = useCallback((model: UserAccountModel) => {
     setAccounts((list) => list.filter((m) => m !== model));
-    if (model.account !== null) void MyDatabase.deleteAccount(model.account);
+    const account = model.account;
+    if (account !== null) void accountDatabase().then((db) => db.deleteAccount(account));
   }, []);
 
   return { accounts, selectUserAccount, removeUserAccount };
@@ -72,7 +76,7 @@ export function useSavedAccounts() {
 /** After a password reset or change: the saved row of that account gets the new password; no row is added. */
 export async function updateSavedPassword(account: string | null | undefined, password: string): Promise<void> {
   if (!account) return;
-  await MyDatabase.updatePassword(account, password);
+  await (await accountDatabase()).updatePassword(account, password);
 }
 
 export interface SavedAccountListProps {
