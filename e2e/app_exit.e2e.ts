@@ -27,7 +27,13 @@ describe('"暂不" on the privacy prompt', () => {
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open(location.href))]);
     await popup.getByText('拒绝', { exact: true }).click();
     const closed = popup.waitForEvent('close');
-    await popup.getByText('暂不').click();
+    // The window may close before the click has finished: that is the answer, not a fault.
+    await popup
+      .getByText('暂不')
+      .click()
+      .catch((e) => {
+        if (!popup.isClosed()) throw e;
+      });
     await closed;
     expect(popup.isClosed()).toBe(true);
   });
