@@ -121,6 +121,13 @@ describe('InputSearchWidget', () => {
     expect(onSearch.mock.calls).toEqual([['一号店'], ['一号店']]);
   });
 
+  test('a double tap on the button searches once, like every button of the kit', async () => {
+    const { onSearch } = bar();
+    const button = screen.getByText('搜索');
+    await userEvent.dblClick(button);
+    expect(onSearch).toHaveBeenCalledTimes(1);
+  });
+
   test('the button searches an empty field too', async () => {
     const { onSearch } = bar();
     await userEvent.click(screen.getByText('搜索'));

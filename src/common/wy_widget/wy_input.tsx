@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import { ACCENT } from '../theme';
 import { Adapt } from '../utils/adapt';
+import { CommonUtils } from '../utils/common_utils';
 import { LogUtil } from '../utils/log_util';
 import type { TextFilter } from '../utils/precision_limit_formatter';
 import { CancelIcon } from './icons';
@@ -266,7 +267,7 @@ export function InputSearchWidget({ placeholder, text, onSearch, onClear, autofo
       <div
         role="button"
         className="wy-ripple"
-        onClick={() => onSearch(controller.text)}
+        onClick={CommonUtils.antishake(() => onSearch(controller.text))}
         style={{
           marginLeft: 12,
           flexShrink: 0,

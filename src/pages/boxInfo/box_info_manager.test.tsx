@@ -124,7 +124,7 @@ describe('BoxInfoManager', () => {
     await openManager(1);
     const field = screen.getByPlaceholderText('搜索包厢');
     fireEvent.change(field, { target: { value: '  ' } });
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     await waitFor(() => expect(lists()).toHaveLength(2));
     expect(lists()[1].query).toEqual({ shopId: '1', input: '  ' });
     fireEvent.change(field, { target: { value: 'VIP' } });
@@ -152,9 +152,9 @@ describe('BoxInfoManager', () => {
     const field = screen.getByPlaceholderText('搜索包厢');
     // The second request (no filter, a pull-down) is slow; the third (search "B") answers first.
     fireEvent.change(field, { target: { value: '' } });
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     fireEvent.change(field, { target: { value: 'B' } });
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     await act(async () => {
       slow.open();

@@ -8,7 +8,7 @@ import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { BoxClock } from './box_list_page';
 import { BOX_PATHS } from './box_rules';
-import { gate, installBoxKit, openRoute, renderHost, type BoxKit } from './box_test_kit';
+import { gate, installBoxKit, openRoute, renderHost, tap, type BoxKit } from './box_test_kit';
 
 let kit: BoxKit;
 const realNow = BoxClock.now;
@@ -84,7 +84,7 @@ describe('BoxListPage', () => {
 
     server.use(http.get(api(BOX_PATHS.listOrder), () => ok([])));
     fireEvent.change(screen.getByPlaceholderText('搜索包厢'), { target: { value: 'zz' } });
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     expect(await screen.findByTestId('wy-empty')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '宫格显示' })).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('BoxListPage', () => {
     await openList();
     await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.change(screen.getByPlaceholderText('搜索包厢'), { target: { value: 'A' } });
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(loads()[1].query).toEqual({ boxStatus: 'USE', input: 'A' });
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
@@ -120,7 +120,7 @@ describe('BoxListPage', () => {
     await openList();
     await waitFor(() => expect(rows()).toHaveLength(4));
     server.use(http.get(api(BOX_PATHS.listOrder), () => fail('系统繁忙')));
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     await waitFor(() => expect(loads()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('loadding')).toBeNull());
     expect(rows()).toHaveLength(4);
@@ -140,9 +140,9 @@ describe('BoxListPage', () => {
     );
     await openList();
     await waitFor(() => expect(rows()).toHaveLength(2));
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     fireEvent.change(screen.getByPlaceholderText('搜索包厢'), { target: { value: 'B' } });
-    fireEvent.click(screen.getByText('搜索'));
+    tap(screen.getByText('搜索'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     await act(async () => {
       slow.open();

@@ -11,6 +11,7 @@ import { BoxInfoModel } from '../boxInfo/box_info_model';
 import { chargerBadge } from './charger_list';
 import { DeviceModel } from './device_model';
 import { installDeviceManageKit, mountRoute, popTop } from './device_manage_test_kit';
+import { tap } from '../../test/screen_kit';
 
 let kit: HomeKit;
 beforeEach(async () => {
@@ -101,7 +102,7 @@ describe('mahjong tables', () => {
     await open();
     const field = list().getByPlaceholderText('搜索') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '0103' } });
-    fireEvent.click(list().getByText('搜索'));
+    tap(list().getByText('搜索'));
     await settle();
     expect(params(kit.queries('/device/mj/list').at(-1)!).input).toBe('0103');
     expect(list().getAllByTestId('mahjong-row')).toHaveLength(1);
@@ -153,11 +154,11 @@ describe('chargers', () => {
     fireEvent.click(tab('充电'));
     const field = list().getByPlaceholderText('搜索') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '8600' } });
-    fireEvent.click(list().getByText('搜索'));
+    tap(list().getByText('搜索'));
     await settle();
     fireEvent.click(list().getByText('筛选'));
     expect(list().getByTestId('filter-room').textContent).toBe('全部包厢');
-    fireEvent.click(list().getByTestId('filter-room'));
+    tap(list().getByTestId('filter-room'));
     await settle();
     expect(argumentOf(screen.getByTestId('route:/select_box'))).toEqual({ shopId: null, isSelected: true });
     popTop({ boxInfo: BoxInfoModel.fromJson({ boxId: 5, name: 'A01' }) });
@@ -224,7 +225,7 @@ describe('towel machines', () => {
     fireEvent.click(tab('毛巾机'));
     const field = list().getByPlaceholderText('搜索设备编号') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '0303' } });
-    fireEvent.click(list().getByText('搜索'));
+    tap(list().getByText('搜索'));
     await settle();
     expect(list().getAllByTestId('towel-row')).toHaveLength(1);
   });
