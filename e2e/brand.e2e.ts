@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, shot, signIn } from './helpers';
+import { freshPhonePerTest, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, shot, signIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
@@ -36,10 +36,10 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await shot(page(), 'brand-list');
 
   await list.getByPlaceholder('搜索').fill('测试品牌');
-  await list.getByText('搜索', { exact: true }).tap();
+  await throttledTap(list.getByText('搜索', { exact: true }));
   await list.getByText('没有品牌数据').waitFor();
   await shot(page(), 'brand-list-empty');
-  await list.getByTestId('wy-empty').getByText('添加品牌').tap();
+  await throttledTap(list.getByTestId('wy-empty').getByText('添加品牌'));
 
   const editor = page().getByTestId('brand-edit-page');
   await editor.waitFor();

@@ -36,9 +36,9 @@ const overlayGone = (page: Page) => expect.poll(() => page.getByTestId('wy-loadi
 async function openTable(page: Page, deviceSn: string) {
   const list = page.getByTestId('mahjong-list');
   await list.getByPlaceholder('搜索').fill(deviceSn);
-  await list.getByText('搜索', { exact: true }).tap();
+  await throttledTap(list.getByText('搜索', { exact: true }));
   await expect.poll(() => list.getByTestId('mahjong-row').count()).toBe(1);
-  await list.getByTestId('mahjong-row').tap();
+  await throttledTap(list.getByTestId('mahjong-row'));
   await page.getByTestId('mahjong-detail').getByText('设备编号：').waitFor();
   // Past the app-wide tap throttle of the row's tap.
   await pastThrottle(page);

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, openApp, overlayGone as overlay, pastThrottle, shot, signIn } from './helpers';
+import { freshPhonePerTest, openApp, overlayGone as overlay, pastThrottle, shot, signIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -88,8 +88,8 @@ test('batch prices through the picker and its search', async () => {
   await picker.getByTestId('room-search-strip').tap();
   const search = page().getByTestId('search-box-list');
   await search.getByPlaceholder('搜索包厢').fill('VIP');
-  await search.getByText('搜索', { exact: true }).tap();
-  await search.getByRole('checkbox', { name: 'VIP01' }).tap();
+  await throttledTap(search.getByText('搜索', { exact: true }));
+  await throttledTap(search.getByRole('checkbox', { name: 'VIP01' }));
   await shot(page(), 'price-04-search');
   await settle();
   await search.getByRole('button', { name: '完成' }).tap();

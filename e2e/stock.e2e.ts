@@ -62,7 +62,7 @@ test('a stock-out with a conflict: one table unticked, then the list reloaded fr
   await expect.poll(() => listPages.at(-1)).toBe('1');
   // The table left alone is still in stock; the other went to the administrator.
   await page().getByTestId('stock-manage').getByPlaceholder('搜索').fill(first);
-  await page().getByTestId('stock-manage').getByText('搜索', { exact: true }).tap();
+  await throttledTap(page().getByTestId('stock-manage').getByText('搜索', { exact: true }));
   await expect.poll(() => rows().count()).toBe(1);
   await expect.poll(() => rows().first().textContent()).not.toContain('钱管理员2');
 });
