@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Http } from '../http/http';
 import { KeyValueModel } from '../http/key_value_model';
-import { MyCallBack } from '../http/my_call_back';
 import type { QueryParams } from '../http/query';
+import { requestJson } from '../http/request_page';
 import { Adapt } from '../utils/adapt';
 import { readList } from '../utils/json_read';
 import { CustomDialog } from '../widget/custom_dialog';
@@ -23,18 +22,7 @@ const DARK = 0xff333333;
 
 /** One level's options from the server; null when the request failed (or the login was lost). */
 export function fetchRegionList(path: string, params?: QueryParams): Promise<KeyValueModel[] | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      path,
-      new MyCallBack({
-        onSuccess: (result) => resolve(readList(result, KeyValueModel.fromJson) ?? []),
-        onError: () => resolve(null),
-        // A lost login runs neither action; the wait still ends.
-        onComplete: () => queueMicrotask(() => resolve(null)),
-      }),
-      params ? { params } : {},
-    );
-  });
+  return requestJson(path, params, (result) => readList(result, KeyValueModel.fromJson) ?? []);
 }
 
 export const RegionApi = {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
+import { requestPage } from '../../common/http/request_page';
 import { Adapt } from '../../common/utils/adapt';
 import { asBool, asMap } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -18,19 +18,8 @@ export const EDIT_ADDRESS_ROUTE = '/editAddress';
 
 const PAGE_SIZE = 20;
 
-function requestPage(current: number, size: number): Promise<PageLike<AddressBean> | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      ADDRESS_PATHS.list,
-      new MyCallBack({
-        onSuccess: (result) => resolve(MyPageBean.fromJson(result, AddressBean.fromJson)),
-        onError: () => resolve(null),
-        // A lost login runs neither action; the wait still ends.
-        onComplete: () => queueMicrotask(() => resolve(null)),
-      }),
-      { params: { current, size } },
-    );
-  });
+function requestAddresses(current: number, size: number): Promise<PageLike<AddressBean> | null> {
+  return requestPage(ADDRESS_PATHS.list, { current, size }, AddressBean.fromJson);
 }
 
 /** The picking flag of the route argument {"isSelected": true}. */
@@ -42,7 +31,7 @@ export function readIsSelected(argument: unknown): boolean {
 export default function AddressPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [isSelected] = useState(() => readIsSelected(props.arguments));
-  const list = usePagedList<AddressBean>(requestPage, { size: PAGE_SIZE });
+  const list = usePagedList<AddressBean>(requestAddresses, { size: PAGE_SIZE });
   const loadFirstPage = list.refresh;
 
   /** Opens the editor (with the address, or empty to add) and reloads when it saved. */

@@ -1,9 +1,7 @@
 import { Checkbox } from 'antd-mobile';
 import { useReducer } from 'react';
-import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
+import { requestPage } from '../../common/http/request_page';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
@@ -13,25 +11,14 @@ import { BOX_PATHS } from './box_rules';
 
 const PAGE_SIZE = 10;
 
-function requestPage(current: number, size: number): Promise<PageLike<KeyValueModel> | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      BOX_PATHS.bluetooth,
-      new MyCallBack({
-        onSuccess: (result) => resolve(MyPageBean.fromJson(result, KeyValueModel.fromJson)),
-        onError: () => resolve(null),
-        // A lost login runs neither action; the wait still ends.
-        onComplete: () => queueMicrotask(() => resolve(null)),
-      }),
-      { params: { current, size } },
-    );
-  });
+function requestDevices(current: number, size: number): Promise<PageLike<KeyValueModel> | null> {
+  return requestPage(BOX_PATHS.bluetooth, { current, size }, KeyValueModel.fromJson);
 }
 
 /** The Bluetooth devices offered for choice, page by page; "保存" pops with the ticked ones (maybe none). */
 export default function AddBluetoothListPage() {
   const route = useRoute();
-  const list = usePagedList<KeyValueModel>(requestPage, { size: PAGE_SIZE });
+  const list = usePagedList<KeyValueModel>(requestDevices, { size: PAGE_SIZE });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   return (

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/http/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { requestJson } from '../../common/http/request_page';
 import { Adapt } from '../../common/utils/adapt';
 import { readList } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
@@ -122,19 +121,9 @@ export function SelectedStore() {
 /** Picks one product model of `productCode`; with `showAll` also "全部" (a record with nothing set). */
 export function SelectedDeviceSpec({ productCode, showAll }: { productCode: string; showAll: boolean }) {
   const load = () =>
-    new Promise<PageLike<KeyValueModel> | null>((resolve) => {
-      void Http.get(
-        PICKER_PATHS.spec,
-        new MyCallBack({
-          onComplete: () => queueMicrotask(() => resolve(null)),
-          onSuccess: (result) => {
-            const records = readList(result, KeyValueModel.fromJson) ?? [];
-            resolve({ total: records.length, records });
-          },
-          onError: () => resolve(null),
-        }),
-        { params: specQuery(productCode) },
-      );
+    requestJson(PICKER_PATHS.spec, specQuery(productCode), (result): PageLike<KeyValueModel> => {
+      const records = readList(result, KeyValueModel.fromJson) ?? [];
+      return { total: records.length, records };
     });
   return <OptionPicker title="选择产品型号" testId="selected-device-spec" search={false} load={load} showAll={showAll} />;
 }

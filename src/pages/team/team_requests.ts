@@ -1,6 +1,7 @@
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import type { QueryParams } from '../../common/http/query';
+import { requestJson } from '../../common/http/request_page';
 import { asList } from '../../common/utils/json_read';
 
 export { requestPage } from '../shop/shop_requests';
@@ -10,20 +11,7 @@ export { requestPage } from '../shop/shop_requests';
  * action runs first for every answer, so a wait always ends.
  */
 export function requestList<T>(path: string, params: QueryParams | null, read: (row: unknown) => T, onComplete?: () => void): Promise<T[] | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      path,
-      new MyCallBack({
-        onComplete: () => {
-          onComplete?.();
-          queueMicrotask(() => resolve(null));
-        },
-        onSuccess: (result) => resolve(asList(result)?.map(read) ?? null),
-        onError: () => resolve(null),
-      }),
-      { params },
-    );
-  });
+  return requestJson(path, params, (result) => asList(result)?.map(read) ?? null, onComplete);
 }
 
 /** Whether the request succeeded. A state-changing GET is sent once and never retried. */
