@@ -1,16 +1,27 @@
 // Cold loads in Chromium with 4x CPU throttling: navigation to the first frame of the first
 // screen (the login page, the consent dialog), beside a minimal React page served the same way,
 // and the main thread's blocking time.
-import { execFileSync, execSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+//
+// Chromium is driven over a bare protocol pipe, with only the domains the measurement needs. A
+// client that enables the Runtime domain while the page loads (as Playwright does for every page)
+// makes V8 collect source positions for the scripts it evaluates: React's evaluation then takes
+// three to five times as long. A phone has no such client; BENCH_INSPECT=1 measures with it.
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { serveStatic } from './static_server';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const INSPECT = process.env.BENCH_INSPECT === '1';
+/** How long after the screen showed long tasks are still counted (the page has settled by then). */
+const SETTLE_MS = 3000;
 
 interface Load {
   /** The first frame that holds the screen. */
   shown: number;
-  /** First contentful paint (for the app: its launch screen, painted before any script). */
+  /** First contentful paint. */
   fcp: number;
   /** Sum over long tasks of their time beyond 50 ms, from the first contentful paint, as Lighthouse counts it. */
   tbtFromFcp: number;
@@ -18,42 +29,88 @@ interface Load {
   tbtFromScreen: number;
 }
 
-/** How long after the screen showed long tasks are still counted (the page has settled by then). */
-const SETTLE_MS = 3000;
+/** The browser's DevTools protocol over --remote-debugging-pipe (NUL-separated JSON both ways). */
+class Protocol {
+  private nextId = 0;
+  private readonly waiting = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+  private buffered = '';
 
-async function load(browser: Browser, url: string, test: string, agreed: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
-  // With the privacy terms accepted before, a cold start without login shows the login page; else the consent dialog.
-  if (agreed) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
-  // Each frame looks for the screen; the frame that first holds it is the one that paints it.
-  await context.addInitScript(`(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
-      .observe({ type: 'longtask', buffered: true });
-    const tick = () => {
-      if (${test}) window.__painted = performance.now();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  // Polled over the protocol with a bare expression: Playwright's waitForFunction would first load its
-  // injected script into the page, a long task of its own that lands inside whatever page is still loading.
-  const started = Date.now();
-  while (!(await cdp.send('Runtime.evaluate', { expression: 'window.__painted > 0', returnByValue: true })).result.value) {
-    if (Date.now() - started > 30000) throw new Error(`${url}: the screen did not show within 30 s`);
-    await new Promise((r) => setTimeout(r, 200));
+  constructor(private readonly out: Writable, input: Readable) {
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => {
+      this.buffered += chunk;
+      let end: number;
+      while ((end = this.buffered.indexOf('\0')) >= 0) {
+        const message = JSON.parse(this.buffered.slice(0, end));
+        this.buffered = this.buffered.slice(end + 1);
+        const waiter = message.id !== undefined ? this.waiting.get(message.id) : undefined;
+        if (!waiter) continue;
+        this.waiting.delete(message.id);
+        if (message.error) waiter.reject(new Error(`${message.error.message} (${message.error.code})`));
+        else waiter.resolve(message.result);
+      }
+    });
   }
-  await page.waitForTimeout(SETTLE_MS);
-  const r = await page.evaluate(() => {
-    const w = window as unknown as { __painted: number; __longTasks: [number, number][] };
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    return { shown: w.__painted, fcp, tasks: w.__longTasks };
+
+  send(method: string, params: object = {}, sessionId?: string): Promise<any> {
+    const id = ++this.nextId;
+    this.out.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    return new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+  }
+}
+
+function startChromium(profile: string): { proc: ChildProcess; cdp: Protocol } {
+  const executable = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const args = ['--headless=new', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--no-default-browser-check'];
+  // Root has no user namespace for the sandbox here.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const proc = spawn(executable, [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  return { proc, cdp: new Protocol(proc.stdio[3] as Writable, proc.stdio[4] as Readable) };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function load(cdp: Protocol, url: string, test: string, agreed: boolean): Promise<Load> {
+  // A context of its own per load: nothing cached, no compiled code kept from the load before.
+  const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+  const on = (method: string, params: object = {}) => cdp.send(method, params, sessionId);
+  await on('Page.enable');
+  if (INSPECT) await on('Runtime.enable');
+  await on('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 2, mobile: true });
+  await on('Emulation.setTouchEmulationEnabled', { enabled: true });
+  await on('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+  await on('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // With the privacy terms accepted before, a cold start without login shows the login page; else the consent dialog.
+  // Each frame looks for the screen; the frame that first holds it is the one that paints it.
+  await on('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(() => {
+      ${agreed ? "localStorage.setItem('CapacitorStorage.isAgree', '1');" : ''}
+      window.__longTasks = [];
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+        .observe({ type: 'longtask', buffered: true });
+      const tick = () => {
+        if (${test}) window.__painted = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`,
   });
-  await context.close();
+  await on('Page.navigate', { url });
+  const evaluate = async (expression: string) => (await on('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+  const started = Date.now();
+  while (!(await evaluate('window.__painted > 0'))) {
+    if (Date.now() - started > 30000) throw new Error(`${url}: the screen did not show within 30 s`);
+    await sleep(100);
+  }
+  await sleep(SETTLE_MS);
+  const r: { shown: number; fcp: number; tasks: [number, number][] } = await evaluate(`({
+    shown: window.__painted,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    tasks: window.__longTasks,
+  })`);
+  await cdp.send('Target.disposeBrowserContext', { browserContextId });
   const blocking = (from: number) => r.tasks.filter(([start]) => start >= from).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
   return { shown: r.shown, fcp: r.fcp, tbtFromFcp: blocking(r.fcp), tbtFromScreen: blocking(r.shown) };
 }
@@ -65,34 +122,40 @@ execSync('npx vite build --logLevel error', { stdio: 'inherit' });
 execSync('npx vite build --logLevel error bench/minimal --outDir ../../dist-bench-minimal --emptyOutDir', { stdio: 'inherit' });
 const app = await serveStatic('dist');
 const minimal = await serveStatic('dist-bench-minimal');
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
-const screens = [
-  { name: 'login page (terms accepted, no login kept)', test: `document.querySelector('[data-testid="password-login-page"]')`, agreed: true },
-  { name: 'consent dialog (first start)', test: `document.body.textContent.includes('我们依据相关法律制定了')`, agreed: false },
-];
-const minimalTest = `document.querySelector('[data-testid="bench-target"]')`;
-for (const s of screens) {
-  const appLoads: Load[] = [];
-  const minLoads: Load[] = [];
-  // In turn, so a drift of the machine's speed touches both alike.
-  for (let i = 0; i < RUNS; i++) {
-    appLoads.push(await load(browser, app.url, s.test, s.agreed));
-    minLoads.push(await load(browser, minimal.url, minimalTest, true));
+const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+const { proc, cdp } = startChromium(profile);
+try {
+  await cdp.send('Browser.getVersion');
+  const screens = [
+    { name: 'login page (terms accepted, no login kept)', test: `document.querySelector('[data-testid="password-login-page"]')`, agreed: true },
+    { name: 'consent dialog (first start)', test: `document.body.textContent.includes('我们依据相关法律制定了')`, agreed: false },
+  ];
+  const minimalTest = `document.querySelector('[data-testid="bench-target"]')`;
+  if (INSPECT) console.log('with the Runtime domain enabled during each load');
+  for (const s of screens) {
+    const appLoads: Load[] = [];
+    const minLoads: Load[] = [];
+    // In turn, so a drift of the machine's speed touches both alike.
+    for (let i = 0; i < RUNS; i++) {
+      appLoads.push(await load(cdp, app.url, s.test, s.agreed));
+      minLoads.push(await load(cdp, minimal.url, minimalTest, true));
+    }
+    const a = median(appLoads.map((l) => l.shown));
+    const m = median(minLoads.map((l) => l.shown));
+    console.log(`${s.name}:`);
+    console.log(`  app, screen shown:     median ${ms(a)}  (${appLoads.map((l) => l.shown.toFixed(0)).join(', ')}); first paint ${ms(median(appLoads.map((l) => l.fcp)))}`);
+    console.log(`  minimal React page:    median ${ms(m)}  (${minLoads.map((l) => l.shown.toFixed(0)).join(', ')})`);
+    console.log(`  ratio ${(a / m).toFixed(2)} (goal at most 1.3)`);
+    console.log(
+      `  total blocking time: ${ms(median(appLoads.map((l) => l.tbtFromScreen)))} from the screen, ${ms(median(appLoads.map((l) => l.tbtFromFcp)))} from the first paint (goal under 100 ms)`,
+    );
   }
-  const a = median(appLoads.map((l) => l.shown));
-  const m = median(minLoads.map((l) => l.shown));
-  console.log(`${s.name}:`);
-  console.log(`  app, screen shown:     median ${ms(a)}  (${appLoads.map((l) => l.shown.toFixed(0)).join(', ')}); first paint ${ms(median(appLoads.map((l) => l.fcp)))}`);
-  console.log(`  minimal React page:    median ${ms(m)}  (${minLoads.map((l) => l.shown.toFixed(0)).join(', ')})`);
-  console.log(`  ratio ${(a / m).toFixed(2)} (goal at most 1.3)`);
-  console.log(
-    `  total blocking time: ${ms(median(appLoads.map((l) => l.tbtFromScreen)))} from the screen, ${ms(median(appLoads.map((l) => l.tbtFromFcp)))} from the first paint (goal under 100 ms)`,
-  );
+} finally {
+  const exited = new Promise((r) => proc.once('exit', r));
+  proc.kill();
+  await Promise.race([exited, sleep(5000)]);
+  await app.close();
+  await minimal.close();
+  rmSync(profile, { recursive: true, force: true });
 }
-await browser.close();
-await app.close();
-await minimal.close();
 execSync('node scripts/size.mjs', { stdio: 'inherit' });
