@@ -137,6 +137,9 @@ function launchRoadPlugin(): { plugin: Plugin; holds: (id: string) => boolean } 
 }
 
 const launchRoad = launchRoadPlugin();
+/** The launch road's chunk is named after its group (below). */
+const LAUNCH_CHUNK = 'launch';
+const isLaunchChunk = (file: string) => new RegExp(`(^|/)${LAUNCH_CHUNK}-[^/]*\\.js$`).test(file);
 
 /**
  * Marks the entry chunk (React and the launch road) for eager compilation: the browser compiles
@@ -184,6 +187,12 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // Every web view the app runs in preloads modules itself.
+      polyfill: false,
+      // index.html already names the launch road, so the entry's import of it asks for nothing more.
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && isLaunchChunk(file) ? [] : deps),
+    },
     // Two files before the first frame, fetched side by side: React with the entry, then the launch road.
     // One fetch and one module to link each, not fifty.
     rolldownOptions: {
@@ -191,7 +200,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', tags: ['$initial'] },
-            { name: 'launch', test: launchRoad.holds },
+            { name: LAUNCH_CHUNK, test: launchRoad.holds },
           ],
         },
       },

@@ -18,7 +18,8 @@ export async function startApp(): Promise<void> {
   if (started) return;
   started = true;
   Navigator.setGenerator(onGenerateRoute);
-  installBackHandling();
+  // Its spare history entry is a navigation of its own: not in the way of the first frame.
+  void afterPaint().then(installBackHandling);
   eventBus.on(ReLogin, () => {
     MyApp.userPermissionList = [];
     runReLoginCleanups();
