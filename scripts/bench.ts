@@ -1,6 +1,6 @@
-// Cold loads in Chromium with 4x CPU throttling: navigation to the first frame of the first
-// screen (the login page, the consent dialog), beside a minimal React page served the same way,
-// and the main thread's blocking time.
+// Cold loads in Chromium with 4x CPU throttling: navigation to the painted first frame of the first
+// screen (the login page, the consent dialog), beside a bare React page with a login form served the
+// same way (bench/minimal), and the main thread's blocking time.
 //
 // Chromium is driven over a bare protocol pipe, with only the domains the measurement needs. A
 // client that enables the Runtime domain while the page loads (as Playwright does for every page)
@@ -19,7 +19,7 @@ const INSPECT = process.env.BENCH_INSPECT === '1';
 const SETTLE_MS = 3000;
 
 interface Load {
-  /** The first frame that holds the screen. */
+  /** The first frame that holds the screen, painted. */
   shown: number;
   /** First contentful paint. */
   fcp: number;
@@ -90,9 +90,13 @@ async function load(cdp: Protocol, url: string, test: string, agreed: boolean): 
       window.__longTasks = [];
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
         .observe({ type: 'longtask', buffered: true });
+      // Animation frame callbacks run before the frame's style, layout and paint; a message posted from
+      // one is handled once the main thread has painted that frame.
       const tick = () => {
-        if (${test}) window.__painted = performance.now();
-        else requestAnimationFrame(tick);
+        if (!(${test})) return requestAnimationFrame(tick);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__painted = performance.now());
+        channel.port2.postMessage(0);
       };
       requestAnimationFrame(tick);
     })()`,
@@ -144,7 +148,7 @@ try {
     const m = median(minLoads.map((l) => l.shown));
     console.log(`${s.name}:`);
     console.log(`  app, screen shown:     median ${ms(a)}  (${appLoads.map((l) => l.shown.toFixed(0)).join(', ')}); first paint ${ms(median(appLoads.map((l) => l.fcp)))}`);
-    console.log(`  minimal React page:    median ${ms(m)}  (${minLoads.map((l) => l.shown.toFixed(0)).join(', ')})`);
+    console.log(`  bare React login form: median ${ms(m)}  (${minLoads.map((l) => l.shown.toFixed(0)).join(', ')})`);
     console.log(`  ratio ${(a / m).toFixed(2)} (goal at most 1.3)`);
     console.log(
       `  total blocking time: ${ms(median(appLoads.map((l) => l.tbtFromScreen)))} from the screen, ${ms(median(appLoads.map((l) => l.tbtFromFcp)))} from the first paint (goal under 100 ms)`,
