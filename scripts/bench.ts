@@ -16,7 +16,7 @@ import { serveStatic } from './static_server';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const INSPECT = process.env.BENCH_INSPECT === '1';
 /** How long after the screen showed long tasks are still counted (the page has settled by then). */
-const SETTLE_MS = 3000;
+const SETTLE_MS = 2000;
 
 interface Load {
   /** The first frame that holds the screen, painted. */
