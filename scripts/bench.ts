@@ -50,6 +50,11 @@ class Protocol {
         else waiter.resolve(message.result);
       }
     });
+    // A browser that goes away answers nothing more: fail what still waits rather than hang.
+    input.on('close', () => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error('Chromium closed the protocol pipe'));
+      this.waiting.clear();
+    });
   }
 
   send(method: string, params: object = {}, sessionId?: string): Promise<any> {
@@ -129,6 +134,7 @@ const minimal = await serveStatic('dist-bench-minimal');
 const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
 const { proc, cdp } = startChromium(profile);
 try {
+  // The first answer says the browser is up.
   await cdp.send('Browser.getVersion');
   const screens = [
     { name: 'login page (terms accepted, no login kept)', test: `document.querySelector('[data-testid="password-login-page"]')`, agreed: true },
