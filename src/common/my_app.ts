@@ -1,4 +1,4 @@
-import { UserInfoBean } from '../pages/user/user_info_bean';
+import { UserInfoBean } from './bean/user_info_bean';
 
 export const DEFAULT_UPLOAD_CONFIG: Readonly<Record<string, string>> = { VIDEO: '100', FILE: '10', PICTURE: '5' };
 

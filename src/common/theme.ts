@@ -1,6 +1,11 @@
 import type { CSSProperties } from 'react';
 import { Adapt } from './utils/adapt';
 
+/** The grey behind the app's pages. */
+export const PAGE_GREY = '#F7F7F7';
+/** The darker grey behind the brand screens. */
+export const BRAND_PAGE_GREY = '#F2F2F2';
+
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
   return () => (value ??= make());

@@ -10,6 +10,7 @@ import { CommonUtils } from '../common/utils/common_utils';
 import { JPushUtil } from '../common/utils/jpush_util';
 import { LogUtil } from '../common/utils/log_util';
 import { startConsoleGuard, stopConsoleGuard } from './console_guard';
+import { queryClient } from '../common/query/query_client';
 
 installAntdRender(unstableSetRender);
 
@@ -29,6 +30,7 @@ afterEach(() => {
   // Pages that close in the clean-up may still log; a test that restored the console gets the quiet sink back.
   LogUtil.setSink(() => {});
   cleanup();
+  queryClient.clear();
   CommonUtils.resetAntishake();
   server.resetHandlers();
   resetDb();

@@ -82,19 +82,19 @@ export class Http {
   static get(
     path: string,
     callback: MyCallBack,
-    options: { params?: QueryParams | null; needToken?: boolean } = {},
+    options: { params?: QueryParams | null; needToken?: boolean; signal?: AbortSignal } = {},
   ): Promise<void> {
     const params = options.params == null ? null : copyMap(options.params);
-    return Http._request(path, 'GET', callback, false, options.needToken ?? true, params);
+    return Http._request(path, 'GET', callback, false, options.needToken ?? true, params, options.signal);
   }
 
   static post(
     path: string,
     body: Record<string, unknown>,
     callback: MyCallBack,
-    options: { needCallBackError?: boolean; needToken?: boolean } = {},
+    options: { needCallBackError?: boolean; needToken?: boolean; signal?: AbortSignal } = {},
   ): Promise<void> {
-    return Http._request(path, 'POST', callback, options.needCallBackError ?? false, options.needToken ?? true, copyMap(body));
+    return Http._request(path, 'POST', callback, options.needCallBackError ?? false, options.needToken ?? true, copyMap(body), options.signal);
   }
 
   /** Multipart POST, always to "/box/info/upload" with the token; a Blob or File value becomes a file part. */
@@ -109,6 +109,7 @@ export class Http {
     needCallBackError: boolean,
     needToken: boolean,
     data: Record<string, unknown> | null,
+    signal?: AbortSignal,
   ): Promise<void> {
     // The one line that release builds write too.
     LogUtil.release(`请求url===${redactUrl(path)}`);
@@ -118,7 +119,7 @@ export class Http {
     return Http.clientSide().then(
       (c) => {
         const client = needToken ? (Http.tokenClient ??= c.makeClient(c.tokenInterceptor)) : c.makeClient(c.requestInterceptor);
-        return Http.sendRequest(path, method, client, callback, needCallBackError, data);
+        return Http.sendRequest(path, method, client, callback, needCallBackError, data, signal);
       },
       () => {
         // Could not load the client (a chunk that failed to arrive): this request fails like any other.
@@ -135,6 +136,7 @@ export class Http {
     callback: MyCallBack,
     needCallBackError: boolean,
     data: Record<string, unknown> | null,
+    signal?: AbortSignal,
   ): Promise<void> {
     let side: ClientModule;
     try {
@@ -148,7 +150,7 @@ export class Http {
     let answer: HttpAnswer | null;
     switch (method) {
       case 'GET':
-        answer = await fetchAnswer(client, { method: 'GET', url: withQuery(url, data) });
+        answer = await fetchAnswer(client, { method: 'GET', url: withQuery(url, data), signal });
         break;
       case 'POST': {
         let body: string | null = null;
@@ -157,7 +159,7 @@ export class Http {
         } catch {
           // not representable as JSON: counts as a failed request
         }
-        answer = body === null ? null : await fetchAnswer(client, { method: 'POST', url, data: body });
+        answer = body === null ? null : await fetchAnswer(client, { method: 'POST', url, data: body, signal });
         break;
       }
       case 'UPLOAD':

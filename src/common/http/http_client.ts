@@ -114,13 +114,14 @@ function toAnswer(response: AxiosResponse): HttpAnswer | null {
 
 export async function fetchAnswer(
   client: AxiosInstance,
-  request: { method: 'GET' | 'POST'; url: string; data?: unknown },
+  request: { method: 'GET' | 'POST'; url: string; data?: unknown; signal?: AbortSignal },
 ): Promise<HttpAnswer | null> {
   try {
     const response = await client.request<string>({
       method: request.method,
       url: request.url,
       data: request.data,
+      signal: request.signal,
       timeout: Http.timeoutMs,
       responseType: 'text',
       // Bodies go out as given (JSON text or a form); answers are decoded here.

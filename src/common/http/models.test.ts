@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { BaseResponse } from './base_response';
-import { KeyValueModel } from './key_value_model';
+import { KeyValueModel } from '../bean/key_value_model';
 import { MyPageBean } from './my_page_bean';
 
 describe('BaseResponse', () => {

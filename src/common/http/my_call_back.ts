@@ -17,6 +17,8 @@ export interface CallBackActions {
   onSuccess?: (result: unknown) => unknown;
   onError?: (answer: HttpAnswer | null) => unknown;
   onComplete?: (answer: HttpAnswer | null) => unknown;
+  /** True once nobody is left to see this answer's toast (its screen has gone). */
+  quiet?: () => boolean;
 }
 
 export const UNKNOWN_ERROR = '未知错误';
@@ -26,11 +28,13 @@ export class MyCallBack {
   onSuccess?: (result: unknown) => unknown;
   onError?: (answer: HttpAnswer | null) => unknown;
   onComplete?: (answer: HttpAnswer | null) => unknown;
+  quiet?: () => boolean;
 
   constructor(actions: CallBackActions = {}) {
     this.onSuccess = actions.onSuccess;
     this.onError = actions.onError;
     this.onComplete = actions.onComplete;
+    this.quiet = actions.quiet;
   }
 
   /**
@@ -56,7 +60,7 @@ export class MyCallBack {
       eventBus.fire(new ReLogin());
       return;
     }
-    WYToast.showMsg(envelope.msg ?? UNKNOWN_ERROR);
+    if (!this.quiet?.()) WYToast.showMsg(envelope.msg ?? UNKNOWN_ERROR);
     this.onError?.(raw);
   }
 }

@@ -10,7 +10,7 @@ import { FakeToast } from '../../platform/fakes/fake_toast';
 import { setToastImpl } from '../../platform/toast';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { globals } from '../globals';
-import { KeyValueModel } from '../http/key_value_model';
+import { KeyValueModel } from '../bean/key_value_model';
 import type { JsonMap } from '../utils/json_read';
 import { WyLoadingHost } from '../widget/wy_loading';
 import { FakeMapPage } from './fake_map_page';

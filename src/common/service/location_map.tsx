@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PlainAppBar } from '../../pages/web/plain_app_bar';
+import { PlainAppBar } from '../wy_widget/plain_app_bar';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { Config } from '../http/config';
 import { Http } from '../http/http';
-import { KeyValueModel } from '../http/key_value_model';
+import { KeyValueModel } from '../bean/key_value_model';
 import { MyCallBack } from '../http/my_call_back';
 import { Adapt } from '../utils/adapt';
 import { asMap, asText, type JsonMap } from '../utils/json_read';

@@ -1,5 +1,5 @@
 import { currentSqliteImpl, sqlite, type SqliteDb, type SqlitePort, type SqlRow } from '../../platform/sqlite';
-import { UserAccountModel } from '../../pages/login/user_account_model';
+import { UserAccountModel } from '../bean/user_account_model';
 import { LogUtil } from './log_util';
 import { SecureBox } from './secure_box';
 

@@ -6,7 +6,7 @@ import { db, issueToken } from '../../../mock_server/db';
 import { fakes } from '../../platform/fakes';
 import { globals } from '../globals';
 import { MyApp } from '../my_app';
-import { UserInfoBean } from '../../pages/user/user_info_bean';
+import { UserInfoBean } from '../bean/user_info_bean';
 import { eventBus, ReLogin } from './event_bus';
 import { LogUtil } from './log_util';
 import { SecureBox } from './secure_box';

@@ -4,7 +4,7 @@ import { server } from '../../../mock_server/node';
 import { api, fail as failure, ok } from '../../../mock_server/envelope';
 import { DEMO_PHONE, issueToken } from '../../../mock_server/db';
 import { fakes } from '../../platform/fakes';
-import { UserInfoBean } from '../../pages/user/user_info_bean';
+import { UserInfoBean } from '../bean/user_info_bean';
 import { globals } from '../globals';
 import { MyApp } from '../my_app';
 import { eventBus, ReLogin } from './event_bus';

@@ -2,7 +2,7 @@ import { globals } from '../globals';
 import { Http } from '../http/http';
 import { MyCallBack } from '../http/my_call_back';
 import { MyApp } from '../my_app';
-import { UserInfoBean } from '../../pages/user/user_info_bean';
+import { UserInfoBean } from '../bean/user_info_bean';
 import { asMap, asText, parseJson, type JsonMap } from './json_read';
 import { MyDatabase } from './my_database';
 import { Storage } from './storage';

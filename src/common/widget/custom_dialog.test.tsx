@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakes } from '../../platform/fakes';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
-import { KeyValueModel } from '../http/key_value_model';
+import { KeyValueModel } from '../bean/key_value_model';
 import { Config } from '../http/config';
 import { Adapt } from '../utils/adapt';
 import { AgreePrivacy, eventBus } from '../utils/event_bus';

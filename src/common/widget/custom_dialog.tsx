@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import type { KeyValueModel } from '../http/key_value_model';
+import type { KeyValueModel } from '../bean/key_value_model';
 import { Adapt } from '../utils/adapt';
 import { DARK, hLine, LIGHT_BLUE, LINE, RED, showAlert, showPrivacyConsent, vLine, type AlertOptions } from './alert_dialog';
 import { showDialogFrame, showSheetFrame, type DialogBuilder, type Insets } from './dialog_frame';

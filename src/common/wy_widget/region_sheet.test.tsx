@@ -5,7 +5,7 @@ import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { installAddressKit, gate, renderHost, type AddressKit } from '../../pages/address/address_test_kit';
 import { Navigator } from '../../routers/navigator';
-import { KeyValueModel } from '../http/key_value_model';
+import { KeyValueModel } from '../bean/key_value_model';
 import { RegionPopup, REGION_PATHS, type RegionResult } from './region_sheet';
 
 let kit: AddressKit;

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { KeyValueModel } from '../http/key_value_model';
+import { KeyValueModel } from '../bean/key_value_model';
 import type { QueryParams } from '../http/query';
 import { requestJson } from '../http/request_page';
 import { Adapt } from '../utils/adapt';

@@ -8,7 +8,7 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { ADDRESS_PATHS, AddressBean } from './address_bean';
 
 export const SELECT_REGION_ROUTE = '/select_region_page';

@@ -10,7 +10,7 @@ import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { ADDRESS_PATHS, AddressBean } from './address_bean';
 import './address.css';
 

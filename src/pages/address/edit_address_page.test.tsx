@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { addressStore } from '../../../mock_server/handlers/address';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { fakes } from '../../platform/fakes';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Navigator } from '../../routers/navigator';

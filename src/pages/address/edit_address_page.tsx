@@ -1,7 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { GlobalColor } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -12,7 +12,7 @@ import { CancelIcon } from '../../common/wy_widget/icons';
 import { RegionPopup, type RegionResult } from '../../common/wy_widget/region_sheet';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { ADDRESS_PATHS, AddressBean } from './address_bean';
 
 const RED = '#F95A54';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
 import { BLUETOOTH_PATHS } from './bluetooth_paths';
 import { installChargingKit, mountRoute, scrollToEnd, settle, tapText, top, type ChargingKit } from './bluetooth_test_kit';

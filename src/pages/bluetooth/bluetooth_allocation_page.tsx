@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { KeyValueModel } from '../../common/http/key_value_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap } from '../../common/utils/json_read';
@@ -7,8 +7,8 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
-import { ShopHeadIcon } from '../shop/shop_icons';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
+import { ShopHeadIcon } from '../../common/wy_widget/shop_icons';
 import { BLUETOOTH_PATHS } from './bluetooth_paths';
 import { requestPage, type AllocationChoice } from './bluetooth_requests';
 import { BluetoothScaffold, PillButton, card, usePagedRows } from './bluetooth_widgets';

@@ -1,7 +1,7 @@
 import { asBool, asMap, asNum, asString, type JsonMap } from '../../common/utils/json_read';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
-import { StoreModel } from '../shop/store_model';
-import { UserInfoBean } from '../user/user_info_bean';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 /** A value kept exactly as the server sent it; a missing key is null. */
 const raw = (v: unknown): unknown => (v === undefined ? null : v);

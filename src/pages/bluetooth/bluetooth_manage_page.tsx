@@ -9,7 +9,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
-import { VirtualRows } from '../boxInfo/box_widgets';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { BluetoothBean, getBluetoothNameList } from './bluetooth_bean';
 import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES, NEED_ONE_DEVICE } from './bluetooth_paths';
 import { asAllocationChoice, postBind, requestPage } from './bluetooth_requests';

@@ -1,8 +1,8 @@
 import { Http } from '../../common/http/http';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { WYToast } from '../../common/utils/wy_toast';
-import type { BoxInfoModel } from '../boxInfo/box_info_model';
-import type { KeyValueModel } from '../../common/http/key_value_model';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { BIND_DONE, BLUETOOTH_PATHS } from './bluetooth_paths';
 
 export { requestPage } from '../shop/shop_requests';

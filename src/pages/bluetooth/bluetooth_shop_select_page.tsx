@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { ShopHeadIcon } from '../shop/shop_icons';
+import { ShopHeadIcon } from '../../common/wy_widget/shop_icons';
 import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES } from './bluetooth_paths';
 import { asAllocationChoice, requestPage } from './bluetooth_requests';
 import { BluetoothScaffold, usePagedRows, useSingleFlight } from './bluetooth_widgets';

@@ -3,7 +3,7 @@ import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { usePagedList, type PageLoader, type PagedList, type PagedListOptions } from '../../common/wy_widget/refresh_list';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { useRoute } from '../../routers/navigator';
 
 export const PAGE_GREY = '#F7F7F7';

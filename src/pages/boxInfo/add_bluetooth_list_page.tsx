@@ -1,12 +1,12 @@
 import { Checkbox } from 'antd-mobile';
 import { useReducer } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { requestPage } from '../../common/http/request_page';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BOX_PATHS } from './box_rules';
 
 const PAGE_SIZE = 10;

@@ -4,13 +4,13 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, denied, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { boxState } from '../../../mock_server/data/box_data';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { StoreModel } from '../shop/store_model';
-import { BoxInfoModel, BoxTypeModel } from './box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS } from './box_rules';
 import { installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit, tap } from './box_test_kit';
 

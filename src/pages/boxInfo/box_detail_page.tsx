@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -13,8 +13,8 @@ import { TopErrorBarHost } from '../../common/wy_widget/top_error_bar';
 import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute, type RouteEntry } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
-import { BoxSceneModel, BoxTypeModel, type BoxInfoModel } from './box_info_model';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { BoxSceneModel, BoxTypeModel, type BoxInfoModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS, BOX_ROUTES } from './box_rules';
 import { SceneListWidget, type SceneContext } from './box_scene_section';
 import { boxOf, keyValuesOf, storeOf, typesOf, useKeyboardShown } from './box_widgets';

@@ -6,8 +6,8 @@ import { server } from '../../../mock_server/node';
 import { boxesOf } from '../../../mock_server/data/box_data';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { fakes } from '../../platform/fakes';
-import { StoreModel } from '../shop/store_model';
-import { BoxTypeModel } from './box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { BoxTypeModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS } from './box_rules';
 import { installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit } from './box_test_kit';
 

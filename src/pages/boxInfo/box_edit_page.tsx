@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { AppMethods } from '../../common/utils/common_utils';
@@ -12,8 +12,8 @@ import { useTextController } from '../../common/wy_widget/text_controller';
 import { WYArrowBorderButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
-import { BoxTypeModel } from './box_info_model';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { BoxTypeModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS, BOX_ROUTES } from './box_rules';
 import { storeOf, typesOf } from './box_widgets';
 import { useOwnOverlay } from '../shop/shop_widgets';

@@ -6,8 +6,8 @@ import { server } from '../../../mock_server/node';
 import { boxState } from '../../../mock_server/data/box_data';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Navigator } from '../../routers/navigator';
-import { StoreModel } from '../shop/store_model';
-import { BoxInfoModel } from './box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS } from './box_rules';
 import { gate, installBoxKit, openRoute, overlayGone, pick, renderHost, type BoxKit, tap } from './box_test_kit';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -17,11 +17,12 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { StoreModel } from '../shop/store_model';
-import { PlainAppBar } from '../web/plain_app_bar';
-import { BoxInfoModel, BoxTypeModel } from './box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS, BOX_ROUTES, statusColor } from './box_rules';
-import { BoxTypeTag, EditNoteIcon, MoreHorizIcon, VirtualRows, ellipsisLine, storeOf } from './box_widgets';
+import { BoxTypeTag, EditNoteIcon, MoreHorizIcon, ellipsisLine, storeOf } from './box_widgets';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { useOwnOverlay } from '../shop/shop_widgets';
 
 /** Which filter's picker is open. */

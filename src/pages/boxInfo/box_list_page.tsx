@@ -12,8 +12,8 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { MJText } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
-import { BoxInfoModel } from './box_info_model';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS, BOX_ROUTES, boxElapsedText, boxPayAmount, moneyText } from './box_rules';
 import { BoxTypeTag, ellipsisLine } from './box_widgets';
 

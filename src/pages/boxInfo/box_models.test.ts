@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { StoreModel } from '../shop/store_model';
-import { BookMallOrderModel, BookOrderItemModel, BookOrderModel, ChargeOrder } from './book_order_model';
-import { BoxInfoModel, BoxSceneItemModel, BoxSceneModel, BoxTypeModel, DeviceProductInfoModel } from './box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { BookMallOrderModel, BookOrderItemModel, BookOrderModel, ChargeOrder } from '../../common/bean/book_order_model';
+import { BoxInfoModel, BoxSceneItemModel, BoxSceneModel, BoxTypeModel, DeviceProductInfoModel } from '../../common/bean/box_info_model';
 
 describe('BoxInfoModel', () => {
   test('an empty map gives the defaults and leaves the rest absent', () => {

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
-import { BoxInfoModel } from './box_info_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS } from './box_rules';
 import { installBoxKit, openRoute, overlayGone, renderHost, type BoxKit } from './box_test_kit';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BoxInfoModel } from './box_info_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { boxElapsedText, elapsedTimeText, gapOf, moneyText, moveToGap, parseServerTime, sceneCodeFromScan, sceneCodeInput, statusColor } from './box_rules';
 
 const START = '2024-05-20 10:00:00';

@@ -1,6 +1,6 @@
 import { NumUtil } from '../../common/utils/num_util';
 import { ScanUtil } from '../../common/utils/scan_util';
-import type { BoxInfoModel } from './box_info_model';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
 
 /** Every path the room screens ask. */
 export const BOX_PATHS = {

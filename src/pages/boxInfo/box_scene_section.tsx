@@ -12,7 +12,7 @@ import { PlainButton } from '../../common/widget/figures';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { TopErrorBar } from '../../common/wy_widget/top_error_bar';
 import { plainTap } from '../../common/wy_widget/wy_style';
-import type { BoxSceneItemModel, BoxSceneModel } from './box_info_model';
+import type { BoxSceneItemModel, BoxSceneModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS, sceneCodeFromScan, sceneCodeInput } from './box_rules';
 
 /** The text of one code: the code, then its kind in parentheses when it has one. */

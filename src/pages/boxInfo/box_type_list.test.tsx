@@ -6,7 +6,7 @@ import { server } from '../../../mock_server/node';
 import { boxState, typesOf } from '../../../mock_server/data/box_data';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { fakes } from '../../platform/fakes';
-import { BoxTypeModel } from './box_info_model';
+import { BoxTypeModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS } from './box_rules';
 import { installBoxKit, openRoute, overlayGone, renderHost, type BoxKit, tap } from './box_test_kit';
 

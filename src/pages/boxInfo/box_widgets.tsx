@@ -1,12 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { asList, asMap } from '../../common/utils/json_read';
 import { Navigator } from '../../routers/navigator';
-import { StoreModel } from '../shop/store_model';
-import { BoxInfoModel, BoxTypeModel } from './box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 
 /** A store of a route argument: the record itself, or a store map (a route opened from the address bar). */
 export function storeOf(v: unknown): StoreModel {
@@ -91,20 +90,6 @@ export function BoxTypeTag({ text, always = false }: { text: string | null | und
 
 export const ellipsisLine: CSSProperties = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', minWidth: 0 };
 
-/** A vertical list drawn only where it is on screen, scrolling with the refresh list that holds it. */
-export function VirtualRows<T>({ rows, rowKey, row }: { rows: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode }) {
-  const [parent, setParent] = useState<HTMLElement | null>(null);
-  return (
-    <div
-      ref={(el) => {
-        const scroller = el?.closest<HTMLElement>('[data-testid="refresh-scroller"]') ?? null;
-        if (scroller !== parent) setParent(scroller);
-      }}
-    >
-      {parent && <Virtuoso customScrollParent={parent} data={rows} computeItemKey={(i, item) => rowKey(item, i)} itemContent={(i, item) => row(item, i)} />}
-    </div>
-  );
-}
 
 /** Three dots in a row, the menu icon of app bars. */
 export function MoreHorizIcon({ size = 24, color = '#333333' }: { size?: number; color?: string }) {

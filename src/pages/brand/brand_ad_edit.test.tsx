@@ -8,7 +8,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { AdClock } from './brand_ad_rules';
 import { BrandAdEdit } from './brand_ad_edit';
-import { BrandModel } from './brand_models';
+import { BrandModel } from '../../common/bean/brand_models';
 import { installBrandKit, openPage, renderHost, type BrandKit } from './brand_test_kit';
 
 let kit: BrandKit;

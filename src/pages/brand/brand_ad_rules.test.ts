@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { adBody, advertKeys, fieldsAfterChoice, gridItems, helpFragment, pddShopLink, pickLimit, platformFields } from './brand_ad_rules';
-import { BrandAdModel } from './brand_models';
+import { BrandAdModel } from '../../common/bean/brand_models';
 
 const SITE = 'https://shop.example.com';
 const pics = [new KeyValueModel({ value: '/p1' }), new KeyValueModel({ value: 'add' }), new KeyValueModel({ value: '/p2' })];

@@ -1,8 +1,8 @@
 import { Config } from '../../common/http/config';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { batchKeys, currentTimeMillis, UploadFolder } from '../../common/utils/file_upload_util';
 import { GlobalVar } from '../../common/utils/global_var';
-import type { BrandAdModel } from './brand_models';
+import type { BrandAdModel } from '../../common/bean/brand_models';
 
 /** The value of the grid item that stands for the add tile. */
 export const ADD_TILE = 'add';

@@ -15,7 +15,7 @@ import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { BrandAdEdit } from './brand_ad_edit';
 import { BrandGearList } from './brand_gear';
-import { BrandModel } from './brand_models';
+import { BrandModel } from '../../common/bean/brand_models';
 import { BRAND_PATHS } from './brand_paths';
 import { BrandVoice } from './brand_voice';
 import { BorderedTextArea, BrandScaffold, DefaultBadge, EntryIcon } from './brand_widgets';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';

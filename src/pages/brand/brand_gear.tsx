@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -11,7 +11,7 @@ import { RefreshList, useRefreshController } from '../../common/wy_widget/refres
 import { SafeBottomButton, WYButton } from '../../common/wy_widget/wy_button';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { BrandGearModel } from './brand_models';
+import { BrandGearModel } from '../../common/bean/brand_models';
 import { BRAND_PATHS } from './brand_paths';
 import { BrandScaffold, CheckBox, MinusCircleIcon } from './brand_widgets';
 

@@ -8,7 +8,7 @@ import { fakes } from '../../platform/fakes';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { BrandDetail, BrandEdit, brandBody, digitsOnly } from './brand_detail';
 import { batchIds, BrandList, selectAll, toggleRow } from './brand_list';
-import { BrandModel } from './brand_models';
+import { BrandModel } from '../../common/bean/brand_models';
 import { installBrandKit, openPage, renderHost, type BrandKit } from './brand_test_kit';
 
 const brands = [0, 1, 2, 3].map((id) => BrandModel.fromJson({ id, name: `b${id}` }));

@@ -11,9 +11,9 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { Navigator } from '../../routers/navigator';
-import { VirtualRows } from '../maintain/maintain_widgets';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { BrandDetail, BrandEdit } from './brand_detail';
-import { BrandModel } from './brand_models';
+import { BrandModel } from '../../common/bean/brand_models';
 import { BRAND_PATHS } from './brand_paths';
 import { BrandScaffold, CheckCircle, DefaultBadge } from './brand_widgets';
 

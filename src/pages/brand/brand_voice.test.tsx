@@ -8,7 +8,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { GlobalVar } from '../../common/utils/global_var';
 import { AudioUtil } from '../../common/utils/media_util';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { BrandModel, BrandVoiceModel } from './brand_models';
+import { BrandModel, BrandVoiceModel } from '../../common/bean/brand_models';
 import { BrandVoice, BrandVoiceEdit, nextNonce, VoiceNonce, VoicePlayer } from './brand_voice';
 import { installBrandKit, openPage, renderHost, type BrandKit } from './brand_test_kit';
 

@@ -13,7 +13,7 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYButton } from '../../common/wy_widget/wy_button';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { BrandModel, BrandVoiceModel } from './brand_models';
+import { BrandModel, BrandVoiceModel } from '../../common/bean/brand_models';
 import { BRAND_PATHS } from './brand_paths';
 import { BorderedTextArea, BrandScaffold, HelpIcon, LIGHT_BLUE, PenIcon, SpeakerIcon } from './brand_widgets';
 

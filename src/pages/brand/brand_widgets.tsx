@@ -4,7 +4,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { graphemeCount } from '../../common/utils/graphemes';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
 export const PAGE_GREY = '#F2F2F2';
 export const LIGHT_BLUE = '#03A9F4';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -13,8 +13,8 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
 import { openBrandList } from '../../routers/routes_brand';
-import { PlainAppBar } from '../web/plain_app_bar';
-import { BrandModel } from './brand_models';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { BrandModel } from '../../common/bean/brand_models';
 
 export const BRAND_SELECT_PATH = '/select/brand';
 

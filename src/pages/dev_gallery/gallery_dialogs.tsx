@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { AlertView, CustomDialog, NumberEditView, PayAlertView, PickerSheetView, PrivacyView, UpdateVersionView } from '../../common/widget/custom_dialog';
 import { inputAlert, InputAlertWidget } from '../../common/widget/input_alert';

@@ -5,7 +5,7 @@ import { CopyText } from '../../common/utils/common_utils';
 import { SpinRing } from '../../common/widget/figures';
 import { ButtonWidget } from '../../common/wy_widget/wy_button';
 import { applyFilters } from '../../common/wy_widget/wy_input';
-import { useLongPress } from '../picture/use_long_press';
+import { useLongPress } from '../../common/wy_widget/use_long_press';
 import type { ActivateEntry } from './device_activate_model';
 import { DEVICE_PATHS } from './device_paths';
 import { SMS_CODE_FILTERS } from './device_widgets';

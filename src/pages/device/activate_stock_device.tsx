@@ -1,6 +1,6 @@
 import { asMap } from '../../common/utils/json_read';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { ActivateForm } from './device_activate_page';
 import { PAGE_GREY } from './device_widgets';
 

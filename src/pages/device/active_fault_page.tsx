@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { splitString } from './device_activate_model';
 import { PAGE_GREY } from './device_widgets';
 

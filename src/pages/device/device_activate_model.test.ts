@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { activationRefusal, DeviceActivateModel, getActivateList, lastUncheckedRow, firstUncheckedRow, splitString } from './device_activate_model';
 

@@ -1,5 +1,5 @@
 import { FocusNode, TextEditingController } from '../../common/wy_widget/text_controller';
-import type { KeyValueModel } from '../../common/http/key_value_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 
 let nextRowId = 1;
 

@@ -8,7 +8,7 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { DEVICE_PATHS } from './device_paths';
 import { Divider, FormCard, LifecycleForm, PAGE_GREY, passes, SerialField, SmsCodeField, useFormAlive } from './device_widgets';
 import type { SmsCodeButtonHandle } from './sms_code_button';

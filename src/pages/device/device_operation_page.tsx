@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { eventBus, NeedListen } from '../../common/utils/event_bus';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { DeviceActivatePage } from './device_activate_page';
 import { DeviceCancelPage } from './device_cancel_page';
 import { DeviceReplacePage } from './device_replace_page';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { WyLoading } from '../../common/widget/wy_loading';
 import type { FakeKeyboard } from '../../platform/fakes/fake_keyboard';

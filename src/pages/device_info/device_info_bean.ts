@@ -1,5 +1,5 @@
 import { asBool, asMap, asNum, asString, type JsonMap } from '../../common/utils/json_read';
-import { StoreModel } from '../shop/store_model';
+import { StoreModel } from '../../common/bean/store_model';
 
 /** One device of the older device list, as "/device/info/list" returns it; missing keys stay null. */
 export class DeviceInfoBean {

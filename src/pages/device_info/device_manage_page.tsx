@@ -6,7 +6,7 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { ArrowForwardIosIcon } from '../../common/wy_widget/icons';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { Navigator } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { requestPage } from '../shop/shop_requests';
 import { DeviceInfoBean, statusChips, type Chip } from './device_info_bean';
 

@@ -6,7 +6,7 @@ import { Chips, DetailFrame, Line, RoomLine, chooseRoomOf, detailArgs, useDetail
 import { DM_PATHS } from './device_manage_paths';
 import { openRoom, openStore } from './device_rooms';
 import { CHIP, Chip, RecordSwitch, openRepairs } from './device_manage_widgets';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 
 /** One charger: stop switch, continuous charging through its relay, room, repairs, deregistration. */
 export default function BluetoothDeviceDetail(props: { arguments?: unknown }) {

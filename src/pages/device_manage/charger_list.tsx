@@ -7,11 +7,11 @@ import { Loadding } from '../../common/widget/loadding';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator } from '../../routers/navigator';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { ChargerIcon } from './device_manage_icons';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
 import { Card, DARK, DeviceRows, GREY, Pill, openRepairs, useDeviceList } from './device_manage_widgets';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 
 export const CHARGER_PAGE_SIZE = 10;
 

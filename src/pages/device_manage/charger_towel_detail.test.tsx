@@ -5,11 +5,11 @@ import { server } from '../../../mock_server/node';
 import { boxState } from '../../../mock_server/data/box_data';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Navigator } from '../../routers/navigator';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import type { HomeKit } from '../home/home_test_kit';
 import { okBody } from '../home/home_test_kit';
 import { argumentOf, settle } from '../login/login_test_kit';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 import { installDeviceManageKit, mountRoute, popTop } from './device_manage_test_kit';
 
 let kit: HomeKit;

@@ -9,7 +9,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { RefreshList, useRefreshController, type RefreshController } from '../../common/wy_widget/refresh_list';
 import { TextItem, WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
-import type { BoxInfoModel } from '../boxInfo/box_info_model';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
 import { DetailScaffold, GREY, useAlive } from './device_manage_widgets';
 import { addScene, changeBox, changed, pickRoom } from './device_rooms';
 

@@ -1,7 +1,7 @@
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
 import { TabPageHost, type TabPage } from '../device/tab_page_host';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BluetoothListPage } from './charger_list';
 import { PAGE_GREY } from './device_manage_widgets';
 import { MahjongList } from './mahjong_list';

@@ -174,7 +174,7 @@ describe('a Bluetooth towel machine', () => {
   });
 
   test('towel settings are checked before the relay starts, and saved through it', async () => {
-    mountRoute('/wipes_detail_page', { deviceSn: '86003001', device: (await import('./device_model')).DeviceModel.fromJson({ deviceSn: '86003001', protocol: 'BLUETOOTH' }) });
+    mountRoute('/wipes_detail_page', { deviceSn: '86003001', device: (await import('../../common/bean/device_model')).DeviceModel.fromJson({ deviceSn: '86003001', protocol: 'BLUETOOTH' }) });
     await flow(300);
     const min = screen.getByPlaceholderText('最小制巾数不可为0') as HTMLInputElement;
     fireEvent.change(min, { target: { value: '' } });

@@ -7,9 +7,9 @@ import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import type { HomeKit } from '../home/home_test_kit';
 import { okBody } from '../home/home_test_kit';
 import { argumentOf, settle } from '../login/login_test_kit';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { chargerBadge } from './charger_list';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 import { installDeviceManageKit, mountRoute, popTop } from './device_manage_test_kit';
 import { tap } from '../../test/screen_kit';
 

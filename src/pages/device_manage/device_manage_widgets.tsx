@@ -1,7 +1,7 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ACCENT } from '../../common/theme';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { requestPage } from '../../common/http/request_page';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Adapt } from '../../common/utils/adapt';
@@ -15,7 +15,7 @@ import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { DeviceCancel } from '../device/device_cancel_page';
 import { useAlive } from '../device/device_widgets';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { DM_ROUTES } from './device_manage_paths';
 
 export const PAGE_GREY = '#F7F7F7';
@@ -98,20 +98,6 @@ export function TotalBar({ total }: { total: number }) {
   );
 }
 
-/** Rows drawn as they scroll into view, inside the list's own scroller. */
-export function VirtualRows<T>({ rows, rowKey, row }: { rows: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode }) {
-  const [parent, setParent] = useState<HTMLElement | null>(null);
-  return (
-    <div
-      ref={(el) => {
-        const scroller = el?.closest<HTMLElement>('[data-testid="refresh-scroller"]') ?? null;
-        if (scroller !== parent) setParent(scroller);
-      }}
-    >
-      {parent && <Virtuoso customScrollParent={parent} data={rows} computeItemKey={(i, item) => rowKey(item, i)} itemContent={(i, item) => row(item, i)} />}
-    </div>
-  );
-}
 
 /**
  * One kind of device of the user's stores, page by page: the first page under the overlay, a search
@@ -237,3 +223,4 @@ export function DetailScaffold({ title, testId, deviceSn, children, closeOnlyAft
 export function notOpen(): void {
   WYToast.showMsg(NOT_OPEN);
 }
+

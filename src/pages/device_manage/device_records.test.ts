@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceModel, DeviceUseInfo } from './device_model';
+import { DeviceModel, DeviceUseInfo } from '../../common/bean/device_model';
 import { GearModel, MahjongDeviceModel, PlayTypes } from './mahjong_device_model';
 
 describe('DeviceModel', () => {

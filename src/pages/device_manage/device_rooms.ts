@@ -3,8 +3,8 @@ import { MyCallBack } from '../../common/http/my_call_back';
 import { asMap } from '../../common/utils/json_read';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
-import type { StoreModel } from '../shop/store_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
+import type { StoreModel } from '../../common/bean/store_model';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
 
 /** The room picked in "/select_box", or null when it was left without a choice. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { emptyGear, firstOf, gearBody, isMarked, preselectBrandGear, preselectGear } from './gear_rules';
 import { GearModel, PlayTypes } from './mahjong_device_model';
 

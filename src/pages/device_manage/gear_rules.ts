@@ -1,4 +1,4 @@
-import type { KeyValueModel } from '../../common/http/key_value_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { GearModel, PlayTypes } from './mahjong_device_model';
 
 /** What the table is set to now: machine model, gear type and gear number (0: none). */

@@ -8,7 +8,7 @@ import { GlobalVar } from '../../common/utils/global_var';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { BrandListScreen } from '../../routers/routes_brand';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
 import type { HomeKit } from '../home/home_test_kit';
 import { argumentOf, settle } from '../login/login_test_kit';
 import { installDeviceManageKit, mountRoute, popTop } from './device_manage_test_kit';

@@ -12,8 +12,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator } from '../../routers/navigator';
-import type { BrandModel } from '../brand/brand_models';
-import { SelectedBrand } from '../brand/selected_brand';
+import { pickBrand } from '../../routers/routes_brand';
 import { Chips, DetailFrame, Line, RoomLine, chooseRoomOf, detailArgs, useDetailRecord } from './detail_parts';
 import { DeviceGearConfig, PlayTypeCard, type GearResult } from './device_gear_config';
 import { DM_PATHS } from './device_manage_paths';
@@ -89,7 +88,7 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
   };
 
   const chooseBrand = () => {
-    void Navigator.push<BrandModel>(<SelectedBrand />).then((brand) => {
+    void pickBrand().then((brand) => {
       if (!brand || !alive.current || brand.id === record.brandId) return;
       WyLoading.show();
       void Http.post(

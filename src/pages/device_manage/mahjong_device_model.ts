@@ -1,8 +1,8 @@
 import { asBool, asInt, asMap, asString, readList, type JsonMap } from '../../common/utils/json_read';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
-import { StoreModel } from '../shop/store_model';
-import { UserInfoBean } from '../user/user_info_bean';
-import { nested } from './nested_json';
+import { BoxInfoModel } from '../../common/bean/box_info_model';
+import { StoreModel } from '../../common/bean/store_model';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
+import { nested } from '../../common/utils/nested_json';
 
 /** One gear choice of a machine model; "id" absent marks a choice not made yet. */
 export class PlayTypes {

@@ -4,7 +4,7 @@ import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
 import { postCommand } from '../../common/blue/relay_exchange';
 import { SJJDeviceUtil } from '../../common/blue/sjj_device_util';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { readList } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -17,7 +17,7 @@ import { Chips, DetailFrame, Line, RoomLine, chooseRoomOf, detailArgs, useDetail
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
 import { CHIP, Chip, RecordSwitch, openRepairs } from './device_manage_widgets';
 import { openRoom, openStore } from './device_rooms';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 import { TowelModeSheet } from './towel_mode_sheet';
 
 export const NO_MODES = '当前设备不支持模式切换';

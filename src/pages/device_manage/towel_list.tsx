@@ -1,7 +1,7 @@
 import { Adapt } from '../../common/utils/adapt';
 import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
 import { Card, Chip, DARK, InfoLine, SearchedDevices, openRepairs, useDeviceList } from './device_manage_widgets';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 
 export const TOWEL_PAGE_SIZE = 10;
 

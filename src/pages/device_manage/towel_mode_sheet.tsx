@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { KeyValueModel } from '../../common/http/key_value_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { plainTap } from '../../common/wy_widget/wy_style';

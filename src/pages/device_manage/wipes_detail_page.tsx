@@ -20,10 +20,10 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
 import { haptics } from '../../platform/haptics';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { DM_PATHS } from './device_manage_paths';
 import { DARK, PAGE_GREY, useAlive } from './device_manage_widgets';
-import { DeviceModel } from './device_model';
+import { DeviceModel } from '../../common/bean/device_model';
 import { checkForm, emptyForm, fillForm, saveBody, WipesSpecListModel, type Choice, type ListSetting } from './wipes_spec';
 
 export const SAVED = '保存成功';

@@ -1,4 +1,4 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { asBool, asMap, asNum, asString, readList, type JsonMap } from '../../common/utils/json_read';
 
 /** The towel spec of a machine, with the options of its list settings in "attrList". */

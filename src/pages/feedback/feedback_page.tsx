@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { MyPageBean } from '../../common/http/my_page_bean';
 import { ACCENT } from '../../common/theme';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
@@ -14,7 +14,7 @@ import { SafeBottomButton, WYArrowBorderButton } from '../../common/wy_widget/wy
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { HydropowerDeviceType } from './hydropower_model';
 import { METER_PATHS } from './hydropower_request';
 

@@ -4,7 +4,7 @@ import { api, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { issueToken } from '../../../mock_server/db';
 import { globals } from '../../common/globals';
-import { StoreModel } from '../shop/store_model';
+import { StoreModel } from '../../common/bean/store_model';
 import { HydropowerModel, PowerInfoModel } from './hydropower_model';
 import { HydropowerRequest, METER_PATHS } from './hydropower_request';
 

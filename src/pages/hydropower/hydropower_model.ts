@@ -1,4 +1,4 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { asBool, asInt, asMap, asNum, asString, type JsonMap } from '../../common/utils/json_read';
 
 /** The kind of meter the add form registers. */

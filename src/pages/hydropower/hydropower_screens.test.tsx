@@ -9,7 +9,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { gate, installBoxKit, overlayGone, pick, renderHost, tap, type BoxKit } from '../boxInfo/box_test_kit';
-import { StoreModel } from '../shop/store_model';
+import { StoreModel } from '../../common/bean/store_model';
 import { HydropowerAdd } from './hy_add_hydropower';
 import { GroupDeviceItem, Hydropower, merchantIdOf } from './hydropower';
 import { HydropowerDeviceType, HydropowerModel } from './hydropower_model';

@@ -3,7 +3,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import type { HydropowerModel } from './hydropower_model';
 import { HydropowerRequest } from './hydropower_request';
 

@@ -12,7 +12,7 @@ import { showPrivacyConsent } from '../../common/widget/alert_dialog';
 import { Loadding } from '../../common/widget/loadding';
 import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
 import { AppPage, PasswordLoginPage } from '../../routers/routes';
-import { flattenPermissionIds, UserPermissionBean } from '../user/user_permission_bean';
+import { flattenPermissionIds, UserPermissionBean } from '../../common/bean/user_permission_bean';
 import { takeAgreed, takeAgreedNow, type LaunchPreferences } from './launch_preferences';
 
 export { IS_AGREE_KEY } from './launch_preferences';

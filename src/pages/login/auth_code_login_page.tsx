@@ -14,7 +14,7 @@ import { getPermissionList, updateRegistrationId } from './login_flow';
 import { LockIcon } from './login_icons';
 import { AgreementRow, LoginFrame, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
 import { SavedAccountList, useSavedAccounts } from './saved_accounts';
-import type { UserAccountModel } from './user_account_model';
+import type { UserAccountModel } from '../../common/bean/user_account_model';
 import './login.css';
 
 export const SMS_LOGIN_CODE_PATH = '/sms/login';

@@ -4,7 +4,7 @@ import { MyApp } from '../../common/my_app';
 import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap } from '../../common/utils/json_read';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
-import { flattenPermissionIds, UserPermissionBean } from '../user/user_permission_bean';
+import { flattenPermissionIds, UserPermissionBean } from '../../common/bean/user_permission_bean';
 
 export const SHELL_ROUTE = '/app';
 export const PERMISSION_TREE_PATH = '/user/listTree';

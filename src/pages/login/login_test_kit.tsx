@@ -15,7 +15,7 @@ import type { FakeToast } from '../../platform/fakes/fake_toast';
 import { setPushImpl } from '../../platform/push';
 import { Navigator } from '../../routers/navigator';
 import { freshToast, mountRoot, PHONE, recordRequests, settle as settleRounds, standInRoute, type RequestLog } from '../../test/screen_kit';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 export { argumentOf, StandIn, type SentRequest } from '../../test/screen_kit';
 

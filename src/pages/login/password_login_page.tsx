@@ -14,7 +14,7 @@ import { getPermissionList, updateRegistrationId } from './login_flow';
 import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
 import { AgreementRow, LoginFrame, PasswordField, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
 import { accountDatabase, afterFirstPaint, SavedAccountList, useSavedAccounts } from './saved_accounts';
-import type { UserAccountModel } from './user_account_model';
+import type { UserAccountModel } from '../../common/bean/user_account_model';
 import './login.css';
 
 const AuthCodeLoginPage = lazy(() => import('./auth_code_login_page'));

@@ -10,7 +10,7 @@ import { SpinRing } from '../../common/widget/figures';
 import { Loading } from '../../common/widget/loading';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { CODE_IDLE_LABEL, useCountDown } from './count_down';
 import { updateSavedPassword } from './saved_accounts';
 import { PasswordField } from './login_widgets';

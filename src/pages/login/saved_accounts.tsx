@@ -3,7 +3,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CancelIcon } from '../../common/wy_widget/icons';
 import { WYImage } from '../../common/wy_widget/wy_image';
-import type { UserAccountModel } from './user_account_model';
+import type { UserAccountModel } from '../../common/bean/user_account_model';
 import './login.css';
 
 /** The accounts database, loaded when first used: the login page paints without it. */

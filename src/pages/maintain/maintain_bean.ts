@@ -1,6 +1,6 @@
 import { asBool, asMap, asNum, asText, readList, type JsonMap } from '../../common/utils/json_read';
-import { StoreModel } from '../shop/store_model';
-import { UserInfoBean } from '../user/user_info_bean';
+import { StoreModel } from '../../common/bean/store_model';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 /** One step of a repair, as entered with a repair submission. */
 export class MaintainRecords {

@@ -8,7 +8,7 @@ import { Navigator } from '../../routers/navigator';
 import type { HomeKit } from '../home/home_test_kit';
 import { latch, okBody } from '../home/home_test_kit';
 import { argumentOf, settle } from '../login/login_test_kit';
-import { StoreModel } from '../shop/store_model';
+import { StoreModel } from '../../common/bean/store_model';
 import { MAINTAIN_PATHS } from './maintain_paths';
 import { installMaintainKit, mountRoute, reportedAgo, uninstallMaintainKit } from './maintain_test_kit';
 

@@ -13,7 +13,8 @@ import { MaintainBean } from './maintain_bean';
 import { MAINTAIN_EVENT, MAINTAIN_PATHS, MAINTAIN_ROUTES } from './maintain_paths';
 import { requestPage } from './maintain_requests';
 import { FIRST_TAB, MAINTAIN_TABS } from './maintain_state';
-import { MaintainScaffold, VirtualRows } from './maintain_widgets';
+import { MaintainScaffold } from './maintain_widgets';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { RepairItemRow } from './repair_item_row';
 
 export const MAINTAIN_PAGE_SIZE = 10;

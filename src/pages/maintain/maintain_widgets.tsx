@@ -1,10 +1,9 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type MouseEvent, type ReactNode } from 'react';
 import { MyTheme, ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { STAMP_COMPLETE, STAMP_PROCESSING } from './maintain_state';
 
 export const PAGE_GREY = '#F7F7F7';
@@ -59,20 +58,6 @@ export function LeadingTitleAppBar({ title, actions, onBack }: { title: ReactNod
   );
 }
 
-/** A vertical list drawn only where it is on screen, scrolling with the refresh list that holds it. */
-export function VirtualRows<T>({ rows, rowKey, row }: { rows: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode }) {
-  const [parent, setParent] = useState<HTMLElement | null>(null);
-  return (
-    <div
-      ref={(el) => {
-        const scroller = el?.closest<HTMLElement>('[data-testid="refresh-scroller"]') ?? null;
-        if (scroller !== parent) setParent(scroller);
-      }}
-    >
-      {parent && <Virtuoso customScrollParent={parent} data={rows} computeItemKey={(i, item) => rowKey(item, i)} itemContent={(i, item) => row(item, i)} />}
-    </div>
-  );
-}
 
 const STAMP_LOOK: Record<string, { text: string; color: string }> = {
   [STAMP_PROCESSING]: { text: '维修中', color: '#FF9F1A' },

@@ -8,7 +8,7 @@ import { TextEditingController } from '../../common/wy_widget/text_controller';
 import { SafeBottomButton, WYArrowBorderButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { useRoute } from '../../routers/navigator';
-import { MerchantBean } from '../shop/merchant_bean';
+import { MerchantBean } from '../../common/bean/merchant_bean';
 import { send } from '../team/team_requests';
 import { TeamScaffold } from '../team/team_widgets';
 import { MERCHANT_PATHS, genderText } from './merchant_paths';

@@ -9,7 +9,7 @@ import { RefreshList, useRefreshController } from '../../common/wy_widget/refres
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { MerchantBean } from '../shop/merchant_bean';
+import { MerchantBean } from '../../common/bean/merchant_bean';
 import { fetchResult } from '../team/team_requests';
 import { DARK, GREY, TeamScaffold } from '../team/team_widgets';
 import { MERCHANT_PATHS, MERCHANT_ROUTES, genderText } from './merchant_paths';

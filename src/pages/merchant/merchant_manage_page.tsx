@@ -11,7 +11,7 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { MerchantBean } from '../shop/merchant_bean';
+import { MerchantBean } from '../../common/bean/merchant_bean';
 import { requestPage, send } from '../team/team_requests';
 import { DARK, GREY, RED, TeamScaffold } from '../team/team_widgets';
 import { MERCHANT_PAGE_SIZE, MERCHANT_PATHS, MERCHANT_ROUTES } from './merchant_paths';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { merchantsOf } from '../../../mock_server/data/team_data';
-import { MerchantBean } from '../shop/merchant_bean';
+import { MerchantBean } from '../../common/bean/merchant_bean';
 import { freeTaps, installTeamKit, openRoute, renderHost, type TeamKit } from '../team/team_test_kit';
 
 let kit: TeamKit;

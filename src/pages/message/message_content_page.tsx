@@ -3,7 +3,7 @@ import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { dialer } from '../../platform/dialer';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { clearDiv, MessageBean, TAG_KINDS, type TagKind } from './message_models';
 
 /** One tagged piece of a message text: from the first character after its opening tag to its closing tag. */

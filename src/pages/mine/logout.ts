@@ -7,7 +7,7 @@ import { Storage } from '../../common/utils/storage';
 import { LOGOUT_PATH, TokenUtil } from '../../common/utils/token_util';
 import { USER_INFO_KEY } from '../../common/utils/user_info_util';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 export const LOGIN_ROUTE = '/password_login_page';
 

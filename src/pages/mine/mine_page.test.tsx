@@ -6,7 +6,7 @@ import { MyApp } from '../../common/my_app';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { argumentOf, settle } from '../login/login_test_kit';
 import { installMineKit, mountOver, type MineKit } from './mine_test_kit';
 import MinePage, { memberTypeText } from './mine_page';

@@ -8,7 +8,7 @@ import { UserInfoUtil } from '../../common/utils/user_info_util';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYRightArrow, WYText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import type { UserInfoBean } from '../user/user_info_bean';
+import type { UserInfoBean } from '../../common/bean/user_info_bean';
 import { MineIcon } from './mine_icons';
 import { Card, LINE, PAGE_GREY } from './mine_widgets';
 

@@ -4,7 +4,7 @@ import { TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import type { WYColor } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
 export const PAGE_GREY = '#F7F7F7';
 export const LINE = '#F3F3F3';

@@ -17,8 +17,8 @@ import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYText } from '../../common/wy_widget/wy_text';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
 import { PERMISSION_TREE_PATH, SHELL_ROUTE, updateRegistrationId } from '../login/login_flow';
-import { UserInfoBean } from '../user/user_info_bean';
-import { flattenPermissionIds, UserPermissionBean } from '../user/user_permission_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
+import { flattenPermissionIds, UserPermissionBean } from '../../common/bean/user_permission_bean';
 import { AddCircleIcon, RemoveCircleIcon } from './mine_icons';
 import { MineScaffold } from './mine_widgets';
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { installBrandKit, openPage, renderHost, type BrandKit } from '../brand/brand_test_kit';
 import { allChoice, pageQuery, SelectedDeviceSpec, SelectedMerchant, SelectedStore, specQuery } from './selected_pickers';
 

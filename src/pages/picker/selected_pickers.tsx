@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { requestJson } from '../../common/http/request_page';
 import { Adapt } from '../../common/utils/adapt';
 import { readList } from '../../common/utils/json_read';
@@ -9,7 +9,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { requestPage } from '../shop/shop_requests';
 
 export const PICKER_PATHS = { merchant: '/select/merchant', store: '/select/shop', spec: '/common/listSpec' } as const;

@@ -7,7 +7,7 @@ import { CustomDialog } from '../../common/widget/custom_dialog';
 import { localPictureSrc } from '../../platform/camera';
 import { useRoute } from '../../routers/navigator';
 import { createRoute, pushRoute } from './create_route';
-import { useLongPress } from './use_long_press';
+import { useLongPress } from '../../common/wy_widget/use_long_press';
 
 export interface PreviewImageArgs {
   imageList: string[];

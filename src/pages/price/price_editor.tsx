@@ -15,7 +15,7 @@ import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { checkPriceRows, MahjongInfos, PRICE_KINDS, PRICE_TEXTS, removalNeedsAsk, type PriceEditBody, type PriceType } from './price_models';
 
 const DURATION_FILTERS = [allowFilter(MyRegExp.numberRegExp)];

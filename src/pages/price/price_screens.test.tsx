@@ -9,7 +9,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { installBoxKit, overlayGone, pick, renderHost, tap, type BoxKit } from '../boxInfo/box_test_kit';
-import { StoreModel } from '../shop/store_model';
+import { StoreModel } from '../../common/bean/store_model';
 import { BatchBoxMahjongPrice, ChargeBoxPrice, MahjongBoxPrice } from './box_price_editors';
 import PriceManage, { priceKindsOf } from './price_manage';
 import { MahjongPriceModel, PRICE_PATHS, PRICE_TEXTS, PriceType } from './price_models';

@@ -13,9 +13,10 @@ import { RefreshList, useRefreshController } from '../../common/wy_widget/refres
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { BoxInfoModel, BoxTypeModel } from '../boxInfo/box_info_model';
-import { BoxTypeTag, ellipsisLine, VirtualRows } from '../boxInfo/box_widgets';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
+import { BoxTypeTag, ellipsisLine } from '../boxInfo/box_widgets';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BatchBoxChargePrice, BatchBoxMahjongPrice } from './box_price_editors';
 import { PRICE_PATHS, PriceType } from './price_models';
 import { allChosen, mergeChosen, toggleAll, toggleOne } from './room_choice';

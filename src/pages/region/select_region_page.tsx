@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import type { KeyValueModel } from '../../common/http/key_value_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { RegionApi } from '../../common/wy_widget/region_sheet';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
 /** What the page pops with when a county is tapped. */
 export interface SelectedRegion {

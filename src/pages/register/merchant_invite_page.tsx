@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { asList } from '../../common/utils/json_read';

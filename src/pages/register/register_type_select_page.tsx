@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { asList } from '../../common/utils/json_read';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';

@@ -1,4 +1,4 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { asMap, asNum, asText, type JsonMap } from '../../common/utils/json_read';
 
 /** The marker entry of the album that stands for the add tile. */

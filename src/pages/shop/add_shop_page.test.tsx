@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { api, denied, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { shopState, storeById, storesOfUser } from '../../../mock_server/data/shop_data';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyApp } from '../../common/my_app';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { fakes } from '../../platform/fakes';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -35,11 +35,11 @@ import {
   saveBody,
   type StoreForm,
 } from './add_shop_form';
-import { LocationPinIcon } from './shop_icons';
+import { LocationPinIcon } from '../../common/wy_widget/shop_icons';
 import { SHOP_PATHS, SHOP_ROUTES } from './shop_paths';
 import { ShopPictures } from './shop_pictures';
 import { ShopScaffold, useOwnOverlay } from './shop_widgets';
-import { StoreModel } from './store_model';
+import { StoreModel } from '../../common/bean/store_model';
 
 export const LOCATION_ALERT = 'Velmora代理商需要授权获取您的位置信息，用于定位当前店铺所在位置';
 export const DETAIL_NOT_LOADED = '店铺信息加载失败，请重新加载后再保存';

@@ -4,14 +4,14 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { api, denied, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { shopState } from '../../../mock_server/data/shop_data';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { NO_COORDINATE } from '../../common/utils/map_navigation';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { NOT_OPEN_YET, ratioText, readStoreArgument } from './shop_detail_page';
 import { installShopKit, openRoute, overlayShown, renderHost, type ShopKit } from './shop_test_kit';
-import { StoreModel } from './store_model';
+import { StoreModel } from '../../common/bean/store_model';
 
 let kit: ShopKit;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -15,9 +15,9 @@ import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import { SHOP_PATHS, SHOP_ROUTES, dialableDigits } from './shop_paths';
-import { LocationPinIcon } from './shop_icons';
+import { LocationPinIcon } from '../../common/wy_widget/shop_icons';
 import { ShopScaffold } from './shop_widgets';
-import { StoreModel } from './store_model';
+import { StoreModel } from '../../common/bean/store_model';
 
 export const NOT_OPEN_YET = '暂未开放';
 

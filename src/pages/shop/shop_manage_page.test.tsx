@@ -6,7 +6,7 @@ import { server } from '../../../mock_server/node';
 import { storeById } from '../../../mock_server/data/shop_data';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { MerchantBean } from './merchant_bean';
+import { MerchantBean } from '../../common/bean/merchant_bean';
 import { newStoreArgument, readMerchant } from './shop_manage_page';
 import { installShopKit, openRoute, overlayShown, renderHost, type ShopKit } from './shop_test_kit';
 

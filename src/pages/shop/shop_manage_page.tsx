@@ -12,11 +12,11 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { Navigator } from '../../routers/navigator';
-import { MerchantBean } from './merchant_bean';
+import { MerchantBean } from '../../common/bean/merchant_bean';
 import { SHOP_PATHS, SHOP_ROUTES, dialableDigits } from './shop_paths';
 import { requestPage } from './shop_requests';
 import { ShopScaffold, useOwnOverlay } from './shop_widgets';
-import { StoreModel } from './store_model';
+import { StoreModel } from '../../common/bean/store_model';
 
 export const SHOP_PAGE_SIZE = 5;
 

@@ -3,7 +3,7 @@ import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { fakes } from '../../platform/fakes';
 import { CHOOSE_ONE_PRODUCT, markOptions, readChosenBefore } from './select_shop_product_page';
 import { installShopKit, openRoute, overlayShown, renderHost, type ShopKit } from './shop_test_kit';

@@ -12,7 +12,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { camera, type PickedPicture } from '../../platform/camera';
 import { ImageBrowser } from '../picture/picture_browser';
 import { albumAfterPreview, albumAfterUpload, albumPaths, albumReordered, albumTiles, albumWithout, moveBetween, pickLimit, type AlbumTile } from './add_shop_form';
-import { AddTileIcon, RemovePictureIcon } from './shop_icons';
+import { AddTileIcon, RemovePictureIcon } from '../../common/wy_widget/shop_icons';
 
 export const GALLERY_REFUSED_TITLE = '无法访问您的相册';
 export const GALLERY_REFUSED_TEXT = '请在「设置」中允许Velmora代理商访问照片信息';

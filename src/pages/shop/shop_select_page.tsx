@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { useRoute } from '../../routers/navigator';
-import { ShopHeadIcon } from './shop_icons';
+import { ShopHeadIcon } from '../../common/wy_widget/shop_icons';
 import { SHOP_PATHS } from './shop_paths';
 import { requestPage } from './shop_requests';
 import { ShopScaffold, useOwnOverlay } from './shop_widgets';

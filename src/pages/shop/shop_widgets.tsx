@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type MouseEvent, type ReactNode } from 
 import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import './shop.css';
 
 export const PAGE_GREY = '#F7F7F7';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -16,8 +16,8 @@ import { PhoneText } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { DeviceModel } from '../device_manage/device_model';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { DeviceModel } from '../../common/bean/device_model';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { StockBatchOperation } from './page/stock_batch_operation';
 import { StockManage, type StockManageState } from './stock_manage';
 import { DEVICE_STOCK_PATHS, STOCK_PATHS } from './stock_paths';

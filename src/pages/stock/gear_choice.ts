@@ -1,5 +1,5 @@
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { readList } from '../../common/utils/json_read';

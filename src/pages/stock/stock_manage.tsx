@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyCallBack } from '../../common/http/my_call_back';
 import { MyApp } from '../../common/my_app';
 import { Adapt } from '../../common/utils/adapt';
@@ -14,7 +14,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { PhoneText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { MahjongDeviceStockModel } from './bean/mahjong_device_stock_model';
 import { STOCK_PATHS } from './stock_paths';
 import { pickAdmin, pickSpec } from './stock_pickers';

@@ -5,7 +5,7 @@ import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { StockBean } from './bean/mahjong_device_stock_model';
 import { STOCK_PATHS } from './stock_paths';
 import { DARK, GREY, requestPage } from './stock_widgets';

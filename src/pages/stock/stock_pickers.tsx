@@ -1,9 +1,7 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
-import type { BrandModel } from '../brand/brand_models';
-import { SelectedBrand } from '../brand/selected_brand';
 import { SelectedDeviceSpec } from '../picker/selected_pickers';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 /** The administrator picker; with `isAll` its "全部" returns a record without an id. Nothing when left by back. */
 export function pickAdmin(isAll: boolean): Promise<UserInfoBean | undefined> {
@@ -18,6 +16,4 @@ export function pickSpec(productCode: string, showAll: boolean): Promise<KeyValu
   );
 }
 
-export function pickBrand(): Promise<BrandModel | undefined> {
-  return Navigator.push<BrandModel>(<SelectedBrand />).then((v) => v ?? undefined);
-}
+export { pickBrand } from '../../routers/routes_brand';

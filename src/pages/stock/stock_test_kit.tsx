@@ -5,7 +5,7 @@ import { Navigator } from '../../routers/navigator';
 import { stockRoutes } from '../../routers/routes_stock';
 import { loadedScreens, screenRoutes, standInRoute, tap } from '../../test/screen_kit';
 import { SCREENS, installTeamKit, type TeamKit } from '../team/team_test_kit';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 export { pickWheel, tap, topDialog } from '../../test/screen_kit';
 

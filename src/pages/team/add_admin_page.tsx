@@ -16,7 +16,7 @@ import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { keyboard } from '../../platform/keyboard';
 import { Navigator, useRoute, useWillPop } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { RoleModel } from './role_model';
 import { fetchResult, requestList, send } from './team_requests';
 import { Card, CheckBoxMark, DARK, GREY, HelpIcon, RED, TEAM_PATHS, TEAM_ROUTES, TeamScaffold, filterRatio, readRatio } from './team_widgets';

@@ -10,7 +10,7 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { requestPage, send } from './team_requests';
 import { PAGE_GREY, RED, TEAM_PATHS, TEAM_ROUTES, TeamAvatar } from './team_widgets';
 import './team.css';

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { asList, asMap } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
-import { VirtualRows } from '../maintain/maintain_widgets';
-import { UserInfoBean } from '../user/user_info_bean';
+import { VirtualRows } from '../../common/wy_widget/virtual_rows';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { fetchResult, send } from './team_requests';
 import { CheckBoxMark, DARK, TEAM_PATHS, TeamScaffold } from './team_widgets';
 import './team.css';

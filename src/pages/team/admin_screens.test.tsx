@@ -6,7 +6,7 @@ import { server } from '../../../mock_server/node';
 import { adminsOf, teamState } from '../../../mock_server/data/team_data';
 import { MyApp } from '../../common/my_app';
 import { Navigator } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { RoleModel } from './role_model';
 import { freeTaps, installTeamKit, openRoute, renderHost, type TeamKit } from './team_test_kit';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -10,7 +10,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { readAdmin } from './admin_region_page';
 import { requestPage, send } from './team_requests';
 import { CheckBoxMark, DARK, TEAM_PATHS, TEAM_ROUTES, TeamAvatar, TeamScaffold } from './team_widgets';

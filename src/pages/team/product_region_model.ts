@@ -1,6 +1,6 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { asMap, readList, type JsonMap } from '../../common/utils/json_read';
-import { ProductDeviceBean } from '../device/product/product_device_bean';
+import { ProductDeviceBean } from '../../common/bean/product_device_bean';
 
 /** One product with the regions an administrator manages for it. */
 export class ProductRegionModel {

@@ -7,7 +7,7 @@ import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { requestPage } from './team_requests';
 import { DARK, TEAM_PATHS, TeamScaffold } from './team_widgets';
 import './team.css';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { KeyValueModel } from '../../common/http/key_value_model';
+import { KeyValueModel } from '../../common/bean/key_value_model';
 import { shopIdsOf } from './admin_store_edit_page';
 import { readRegions } from './admin_region_page';
 import { RoleModel } from './role_model';

@@ -13,7 +13,7 @@ import type { FakeToast } from '../../platform/fakes/fake_toast';
 import { Navigator } from '../../routers/navigator';
 import { teamRoutes } from '../../routers/routes_team';
 import { BELOW, freshKeyboard, freshToast, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
-import { UserInfoBean } from '../user/user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 export { freeTaps, openRoute, type SentRequest } from '../../test/screen_kit';
 

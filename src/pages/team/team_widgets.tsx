@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { closeKeyboardOutsideFields } from '../shop/shop_widgets';
 
 export const PAGE_GREY = '#F7F7F7';

@@ -4,7 +4,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { cutGraphemes } from '../../common/utils/graphemes';
 import { asInt, asMap, asString } from '../../common/utils/json_read';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
 export interface TextEditArgs {
   title: string;

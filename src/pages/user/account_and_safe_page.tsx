@@ -6,7 +6,7 @@ import { CustomDialog } from '../../common/widget/custom_dialog';
 import { LoadingDialogHelper } from '../../common/widget/loading';
 import { ArrowForwardIosIcon } from '../../common/wy_widget/icons';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import '../login/login.css';
 
 export const CANCEL_ACCOUNT_PATH = '/user/log/out';

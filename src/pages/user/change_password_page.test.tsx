@@ -11,7 +11,7 @@ import { TOKEN_KEY, TokenUtil } from '../../common/utils/token_util';
 import { fakes } from '../../platform/fakes';
 import { installLoginKit, mountPage, settle, type LoginKit } from '../login/login_test_kit';
 import ChangePasswordPage, { changePasswordCheck } from './change_password_page';
-import { UserInfoBean } from './user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 let kit: LoginKit;
 

@@ -13,7 +13,7 @@ import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { PasswordField } from '../login/login_widgets';
 import { useRoute } from '../../routers/navigator';
 import { updateSavedPassword } from '../login/saved_accounts';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import '../login/login.css';
 
 export const MODIFY_PASSWORD_PATH = '/user/modify/password';

@@ -27,7 +27,7 @@ import { setPermissionsImpl } from '../../platform/permissions';
 import { setToastImpl } from '../../platform/toast';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import TextEditPage from '../text_edit/text_edit_page';
-import { UserInfoBean } from './user_info_bean';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
 import UserInfoPage, { ALBUM_REFUSED_TEXT } from './user_info_page';
 
 const MB = 1048576;

@@ -16,7 +16,7 @@ import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { camera } from '../../platform/camera';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../web/plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
 export const AVATAR_PATH = '/user/update/avatar';
 export const NICKNAME_PATH = '/user/update/nickname';

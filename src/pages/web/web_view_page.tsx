@@ -4,7 +4,7 @@ import { asMap, asString } from '../../common/utils/json_read';
 import { LogUtil } from '../../common/utils/log_util';
 import { browser } from '../../platform/browser';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from './plain_app_bar';
+import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
 export interface WebPageArgs {
   title: string;

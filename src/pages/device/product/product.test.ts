@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { deviceProductName } from './product_codes';
-import { ProductDeviceBean } from './product_device_bean';
-import { ProductDeviceModel } from './product_device_model';
+import { ProductDeviceBean } from '../../../common/bean/product_device_bean';
+import { ProductDeviceModel } from '../../../common/bean/product_device_model';
 
 describe('deviceProductName', () => {
   test.each([

@@ -1,10 +1,10 @@
 import { asBool, asInt, asMap, asString, type JsonMap } from '../../../common/utils/json_read';
-import { BrandModel } from '../../brand/brand_models';
-import { nested } from '../../device_manage/nested_json';
-import { ProductDeviceModel } from '../../device/product/product_device_model';
-import { ProductDeviceBean } from '../../device/product/product_device_bean';
-import { StoreModel } from '../../shop/store_model';
-import { UserInfoBean } from '../../user/user_info_bean';
+import { BrandModel } from '../../../common/bean/brand_models';
+import { nested } from '../../../common/utils/nested_json';
+import { ProductDeviceModel } from '../../../common/bean/product_device_model';
+import { ProductDeviceBean } from '../../../common/bean/product_device_bean';
+import { StoreModel } from '../../../common/bean/store_model';
+import { UserInfoBean } from '../../../common/bean/user_info_bean';
 
 /** One stocked mahjong table; every field may be missing. */
 export class MahjongDeviceStockModel {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { KeyValueModel } from '../../../common/http/key_value_model';
+import { KeyValueModel } from '../../../common/bean/key_value_model';
 import {
   BATCH_FIRST_YEAR,
   BATCH_LAST_YEAR,

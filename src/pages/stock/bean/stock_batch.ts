@@ -1,4 +1,4 @@
-import type { KeyValueModel } from '../../../common/http/key_value_model';
+import type { KeyValueModel } from '../../../common/bean/key_value_model';
 
 /** Years the batch date sheet offers; the date text keeps only the last two digits, so they stay in one century. */
 export const BATCH_FIRST_YEAR = 2020;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Http } from '../../../common/http/http';
-import type { KeyValueModel } from '../../../common/http/key_value_model';
+import type { KeyValueModel } from '../../../common/bean/key_value_model';
 import { MyCallBack } from '../../../common/http/my_call_back';
 import { AppMethods } from '../../../common/utils/common_utils';
 import { WYToast } from '../../../common/utils/wy_toast';
 import { WyLoading } from '../../../common/widget/wy_loading';
-import type { BrandModel } from '../../brand/brand_models';
-import type { UserInfoBean } from '../../user/user_info_bean';
+import type { BrandModel } from '../../../common/bean/brand_models';
+import type { UserInfoBean } from '../../../common/bean/user_info_bean';
 import { ChoiceRow, DateRow, NumberRow, SpecRow } from '../batch_rows';
 import { stockOutBodies, type BatchDate, type StockOutFields } from '../bean/stock_batch';
 import { checkThenChange, type BatchFlow } from '../conflict_dialog';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IndicatorTabBar, UnderTabIndicator } from '../../../common/wy_widget/wy_tabs';
 import { useRoute } from '../../../routers/navigator';
-import { PlainAppBar } from '../../web/plain_app_bar';
+import { PlainAppBar } from '../../../common/wy_widget/plain_app_bar';
 import { StockAdd } from './stock_add';
 import { StockChangedBrand } from './stock_change_brand';
 import { StockOut } from './stock_out';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { KeyValueModel } from '../../../common/http/key_value_model';
+import type { KeyValueModel } from '../../../common/bean/key_value_model';
 import { AppMethods } from '../../../common/utils/common_utils';
 import { SafeBottomButton } from '../../../common/wy_widget/wy_button';
 import { ChoiceRow, FormPage } from '../batch_rows';

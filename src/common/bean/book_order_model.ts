@@ -1,5 +1,5 @@
-import { asBool, asMap, asNum, asString, readList, type JsonMap } from '../../common/utils/json_read';
-import { StoreModel } from '../shop/store_model';
+import { asBool, asMap, asNum, asString, readList, type JsonMap } from '../utils/json_read';
+import { StoreModel } from './store_model';
 
 const num0 = (v: unknown): number => asNum(v) ?? 0;
 const text = (v: unknown): string | null => asString(v);

@@ -1,4 +1,4 @@
-import { asInt, asMap, asText, readList, type JsonMap } from '../../common/utils/json_read';
+import { asInt, asMap, asText, readList, type JsonMap } from '../utils/json_read';
 
 /** One node of the user's menu-permission tree ("/user/listTree"). */
 export class UserPermissionBean {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Adapt } from '../../common/utils/adapt';
-import { MyTheme } from '../../common/theme';
+import { Adapt } from '../utils/adapt';
+import { MyTheme } from '../theme';
 
 export interface PlainAppBarProps {
   title: string;

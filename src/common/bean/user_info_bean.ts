@@ -1,6 +1,6 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
-import { MaintainerBean } from '../../common/bean/maintainer_bean';
-import { asBool, asMap, asNum, asText, readList, type JsonMap } from '../../common/utils/json_read';
+import { KeyValueModel } from './key_value_model';
+import { MaintainerBean } from './maintainer_bean';
+import { asBool, asMap, asNum, asText, readList, type JsonMap } from '../utils/json_read';
 
 /**
  * The logged-in user and every administrator, agent or merchant inside other

@@ -1,4 +1,4 @@
-import { asMap, asText, type JsonMap } from '../../common/utils/json_read';
+import { asMap, asText, type JsonMap } from '../utils/json_read';
 
 /** One account saved on this phone (a row of "users_account"). */
 export class UserAccountModel {

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap } from '../../common/utils/json_read';
+import { asMap, type JsonMap } from './json_read';
 
 /** An object field read with `read`; null when the field holds no object. */
 export function nested<T>(v: unknown, read: (m: JsonMap) => T): T | null {

@@ -1,5 +1,5 @@
-import { asBool, asInt, asMap, asNum, asString, readList, type JsonMap } from '../../common/utils/json_read';
-import { setStoreRoomReader, StoreModel } from '../shop/store_model';
+import { asBool, asInt, asMap, asNum, asString, readList, type JsonMap } from '../utils/json_read';
+import { setStoreRoomReader, StoreModel } from './store_model';
 import { BookOrderModel } from './book_order_model';
 
 /** Room status codes; their labels always come from the server. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { KeyValueModel } from '../../common/http/key_value_model';
-import { UserInfoBean } from '../user/user_info_bean';
+import { KeyValueModel } from './key_value_model';
+import { UserInfoBean } from './user_info_bean';
 import { AuthInfo, SceneModel, StoreModel } from './store_model';
 import { MerchantBean } from './merchant_bean';
 

@@ -1,6 +1,6 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
-import { asBool, asInt, asMap, asNum, asText, readList, type JsonMap } from '../../common/utils/json_read';
-import { UserInfoBean } from '../user/user_info_bean';
+import { KeyValueModel } from './key_value_model';
+import { asBool, asInt, asMap, asNum, asText, readList, type JsonMap } from '../utils/json_read';
+import { UserInfoBean } from './user_info_bean';
 
 /** A room as a store carries it; the room record plugs its own reader in. */
 export interface StoreRoom {

@@ -1,4 +1,4 @@
-import { asBool, asInt, asMap, asNum, asString } from '../../../common/utils/json_read';
+import { asBool, asInt, asMap, asNum, asString } from '../utils/json_read';
 
 const orNull = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
 const anyValue = (v: unknown): unknown => (v === undefined ? null : v);

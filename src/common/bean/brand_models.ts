@@ -1,4 +1,4 @@
-import { asBool, asInt, asMap, asString, asText, readList, type JsonMap } from '../../common/utils/json_read';
+import { asBool, asInt, asMap, asString, asText, readList, type JsonMap } from '../utils/json_read';
 
 /** One voice of a brand; `playing` belongs to the voice screen and never travels. */
 export class BrandVoiceModel {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ACCENT } from '../../common/theme';
+import { ACCENT } from '../theme';
 
 const box = (size: number, style?: CSSProperties): CSSProperties => ({ width: size, height: size, display: 'block', flexShrink: 0, ...style });
 

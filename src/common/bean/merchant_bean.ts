@@ -1,4 +1,4 @@
-import { asMap, asNum, asText, type JsonMap } from '../../common/utils/json_read';
+import { asMap, asNum, asText, type JsonMap } from '../utils/json_read';
 
 /** A merchant's account under the logged-in agent. A "password" in the map is never read. */
 export class MerchantBean {

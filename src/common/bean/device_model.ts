@@ -1,10 +1,10 @@
-import { KeyValueModel } from '../../common/http/key_value_model';
-import { asBool, asInt, asMap, asNum, asString, readList, type JsonMap } from '../../common/utils/json_read';
-import { BoxInfoModel } from '../boxInfo/box_info_model';
-import { ProductDeviceModel } from '../device/product/product_device_model';
-import { StoreModel } from '../shop/store_model';
-import { UserInfoBean } from '../user/user_info_bean';
-import { nested } from './nested_json';
+import { KeyValueModel } from './key_value_model';
+import { asBool, asInt, asMap, asNum, asString, readList, type JsonMap } from '../utils/json_read';
+import { BoxInfoModel } from './box_info_model';
+import { ProductDeviceModel } from './product_device_model';
+import { StoreModel } from './store_model';
+import { UserInfoBean } from './user_info_bean';
+import { nested } from '../utils/nested_json';
 
 /** The QR code of a device. */
 export class DeviceQrcode {

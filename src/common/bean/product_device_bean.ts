@@ -1,4 +1,4 @@
-import { asMap, asNum, asString } from '../../../common/utils/json_read';
+import { asMap, asNum, asString } from '../utils/json_read';
 
 const orNull = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
 

@@ -1,0 +1,178 @@
+import { hashKey, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import type { ApiError } from '../http/api';
+import { useRefreshController, type PageLike, type RefreshController, type RefreshListProps } from '../wy_widget/refresh_list';
+import { WYEmpty } from '../wy_widget/wy_rows';
+import { queryClient } from './query_client';
+import { useScreenLife } from './screen_life';
+
+/** A paged list as a feature's api module describes it: its key and how to ask for one page. */
+export interface PagedQuery<T> {
+  queryKey: QueryKey;
+  /** One page; rejects when it failed or the answer lacks its "records". */
+  page: (current: number, size: number, signal: AbortSignal) => Promise<PageLike<T>>;
+}
+
+export interface PagedListOptions {
+  /** Rows per page ("size"); 10 unless the screen says otherwise. */
+  size?: number;
+  /** False: nothing is asked until `refresh` (or until it turns true). */
+  enabled?: boolean;
+}
+
+interface PagedData<T> {
+  records: T[];
+  total: number;
+  /** The page the next load asks for. */
+  next: number;
+}
+
+export interface PagedList<T> {
+  records: T[];
+  total: number;
+  /** The page the next load asks for. */
+  current: number;
+  /** The first page has answered (or failed) at least once. */
+  loaded: boolean;
+  /** Page 1 is on its way. */
+  refreshing: boolean;
+  /** Page 1 failed and there are no rows to show: the list shows its failure, not "nothing here". */
+  failed: boolean;
+  error: ApiError | null;
+  controller: RefreshController;
+  queryKey: QueryKey;
+  /** Asks for page 1 again; its rows replace the list. */
+  refresh: () => Promise<void>;
+  /** Asks for the next page; its rows are appended. */
+  loadMore: () => Promise<void>;
+  /** Changes the rows in the cache (a row removed or edited in place). */
+  setRecords: Dispatch<SetStateAction<T[]>>;
+  /** Spread into `RefreshList`. */
+  listProps: Pick<RefreshListProps, 'controller' | 'onRefresh' | 'onLoad' | 'enablePullUp'>;
+}
+
+const NO_ROWS: never[] = [];
+
+/**
+ * A paged list in the query cache: page 1 replaces the rows, later pages append, loading stops once
+ * the list holds "total" rows. An answer overtaken by a newer page 1 is dropped; an invalidation of
+ * its key (a mutation's success) asks for page 1 again.
+ */
+export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions = {}): PagedList<T> {
+  const size = options.size ?? 10;
+  const controller = useRefreshController();
+  const life = useScreenLife();
+  const hash = hashKey([...query.queryKey, { pageSize: size }]);
+  // The key's hash is its identity: a key built anew each render is still the same key.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const queryKey = useMemo(() => [...query.queryKey, { pageSize: size }], [hash]);
+  const askPage = query.page;
+
+  const q = useQuery<PagedData<T>, ApiError>(
+    {
+      queryKey,
+      queryFn: async ({ signal }) => {
+        const page = await askPage(1, size, signal);
+        return { records: page.records, total: page.total, next: 2 };
+      },
+      enabled: options.enabled ?? true,
+    },
+    queryClient,
+  );
+
+  /** Bumped by every refresh: a later page asked before it is dropped. */
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+  const data = q.data;
+
+  useEffect(() => {
+    if (!data) return;
+    if (data.records.length > 0 && data.records.length >= data.total) controller.loadNoData();
+    else if (controller.footerStatus === 'noMore') controller.resetNoData();
+  }, [data, controller]);
+
+  const refresh = useCallback(async () => {
+    const mine = ++generation.current;
+    loadingMore.current = false;
+    controller.resetNoData();
+    const result = await q.refetch({ cancelRefetch: true });
+    if (mine !== generation.current || !life.alive()) return;
+    if (result.isError) controller.refreshFailed();
+    else controller.refreshCompleted();
+  }, [q.refetch, controller, life]);
+
+  const loadMore = useCallback(async () => {
+    const state = queryClient.getQueryState<PagedData<T>>(queryKey);
+    if (state?.fetchStatus === 'fetching') {
+      // Page 1 is on its way; the next page is only known after it.
+      if (controller.footerStatus === 'loading') controller.resetNoData();
+      return;
+    }
+    const before = state?.data;
+    if (loadingMore.current || !before || controller.footerStatus === 'noMore') return;
+    if (controller.footerStatus !== 'loading' && !controller.beginLoad()) return;
+    const mine = generation.current;
+    const since = state?.dataUpdatedAt;
+    loadingMore.current = true;
+    let page: PageLike<T> | null = null;
+    try {
+      page = await askPage(before.next, size, life.signal());
+    } catch {
+      page = null;
+    }
+    if (mine !== generation.current || !life.alive()) return;
+    loadingMore.current = false;
+    const now = queryClient.getQueryState<PagedData<T>>(queryKey);
+    if (now?.dataUpdatedAt !== since || now.fetchStatus === 'fetching') {
+      // Page 1 came again (or is coming) meanwhile: this page belongs to the old list.
+      controller.loadComplete();
+      return;
+    }
+    if (!page) {
+      controller.loadFailed();
+      return;
+    }
+    const records = [...before.records, ...page.records];
+    queryClient.setQueryData<PagedData<T>>(queryKey, { records, total: page.total, next: before.next + 1 });
+    if (records.length >= page.total) controller.loadNoData();
+    else controller.loadComplete();
+  }, [queryKey, askPage, size, controller, life]);
+
+  const setRecords: Dispatch<SetStateAction<T[]>> = useCallback(
+    (update) => {
+      queryClient.setQueryData<PagedData<T>>(queryKey, (old) => {
+        const base = old ?? { records: [], total: 0, next: 2 };
+        const records = typeof update === 'function' ? (update as (p: T[]) => T[])(base.records) : update;
+        return { ...base, records };
+      });
+    },
+    [queryKey],
+  );
+
+  const records: T[] = data?.records ?? NO_ROWS;
+  return {
+    records,
+    total: data?.total ?? 0,
+    current: data?.next ?? 1,
+    loaded: q.isFetched,
+    refreshing: q.fetchStatus === 'fetching',
+    failed: q.isError && !data,
+    error: q.error,
+    controller,
+    queryKey,
+    refresh,
+    loadMore,
+    setRecords,
+    listProps: { controller, onRefresh: refresh, onLoad: loadMore, enablePullUp: records.length > 0 },
+  };
+}
+
+/** What an empty list shows: nothing while page 1 is on its way, its failure, or `empty` (the kit's empty view). */
+export function ListPlaceholder({ list, empty, bgColor }: { list: Pick<PagedList<unknown>, 'failed' | 'loaded' | 'refreshing' | 'refresh'>; empty?: ReactNode; bgColor?: number }) {
+  if (list.failed) {
+    if (list.refreshing) return null;
+    return <WYEmpty title="加载失败" btnText="重新加载" btnTap={() => void list.refresh()} bgColor={bgColor} />;
+  }
+  if (!list.loaded) return null;
+  return <>{empty ?? <WYEmpty bgColor={bgColor} />}</>;
+}
