@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { server } from '../../../mock_server/node';
 import { boxState } from '../../../mock_server/data/box_data';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { GlobalVar } from '../../common/utils/global_var';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { BrandListScreen } from '../../routers/routes_brand';
+import { BrandListScreen, SelectedBrandScreen } from '../../routers/routes_brand';
 import { BoxInfoModel } from '../../common/bean/box_info_model';
 import type { HomeKit } from '../home/home_test_kit';
 import { argumentOf, settle } from '../login/login_test_kit';
@@ -109,6 +109,8 @@ describe('network commands', () => {
 });
 
 describe('brand', () => {
+  beforeAll(() => SelectedBrandScreen.preload());
+
   test('the same brand sends nothing; another one reloads and offers "去设置", which opens the gears', async () => {
     await open(FREE);
     tap(screen.getByText('设备品牌：'));
