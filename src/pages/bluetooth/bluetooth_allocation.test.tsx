@@ -7,6 +7,7 @@ import { server } from '../../../mock_server/node';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
 import { BLUETOOTH_PATHS } from './bluetooth_paths';
+import { gate } from '../../test/screen_kit';
 import { installChargingKit, mountRoute, scrollToEnd, settle, tapText, top, type ChargingKit } from './bluetooth_test_kit';
 
 let kit: ChargingKit;
@@ -62,7 +63,7 @@ describe('allocation from step 1', () => {
     await settle();
     expect(first().getAllByTestId('allocation-device-row').map((r) => r.textContent)).toEqual(['86004006', '86004008']);
     const detail = await fetch(`http://stand-in.test/api/device/getDetail?deviceSn=86004005`, { headers: { Authorization: kit.sent(BLUETOOTH_PATHS.bind)[0].authorization ?? '' } });
-    expect(((await detail.json()) as any).result.boxInfo.name).toBe('兰亭');
+    expect(((await detail.json()) as { result: { boxInfo: { name: string } } }).result.boxInfo.name).toBe('兰亭');
   });
 
   test('confirmed without a room: "请选择包厢" and no bind', async () => {
@@ -128,5 +129,37 @@ describe('room step', () => {
     expect(roomPage().getByText('西湖棋牌会所')).toBeInTheDocument();
     expect(roomPage().queryAllByTestId('allocation-room-row')).toHaveLength(0);
     expect(kit.toast.messages).toContain('店铺不存在');
+  });
+});
+
+describe('search lists', () => {
+  const serial = (r: HTMLElement) => r.textContent?.match(/\d{8}/)?.[0];
+  const name = (r: HTMLElement) => r.textContent;
+  test.each([
+    ['devices', '/bluetooth_manage_page', 'bluetooth-manage-page', BLUETOOTH_PATHS.list, 'bluetooth-manage-row', serial, '8600', '滨江', ['86004004']],
+    ['stores', '/bluetooth_shop_select_page', 'bluetooth-shop-select-page', BLUETOOTH_PATHS.shops, 'bluetooth-shop-row', name, '黄龙', '西湖', ['西湖棋牌会所']],
+  ])('%s: the late answer of an older search never replaces the newer one', async (_, route, pageId, path, rowId, label, older, newer, rows) => {
+    const slow = gate();
+    server.use(
+      http.get(api(path), async ({ request }) => {
+        // Held back, then answered by the stand-in as usual.
+        if (new URL(request.url).searchParams.get('input') === older) await slow.wait;
+      }),
+    );
+    mountRoute(route);
+    await settle();
+    const field = () => within(top(pageId)).getByPlaceholderText('搜索');
+    const shown = () => within(top(pageId)).queryAllByTestId(rowId).map(label);
+    await userEvent.type(field(), `${older}{Enter}`);
+    await settle();
+    await userEvent.clear(field());
+    await act(async () => await new Promise((r) => setTimeout(r, 550)));
+    await userEvent.type(field(), `${newer}{Enter}`);
+    await waitFor(() => expect(shown()).toEqual(rows));
+    expect(kit.queries(path).map((q) => q.input)).toContain(older);
+    slow.open();
+    await settle();
+    await act(async () => await new Promise((r) => setTimeout(r, 50)));
+    expect(shown()).toEqual(rows);
   });
 });

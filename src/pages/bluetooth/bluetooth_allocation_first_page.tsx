@@ -1,29 +1,26 @@
-import { useEffect, useReducer } from 'react';
+import { useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { Navigator } from '../../routers/navigator';
-import { BluetoothBean, getBluetoothNameList } from './bluetooth_bean';
-import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES, NEED_ONE_DEVICE, NEED_ROOM } from './bluetooth_paths';
-import { asAllocationChoice, postBind, requestPage } from './bluetooth_requests';
-import { BluetoothDeviceIcon, BluetoothScaffold, PillButton, TickIcon, card, usePagedRows, useSingleFlight } from './bluetooth_widgets';
+import type { BluetoothBean } from './bluetooth_bean';
+import { deviceListQuery, useBind } from './bluetooth_api';
+import { BIND_DONE, BLUETOOTH_ROUTES, NEED_ONE_DEVICE, NEED_ROOM } from './bluetooth_paths';
+import { BluetoothDeviceIcon, PillButton, TickIcon, asAllocationChoice, card, flipTick, tickedSerials, useSingleFlight } from './bluetooth_widgets';
 
 export const FIRST_PAGE_SIZE = 10;
 
 /** The unbound charging devices with tick boxes; "确认" picks a store and a room and binds the ticked ones. */
 export default function BluetoothAllocationFirstPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const list = usePagedRows<BluetoothBean>(
-    (current, size) => requestPage(BLUETOOTH_PATHS.list, { current, size, bindStatus: false }, BluetoothBean.fromJson),
-    { size: FIRST_PAGE_SIZE },
-  );
-  const { refresh } = list;
+  const [ticked, setTicked] = useState<ReadonlySet<BluetoothBean>>(() => new Set());
+  const list = usePagedList(deviceListQuery(false), { size: FIRST_PAGE_SIZE });
+  const bind = useBind();
   const once = useSingleFlight();
 
-  useEffect(() => void refresh(), []);
-
   const _bindBluetooth = async () => {
-    if (getBluetoothNameList(list.records).length === 0) {
+    if (tickedSerials(list.records, ticked).length === 0) {
       WYToast.showMsg(NEED_ONE_DEVICE);
       return;
     }
@@ -35,29 +32,36 @@ export default function BluetoothAllocationFirstPage() {
       WYToast.showMsg(NEED_ROOM);
       return;
     }
-    if (await postBind({ boxInfoId: boxId, deviceSns: getBluetoothNameList(list.records) })) {
-      list.controller.beginRefresh();
-      void refresh();
-    }
+    await new Promise<void>((done) =>
+      bind.mutate(
+        { boxInfoId: boxId, deviceSns: tickedSerials(list.records, ticked) },
+        {
+          onSuccess: () => {
+            WYToast.showMsg(BIND_DONE);
+            list.controller.beginRefresh();
+            void list.refresh();
+          },
+          onSettled: done,
+        },
+      ),
+    );
   };
 
   return (
-    <BluetoothScaffold title="蓝牙分配" testId="bluetooth-allocation-first-page">
+    <PageScaffold title="蓝牙分配" testId="bluetooth-allocation-first-page">
       <RefreshList {...list.listProps}>
+        {list.records.length === 0 && <ListPlaceholder list={list} empty={<></>} />}
         <div style={{ paddingBottom: 12 }}>
           {list.records.map((row, i) => (
             <div key={`${row.deviceSn ?? ''}#${i}`} data-testid="allocation-device-row" style={{ ...card, display: 'flex', alignItems: 'center', gap: 10 }}>
               <span
                 role="checkbox"
-                aria-checked={row.check}
+                aria-checked={ticked.has(row)}
                 aria-label={`选择 ${row.deviceSn ?? ''}`}
-                onClick={() => {
-                  row.check = !row.check;
-                  redraw();
-                }}
+                onClick={() => setTicked((t) => flipTick(t, row))}
                 style={{ display: 'flex', padding: 8, margin: -8, cursor: 'pointer' }}
               >
-                <TickIcon checked={row.check} />
+                <TickIcon checked={ticked.has(row)} />
               </span>
               <BluetoothDeviceIcon />
               <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(15), color: '#333333', overflowWrap: 'anywhere' }}>{row.deviceSn ?? ''}</span>
@@ -66,6 +70,6 @@ export default function BluetoothAllocationFirstPage() {
         </div>
       </RefreshList>
       <PillButton title="确认" testId="allocation-first-confirm" onTap={() => once(_bindBluetooth)} />
-    </BluetoothScaffold>
+    </PageScaffold>
   );
 }

@@ -1,17 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap } from '../../common/utils/json_read';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { useRoute } from '../../routers/navigator';
-import { BoxInfoModel } from '../../common/bean/box_info_model';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
 import { ShopHeadIcon } from '../../common/wy_widget/shop_icons';
-import { BLUETOOTH_PATHS } from './bluetooth_paths';
-import { requestPage, type AllocationChoice } from './bluetooth_requests';
-import { BluetoothScaffold, PillButton, card, usePagedRows } from './bluetooth_widgets';
+import { roomListQuery } from './bluetooth_api';
+import { PillButton, card, type AllocationChoice } from './bluetooth_widgets';
 
 export const ROOM_PAGE_SIZE = 10;
 
@@ -20,16 +20,8 @@ export default function BluetoothAllocationPage(props: { arguments?: unknown }) 
   const route = useRoute();
   const [shop] = useState(() => (asMap(props.arguments)?.shop ?? null) as KeyValueModel | null);
   const [boxInfo, setBoxInfo] = useState<BoxInfoModel | null>(null);
-  const list = usePagedRows<BoxInfoModel>(
-    (current, size) => requestPage(BLUETOOTH_PATHS.rooms, { current, size, shopId: shop?.id ?? null }, BoxInfoModel.fromJson, () => WyLoading.dismiss()),
-    { size: ROOM_PAGE_SIZE, emptyOnFailedRefresh: true },
-  );
-  const { refresh } = list;
-
-  useEffect(() => {
-    WyLoading.show();
-    void refresh();
-  }, []);
+  const list = usePagedList(roomListQuery(shop?.id ?? null), { size: ROOM_PAGE_SIZE });
+  useBlockingOverlay(list.refreshing && !list.loaded);
 
   const confirm = () => {
     if (!shop) return route.pop();
@@ -62,15 +54,15 @@ export default function BluetoothAllocationPage(props: { arguments?: unknown }) 
   };
 
   return (
-    <BluetoothScaffold title="蓝牙分配" testId="bluetooth-allocation-page">
+    <PageScaffold title="蓝牙分配" testId="bluetooth-allocation-page">
       <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 10 }}>
         <ShopHeadIcon size={Adapt.size(32)} />
         <span style={{ fontSize: Adapt.size(16), color: '#333333', fontWeight: 600 }}>{shop?.value ?? ''}</span>
       </div>
       <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? <WYEmpty isLoadding={!list.loaded} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(_buildBoxInfoRow)}</div>}
+        {list.records.length === 0 ? <ListPlaceholder list={list} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(_buildBoxInfoRow)}</div>}
       </RefreshList>
       <PillButton title="确认" testId="allocation-confirm" onTap={confirm} />
-    </BluetoothScaffold>
+    </PageScaffold>
   );
 }

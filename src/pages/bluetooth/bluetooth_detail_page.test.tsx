@@ -66,11 +66,17 @@ describe('charging-device detail', () => {
     expect(screen.queryByTestId('charge-time-dialog')).toBeNull();
   });
 
-  test('a failed first load: the toast, no port tile', async () => {
-    server.use(http.get(api(BLUETOOTH_PATHS.detail), () => HttpResponse.json({ code: 500, msg: '设备不存在' })));
-    await open('86009999');
+  test('a failed first load: the toast and "加载失败", nothing to lock or charge; "重新加载" loads the device', async () => {
+    server.use(http.get(api(BLUETOOTH_PATHS.detail), () => HttpResponse.json({ code: 500, msg: '设备不存在' }), { once: true }));
+    await open('86004001');
     expect(kit.toast.messages).toEqual(['设备不存在']);
     expect(page().queryByTestId('bluetooth-port')).toBeNull();
+    expect(page().queryByTestId('bluetooth-lock')).toBeNull();
+    expect(page().queryByRole('button', { name: '充电' })).toBeNull();
+    await userEvent.click(page().getByText('重新加载'));
+    expect(await page().findByTestId('bluetooth-port')).toBeInTheDocument();
+    expect(page().getByTestId('bluetooth-detail-sn')).toHaveTextContent('86004001');
+    expect(kit.sent(BLUETOOTH_PATHS.lock)).toHaveLength(0);
   });
 
   test('lock: the first tap of a record without the flag posts true; the chip changes once accepted', async () => {

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BlueUtil } from '../../common/blue/blue_util';
 import { DeviceUtil } from '../../common/blue/device_util';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -11,31 +11,19 @@ import { asMap, asString } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WYAlert } from '../../common/widget/input_alert';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { LockIcon, LockOpenIcon } from '../../common/wy_widget/icons';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { BluetoothBean } from './bluetooth_bean';
+import { deviceDetailQuery, updateDeviceDetail, useDeviceFlag } from './bluetooth_api';
 import { BLUETOOTH_PATHS } from './bluetooth_paths';
-import { BluetoothDeviceIcon, BluetoothScaffold, InfoLine, card } from './bluetooth_widgets';
+import { BluetoothDeviceIcon, InfoLine, card } from './bluetooth_widgets';
 import { ChargeTimeDialog } from './charge_time_dialog';
 import { KEEP_CHARGING, portLook } from './charge_time';
 
 export const DEVICE_FAULT = '设备故障';
+const EMPTY = new BluetoothBean();
 const FAULT_ITEMS = ['故障', '正常'] as const;
-
-/** POST with the server's verdict: true once it accepted. */
-function postFlag(path: string, body: Record<string, unknown>): Promise<boolean> {
-  return new Promise((resolve) => {
-    void Http.post(
-      path,
-      body,
-      new MyCallBack({
-        onSuccess: () => resolve(true),
-        onError: () => resolve(false),
-        onComplete: () => queueMicrotask(() => resolve(false)),
-      }),
-    );
-  });
-}
 
 function PortDot({ selected }: { selected: boolean }) {
   return (
@@ -48,88 +36,55 @@ function PortDot({ selected }: { selected: boolean }) {
 /** One charging device ({"deviceSn"}): lock, fault mark, charging and clearing through the relay. */
 export default function BluetoothDetailPage(props: { arguments?: unknown }) {
   const [deviceSn] = useState(() => asString(asMap(props.arguments)?.deviceSn));
-  const [record, setRecord] = useState<BluetoothBean>(() => new BluetoothBean());
-  const [loaded, setLoaded] = useState(false);
-  const open = useRef(true);
-  const latest = useRef(record);
-  latest.current = record;
+  const detail = useApiQuery(deviceDetailQuery(deviceSn));
+  const record = detail.data ?? EMPTY;
+  const loads = loadsOf(detail);
+  // The first load has the overlay; a reload on resume or after the relay is quiet.
+  const overlay = useBlockingOverlay(detail.isPending && detail.isFetching);
+  const lock = useDeviceFlag(BLUETOOTH_PATHS.lock);
+  const fault = useDeviceFlag(BLUETOOTH_PATHS.fault);
 
-  const _getBluetoothDetail = (withOverlay: boolean) => {
-    if (withOverlay) WyLoading.show();
-    void Http.get(
-      BLUETOOTH_PATHS.detail,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          if (!open.current) return;
-          setRecord(BluetoothBean.fromJson(result));
-          setLoaded(true);
-        },
-      }),
-      { params: { deviceSn } },
-    );
-  };
-
-  useEffect(() => {
-    open.current = true;
-    _getBluetoothDetail(true);
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  useEvent(AppShow, () => {
-    if (open.current) _getBluetoothDetail(false);
-  });
+  useEvent(AppShow, () => void detail.refetch());
 
   /** The record changes only once the server accepted the new flag. */
-  const applyWhenAccepted = async (path: string, status: boolean, apply: (b: BluetoothBean) => void) => {
-    const b = latest.current;
-    if (!(await postFlag(path, { deviceSn: b.deviceSn, status }))) return;
-    if (!open.current) return;
-    setRecord((cur) => {
-      const next = Object.assign(Object.create(Object.getPrototypeOf(cur)) as BluetoothBean, cur);
-      apply(next);
-      return next;
-    });
+  const applyWhenAccepted = (flag: typeof lock, status: boolean, apply: (b: BluetoothBean) => void) => {
+    flag.mutate({ deviceSn: record.deviceSn, status }, { onSuccess: () => updateDeviceDetail(deviceSn, apply) });
   };
 
   const _changeLock = () => {
-    const target = !(latest.current.lockStatus ?? false);
-    void applyWhenAccepted(BLUETOOTH_PATHS.lock, target, (b) => (b.lockStatus = target));
+    const target = !(record.lockStatus ?? false);
+    applyWhenAccepted(lock, target, (b) => (b.lockStatus = target));
   };
 
   const _changePortStatus = () => {
     CustomDialog.showPickerDialog(
       (index) => {
         const target = index === 0;
-        void applyWhenAccepted(BLUETOOTH_PATHS.fault, target, (b) => (b.faultStatus = target));
+        applyWhenAccepted(fault, target, (b) => (b.faultStatus = target));
       },
       FAULT_ITEMS,
-      { defaultValue: latest.current.faultStatus === false ? '正常' : '故障' },
+      { defaultValue: record.faultStatus === false ? '正常' : '故障' },
     );
   };
 
-  const reloadQuietly = () => {
-    if (open.current) _getBluetoothDetail(false);
-  };
+  const reloadQuietly = () => void detail.refetch();
 
-  const serial = () => latest.current.deviceSn ?? '';
+  const serial = () => record.deviceSn ?? '';
 
   const connectDevice = (minutes: string | number) => {
-    WyLoading.show({ status: '加载中' });
+    overlay.show('加载中');
     const sn = serial();
     DeviceUtil.connected(sn, reloadQuietly, () => DeviceUtil.getSendInstruct({ deviceSn: sn, minutes }, (bytes) => BlueUtil.writeMsg(bytes)));
   };
 
   const longCharge = () => {
-    WyLoading.show();
+    overlay.show();
     const sn = serial();
     DeviceUtil.connected(sn, reloadQuietly, () => DeviceUtil.getKeepChargeInstruct({ deviceSn: sn, minutes: KEEP_CHARGING }, (bytes) => BlueUtil.writeMsg(bytes)));
   };
 
   const clearDevice = () => {
-    WyLoading.show({ status: '加载中' });
+    overlay.show('加载中');
     DeviceUtil.connected(serial(), reloadQuietly, () => DeviceUtil.getClearInstruct({ deviceSn }, (bytes) => BlueUtil.writeMsg(bytes)));
   };
 
@@ -147,11 +102,11 @@ export default function BluetoothDetailPage(props: { arguments?: unknown }) {
 
   const charging = record.charging;
   const onButton = () => {
-    if (latest.current.faulty) {
+    if (record.faulty) {
       WYToast.showMsg(DEVICE_FAULT);
       return;
     }
-    if (latest.current.charging) clearDevice();
+    if (record.charging) clearDevice();
     else _bluetoothRecharge();
   };
 
@@ -186,7 +141,8 @@ export default function BluetoothDetailPage(props: { arguments?: unknown }) {
 
   const locked = record.locked;
   return (
-    <BluetoothScaffold title="蓝牙详情" testId="bluetooth-detail-page">
+    <PageScaffold title="蓝牙详情" testId="bluetooth-detail-page">
+      <LoadGate loads={loads}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={card}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -206,7 +162,7 @@ export default function BluetoothDetailPage(props: { arguments?: unknown }) {
           </div>
           {record.shop && <InfoLine label="店铺：" value={record.shop.name ?? ''} />}
           {record.boxInfo && <InfoLine label="包厢：" value={record.boxInfo.name} />}
-          {loaded && portWidget()}
+          {portWidget()}
         </div>
         <div style={{ padding: '24px 20px' }}>
           <button
@@ -218,6 +174,7 @@ export default function BluetoothDetailPage(props: { arguments?: unknown }) {
           </button>
         </div>
       </div>
-    </BluetoothScaffold>
+      </LoadGate>
+    </PageScaffold>
   );
 }

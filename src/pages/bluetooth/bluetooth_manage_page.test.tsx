@@ -155,15 +155,30 @@ describe('charging-device management list', () => {
     expect(kit.queries(BLUETOOTH_PATHS.list)).toHaveLength(before + 1);
   });
 
-  test('a failed first page empties the rows; the empty view shows', async () => {
+  test.each([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })],
+    ['an answer without "records"', () => HttpResponse.json({ code: 200, result: { current: 1, total: 3 } })],
+  ])('a failed first page (%s) shows the failure, not "nothing here"; "重新加载" asks again', async (_, answer) => {
     mountRoute('/bluetooth_manage_page');
     await settle();
     expect(rows()).toHaveLength(4);
-    server.use(http.get(api(BLUETOOTH_PATHS.list), () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })));
+    server.use(http.get(api(BLUETOOTH_PATHS.list), answer, { once: true }));
     await tapText('未绑定');
-    expect(kit.toast.messages).toContain('服务器繁忙');
     expect(rows()).toHaveLength(0);
-    expect(page().getByTestId('wy-empty')).toBeInTheDocument();
+    expect(await page().findByText('加载失败')).toBeInTheDocument();
+    await tapText('重新加载');
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(page().queryByText('加载失败')).toBeNull();
+  });
+
+  test('leaving while the first page is on its way takes its overlay along', async () => {
+    server.use(http.get(api(BLUETOOTH_PATHS.list), () => new Promise<never>(() => {})));
+    mountRoute('/bluetooth_manage_page');
+    await settle();
+    expect(screen.getByTestId('wy-loading')).toBeInTheDocument();
+    act(() => Navigator.pop());
+    await settle();
+    expect(screen.queryByTestId('wy-loading')).toBeNull();
   });
 
   test('a thousand devices: only the rows on screen are drawn, the count line has them all', async () => {

@@ -1,19 +1,20 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
 import { VirtualRows } from '../../common/wy_widget/virtual_rows';
-import { BluetoothBean, getBluetoothNameList } from './bluetooth_bean';
-import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES, NEED_ONE_DEVICE } from './bluetooth_paths';
-import { asAllocationChoice, postBind, requestPage } from './bluetooth_requests';
-import { BluetoothDeviceIcon, BluetoothScaffold, InfoLine, TickIcon, card, usePagedRows, useSingleFlight } from './bluetooth_widgets';
+import type { BluetoothBean } from './bluetooth_bean';
+import { deviceListQuery, useBind } from './bluetooth_api';
+import { BIND_DONE, BLUETOOTH_ROUTES, NEED_ONE_DEVICE } from './bluetooth_paths';
+import { BluetoothDeviceIcon, InfoLine, TickIcon, asAllocationChoice, card, flipTick, tickedSerials, useSingleFlight } from './bluetooth_widgets';
 
 export const MANAGE_PAGE_SIZE = 20;
 
@@ -24,63 +25,48 @@ const TABS = [
 
 /** The charging devices in two tabs, bound and not bound; unbound ones can be ticked and allocated. */
 export default function BluetoothManagePage() {
-  const [bindStatus, setBindStatus] = useState(true);
-  const filters = useRef({ bindStatus: true, input: '' });
-  const [countLabel, setCountLabel] = useState('');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  const list = usePagedRows<BluetoothBean>(
-    async (current, size) => {
-      const { bindStatus: status, input } = filters.current;
-      const params: Record<string, unknown> = { current, size, bindStatus: status };
-      if (input !== '') params.input = input;
-      const answer = await requestPage(BLUETOOTH_PATHS.list, params, BluetoothBean.fromJson, () => WyLoading.dismiss());
-      // An answer of the tab left meanwhile does not name the count.
-      if (answer && status === filters.current.bindStatus) setCountLabel(status ? '已绑定数量' : '未绑定数量');
-      return answer;
-    },
-    { size: MANAGE_PAGE_SIZE, emptyOnFailedRefresh: true },
-  );
-  const { refresh } = list;
+  const [filters, setFilters] = useState({ bindStatus: true, input: '' });
+  const { bindStatus } = filters;
+  const [ticked, setTicked] = useState<ReadonlySet<BluetoothBean>>(() => new Set());
+  const list = usePagedList(deviceListQuery(bindStatus, filters.input), { size: MANAGE_PAGE_SIZE });
+  // The overlay while a tab or a search asks for rows it has not shown yet.
+  useBlockingOverlay(list.refreshing && !list.loaded);
+  const bind = useBind();
   const once = useSingleFlight();
 
-  const startOver = (withOverlay: boolean) => {
-    if (withOverlay) WyLoading.show();
-    void refresh();
+  const startOver = (next: { bindStatus: boolean; input: string }) => {
+    setTicked(new Set());
+    if (next.bindStatus === filters.bindStatus && next.input === filters.input) void list.refresh();
+    else setFilters(next);
   };
 
-  useEffect(() => startOver(true), []);
-
-  const selectTab = (index: number) => {
-    const status = TABS[index].status;
-    filters.current.bindStatus = status;
-    setBindStatus(status);
-    startOver(true);
-  };
-
-  const search = (text: string) => {
-    filters.current.input = text;
-    startOver(true);
-  };
+  const selectTab = (index: number) => startOver({ ...filters, bindStatus: TABS[index].status });
+  const search = (text: string) => startOver({ ...filters, input: text });
 
   const openDetail = async (row: BluetoothBean) => {
     await Navigator.pushNamed(BLUETOOTH_ROUTES.detail, { deviceSn: row.deviceSn });
-    startOver(false);
+    void list.refresh();
   };
 
   const _bindBluetooth = async () => {
-    if (getBluetoothNameList(list.records).length === 0) {
+    if (tickedSerials(list.records, ticked).length === 0) {
       WYToast.showMsg(NEED_ONE_DEVICE);
       return;
     }
     const choice = asAllocationChoice(await Navigator.pushNamed(BLUETOOTH_ROUTES.shopSelect));
     if (!choice) return;
-    const body = { boxId: choice.boxInfo?.id ?? 0, shopId: choice.shop.key, deviceSns: getBluetoothNameList(list.records) };
-    if (await postBind(body)) {
-      // The refresh header shows while the list starts over.
-      list.controller.beginRefresh();
-      void refresh();
-    }
+    const body = { boxId: choice.boxInfo?.id ?? 0, shopId: choice.shop.key, deviceSns: tickedSerials(list.records, ticked) };
+    await new Promise<void>((done) =>
+      bind.mutate(body, {
+        onSuccess: () => {
+          WYToast.showMsg(BIND_DONE);
+          // The refresh header shows while the list starts over.
+          list.controller.beginRefresh();
+          void list.refresh();
+        },
+        onSettled: done,
+      }),
+    );
   };
 
   // Items are measured by the virtual list: the gap is padding of the item, not a margin.
@@ -96,16 +82,15 @@ export default function BluetoothManagePage() {
         {!bindStatus && (
           <span
             role="checkbox"
-            aria-checked={row.check}
+            aria-checked={ticked.has(row)}
             aria-label={`选择 ${row.deviceSn ?? ''}`}
             onClick={(e) => {
               e.stopPropagation();
-              row.check = !row.check;
-              redraw();
+              setTicked((t) => flipTick(t, row));
             }}
             style={{ display: 'flex', padding: 8, margin: -8 }}
           >
-            <TickIcon checked={row.check} />
+            <TickIcon checked={ticked.has(row)} />
           </span>
         )}
         <BluetoothDeviceIcon />
@@ -123,20 +108,20 @@ export default function BluetoothManagePage() {
   );
 
   return (
-    <BluetoothScaffold title="设备管理" testId="bluetooth-manage-page">
+    <PageScaffold title="设备管理" testId="bluetooth-manage-page">
       <div style={{ background: '#ffffff', paddingBottom: 8 }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       </div>
       <IndicatorTabBar tabs={TABS.map((t) => t.title)} index={bindStatus ? 0 : 1} onChange={selectTab} labelColor={ACCENT} />
       <div data-testid="bluetooth-count" style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px 0', fontSize: Adapt.size(14), color: '#666666' }}>
-        <span>{`${countLabel}：`}</span>
+        <span>{`${list.loaded ? (bindStatus ? '已绑定数量' : '未绑定数量') : ''}：`}</span>
         <span>
           <span style={{ color: ACCENT }}>{list.total}</span>台
         </span>
       </div>
       <RefreshList {...list.listProps}>
         {list.records.length === 0 ? (
-          <WYEmpty isLoadding={!list.loaded} />
+          <ListPlaceholder list={list} />
         ) : (
           <div style={{ paddingBottom: 12 }}>
             <VirtualRows rows={list.records} rowKey={(row, i) => `${row.deviceSn ?? ''}#${i}`} row={itemCell} />
@@ -144,6 +129,6 @@ export default function BluetoothManagePage() {
         )}
       </RefreshList>
       {!bindStatus && <SafeBottomButton title="分配" onTap={() => once(_bindBluetooth)} />}
-    </BluetoothScaffold>
+    </PageScaffold>
   );
 }

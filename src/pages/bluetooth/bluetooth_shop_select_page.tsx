@@ -1,40 +1,33 @@
-import { useEffect, useRef } from 'react';
-import { KeyValueModel } from '../../common/bean/key_value_model';
+import { useState } from 'react';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { ShopHeadIcon } from '../../common/wy_widget/shop_icons';
-import { BLUETOOTH_PATHS, BLUETOOTH_ROUTES } from './bluetooth_paths';
-import { asAllocationChoice, requestPage } from './bluetooth_requests';
-import { BluetoothScaffold, usePagedRows, useSingleFlight } from './bluetooth_widgets';
+import { shopListQuery } from './bluetooth_api';
+import { BLUETOOTH_ROUTES } from './bluetooth_paths';
+import { asAllocationChoice, useSingleFlight } from './bluetooth_widgets';
 
 export const SHOP_PAGE_SIZE = 10;
 
 /** The stores to allocate to; a tap opens its rooms, and the room step's choice is popped on unchanged. */
 export default function BluetoothShopSelectPage() {
   const route = useRoute();
-  const input = useRef('');
-  const list = usePagedRows<KeyValueModel>(
-    (current, size) => {
-      const params: Record<string, unknown> = { current, size };
-      if (input.current !== '') params.input = input.current;
-      return requestPage(BLUETOOTH_PATHS.shops, params, KeyValueModel.fromJson, () => WyLoading.dismiss());
-    },
-    { size: SHOP_PAGE_SIZE },
-  );
-  const { refresh } = list;
+  const [input, setInput] = useState('');
+  const list = usePagedList(shopListQuery(input), { size: SHOP_PAGE_SIZE });
+  // Only the first page of the page has the overlay; a search shows the rows when they come.
+  const [firstShown, setFirstShown] = useState(false);
+  if (!firstShown && list.loaded) setFirstShown(true);
+  useBlockingOverlay(!firstShown && list.refreshing);
   const once = useSingleFlight();
 
-  useEffect(() => {
-    WyLoading.show();
-    void refresh();
-  }, []);
-
   const search = (text: string) => {
-    input.current = text;
-    void refresh();
+    if (text === input) void list.refresh();
+    else setInput(text);
   };
 
   const buildShopRow = (shop: KeyValueModel, index: number) => (
@@ -56,13 +49,14 @@ export default function BluetoothShopSelectPage() {
   );
 
   return (
-    <BluetoothScaffold title="选择店铺" testId="bluetooth-shop-select-page">
+    <PageScaffold title="选择店铺" testId="bluetooth-shop-select-page">
       <div style={{ background: '#ffffff', paddingBottom: 8 }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       </div>
       <RefreshList {...list.listProps}>
+        {list.records.length === 0 && <ListPlaceholder list={list} empty={<></>} />}
         <div style={{ marginTop: 10 }}>{list.records.map(buildShopRow)}</div>
       </RefreshList>
-    </BluetoothScaffold>
+    </PageScaffold>
   );
 }

@@ -1,23 +1,10 @@
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ACCENT } from '../../common/theme';
+import { useCallback, useRef, type CSSProperties } from 'react';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { usePagedList, type PageLoader, type PagedList, type PagedListOptions } from '../../common/wy_widget/refresh_list';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { useRoute } from '../../routers/navigator';
-
-export const PAGE_GREY = '#F7F7F7';
-
-/** A screen of this area: flat white app bar over a grey body. */
-export function BluetoothScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
-  const route = useRoute();
-  return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
-      <PlainAppBar title={title} onBack={() => route.pop()} />
-      {children}
-    </div>
-  );
-}
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
+import type { BluetoothBean } from './bluetooth_bean';
 
 export const card: CSSProperties = { background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '12px' };
 
@@ -74,30 +61,17 @@ export function PillButton({ title, onTap, testId }: { title: string; onTap: () 
   );
 }
 
-export interface RowsOptions extends PagedListOptions {
-  /** A failed first page empties the rows. */
-  emptyOnFailedRefresh?: boolean;
+/** The serials of the ticked rows in row order; a ticked row without serial gives "". */
+export function tickedSerials(rows: readonly BluetoothBean[], ticked: ReadonlySet<BluetoothBean>): string[] {
+  return rows.filter((r) => ticked.has(r)).map((r) => r.deviceSn ?? '');
 }
 
-/** `usePagedList`, and optionally the rows emptied when page 1 fails. */
-export function usePagedRows<T>(load: PageLoader<T>, options: RowsOptions = {}): PagedList<T> {
-  const generation = useRef(0);
-  const failedAt = useRef(-1);
-  const list = usePagedList<T>(
-    async (current, size) => {
-      const answer = await load(current, size);
-      if (current === 1 && !answer) failedAt.current = generation.current;
-      return answer;
-    },
-    { ...options, auto: false },
-  );
-  const { refresh: baseRefresh, setRecords } = list;
-  const refresh = useCallback(async () => {
-    const mine = ++generation.current;
-    await baseRefresh();
-    if (options.emptyOnFailedRefresh && failedAt.current === mine && generation.current === mine) setRecords([]);
-  }, [baseRefresh, setRecords, options.emptyOnFailedRefresh]);
-  return { ...list, refresh, listProps: { ...list.listProps, onRefresh: refresh } };
+/** The tick set with `row` flipped. */
+export function flipTick<T>(ticked: ReadonlySet<T>, row: T): Set<T> {
+  const next = new Set(ticked);
+  if (next.has(row)) next.delete(row);
+  else next.add(row);
+  return next;
 }
 
 /** Runs one flow at a time: a second tap while a pushed screen is on its way or open does nothing. */
@@ -108,4 +82,17 @@ export function useSingleFlight(): (go: () => Promise<unknown>) => void {
     busy.current = true;
     void go().finally(() => (busy.current = false));
   }, []);
+}
+
+/** What the store and room steps pop with. */
+export interface AllocationChoice {
+  boxInfo: BoxInfoModel | null;
+  shop: KeyValueModel;
+}
+
+export function asAllocationChoice(v: unknown): AllocationChoice | null {
+  if (v === null || typeof v !== 'object') return null;
+  const m = v as { boxInfo?: unknown; shop?: unknown };
+  if (!m.shop) return null;
+  return { boxInfo: (m.boxInfo as BoxInfoModel | null | undefined) ?? null, shop: m.shop as KeyValueModel };
 }

@@ -1,34 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { requestJson } from '../../common/http/request_page';
+import { useState } from 'react';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { ListPlaceholder, usePagedList, type PagedQuery } from '../../common/query/paged_list';
+import { asBool, asMap, asString } from '../../common/utils/json_read';
 import { Adapt } from '../../common/utils/adapt';
-import { readList } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
-import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { requestPage } from '../shop/shop_requests';
+import { optionListQuery, specListQuery } from './picker_api';
+import { PICKER_PAGE_SIZE, PICKER_PATHS, allChoice } from './picker_queries';
 
-export const PICKER_PATHS = { merchant: '/select/merchant', store: '/select/shop', spec: '/common/listSpec' } as const;
-export const PICKER_PAGE_SIZE = 20;
-
-/** The query of a searchable page: "input" only when there is text (blanks count as text). */
-export function pageQuery(current: number, size: number, input: string): Record<string, unknown> {
-  const params: Record<string, unknown> = { current, size };
-  if (input !== '') params.input = input;
-  return params;
-}
-
-/** The query of the model list: "productType" DEVICE for towel machines only. */
-export function specQuery(productCode: string): Record<string, unknown> {
-  return productCode === 'HTM' ? { productCode, productType: 'DEVICE' } : { productCode };
-}
-
-/** The "全部" choice: a record with nothing set. */
-export const allChoice = () => new KeyValueModel();
+export { PICKER_PAGE_SIZE, PICKER_PATHS, allChoice, pageQuery, specQuery } from './picker_queries';
 
 function OptionRow({ text, onTap, first }: { text: string; onTap: () => void; first: boolean }) {
   return (
@@ -46,38 +30,23 @@ function OptionRow({ text, onTap, first }: { text: string; onTap: () => void; fi
 interface PickerProps {
   title: string;
   testId: string;
+  /** The options searched by the text typed (without a search bar: always ""). */
+  query: (input: string) => PagedQuery<KeyValueModel>;
   search: boolean;
-  load: (current: number, size: number, input: string) => Promise<PageLike<KeyValueModel> | null>;
   /** Offers "全部" above the options (once there are some). */
   showAll?: boolean;
 }
 
 /** One list of options, paged and searchable; a tap pops the option, back pops nothing. */
-function OptionPicker({ title, testId, search, load, showAll = false }: PickerProps) {
+function OptionPicker({ title, testId, search, query, showAll = false }: PickerProps) {
   const route = useRoute();
-  const input = useRef('');
-  const [spinning, setSpinning] = useState(true);
-  const alive = useRef(true);
-  const list = usePagedList<KeyValueModel>(
-    async (current, size) => {
-      const answer = await load(current, size, input.current);
-      if (alive.current) setSpinning(false);
-      return answer;
-    },
-    { size: PICKER_PAGE_SIZE },
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [input, setInput] = useState('');
+  const list = usePagedList(query(input), { size: PICKER_PAGE_SIZE });
+  const spinning = list.refreshing && !list.loaded;
 
   const searchFor = (text: string) => {
-    input.current = text;
-    setSpinning(true);
-    void list.refresh();
+    if (text === input) void list.refresh();
+    else setInput(text);
   };
 
   const empty = list.records.length === 0;
@@ -90,7 +59,7 @@ function OptionPicker({ title, testId, search, load, showAll = false }: PickerPr
         </div>
       )}
       {empty ? (
-        <WYEmpty isLoadding={spinning && !list.loaded} />
+        <ListPlaceholder list={list} />
       ) : (
         <RefreshList {...list.listProps}>
           <div style={{ marginTop: 10 }}>
@@ -106,24 +75,26 @@ function OptionPicker({ title, testId, search, load, showAll = false }: PickerPr
   );
 }
 
-const pagedLoader = (path: string) => (current: number, size: number, input: string) => requestPage(path, pageQuery(current, size, input), KeyValueModel.fromJson);
+const merchants = (input: string) => optionListQuery(PICKER_PATHS.merchant, input);
+const stores = (input: string) => optionListQuery(PICKER_PATHS.store, input);
 
 /** Picks one merchant; pops the `KeyValueModel`. */
 export function SelectedMerchant() {
-  return <OptionPicker title="选择商家" testId="selected-merchant" search load={pagedLoader(PICKER_PATHS.merchant)} />;
+  return <OptionPicker title="选择商家" testId="selected-merchant" search query={merchants} />;
 }
 
 /** Picks one store; pops the `KeyValueModel`. */
 export function SelectedStore() {
-  return <OptionPicker title="选择店铺" testId="selected-store" search load={pagedLoader(PICKER_PATHS.store)} />;
+  return <OptionPicker title="选择店铺" testId="selected-store" search query={stores} />;
 }
 
 /** Picks one product model of `productCode`; with `showAll` also "全部" (a record with nothing set). */
 export function SelectedDeviceSpec({ productCode, showAll }: { productCode: string; showAll: boolean }) {
-  const load = () =>
-    requestJson(PICKER_PATHS.spec, specQuery(productCode), (result): PageLike<KeyValueModel> => {
-      const records = readList(result, KeyValueModel.fromJson) ?? [];
-      return { total: records.length, records };
-    });
-  return <OptionPicker title="选择产品型号" testId="selected-device-spec" search={false} load={load} showAll={showAll} />;
+  return <OptionPicker title="选择产品型号" testId="selected-device-spec" search={false} query={() => specListQuery(productCode)} showAll={showAll} />;
+}
+
+/** The model picker as a pushed screen: its arguments are {"productCode", "showAll"}. */
+export function SelectedDeviceSpecScreen(props: { arguments?: unknown }) {
+  const m = asMap(props.arguments);
+  return <SelectedDeviceSpec productCode={asString(m?.productCode) ?? ''} showAll={asBool(m?.showAll) === true} />;
 }

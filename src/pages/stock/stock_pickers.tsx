@@ -1,6 +1,6 @@
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
-import { SelectedDeviceSpec } from '../picker/selected_pickers';
+import { openSpecPicker } from '../../routers/routes_stock';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
 
 /** The administrator picker; with `isAll` its "全部" returns a record without an id. Nothing when left by back. */
@@ -11,7 +11,7 @@ export function pickAdmin(isAll: boolean): Promise<UserInfoBean | undefined> {
 
 /** The device-spec picker of a product; with `showAll` its "全部" returns an empty record. */
 export function pickSpec(productCode: string, showAll: boolean): Promise<KeyValueModel | undefined> {
-  return Navigator.push<unknown>(<SelectedDeviceSpec productCode={productCode} showAll={showAll} />).then((v) =>
+  return openSpecPicker(productCode, showAll).then((v) =>
     v === undefined || v === null ? undefined : v instanceof KeyValueModel ? v : KeyValueModel.fromJson(v),
   );
 }
