@@ -57,7 +57,7 @@ test('the app runs under a strict policy: consent, privacy policy, login, shell,
   await page.getByTestId('mine-user-header').waitFor();
 
   // The map page and its geocoder.
-  await page.evaluate(`import('/src/common/service/location_map.tsx').then((m) => void m.openLocationMap({ lat: 30.2592, lng: 120.1301 }))`);
+  await page.evaluate(`import('/src/common/map/location_map.tsx').then((m) => void m.openLocationMap({ lat: 30.2592, lng: 120.1301 }))`);
   await page.getByTestId('location-map').waitFor();
   await page.frameLocator('[data-testid="map-frame"]').locator('.leaflet-container').waitFor();
   await page.waitForTimeout(2000);

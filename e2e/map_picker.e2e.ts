@@ -9,7 +9,7 @@ const START = { lat: 30.2592, lng: 120.1301 };
 
 /** Opens the map picker over the current screen, as the store editor does; its answer lands in window.__picked. */
 async function openPicker(page: Page, geocoder?: string): Promise<void> {
-  await page.evaluate(`import('/src/common/service/location_map.tsx').then((m) => {
+  await page.evaluate(`import('/src/common/map/location_map.tsx').then((m) => {
     ${geocoder === undefined ? '' : `m.MapSettings.geocoder = ${JSON.stringify(geocoder)};`}
     window.__picked = 'open';
     m.openLocationMap({ lat: ${START.lat}, lng: ${START.lng}, region: { key: '330106', value: '西湖区' } }).then((p) => (window.__picked = p ?? null));

@@ -3,6 +3,8 @@ import { page, type Screen } from './page';
 export const DeviceOperationPage = page(() => import('../pages/device/device_operation_page'));
 export const ActivateStockDevice = page(() => import('../pages/device/activate_stock_device'));
 export const ActiveFaultPage = page(() => import('../pages/device/active_fault_page'));
+/** The camera scanner that `ScanUtil.scan` opens; it pops a `ScanResult`. */
+export const ScannerScreen = page(() => import('../pages/scan/scanner_page'));
 
 /** Route name -> screen for devices and Bluetooth. */
 export const deviceRoutes: Readonly<Record<string, Screen>> = {

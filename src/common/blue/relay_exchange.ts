@@ -1,5 +1,4 @@
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
+import { apiGet, apiPost, rawResult } from '../http/api';
 import type { QueryParams } from '../http/query';
 import { WYToast } from '../utils/wy_toast';
 import { CustomDialog } from '../widget/custom_dialog';
@@ -194,7 +193,7 @@ export class RelayExchange {
 }
 
 /**
- * One request of a relay through `Http`. A failure, a 403 included, ends the exchange that asked (when it
+ * One request of a relay. A failure, a 403 included, ends the exchange that asked (when it
  * still runs) and calls `onFail`; a reply of a finished exchange is dropped.
  */
 export async function relayRequest(
@@ -206,24 +205,19 @@ export async function relayRequest(
 ): Promise<void> {
   const ex = RelayExchange.active;
   const stale = () => ex !== null && !ex.isActive;
-  let answered = false;
-  const failed = () => {
-    answered = true;
+  let result: unknown;
+  try {
+    result =
+      method === 'GET'
+        ? await apiGet(path, (data ?? null) as QueryParams | null, rawResult)
+        : await apiPost(path, data ?? {}, rawResult, { needCallBackError: true });
+  } catch {
     if (stale()) return;
     onFail?.();
     endExchange(ex);
-  };
-  const callback = new MyCallBack({
-    onSuccess: (result) => {
-      answered = true;
-      if (!stale()) onReply(result);
-    },
-    onError: failed,
-  });
-  if (method === 'GET') await Http.get(path, callback, { params: (data ?? null) as QueryParams | null });
-  else await Http.post(path, data ?? {}, callback, { needCallBackError: true });
-  // A 403 of a GET reaches no action of the callback.
-  if (!answered) failed();
+    return;
+  }
+  if (!stale()) onReply(result);
 }
 
 /** Ends `ex` (the running exchange unless told) as a failure; with none, hides the overlay and closes the link. */

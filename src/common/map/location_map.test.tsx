@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { api, fail, ok } from '../../../mock_server/envelope';
@@ -98,6 +98,20 @@ describe('opening', () => {
     expect(Object.fromEntries(infoRequests[0].searchParams)).toEqual({ lng: '120.1652', lat: '30.2592' });
     await confirm();
     await expect(popped).resolves.toEqual(placeAt(30.2592, 120.1652));
+  });
+
+  test('the server\'s place arriving after the page reported its centre does not replace it', async () => {
+    server.use(
+      http.get(api('/map/getInfo'), async () => {
+        await delay(60);
+        return ok(placeAt(30.2592, 120.1652));
+      }),
+    );
+    const { popped, page } = await open({ lat: 30.2592, lng: 120.1652, region, address: '东坡路7号' });
+    page.send('current', XIXI);
+    await act(() => delay(100));
+    await confirm();
+    await expect(popped).resolves.toEqual(XIXI);
   });
 
   test('a failed "/map/getInfo" leaves no place until the page reports one', async () => {

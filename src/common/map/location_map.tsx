@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PlainAppBar } from '../wy_widget/plain_app_bar';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { Config } from '../http/config';
-import { Http } from '../http/http';
 import { KeyValueModel } from '../bean/key_value_model';
-import { MyCallBack } from '../http/my_call_back';
+import { useApiQuery } from '../query/query_client';
+import { useScreenLife } from '../query/screen_life';
 import { Adapt } from '../utils/adapt';
 import { asMap, asText, type JsonMap } from '../utils/json_read';
 import { LogUtil } from '../utils/log_util';
@@ -23,6 +23,7 @@ import {
   type MapViewPageState,
   type PageFunction,
 } from './map_channel';
+import { askPlace, placeInfoQuery } from './map_api';
 import { SearchMapLocation, type MapSearchResult } from './search_map_location';
 
 export const MOVE_MAP_TIP = '请移动地图到确认位置';
@@ -106,6 +107,10 @@ export function LocationMap(props: { arguments?: unknown }) {
   const [state, setState] = useState<MapViewPageState>(initialMapViewState);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [src] = useState(() => mapPageUrl(start.lat, start.lng));
+  const life = useScreenLife();
+  // Opened with an address: the server's place there, until the page reports one of its own.
+  const startPlace = useApiQuery({ ...placeInfoQuery(start.lat, start.lng), enabled: start.address !== null && isCoordinate(start.lat, start.lng) });
+  const chosen = state.chosen ?? startPlace.data ?? null;
 
   /** Calls a page function by posting its name and numbers to the frame. */
   const callPage = useCallback((fn: PageFunction, lat: number, lng: number) => {
@@ -120,14 +125,13 @@ export function LocationMap(props: { arguments?: unknown }) {
   }, []);
 
   /** The page found no place itself: the server's place at that point goes back to it. */
-  const answerPlace = useCallback((lat: number, lng: number) => {
-    const reply = (place: JsonMap | null) => frameRef.current?.contentWindow?.postMessage(placeAnswer(lat, lng, place), '*');
-    void Http.get(
-      '/map/getInfo',
-      new MyCallBack({ onSuccess: (result) => reply(asMap(result)), onError: () => reply(null) }),
-      { params: { lng: String(lng), lat: String(lat) } },
-    );
-  }, []);
+  const answerPlace = useCallback(
+    (lat: number, lng: number) => {
+      const reply = (place: JsonMap | null) => frameRef.current?.contentWindow?.postMessage(placeAnswer(lat, lng, place), '*');
+      askPlace(lat, lng, life.signal()).then(reply, () => reply(null));
+    },
+    [life],
+  );
 
   // Only the map's own frame may speak on the channel.
   useEffect(() => {
@@ -147,17 +151,6 @@ export function LocationMap(props: { arguments?: unknown }) {
   }, [answerPlace]);
 
   useEffect(() => {
-    if (start.address === null || !isCoordinate(start.lat, start.lng)) return;
-    void Http.get(
-      '/map/getInfo',
-      new MyCallBack({
-        onSuccess: (result) => setState((s) => ({ ...s, chosen: asMap(result) ?? {} })),
-      }),
-      { params: { lng: String(start.lng), lat: String(start.lat) } },
-    );
-  }, [start]);
-
-  useEffect(() => {
     const t = setTimeout(() => callPage('updateCenterCoo', start.lat, start.lng), CENTRE_DELAY_MS);
     return () => clearTimeout(t);
   }, [start, callPage]);
@@ -175,11 +168,11 @@ export function LocationMap(props: { arguments?: unknown }) {
   };
 
   const confirm = () => {
-    if (!state.chosen) {
+    if (!chosen) {
       WYToast.showMsg(MOVE_MAP_TIP);
       return;
     }
-    route.pop(state.chosen);
+    route.pop(chosen);
   };
 
   const line = currentAddress(state, start.address ?? '', start.region.value ?? '');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { api, fail, ok } from '../../../mock_server/envelope';
@@ -123,5 +123,40 @@ describe('SearchMapLocation', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     await waitFor(() => expect(searches).toHaveLength(1));
     expect(searches[0].input).toBe('广场');
+  });
+
+  test('an answer overtaken by a later search is never shown', async () => {
+    server.use(
+      http.get(api('/map/search'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('input') !== '慢') return;
+        await delay(80);
+        return ok([{ name: '旧结果', lat: '30.1', lng: '120.1' }]);
+      }),
+    );
+    const { input } = open('');
+    await userEvent.type(input, '慢{Enter}');
+    await userEvent.clear(input);
+    await userEvent.type(input, '黄龙{Enter}');
+    await waitFor(() => expect(rows()).toEqual(['黄龙体育中心黄龙路1号']));
+    await act(() => delay(120));
+    expect(rows()).toEqual(['黄龙体育中心黄龙路1号']);
+    expect(WyLoading.instance.current).toBeNull();
+  });
+
+  test('leaving while a search is on its way takes the overlay along; its refusal shows no toast', async () => {
+    server.use(
+      http.get(api('/map/search'), async () => {
+        await delay(60);
+        return fail('搜索服务繁忙');
+      }),
+    );
+    const { input, popped } = open();
+    await userEvent.type(input, '西溪{Enter}');
+    expect(screen.getByTestId('wy-loading')).toBeInTheDocument();
+    act(() => Navigator.pop());
+    await expect(popped).resolves.toBeUndefined();
+    expect(screen.queryByTestId('wy-loading')).toBeNull();
+    await act(() => delay(100));
+    expect(toast.messages).toEqual([]);
   });
 });

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRoute } from '../../routers/navigator';
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
 import { Adapt } from '../utils/adapt';
 import { AppMethods } from '../utils/common_utils';
-import { asMap, asText, readList } from '../utils/json_read';
+import { asMap, asText } from '../utils/json_read';
 import { WYToast } from '../utils/wy_toast';
-import { WyLoading } from '../widget/wy_loading';
+import { useBlockingOverlay } from '../widget/screen_overlay';
 import { WYBackButton } from '../wy_widget/wy_button';
+import { useMapSearch } from './map_api';
 import { readCoordinate } from './map_channel';
-import { MapPoiModel } from './map_poi_model';
+import type { MapPoiModel } from './map_poi_model';
 
 export const NO_PLACE_FOUND = '未搜索到相关位置';
 export const FOCUS_DELAY_MS = 800;
@@ -50,6 +49,8 @@ export function SearchMapLocation(props: { arguments?: unknown }) {
   const [text, setText] = useState('');
   const [list, setList] = useState<MapPoiModel[]>([]);
   const inputRef = useRef<HTMLInputElement>(null);
+  const searching = useMapSearch();
+  useBlockingOverlay(searching.isPending);
 
   useEffect(() => {
     const t = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
@@ -59,19 +60,15 @@ export function SearchMapLocation(props: { arguments?: unknown }) {
   const search = () => {
     AppMethods.closeKeyboard();
     if (text === '') return;
-    WyLoading.show();
-    void Http.get(
-      '/map/search',
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
+    searching.mutate(
+      { countyCode: cityCode, input: text },
+      {
         onError: () => setList([]),
-        onSuccess: (result) => {
-          const rows = readList(result, MapPoiModel.fromJson) ?? [];
+        onSuccess: (rows) => {
           setList(rows);
           if (rows.length === 0) WYToast.showMsg(NO_PLACE_FOUND);
         },
-      }),
-      { params: { countyCode: cityCode, input: text } },
+      },
     );
   };
 

@@ -1,5 +1,4 @@
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
+import { apiGet, isApiError, rawResult } from '../http/api';
 import { DEFAULT_UPLOAD_CONFIG, MyApp } from '../my_app';
 import { WyLoading } from '../widget/wy_loading';
 import { oss, OssError, type OssClient } from '../../platform/oss';
@@ -127,20 +126,19 @@ export class FileUpLoadUtil {
 
   /** Resolves with true once the chosen action ran (or, after a lost login, none). */
   static async getUploadParams(fail: Action, success: Action): Promise<boolean> {
-    await Http.get(
-      STS_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          FileUpLoadUtil.upLoadParams = asMap(result) ?? {};
-          FileUpLoadUtil.saveUpLoadParams();
-          success();
-        },
-        onError: () => {
-          FileUpLoadUtil.saveUpLoadParams();
-          fail();
-        },
-      }),
-    );
+    let result: unknown;
+    try {
+      result = await apiGet(STS_PATH, null, rawResult);
+    } catch (e) {
+      if (!isApiError(e, 'lostLogin')) {
+        FileUpLoadUtil.saveUpLoadParams();
+        fail();
+      }
+      return true;
+    }
+    FileUpLoadUtil.upLoadParams = asMap(result) ?? {};
+    FileUpLoadUtil.saveUpLoadParams();
+    success();
     return true;
   }
 
@@ -161,17 +159,13 @@ export class FileUpLoadUtil {
   }
 
   static getUpLoadConfig(): Promise<void> {
-    return Http.get(
-      UPLOAD_CONFIG_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          MyApp.uploadConfig = readUploadConfig(result);
-        },
-        onError: () => {
-          MyApp.uploadConfig = { ...DEFAULT_UPLOAD_CONFIG };
-        },
-      }),
-      { params: { type: 'upload_config' } },
+    return apiGet(UPLOAD_CONFIG_PATH, { type: 'upload_config' }, readUploadConfig).then(
+      (config) => {
+        MyApp.uploadConfig = config;
+      },
+      (e: unknown) => {
+        if (!isApiError(e, 'lostLogin')) MyApp.uploadConfig = { ...DEFAULT_UPLOAD_CONFIG };
+      },
     );
   }
 

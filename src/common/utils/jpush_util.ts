@@ -1,8 +1,7 @@
 import { push, type PushMessage, type PushSetup } from '../../platform/push';
 import { NotificationBean } from '../bean/notification_bean';
 import { globals } from '../globals';
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
+import { apiPost, ignoreResult } from '../http/api';
 import { asMap, asString, parseJson } from './json_read';
 import { LogUtil } from './log_util';
 
@@ -88,7 +87,8 @@ export class JPushUtil {
     JPushUtil.getRegistrationID((id) => {
       // Nobody is logged in any more: the post would only end in a 403.
       if (!globals.currentToken) return;
-      void Http.post(REGISTRATION_PATH, { registrationId: id, osType: 'ANDROID' }, new MyCallBack());
+      // A failure is told by the request layer; nothing else waits on it.
+      apiPost(REGISTRATION_PATH, { registrationId: id, osType: 'ANDROID' }, ignoreResult).catch(() => undefined);
     });
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WechatPhotoLocalLanguage as ShortNames } from '../service/wechat_photo_local_language';
+import { WechatPhotoLocalLanguage as ShortNames } from './wechat_photo_local_language';
 import { WyLoading } from '../widget/wy_loading';
 import { setAudioImpl } from '../../platform/audio';
 import { FakeAudio } from '../../platform/fakes/fake_audio';

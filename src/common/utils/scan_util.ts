@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Navigator } from '../../routers/navigator';
+import { ScannerScreen } from '../../routers/routes_device';
 import { StringExt } from './strings';
 import { WYToast } from './wy_toast';
 
@@ -19,17 +20,15 @@ export const INVALID_DEVICE_SN = '无效的设备编码';
 
 const DEVICE_MARKER = 'pqlm';
 
-// Loaded on first use so that the rule can be used without the page's code.
-const loadPage = () => import('../../pages/scan/scanner_page');
-
 export class ScanUtil {
   /**
    * Opens the scanner and calls `onValue` once with the scanned text when it
    * closes ("" when it closed without a code). The camera permission is the caller's.
    */
   static scan(onValue?: (text: string) => void): Promise<string> {
-    return loadPage()
-      .then(({ ScannerPage }) => Navigator.push<ScanResult>(() => createElement(ScannerPage), { transition: 'none' }))
+    // The page's code is loaded on first use, before it is pushed.
+    return ScannerScreen.preload()
+      .then(() => Navigator.push<ScanResult>(() => createElement(ScannerScreen), { transition: 'none' }))
       .then((result) => {
         const text = typeof result?.value === 'string' ? result.value : '';
         onValue?.(text);

@@ -1,6 +1,5 @@
 import { globals } from '../globals';
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
+import { apiGet, ignoreResult, isApiError, rawResult } from '../http/api';
 import { MyApp } from '../my_app';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { asInt, asMap, asString, parseJson, type JsonMap } from './json_read';
@@ -117,25 +116,25 @@ export class TokenUtil {
     if (refreshToken === null || refreshTokenTime === null || !(seconds(Date.now()) < seconds(refreshTokenTime))) {
       return fail();
     }
-    await Http.get(
-      REFRESH_PATH,
-      new MyCallBack({
-        // The new record keeps the phone number of the login it renews.
-        onSuccess: (result) => {
-          const fresh = asMap(result);
-          const renewed = fresh && typeof m.account === 'string' ? { account: m.account, ...fresh } : result;
-          return TokenUtil.saveToken(renewed) ? success() : fail();
-        },
-        onError: () => fail(),
-      }),
-      { params: { refreshToken }, needToken: false },
-    );
+    let result: unknown;
+    try {
+      result = await apiGet(REFRESH_PATH, { refreshToken }, rawResult, { needToken: false });
+    } catch (e) {
+      if (!isApiError(e, 'lostLogin')) fail();
+      return;
+    }
+    // The new record keeps the phone number of the login it renews.
+    const fresh = asMap(result);
+    const renewed = fresh && typeof m.account === 'string' ? { account: m.account, ...fresh } : result;
+    return TokenUtil.saveToken(renewed) ? success() : fail();
   }
 
   /** Logout: tells the server, then forgets the login whatever the answer. */
   static async clearToken(): Promise<void> {
     if (!globals.currentToken) return;
-    await Http.get(LOGOUT_PATH, new MyCallBack({ onComplete: () => void TokenUtil.clearLocal() }));
+    // Whatever the answer, or none.
+    await apiGet(LOGOUT_PATH, null, ignoreResult).catch(() => undefined);
+    void TokenUtil.clearLocal();
     await TokenUtil.writes;
   }
 

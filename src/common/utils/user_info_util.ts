@@ -1,6 +1,5 @@
 import { globals } from '../globals';
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
+import { apiGet, isApiError, rawResult } from '../http/api';
 import { MyApp } from '../my_app';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { asMap, asText, parseJson, type JsonMap } from './json_read';
@@ -38,34 +37,31 @@ export class UserInfoUtil {
    * Asks the server; on a failure (not a lost login) falls back to the stored
    * user of the same account. Resolves when the chosen action has run and the user is saved.
    */
-  static requestUserInfo(success?: (() => void) | null, options: { fail?: (() => void) | null } = {}): Promise<void> {
-    let after: Promise<void> = Promise.resolve();
+  static async requestUserInfo(success?: (() => void) | null, options: { fail?: (() => void) | null } = {}): Promise<void> {
     // An answer for a login that has since ended (logout, another account) changes nothing.
     const asked = globals.currentToken;
-    return Http.get(
-      '/user/info',
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (globals.currentToken !== asked) return;
-          if (result != null) {
-            MyApp.userInfo = UserInfoBean.fromJson(result);
-            after = UserInfoUtil.saveUserInfo();
-          }
-          success?.();
-        },
-        onError: () => {
-          if (globals.currentToken !== asked) return;
-          after = readStored().then((stored) => {
-            if (stored) {
-              MyApp.userInfo = stored;
-              success?.();
-            } else {
-              options.fail?.();
-            }
-          });
-        },
-      }),
-    ).then(() => after);
+    let result: unknown;
+    try {
+      result = await apiGet('/user/info', null, rawResult);
+    } catch (e) {
+      if (isApiError(e, 'lostLogin') || globals.currentToken !== asked) return;
+      const stored = await readStored();
+      if (stored) {
+        MyApp.userInfo = stored;
+        success?.();
+      } else {
+        options.fail?.();
+      }
+      return;
+    }
+    if (globals.currentToken !== asked) return;
+    let after: Promise<void> = Promise.resolve();
+    if (result != null) {
+      MyApp.userInfo = UserInfoBean.fromJson(result);
+      after = UserInfoUtil.saveUserInfo();
+    }
+    success?.();
+    await after;
   }
 
   static async getStorageUserInfo(success?: (() => void) | null): Promise<void> {

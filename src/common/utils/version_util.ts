@@ -2,8 +2,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { installer, isHttpsUrl } from '../../platform/installer';
 import { Navigator, type RouteEntry } from '../../routers/navigator';
 import { globals } from '../globals';
-import { Http } from '../http/http';
-import { MyCallBack } from '../http/my_call_back';
+import { apiGet } from '../http/api';
 import { CustomDialog } from '../widget/custom_dialog';
 import { WyLoading } from '../widget/wy_loading';
 import { asBool, asMap, asString } from './json_read';
@@ -72,32 +71,24 @@ export class VersionUtil {
       LogUtil.d(e);
     }
     globals.appVersion = installed;
-    await Http.get(
-      LATEST_VERSION_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          const latest = readLatestVersion(result);
-          if (!latest) return;
-          const newer = isNewerVersion(installed, latest.version);
-          if (newer === null) return;
-          if (newer) VersionUtil.offer(latest);
-          else if (showLatestTip) CustomDialog.showAlert('当前已经是最新版本', { showCancel: false });
-        },
-      }),
-      { params: { osType: 'ANDROID' } },
-    );
+    // No answer, a refusal or an unreadable version: nothing is offered.
+    const latest = await apiGet(LATEST_VERSION_PATH, { osType: 'ANDROID' }, readLatestVersion).catch(() => null);
+    if (!latest) return;
+    const newer = isNewerVersion(installed, latest.version);
+    if (newer === null) return;
+    if (newer) VersionUtil.offer(latest);
+    else if (showLatestTip) CustomDialog.showAlert('当前已经是最新版本', { showCancel: false });
   }
 
   /** The update dialog; a forced upgrade that did not reach the installer is offered again. */
   static offer(latest: LatestVersion): void {
-    let dialog: RouteEntry | undefined;
     CustomDialog.showUpdateVersion(latest.version, latest.content, latest.forcedUpgrade, () => {
       if (dialog) Navigator.remove(dialog);
       void VersionUtil.download(latest.url).then((installing) => {
         if (!installing && latest.forcedUpgrade) VersionUtil.offer(latest);
       });
     });
-    dialog = Navigator.top;
+    const dialog: RouteEntry | undefined = Navigator.top;
   }
 
   static async getSavePath(): Promise<string> {

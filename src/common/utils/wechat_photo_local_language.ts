@@ -1,4 +1,4 @@
-import { FOLDER_NAMES_SHORT, folderText } from '../utils/media_util';
+import { FOLDER_NAMES_SHORT, folderText } from './media_util';
 
 /** Folder names for the gallery pickers of the refund application, the scanner's album button and the brand-advert editor. */
 export const WechatPhotoLocalLanguage = {

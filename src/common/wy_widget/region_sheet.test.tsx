@@ -76,6 +76,19 @@ describe('region sheet', () => {
     expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
   });
 
+  test('a failed level offers "重新加载", which asks for that level again', async () => {
+    let down = true;
+    server.use(http.get(api(REGION_PATHS.city), () => (down ? fail('服务异常') : ok([{ key: '440300', value: '深圳市' }]))));
+    open();
+    await walk('广东省');
+    fireEvent.click(await screen.findByText('重新加载'));
+    await waitFor(() => expect(kit.sent(REGION_PATHS.city)).toHaveLength(2));
+    down = false;
+    fireEvent.click(await screen.findByText('重新加载'));
+    expect(await option('深圳市')).toBeInTheDocument();
+    expect(kit.sent(REGION_PATHS.city).map((r) => r.query)).toEqual([{ provinceId: '440000' }, { provinceId: '440000' }, { provinceId: '440000' }]);
+  });
+
   test('a failed province request shows the empty view', async () => {
     server.use(http.get(api(REGION_PATHS.province), () => fail('服务异常')));
     open();

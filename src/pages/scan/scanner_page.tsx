@@ -7,7 +7,8 @@ import { ScanTypeEnum, type ScanResult } from '../../common/utils/scan_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { barcode, type BarcodeScanSession, type ScannedCode } from '../../platform/barcode';
-import { useRoute } from '../../routers/navigator';
+import { useScreenLife } from '../../common/query/screen_life';
+import { Navigator, useRoute } from '../../routers/navigator';
 import './scanner_page.css';
 
 export const NO_CODE_FOUND = '未识别出二维码';
@@ -56,25 +57,26 @@ function PhotoIcon() {
 /** Full-screen camera scanner; closes at the first code it reads, from the camera or a picture. */
 export function ScannerPage() {
   const route = useRoute();
+  const entry = route.entry;
+  const life = useScreenLife();
   const videoRef = useRef<HTMLVideoElement>(null);
   const session = useRef<BarcodeScanSession | null>(null);
   const closing = useRef(false);
-  const mounted = useRef(true);
   const [torch, setTorch] = useState(false);
-  const popRef = useRef(route.pop);
-  popRef.current = route.pop;
 
-  const onDetect = useCallback((codes: ScannedCode[]) => {
-    if (closing.current || !mounted.current) return;
-    closing.current = true;
-    const text = codes[0]?.rawValue ?? '';
-    void session.current?.stop();
-    const result: ScanResult = { value: text, type: ScanTypeEnum.active };
-    popRef.current(result);
-  }, []);
+  const onDetect = useCallback(
+    (codes: ScannedCode[]) => {
+      if (closing.current || !life.alive()) return;
+      closing.current = true;
+      const text = codes[0]?.rawValue ?? '';
+      void session.current?.stop();
+      const result: ScanResult = { value: text, type: ScanTypeEnum.active };
+      if (entry) Navigator.remove(entry, result);
+    },
+    [entry, life],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     let alive = true;
     let started: BarcodeScanSession | null = null;
     barcode
@@ -90,7 +92,6 @@ export function ScannerPage() {
       .catch((e) => LogUtil.d(`camera scan not started: ${String(e)}`));
     return () => {
       alive = false;
-      mounted.current = false;
       session.current = null;
       void started?.stop();
     };
@@ -114,14 +115,14 @@ export function ScannerPage() {
       }
       void (async () => {
         const picked = await barcode.pickImageFile().catch(() => null);
-        if (!picked || picked.path === '' || !mounted.current) return;
+        if (!picked || picked.path === '' || !life.alive()) return;
         let codes: ScannedCode[] = [];
         try {
           codes = await barcode.scanImage(picked);
         } catch (e) {
           LogUtil.d(`picture analysis failed: ${String(e)}`);
         }
-        if (!mounted.current || closing.current) return;
+        if (!life.alive() || closing.current) return;
         if (codes.length === 0) WYToast.showMsg(NO_CODE_FOUND);
         else onDetect(codes);
       })();

@@ -13,7 +13,7 @@ import { SpaceTextUtil } from '../../common/utils/strings';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WyLoading } from '../../common/widget/wy_loading';
-import { openLocationMap } from '../../common/service/location_map';
+import { openLocationMap } from '../../common/map/location_map';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { WYArrowBorderButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
