@@ -3,12 +3,12 @@ import { http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { KeyValueModel } from '../bean/key_value_model';
+import { WyLoading } from '../widget/wy_loading';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { gate, installAddressKit, renderHost, type AddressKit } from '../address/address_test_kit';
-import { INDUSTRY_TREE_PATH, SceneUtil } from './scene_util';
+import { gate, installAddressKit, renderHost, type AddressKit } from '../../pages/address/address_test_kit';
+import { INDUSTRY_TREE_PATH, SceneUtil } from './scene_picker';
 
 let kit: AddressKit;
 

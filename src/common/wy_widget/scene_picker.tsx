@@ -1,30 +1,31 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { Adapt } from '../../common/utils/adapt';
-import { readList } from '../../common/utils/json_read';
-import { WYToast } from '../../common/utils/wy_toast';
-import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { ScrollWheel, type WheelHandle } from '../../common/wy_widget/date_query_sheet_wheel';
-import { WYText } from '../../common/wy_widget/wy_text';
+import { KeyValueModel } from '../bean/key_value_model';
+import { apiGet } from '../http/api';
+import { Adapt } from '../utils/adapt';
+import { readList } from '../utils/json_read';
+import { WYToast } from '../utils/wy_toast';
+import { CustomDialog } from '../widget/custom_dialog';
+import { WyLoading } from '../widget/wy_loading';
+import type { ScreenOverlayHandle } from '../widget/screen_overlay';
+import { ScrollWheel, type WheelHandle } from './date_query_sheet_wheel';
+import { WYText } from './wy_text';
 
 export const INDUSTRY_TREE_PATH = '/common/industry/tree';
 
 const ROW = 50;
 
-function loadTree(): Promise<KeyValueModel[]> {
-  return new Promise((resolve) => {
-    void Http.get(
-      INDUSTRY_TREE_PATH,
-      new MyCallBack({
-        onSuccess: (result) => resolve(readList(result, KeyValueModel.fromJson) ?? []),
-        onError: () => resolve([]),
-        onComplete: () => queueMicrotask(() => resolve([])),
-      }),
-    );
-  });
+/** The screen that opens the sheet: its overlay shows the loading, and once it has left no sheet opens. */
+export interface SceneOwner {
+  overlay: Pick<ScreenOverlayHandle, 'show' | 'dismiss'>;
+  screen: AbortSignal;
+}
+
+/** Without a screen of its own: the plain overlay, and the sheet opens whenever the tree comes. */
+const NO_OWNER: SceneOwner = { overlay: { show: () => WyLoading.show(), dismiss: () => WyLoading.dismiss() }, screen: new AbortController().signal };
+
+/** The tree; empty when the request failed or the answer held none. */
+function loadTree(screen: AbortSignal): Promise<KeyValueModel[]> {
+  return apiGet(INDUSTRY_TREE_PATH, null, (result) => readList(result, KeyValueModel.fromJson) ?? [], { screen }).catch(() => []);
 }
 
 const hasKey = (m: KeyValueModel | null | undefined): m is KeyValueModel => !!m && m.key !== null;
@@ -46,8 +47,9 @@ export class SceneUtil {
     confirm: (parent: KeyValueModel, child: KeyValueModel) => void,
     parentKey?: string | null,
     childKey?: string | null,
+    owner: SceneOwner = NO_OWNER,
   ): void {
-    void SceneUtil.open(cancel, confirm, parentKey ?? null, childKey ?? null);
+    void SceneUtil.open(cancel, confirm, parentKey ?? null, childKey ?? null, owner);
   }
 
   private static async open(
@@ -55,12 +57,14 @@ export class SceneUtil {
     confirm: (parent: KeyValueModel, child: KeyValueModel) => void,
     parentKey: string | null,
     childKey: string | null,
+    owner: SceneOwner,
   ): Promise<void> {
     if (SceneUtil.tree.length === 0) {
-      WyLoading.show();
-      const tree = await loadTree();
-      WyLoading.dismiss();
+      owner.overlay.show();
+      const tree = await loadTree(owner.screen);
+      owner.overlay.dismiss();
       SceneUtil.tree = tree;
+      if (owner.screen.aborted) return;
     }
     if (SceneUtil.tree.length === 0) {
       WYToast.showMsg('没有可选择的场景');
@@ -120,7 +124,7 @@ export function SceneSheet({ tree, parent: firstParent, child: firstChild, onCan
   useLayoutEffect(() => {
     parentWheel.current?.jumpTo(Math.max(0, tree.indexOf(firstParent)));
     if (hasKey(firstChild)) childWheel.current?.jumpTo(Math.max(0, firstParent.data.indexOf(firstChild)));
-    // Only the opening rows; later rows come from the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the opening rows; later rows come from the user
   }, []);
 
   const onParentRest = (i: number) => {

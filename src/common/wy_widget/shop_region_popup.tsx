@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { Adapt } from '../../common/utils/adapt';
-import { WYToast } from '../../common/utils/wy_toast';
-import { CustomDialog, LIGHT_BLUE } from '../../common/widget/custom_dialog';
-import { CheckMarkIcon } from '../../common/widget/figures';
+import { KeyValueModel } from '../bean/key_value_model';
+import { Adapt } from '../utils/adapt';
+import { WYToast } from '../utils/wy_toast';
+import { CustomDialog, LIGHT_BLUE } from '../widget/custom_dialog';
+import { CheckMarkIcon } from '../widget/figures';
 
 const RED = '#F95A54';
 const DARK = '#333333';
@@ -52,23 +52,17 @@ export function ShopRegionPopup({ tree, cancel, confirm }: ShopRegionPopupProps)
   const [city, setCity] = useState(() => new KeyValueModel());
   const [county, setCounty] = useState(() => new KeyValueModel());
   const [page, setPage] = useState(0);
-  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The page a tap moves on to a moment later; a newer tap restarts the wait.
+  const [move, setMove] = useState<{ to: number } | null>(null);
   const swipeFrom = useRef<number | null>(null);
 
-  useEffect(
-    () => () => {
-      if (moveTimer.current) clearTimeout(moveTimer.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    if (!move) return;
+    const timer = setTimeout(() => setPage(move.to), AUTO_MOVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [move]);
 
-  const moveLater = (to: number) => {
-    if (moveTimer.current) clearTimeout(moveTimer.current);
-    moveTimer.current = setTimeout(() => {
-      moveTimer.current = null;
-      setPage(to);
-    }, AUTO_MOVE_DELAY_MS);
-  };
+  const moveLater = (to: number) => setMove({ to });
 
   const pageWidgets = (): { list: KeyValueModel[]; pick: KeyValueModel; onTap: (m: KeyValueModel) => void; label: string }[] => {
     const pages = [

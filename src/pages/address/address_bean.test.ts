@@ -26,7 +26,8 @@ describe('AddressBean', () => {
   test.each([
     ['missing keys', {}],
     ['JSON nulls', Object.fromEntries(Object.keys(FULL).map((k) => [k, null]))],
-    ['wrong types', { id: '7', regionId: '440305', isDefault: 1, username: 5, phone: 13800138000 }],
+    ['wrong types', { id: true, regionId: '440305', isDefault: 1, username: 5, phone: 13800138000 }],
+    ['an id that is no whole number', { id: '7a' }],
     ['not a map', [1, 2]],
   ])('%s leave the members absent; absent "address" and "isDefault" are written as "" and false', (_name, json) => {
     expect(AddressBean.fromJson(json).toJson()).toEqual({
@@ -43,5 +44,16 @@ describe('AddressBean', () => {
       gmtCreate: null,
       gmtModified: null,
     });
+  });
+
+  test.each([
+    [7, 7],
+    ['7', 7],
+    [' 12 ', 12],
+    [0, null],
+    ['-3', null],
+    [7.5, null],
+  ])('the id %j reads as %j', (id, read) => {
+    expect(AddressBean.fromJson({ id }).id).toBe(read);
   });
 });

@@ -1,4 +1,5 @@
 import { asBool, asInt, asMap, asString, type JsonMap } from '../../common/utils/json_read';
+import { lenientId } from '../../common/utils/lenient_id';
 
 /** The server paths of delivery addresses. */
 export const ADDRESS_PATHS = {
@@ -37,7 +38,7 @@ export class AddressBean {
   static fromJson(json: unknown): AddressBean {
     const m: JsonMap = asMap(json) ?? {};
     return new AddressBean({
-      id: asInt(m.id),
+      id: lenientId(m.id),
       userId: asInt(m.userId),
       username: asString(m.username),
       phone: asString(m.phone),

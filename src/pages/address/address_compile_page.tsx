@@ -1,7 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { useReducer, useState, type CSSProperties } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState, type CSSProperties } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap, asString, asText } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -9,7 +7,8 @@ import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { ADDRESS_PATHS, AddressBean } from './address_bean';
+import { useSaveAddress } from './address_api';
+import { AddressBean } from './address_bean';
 
 export const SELECT_REGION_ROUTE = '/select_region_page';
 
@@ -35,33 +34,31 @@ function toRegionId(value: unknown): number | null {
 /** The simpler editor: the region from the region page, the whole record saved as it stands. */
 export default function AddressCompilePage(props: { arguments?: unknown }) {
   const route = useRoute();
-  const [{ compileType, addressBean }] = useState(() => readCompileArgs(props.arguments));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [{ compileType, addressBean: given }] = useState(() => readCompileArgs(props.arguments));
+  // The record as edited; each change makes a new one.
+  const [addressBean, setAddressBean] = useState(given);
+  const saving = useSaveAddress();
   const building = compileType === 'BUILD';
 
-  const set = (key: 'username' | 'phone' | 'address', text: string) => {
-    addressBean[key] = text;
-    redraw();
-  };
+  const change = (fields: Partial<AddressBean>) => setAddressBean((a) => new AddressBean({ ...a, ...fields }));
+
+  const set = (key: 'username' | 'phone' | 'address', text: string) => change({ [key]: text });
 
   const pickRegion = async () => {
     const result = asMap(await Navigator.pushNamed(SELECT_REGION_ROUTE));
     if (!result) return;
-    addressBean.region = asText(result.regionName) ?? '';
-    addressBean.regionId = toRegionId(result.regionId);
-    redraw();
+    change({ region: asText(result.regionName) ?? '', regionId: toRegionId(result.regionId) });
   };
 
   const _save = () => {
-    void Http.post(
-      building ? ADDRESS_PATHS.insert : ADDRESS_PATHS.edit,
-      addressBean.toJson(),
-      new MyCallBack({
+    saving.mutate(
+      { adding: building, body: addressBean.toJson() },
+      {
         onSuccess: () => {
           WYToast.showMsg(building ? '新建成功' : '修改成功');
           route.pop();
         },
-      }),
+      },
     );
   };
 
@@ -93,10 +90,7 @@ export default function AddressCompilePage(props: { arguments?: unknown }) {
           <Switch
             aria-label="设置为默认地址"
             checked={addressBean.isDefault ?? false}
-            onChange={(on) => {
-              addressBean.isDefault = on;
-              redraw();
-            }}
+            onChange={(on) => change({ isDefault: on })}
             style={{ '--checked-color': '#F95A54' } as CSSProperties}
           />
         </div>

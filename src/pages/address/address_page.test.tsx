@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, fail } from '../../../mock_server/envelope';
+import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { addressStore, type MockAddress } from '../../../mock_server/handlers/address';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { ADDRESS_PATHS, AddressBean } from './address_bean';
 import { readIsSelected } from './address_page';
-import { installAddressKit, openRoute, renderHost, type AddressKit } from './address_test_kit';
+import { gate, installAddressKit, openRoute, renderHost, type AddressKit } from './address_test_kit';
 
 let kit: AddressKit;
 
@@ -152,6 +152,20 @@ describe('AddressPage', () => {
     expect(listRequests()).toHaveLength(1);
   });
 
+  test.each([
+    ['a refusal', () => fail('服务繁忙')],
+    ['an answer without "records"', () => ok({ current: 1, total: 1 })],
+  ])('%s of the first page shows the failure, not the empty view; "重新加载" asks again', async (_name, answer) => {
+    seed([row(1, { username: '张三' })]);
+    server.use(http.get(api(ADDRESS_PATHS.list), answer, { once: true }));
+    await openList();
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '新增地址' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('张三')).toBeInTheDocument();
+    expect(listRequests()).toHaveLength(2);
+  });
+
   test('a failed reload keeps the rows', async () => {
     seed([row(1), row(2)]);
     await openList();
@@ -209,5 +223,35 @@ describe('AddressPage', () => {
     fireEvent.click(screen.getByRole('button', { name: /新增地址/ }));
     const editor = await screen.findByTestId('edit-address-page');
     expect(within(editor).getByLabelText('收货人')).toHaveValue('');
+  });
+});
+
+describe('a save that lands after its editor was left', () => {
+  test.each([
+    ['/editAddress', (a: AddressBean) => a],
+    ['/address_compile_page', (a: AddressBean) => ({ compileType: 'EDIT', address: a })],
+  ])('%s: the list beneath shows the change, and no toast of the save', async (route, argument) => {
+    seed([row(1, { username: '张三' })]);
+    await openList();
+    await screen.findByText('张三');
+    const held = gate();
+    server.use(
+      http.post(api(ADDRESS_PATHS.edit), async () => {
+        await held.wait;
+        return undefined;
+      }),
+    );
+    await openRoute(route, argument(AddressBean.fromJson(addressStore().rows[0])));
+    fireEvent.change(screen.getByLabelText('收货人'), { target: { value: '张三丰' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(kit.sent(ADDRESS_PATHS.edit)).toHaveLength(1));
+    await act(async () => {
+      await Navigator.maybePop();
+    });
+    expect(screen.getByTestId('address-page')).toBeInTheDocument();
+    held.open();
+    expect(await screen.findByText('张三丰')).toBeInTheDocument();
+    expect(fakes.toast.messages).toEqual([]);
+    expect(Navigator.entries).toHaveLength(2);
   });
 });

@@ -1,26 +1,19 @@
 import { useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { requestPage } from '../../common/http/request_page';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { asBool, asMap } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { SlideCompileIcon } from '../../common/wy_widget/icons';
-import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { ADDRESS_PATHS, AddressBean } from './address_bean';
+import { ADDRESS_PAGE_SIZE, addressListQuery, useDeleteAddress, useSetDefaultAddress } from './address_api';
+import type { AddressBean } from './address_bean';
 import './address.css';
 
 export const EDIT_ADDRESS_ROUTE = '/editAddress';
-
-const PAGE_SIZE = 20;
-
-function requestAddresses(current: number, size: number): Promise<PageLike<AddressBean> | null> {
-  return requestPage(ADDRESS_PATHS.list, { current, size }, AddressBean.fromJson);
-}
 
 /** The picking flag of the route argument {"isSelected": true}. */
 export function readIsSelected(argument: unknown): boolean {
@@ -31,30 +24,26 @@ export function readIsSelected(argument: unknown): boolean {
 export default function AddressPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [isSelected] = useState(() => readIsSelected(props.arguments));
-  const list = usePagedList<AddressBean>(requestAddresses, { size: PAGE_SIZE });
-  const loadFirstPage = list.refresh;
+  const list = usePagedList(addressListQuery(), { size: ADDRESS_PAGE_SIZE });
+  const removing = useDeleteAddress();
+  const settingDefault = useSetDefaultAddress();
 
-  /** Opens the editor (with the address, or empty to add) and reloads when it saved. */
-  const openEditor = async (address?: AddressBean) => {
-    const result = await (address ? Navigator.pushNamed(EDIT_ADDRESS_ROUTE, address) : Navigator.pushNamed(EDIT_ADDRESS_ROUTE));
-    if (result !== undefined && result !== null) void loadFirstPage();
+  /** Opens the editor (with the address, or empty to add); a save there reloads the list. */
+  const openEditor = (address?: AddressBean) => {
+    void (address ? Navigator.pushNamed(EDIT_ADDRESS_ROUTE, address) : Navigator.pushNamed(EDIT_ADDRESS_ROUTE));
   };
 
   const removeAddress = (address: AddressBean) => {
-    CustomDialog.showAlert('确认删除吗？', {
-      confirmAction: () => {
-        void Http.get(ADDRESS_PATHS.remove, new MyCallBack({ onSuccess: () => void loadFirstPage() }), { params: { id: address.id } });
-      },
-    });
+    CustomDialog.showAlert('确认删除吗？', { confirmAction: () => removing.mutate(address.id) });
   };
 
   const upDateIsDefault = (address: AddressBean) => {
     if (address.isDefault) return;
-    void Http.get(ADDRESS_PATHS.setDefault, new MyCallBack({ onSuccess: () => void loadFirstPage() }), { params: { addressId: address.id } });
+    settingDefault.mutate(address.id);
   };
 
   const itemWidget = (address: AddressBean, index: number) => {
-    const actions = [UiPublic.getSlideCompile(() => void openEditor(address)), UiPublic.getSlideDelete(() => removeAddress(address))];
+    const actions = [UiPublic.getSlideCompile(() => openEditor(address)), UiPublic.getSlideDelete(() => removeAddress(address))];
     if (address.isDefault === false) actions.push(UiPublic.getSlideDefault(() => upDateIsDefault(address)));
     return (
       <div key={address.id ?? `new-${index}`} data-testid="address-row" style={{ margin: '12px 12px 0' }}>
@@ -62,7 +51,7 @@ export default function AddressPage(props: { arguments?: unknown }) {
           <div
             role="button"
             aria-label={`地址 ${address.username ?? ''}`}
-            onClick={() => (isSelected ? route.pop(address) : void openEditor(address))}
+            onClick={() => (isSelected ? route.pop(address) : openEditor(address))}
             style={{ background: '#ffffff', borderRadius: 12, padding: '14px 12px 14px 16px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -87,7 +76,7 @@ export default function AddressPage(props: { arguments?: unknown }) {
               aria-label="编辑地址"
               onClick={(e) => {
                 e.stopPropagation();
-                void openEditor(address);
+                openEditor(address);
               }}
               style={{ padding: '8px 0 8px 12px', flexShrink: 0, display: 'flex' }}
             >
@@ -102,7 +91,7 @@ export default function AddressPage(props: { arguments?: unknown }) {
   const addAddressWidget = () => (
     <div
       role="button"
-      onClick={() => void openEditor()}
+      onClick={() => openEditor()}
       style={{
         margin: 12,
         height: Adapt.height(80),
@@ -126,7 +115,7 @@ export default function AddressPage(props: { arguments?: unknown }) {
     <div data-testid="address-page" style={{ isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <PlainAppBar title="地址管理" iconColor="#000000" onBack={() => route.pop()} />
       {list.records.length === 0 ? (
-        <WYEmpty isLoadding={!list.loaded} btnText="新增地址" btnTap={() => void openEditor()} />
+        <ListPlaceholder list={list} empty={<WYEmpty btnText="新增地址" btnTap={() => openEditor()} />} />
       ) : (
         <RefreshList {...list.listProps}>
           {list.records.map(itemWidget)}

@@ -201,6 +201,14 @@ describe('EditAddressPage', () => {
     expect(screen.getByTestId('edit-address-page')).toBeInTheDocument();
   });
 
+  test('an address whose id came as text is edited, not added again', async () => {
+    const { result } = await openRoute('/editAddress', { id: '1', username: '张三', phone: '13800138000', regionId: 440305, address: '科技园' });
+    save();
+    expect(await result).toBe(1);
+    expect(kit.sent(ADDRESS_PATHS.insert)).toHaveLength(0);
+    expect(kit.sent(ADDRESS_PATHS.edit)[0].body).toMatchObject({ id: 1 });
+  });
+
   test('the stand-in refuses what its checks refuse', async () => {
     await openRoute('/editAddress', AddressBean.fromJson({ id: 1, username: '张三', phone: '1380013800', regionId: 440305, address: '科技园' }));
     save();

@@ -1,8 +1,6 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { GlobalColor } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
@@ -13,7 +11,8 @@ import { RegionPopup, type RegionResult } from '../../common/wy_widget/region_sh
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { ADDRESS_PATHS, AddressBean } from './address_bean';
+import { useSaveAddress } from './address_api';
+import { AddressBean } from './address_bean';
 
 const RED = '#F95A54';
 const DARK = '#333333';
@@ -64,7 +63,6 @@ export default function EditAddressPage(props: { arguments?: unknown }) {
   const [street, setStreet] = useState(bean.address ?? '');
   const [region, setRegion] = useState(bean.region ?? '');
   const [isDefault, setIsDefault] = useState(bean.isDefault ?? false);
-  const [saving, setSaving] = useState(false);
   const [editing, setEditing] = useState(false);
   const [levels, setLevels] = useState<RegionResult>(() => {
     const county = new KeyValueModel();
@@ -72,13 +70,7 @@ export default function EditAddressPage(props: { arguments?: unknown }) {
     if (bean.regionId !== null) county.key = String(bean.regionId);
     return [new KeyValueModel(), new KeyValueModel(), county];
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const saving = useSaveAddress();
 
   const adding = bean.id === null;
 
@@ -103,20 +95,15 @@ export default function EditAddressPage(props: { arguments?: unknown }) {
     username,
   });
 
-  const send = (path: string, payload: Record<string, unknown>, done: string) => {
-    setSaving(true);
-    void Http.post(
-      path,
-      payload,
-      new MyCallBack({
+  const send = (adding: boolean, payload: Record<string, unknown>, done: string) => {
+    saving.mutate(
+      { adding, body: payload },
+      {
         onSuccess: () => {
           WYToast.showMsg(done);
           route.pop(1);
         },
-        onError: () => {
-          if (alive.current) setSaving(false);
-        },
-      }),
+      },
     );
   };
 
@@ -127,11 +114,11 @@ export default function EditAddressPage(props: { arguments?: unknown }) {
   };
 
   const saveAddress = () => {
-    if (checked()) send(ADDRESS_PATHS.insert, body(), '添加成功');
+    if (checked()) send(true, body(), '添加成功');
   };
 
   const updateAddress = () => {
-    if (checked()) send(ADDRESS_PATHS.edit, { ...body(), id: bean.id }, '修改成功');
+    if (checked()) send(false, { ...body(), id: bean.id }, '修改成功');
   };
 
   const label = (text: string) => (
@@ -258,7 +245,7 @@ export default function EditAddressPage(props: { arguments?: unknown }) {
         </div>
       </div>
       <SafeBottomButton title="保存" onTap={adding ? saveAddress : updateAddress} />
-      <Loadding visible={saving} />
+      <Loadding visible={saving.isPending} />
     </div>
   );
 }

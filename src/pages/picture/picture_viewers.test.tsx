@@ -6,7 +6,7 @@ import { FakeToast } from '../../platform/fakes/fake_toast';
 import { setFilesImpl } from '../../platform/files';
 import { setToastImpl } from '../../platform/toast';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
-import { ImageBrowser } from './picture_browser';
+import { ImageBrowser } from '../../common/wy_widget/picture_browser';
 import { readPreviewArgs, showPreviewImage } from './preview_image';
 
 let files: FakeFiles;

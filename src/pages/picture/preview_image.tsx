@@ -1,12 +1,12 @@
 import { Swiper } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { asBool, asInt, asList, asMap, asString } from '../../common/utils/json_read';
 import { FileManager } from '../../common/utils/media_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { localPictureSrc } from '../../platform/camera';
 import { useRoute } from '../../routers/navigator';
-import { createRoute, pushRoute } from './create_route';
+import { createRoute, pushRoute } from '../../common/wy_widget/picture_route';
 import { useLongPress } from '../../common/wy_widget/use_long_press';
 
 export interface PreviewImageArgs {
@@ -55,11 +55,9 @@ export default function PreviewImage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [args] = useState(() => readPreviewArgs(props.arguments));
   const [index, setIndex] = useState(args.currentIndex);
-  const current = useRef(index);
-  current.current = index;
 
   const press = useLongPress(() => {
-    const picture = args.imageList[current.current] ?? '';
+    const picture = args.imageList[index] ?? '';
     CustomDialog.showBottomSheet((close) => (
       <SaveSheet
         onCancel={close}

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
-import { RegionApi } from '../../common/wy_widget/region_sheet';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { citiesQuery, countiesQuery, provincesQuery } from './region_api';
+
+const NONE: KeyValueModel[] = [];
 
 /** What the page pops with when a county is tapped. */
 export interface SelectedRegion {
@@ -30,48 +33,20 @@ function Column({ rows, flex, label, onTap }: { rows: KeyValueModel[]; flex: num
 /** Province, city and county side by side; a tapped county pops with its id and the joined names. */
 export default function SelectRegionPage() {
   const route = useRoute();
-  const [provinces, setProvinces] = useState<KeyValueModel[]>([]);
-  const [cities, setCities] = useState<KeyValueModel[]>([]);
-  const [counties, setCounties] = useState<KeyValueModel[]>([]);
-  const names = useRef({ province: '', city: '' });
-  // Answers for a province or city that is no longer the chosen one are dropped.
-  const gen = useRef({ city: 0, county: 0 });
-  const alive = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    void RegionApi.provinces().then((list) => {
-      if (alive.current && list) setProvinces(list);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [province, setProvince] = useState<KeyValueModel | null>(null);
+  const [city, setCity] = useState<KeyValueModel | null>(null);
+  const provinces = useApiQuery(provincesQuery());
+  // Each column shows the list of the row chosen now: a list asked for an earlier choice never shows.
+  const cities = useApiQuery({ ...citiesQuery(province?.key ?? ''), enabled: province !== null });
+  const counties = useApiQuery({ ...countiesQuery(city?.key ?? ''), enabled: city !== null });
 
   const tapProvince = (row: KeyValueModel) => {
-    names.current = { province: row.value ?? '', city: '' };
-    // The columns below belong to the old province.
-    setCities([]);
-    setCounties([]);
-    gen.current.county++;
-    const mine = ++gen.current.city;
-    void RegionApi.cities(row.key ?? '').then((list) => {
-      if (alive.current && list && mine === gen.current.city) setCities(list);
-    });
-  };
-
-  const tapCity = (row: KeyValueModel) => {
-    names.current.city = row.value ?? '';
-    setCounties([]);
-    const mine = ++gen.current.county;
-    void RegionApi.counties(row.key ?? '').then((list) => {
-      if (alive.current && list && mine === gen.current.county) setCounties(list);
-    });
+    setProvince(row);
+    setCity(null);
   };
 
   const tapCounty = (row: KeyValueModel) => {
-    const { province, city } = names.current;
-    const result: SelectedRegion = { regionId: row.key ?? '', regionName: `${province} ${city} ${row.value ?? ''}` };
+    const result: SelectedRegion = { regionId: row.key ?? '', regionName: `${province?.value ?? ''} ${city?.value ?? ''} ${row.value ?? ''}` };
     route.pop(result);
   };
 
@@ -81,11 +56,11 @@ export default function SelectRegionPage() {
     <div data-testid="select-region-page" style={{ isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <PlainAppBar title="区域选择" iconColor="#000000" onBack={() => route.pop()} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <Column rows={provinces} flex={2} label="省份" onTap={tapProvince} />
+        <Column rows={provinces.data ?? NONE} flex={2} label="省份" onTap={tapProvince} />
         {divider('#999999')}
-        <Column rows={cities} flex={2} label="城市" onTap={tapCity} />
+        <Column rows={province ? (cities.data ?? NONE) : NONE} flex={2} label="城市" onTap={setCity} />
         {divider('#CCCCCC')}
-        <Column rows={counties} flex={3} label="区县" onTap={tapCounty} />
+        <Column rows={city ? (counties.data ?? NONE) : NONE} flex={3} label="区县" onTap={tapCounty} />
       </div>
     </div>
   );
