@@ -1,13 +1,15 @@
 import { page, type Screen } from './page';
 import type { RouteGenerator, RouteRender } from './navigator';
 import { featureRoutes } from './feature_routes';
+import { preloadShellScreens } from './routes_shell';
 
 export type { Screen };
 
 export const LaunchPage = page(() => import('../pages/launchPage/launch_page'));
 export const PasswordLoginPage = page(() => import('../pages/login/password_login_page'));
-export const AppPage = page(() => import('../pages/tabs/app_page'));
-export const Tabs = page(() => import('../pages/tabs/tabs'));
+// The shell comes with its tab pages and advert, so its first frame shows them.
+export const AppPage = page(() => Promise.all([import('../pages/tabs/app_page'), preloadShellScreens()]).then(([m]) => m));
+export const Tabs = page(() => Promise.all([import('../pages/tabs/tabs'), preloadShellScreens()]).then(([m]) => m));
 export const AuthCodeLoginPage = page(() => import('../pages/login/auth_code_login_page'));
 export const ResetPasswordPage = page(() => import('../pages/login/reset_password_page'));
 export const ChangePasswordPage = page(() => import('../pages/user/change_password_page'));

@@ -1,23 +1,17 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { usePagedList, type PagedQuery } from '../../common/query/paged_list';
 import { PermissionBannerView, PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { LinePopMenu, WyPopMenus } from '../../common/wy_widget/popup_menu';
-import {
-  RefreshFooterView,
-  RefreshHeaderView,
-  RefreshList,
-  usePagedList,
-  type FooterStatus,
-  type HeaderStatus,
-  type PageLoader,
-} from '../../common/wy_widget/refresh_list';
-import TextEditPage from '../text_edit/text_edit_page';
-import PublicWebPage from '../web/web_view_page';
+import { RefreshFooterView, RefreshHeaderView, RefreshList, type FooterStatus, type HeaderStatus } from '../../common/wy_widget/refresh_list';
+import { PublicWebPage, TextEditPage } from '../../routers/routes';
 
 function Sample({ label, children, bg = '#ffffff', pad = 12 }: { label: string; children: ReactNode; bg?: string; pad?: number }) {
   return (
     <div style={{ marginBottom: 8 }}>
       <div style={{ fontSize: 11, color: '#888', padding: '6px 12px 2px', fontFamily: 'monospace' }}>{label}</div>
-      <div style={{ background: bg, padding: pad }}>{children}</div>
+      <div style={{ background: bg, padding: pad }}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </div>
     </div>
   );
 }
@@ -28,10 +22,13 @@ const FOOTER_STATES: FooterStatus[] = ['idle', 'canLoading', 'loading', 'noMore'
 const ROWS = Array.from({ length: 23 }, (_, i) => `第 ${i + 1} 行`);
 
 /** Pages of a local list, answered after a short wait. */
-const demoPages: PageLoader<string> = (current, size) =>
-  new Promise((resolve) =>
-    setTimeout(() => resolve({ current, total: ROWS.length, records: ROWS.slice((current - 1) * size, current * size) }), 500),
-  );
+const demoPages: PagedQuery<string> = {
+  queryKey: ['dev_gallery', 'rows'],
+  page: (current, size) =>
+    new Promise((resolve) =>
+      setTimeout(() => resolve({ current, total: ROWS.length, records: ROWS.slice((current - 1) * size, current * size) }), 500),
+    ),
+};
 
 function DemoPagedList() {
   const list = usePagedList(demoPages, { size: 8 });

@@ -14,7 +14,7 @@ import HomePage from './home_page';
 import { NoticeBean } from './home_models';
 import { HomeScreens, makeUpActions } from './home_tiles';
 import { answerLater, installHomeKit, latch, mountRoot, okBody, type HomeKit } from './home_test_kit';
-import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from './msg_num_util';
+import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../../common/utils/msg_num_util';
 
 let kit: HomeKit;
 beforeEach(async () => {

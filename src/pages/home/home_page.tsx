@@ -1,34 +1,32 @@
 import { Swiper } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, type CSSProperties } from 'react';
 import { globals } from '../../common/globals';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { MyApp } from '../../common/my_app';
-import { ACCENT } from '../../common/theme';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { useReloadData } from '../../common/utils/event_bus';
 import { GlobalVar } from '../../common/utils/global_var';
-import { asMap, readList } from '../../common/utils/json_read';
+import { MsgNumUtil } from '../../common/utils/msg_num_util';
 import { NetworkUtil } from '../../common/utils/network_util';
 import { UserInfoUtil } from '../../common/utils/user_info_util';
+import { CenterTitleBar } from '../../common/wy_widget/center_title_bar';
+import { CountBadge } from '../../common/wy_widget/count_badge';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { WYText } from '../../common/wy_widget/wy_text';
 import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator } from '../../routers/navigator';
+import { bannersQuery, noticeQuery, repairCountQuery } from './home_api';
 import { ArrowRightIcon, HomeIcon, NoticeIcon } from './home_icons';
 import { BannerBean, HomeItemBean, NoticeBean } from './home_models';
 import { MAINTAIN_KEY, makeUpActions, openTile } from './home_tiles';
-import { CenterTitleBar, CountBadge } from './home_widgets';
-import { MsgNumUtil } from './msg_num_util';
 import './home.css';
 
-export const BANNER_PATH = '/common/banner';
-export const NOTICE_PATH = '/common/notice';
+export { BANNER_PATH, NOTICE_PATH } from './home_api';
 export const BANNER_RATIO = 2.2;
 export const BANNER_INTERVAL_MS = 6000;
-const PAGE_GREY = '#F7F7F7';
 const PAD = 12;
-
 
 function placeHolderWidget() {
   const width = Adapt.getScreenWidth() - PAD * 2;
@@ -97,8 +95,7 @@ function NoticeBar({ notice }: { notice: NoticeBean }) {
   );
 }
 
-function makeHomeItem(item: HomeItemBean) {
-  const count = MsgNumUtil.repairCount;
+function makeHomeItem(item: HomeItemBean, count: number) {
   return (
     <div
       key={item.key}
@@ -128,69 +125,25 @@ function makeHomeItem(item: HomeItemBean) {
 
 /** The first tab: banners, the current notice and the function tiles the user may use. */
 export default function HomePage() {
-  const [loading, setLoading] = useState(true);
-  const [banners, setBanners] = useState<BannerBean[]>([]);
-  const [notice, setNotice] = useState<NoticeBean | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const banners = useApiQuery(bannersQuery());
+  const notice = useApiQuery(noticeQuery());
+  const count = useApiQuery(repairCountQuery());
   const controller = useRefreshController();
-  /** Per kind of request, the number of the latest one; an answer of an older one is dropped. */
-  const latest = useRef({ banner: 0, notice: 0, round: 0 });
-  const mounted = useRef(false);
+  const life = useScreenLife();
+  const { refetch: askBanners } = banners;
+  const { refetch: askNotice } = notice;
+  const { refetch: askCount } = count;
 
-  const getBannerList = useCallback((): Promise<boolean> => {
-    const mine = ++latest.current.banner;
-    return Http.get(
-      BANNER_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (mine !== latest.current.banner) return;
-          const list = readList(result, BannerBean.fromJson);
-          if (list) setBanners(list);
-        },
-      }),
-    ).then(
-      () => true,
-      () => true,
-    );
-  }, []);
-
-  const getNoticeDetail = useCallback((): Promise<boolean> => {
-    const mine = ++latest.current.notice;
-    return Http.get(
-      NOTICE_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (mine !== latest.current.notice) return;
-          const m = asMap(result);
-          if (m) setNotice(NoticeBean.fromJson(m));
-        },
-      }),
-    ).then(
-      () => true,
-      () => true,
-    );
-  }, []);
-
-  /** Banners, notice and the pending-repair count, all in flight together. */
+  /** Banners, notice and the pending-repair count, all in flight together; ends with the first two. */
   const requestData = useCallback((): Promise<void> => {
-    const round = ++latest.current.round;
-    const ended = Promise.all([getBannerList(), getNoticeDetail()]);
-    void MsgNumUtil.getRepairCount(() => {
-      if (mounted.current) redraw();
-    });
-    return ended.then(() => {
-      if (round !== latest.current.round) return;
-      setLoading(false);
-      controller.refreshCompleted();
-    });
-  }, [controller, getBannerList, getNoticeDetail]);
+    const ended = Promise.all([askBanners(), askNotice()]);
+    void askCount();
+    return life.live(ended).then(() => controller.refreshCompleted());
+  }, [askBanners, askNotice, askCount, controller, life]);
 
-  useReloadData('home', () => void getNoticeDetail());
+  useReloadData('home', () => void askNotice());
 
   useEffect(() => {
-    const seen = latest.current;
-    mounted.current = true;
-    void requestData();
     NetworkUtil.addLinsten((state) => {
       // A loss is remembered whenever it happens, so the next return reloads.
       if (state === 'none') {
@@ -201,14 +154,7 @@ export default function HomePage() {
       globals.lastNetworkState = state ?? '';
       void requestData();
     });
-    return () => {
-      NetworkUtil.removeListen();
-      // Answers still on their way after the page ended change nothing.
-      mounted.current = false;
-      seen.banner++;
-      seen.notice++;
-      seen.round++;
-    };
+    return () => NetworkUtil.removeListen();
   }, [requestData]);
 
   useEffect(() => {
@@ -217,19 +163,22 @@ export default function HomePage() {
   }, []);
 
   const tiles = makeUpActions(MyApp.userPermissionList);
+  const repairs = count.data ?? MsgNumUtil.repairCount;
+  const shownBanners = banners.data ?? [];
+  const shownNotice = notice.data ?? null;
 
   return (
     <div data-testid="home-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <CenterTitleBar title="首页" />
-      {loading ? (
+      {banners.isPending || notice.isPending ? (
         placeHolderWidget()
       ) : (
         <RefreshList controller={controller} onRefresh={requestData} enablePullUp={false}>
           <div style={{ padding: PAD, display: 'flex', flexDirection: 'column', gap: PAD }}>
-            {banners.length > 0 && <Carousel banners={banners} />}
-            {notice && <NoticeBar notice={notice} />}
+            {shownBanners.length > 0 && <Carousel banners={shownBanners} />}
+            {shownNotice && <NoticeBar notice={shownNotice} />}
             <div data-testid="home-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: PAD }}>
-              {tiles.map(makeHomeItem)}
+              {tiles.map((t) => makeHomeItem(t, repairs))}
             </div>
           </div>
         </RefreshList>

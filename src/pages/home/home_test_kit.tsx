@@ -7,7 +7,7 @@ import { globals } from '../../common/globals';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { gate, mountRoot as mountRootWith, signIn } from '../../test/screen_kit';
 import { installLoginKit, type LoginKit } from '../login/login_test_kit';
-import { MsgNumUtil } from './msg_num_util';
+import { MsgNumUtil } from '../../common/utils/msg_num_util';
 
 export interface HomeKit extends LoginKit {
   /** The query texts of the requests to one path, in order. */

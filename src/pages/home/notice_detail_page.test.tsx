@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../../routers/navigator';
-import { CONTENT_PAGE, getHtmlData } from '../web/web_view_page';
+import { CONTENT_PAGE, getHtmlData } from '../../common/wy_widget/content_frame';
 import { NoticeBean } from './home_models';
 import { mountRoot } from './home_test_kit';
 import NoticeDetailPage, { noticeDocument } from './notice_detail_page';

@@ -4,7 +4,7 @@ import { asMap } from '../../common/utils/json_read';
 import { LogUtil } from '../../common/utils/log_util';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { CONTENT_PAGE, getHtmlData, postContent, ToasterBar, toasterText } from '../web/web_view_page';
+import { CONTENT_PAGE, getHtmlData, postContent, ToasterBar, toasterText } from '../../common/wy_widget/content_frame';
 import { NOTICE_DETAIL_BG } from './home_icons';
 import { NoticeBean } from './home_models';
 

@@ -210,15 +210,33 @@ describe('paging', () => {
     expect(cells()).toHaveLength(23);
   });
 
-  test('a failed first page empties the list', async () => {
+  test.each([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['an answer without "records"', () => HttpResponse.json(okBody({ current: 1, total: 3 }))],
+    ['no answer', () => HttpResponse.error()],
+  ])('a first page that fails (%s) shows the failure, not "nothing here"; "重新加载" asks again', async (_name, reply) => {
+    mount();
+    await showTab();
+    server.use(http.get('*/inner/msg/list', reply, { once: true }));
+    fireEvent.click(screen.getByRole('tab', { name: /订单通知/ }));
+    await settle();
+    expect(cells()).toHaveLength(0);
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(cells()).toHaveLength(3));
+    expect(kit.queries(LIST_PATH).slice(-2)).toEqual(['current=1&size=20&msgType=ORDER', 'current=1&size=20&msgType=ORDER']);
+  });
+
+  test('a failed pull-down keeps the messages shown', async () => {
     mount();
     await showTab();
     server.use(http.get('*/inner/msg/list', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })));
     pullDown();
     await settle();
-    expect(cells()).toHaveLength(0);
-    expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
     expect(kit.toast.messages).toContain('服务繁忙');
+    expect(cells()).toHaveLength(20);
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 });
 
@@ -275,15 +293,17 @@ describe('answers of superseded requests are dropped', () => {
 
   test('an older summary arriving after a newer one changes nothing', async () => {
     mount();
+    await showTab();
     const gate = latch();
     server.use(answerLater(SUMMARY_PATH, okBody([{ msgType: 'OLD', title: '旧类型', unreadNumber: 9 }]), gate.wait));
     await showTab();
     await showTab();
+    expect(kit.sent(SUMMARY_PATH)).toHaveLength(3);
     expect(tabs().map((t) => t.title)).toEqual(['维修通知', '订单通知', '设备告警', '系统通知']);
     gate.open();
     await settle();
     expect(tabs().map((t) => t.title)).toEqual(['维修通知', '订单通知', '设备告警', '系统通知']);
-    expect(kit.queries(LIST_PATH)).toEqual(['current=1&size=20&msgType=REPAIR']);
+    expect(kit.queries(LIST_PATH).every((q) => q === 'current=1&size=20&msgType=REPAIR')).toBe(true);
     expect(overlay()).toBeNull();
   });
 

@@ -1,30 +1,26 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
-import { ACCENT } from '../../common/theme';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt, useScreenSize } from '../../common/utils/adapt';
 import { useReloadData } from '../../common/utils/event_bus';
-import { readList } from '../../common/utils/json_read';
-import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList, useRefreshController, type PageLike } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { CenterTitleBar } from '../../common/wy_widget/center_title_bar';
+import { CountBadge } from '../../common/wy_widget/count_badge';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UnderTabIndicator, type Rect } from '../../common/wy_widget/wy_tabs';
 import { WYText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { CenterTitleBar, CountBadge } from '../home/home_widgets';
+import { messageListQuery, summaryQuery, useSetRead } from './message_api';
 import { getTimeString, MessageBean, MessageSummaryBean, replaceString } from './message_models';
 
-export const SUMMARY_PATH = '/inner/msg/summary';
-export const LIST_PATH = '/inner/msg/list';
-export const SET_READ_PATH = '/inner/msg/setRead';
+export { LIST_PATH, SET_READ_PATH, SUMMARY_PATH } from './message_api';
 export const CONTENT_ROUTE = '/message_content_page';
 export const PAGE_SIZE = 20;
 
-/** Marks one message read; the answer is not waited for. */
-export function setRead(type: string | null, id: number | null): void {
-  void Http.get(SET_READ_PATH, new MyCallBack(), { params: { type, msgIds: [id] } });
-}
+const NO_TABS: MessageSummaryBean[] = [];
 
 function MessageTabBar({ tabs, index, onTap }: { tabs: readonly MessageSummaryBean[]; index: number; onTap: (i: number) => void }) {
   const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 3 }, insets: { left: 14, right: 14 } }));
@@ -112,138 +108,77 @@ function itemMsgCell(message: MessageBean, index: number, onTap: (m: MessageBean
 
 /** The message tab: one tab per message type with its unread count, and the messages of the chosen type page by page. */
 export default function MessagePage() {
-  const [tabs, setTabs] = useState<MessageSummaryBean[]>([]);
+  /** Nothing is asked before the shell first shows the tab. */
+  const [shown, setShown] = useState(false);
   const [index, setIndex] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const selectedType = useRef<string | null>(null);
-  /** The number of the latest summary and of the latest first page; answers of older ones are dropped. */
-  const latest = useRef({ summary: 0, list: 0 });
-  /** The overlay this page showed, until the answer it waits for has come. */
-  const wait = useRef<WyLoadingView | null>(null);
+  /** The overlay was asked for (the tab shown, a type tapped): up until the loads it waits for have ended. */
+  const [blocking, setBlocking] = useState(false);
+  const life = useScreenLife();
 
-  const showWait = useCallback(() => {
-    WyLoading.show();
-    wait.current = WyLoading.instance.current;
-  }, []);
+  const summary = useApiQuery({ ...summaryQuery(), enabled: shown });
+  const tabs = summary.data ?? NO_TABS;
+  const type = tabs[index]?.msgType ?? null;
+  // While the types are asked again, the list waits; it asks for its first page once they are in.
+  const list = usePagedList(messageListQuery(type), { size: PAGE_SIZE, enabled: tabs.length > 0 && !summary.isFetching });
+  const setRead = useSetRead();
 
-  const endWait = useCallback(() => {
-    const mine = wait.current;
-    wait.current = null;
-    if (mine && WyLoading.instance.current === mine) WyLoading.dismiss();
-  }, []);
-
-  const loadPage = (current: number, size: number): Promise<PageLike<MessageBean> | null> => {
-    const first = current === 1;
-    const mine = first ? ++latest.current.list : latest.current.list;
-    const isLatest = () => mine === latest.current.list;
-    let page: PageLike<MessageBean> | null = null;
-    return Http.get(
-      LIST_PATH,
-      new MyCallBack({
-        onComplete: () => {
-          if (!isLatest()) return;
-          setLoading(false);
-          endWait();
-        },
-        onSuccess: (result) => {
-          const p = MyPageBean.fromJson(result, MessageBean.fromJson);
-          page = { current: p.current, total: p.total, records: p.records };
-        },
-        onError: () => {
-          if (first && isLatest()) list.setRecords([]);
-        },
-      }),
-      { params: { current, size, msgType: selectedType.current } },
-    ).then(
-      () => page,
-      () => null,
-    );
-  };
-
-  const list = usePagedList<MessageBean>(loadPage, { size: PAGE_SIZE, auto: false });
-  const loadFirstPage = list.refresh;
+  const busy = summary.isFetching || list.refreshing;
+  const [wasBusy, setWasBusy] = useState(busy);
+  if (busy !== wasBusy) {
+    setWasBusy(busy);
+    if (!busy) setBlocking(false);
+  }
+  useBlockingOverlay(blocking && busy);
 
   /** The pull-down of the empty view, shown while no type is known yet. */
   const emptyRefresh = useRefreshController();
 
-  const getTabList = () => {
-    const mine = ++latest.current.summary;
-    let handedOn = false;
-    let answered = false;
-    setLoading(true);
-    void Http.get(
-      SUMMARY_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          answered = true;
-          if (mine !== latest.current.summary) return;
-          const read = readList(result, MessageSummaryBean.fromJson) ?? [];
-          if (read.length === 0) return;
-          // The overlay stays up: the first page's answer closes it.
-          handedOn = true;
-          setTabs(read);
-          setIndex(0);
-          selectedType.current = read[0].msgType;
-          void loadFirstPage();
-        },
-      }),
-    ).finally(() => {
-      if (answered) emptyRefresh.refreshCompleted();
-      else emptyRefresh.refreshFailed();
-      if (mine !== latest.current.summary || handedOn) return;
-      setLoading(false);
-      endWait();
-    });
-  };
-
   useReloadData('message', () => {
-    showWait();
-    getTabList();
+    setBlocking(true);
+    setIndex(0);
+    if (shown) void summary.refetch();
+    else setShown(true);
   });
 
-  const ended = useRef(false);
-  useEffect(() => {
-    const seen = latest.current;
-    ended.current = false;
-    return () => {
-      ended.current = true;
-      seen.summary++;
-      seen.list++;
-      endWait();
-    };
-  }, [endWait]);
+  // Pulled down, it asks for the types again (no overlay), as a failed summary leaves nothing else to tap.
+  const refreshTypes = () => {
+    setBlocking(false);
+    return life.live(summary.refetch()).then((r) => (r.isError ? emptyRefresh.refreshFailed() : emptyRefresh.refreshCompleted()));
+  };
+
+  const refreshList = () => {
+    setBlocking(false);
+    return list.refresh();
+  };
 
   const onTabTap = (i: number) => {
-    setIndex(i);
-    selectedType.current = tabs[i]?.msgType ?? null;
-    showWait();
-    void loadFirstPage();
+    setBlocking(true);
+    if (i === index) void list.refresh();
+    else setIndex(i);
   };
 
   const onMessageTap = (message: MessageBean) => {
-    if (!message.readStatus) setRead(message.msgType, message.id);
-    void Navigator.pushNamed(CONTENT_ROUTE, message).then(() => {
-      if (!ended.current) void loadFirstPage();
-    });
+    setBlocking(false);
+    if (!message.readStatus) setRead.mutate({ type: message.msgType, id: message.id });
+    void Navigator.pushNamed(CONTENT_ROUTE, message);
   };
 
   return (
-    <div data-testid="message-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+    <div data-testid="message-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <CenterTitleBar title="消息" />
       {tabs.length === 0 ? (
-        // Pulled down, it asks for the types again (no overlay), as a failed summary leaves nothing else to tap.
-        <RefreshList controller={emptyRefresh} onRefresh={getTabList} enablePullUp={false}>
+        <RefreshList controller={emptyRefresh} onRefresh={refreshTypes} enablePullUp={false}>
           <div style={{ height: Adapt.getScreenHeight() * 0.6, display: 'flex' }}>
-            <WYEmpty isLoadding={loading} />
+            <WYEmpty isLoadding={summary.isFetching} />
           </div>
         </RefreshList>
       ) : (
         <>
           <MessageTabBar tabs={tabs} index={index} onTap={onTabTap} />
-          <RefreshList {...list.listProps}>
+          <RefreshList {...list.listProps} onRefresh={refreshList}>
             {list.records.length === 0 ? (
               <div style={{ height: Adapt.getScreenHeight() * 0.6, display: 'flex' }}>
-                <WYEmpty />
+                <ListPlaceholder list={list} />
               </div>
             ) : (
               <div style={{ padding: Adapt.width(12), display: 'flex', flexDirection: 'column', gap: Adapt.height(10) }}>

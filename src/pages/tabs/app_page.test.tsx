@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { globals } from '../../common/globals';
 import { MyApp } from '../../common/my_app';
 import { Adapt } from '../../common/utils/adapt';
@@ -10,12 +10,16 @@ import { VersionUtil } from '../../common/utils/version_util';
 import { fakes } from '../../platform/fakes';
 import { WECHAT_APP_ID } from '../../platform/wechat';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
-import { MsgNumUtil } from '../home/msg_num_util';
+import { AdScreen } from '../../routers/routes_shell';
+import { MsgNumUtil } from '../../common/utils/msg_num_util';
 import AppPage from './app_page';
 import { installShellFakes, mountApp, type ShellFakes } from './shell_test_kit';
 
 let f: ShellFakes;
 let check: ReturnType<typeof vi.spyOn>;
+
+// The shell's route loads the advert's code with it; here it is loaded once up front.
+beforeAll(() => AdScreen.preload());
 
 beforeEach(() => {
   Adapt.setScreen({ width: 375, height: 812 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppShow, eventBus } from '../../common/utils/event_bus';
 import { GlobalVar } from '../../common/utils/global_var';
 import { JPushUtil } from '../../common/utils/jpush_util';
@@ -7,8 +7,8 @@ import { VersionUtil } from '../../common/utils/version_util';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { badge } from '../../platform/badge';
 import { WECHAT_APP_ID, wechat } from '../../platform/wechat';
-import { AdPage } from '../ad/ad_page';
-import { MsgNumUtil } from '../home/msg_num_util';
+import { MsgNumUtil } from '../../common/utils/msg_num_util';
+import { AdScreen } from '../../routers/routes_shell';
 import Tabs from './tabs';
 
 export const ADVERT_SECONDS = 5;
@@ -84,7 +84,9 @@ export default function AppPage({ arguments: argument }: { arguments?: unknown }
     <div data-testid="app-page" style={{ position: 'relative', width: '100%', height: '100%', background: '#ffffff' }}>
       <Tabs />
       {advert !== '' && seconds >= 1 && (
-        <AdPage seconds={seconds} imageUrl={GlobalVar.getImageUrl(advert)} onSkip={endAdvert} onImageTap={endAdvert} />
+        <Suspense fallback={null}>
+          <AdScreen seconds={seconds} imageUrl={GlobalVar.getImageUrl(advert)} onSkip={endAdvert} onImageTap={endAdvert} />
+        </Suspense>
       )}
     </div>
   );

@@ -6,7 +6,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { FakePush } from '../../platform/fakes/fake_push';
 import { Navigator } from '../../routers/navigator';
-import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../home/msg_num_util';
+import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../../common/utils/msg_num_util';
 import { installShellFakes, mountApp, type ShellFakes } from './shell_test_kit';
 import Tabs, { buildTabs } from './tabs';
 

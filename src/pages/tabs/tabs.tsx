@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { globals } from '../../common/globals';
 import { MyApp } from '../../common/my_app';
 import { Adapt } from '../../common/utils/adapt';
@@ -6,12 +6,10 @@ import { eventBus, ReloadData, useReloadData } from '../../common/utils/event_bu
 import { JPushUtil, notificationKind } from '../../common/utils/jpush_util';
 import { TabBarItem } from '../../common/wy_widget/wy_tabs';
 import type { PushMessage } from '../../platform/push';
+import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../../common/utils/msg_num_util';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
-import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../home/msg_num_util';
+import { HomeTabScreen, MessageTabScreen, MineTabScreen } from '../../routers/routes_shell';
 import { tabIcon } from './tab_icons';
-import HomePage from '../home/home_page';
-import MessagePage from '../message/message_page';
-import MinePage from '../mine/mine_page';
 import { MallPage } from './tab_placeholders';
 
 export const MALL_PERMISSION_ID = 18;
@@ -28,10 +26,10 @@ export interface TabItem {
 
 /** The page of each tab; the shell's own tests put stand-ins here. */
 export const tabPages: Record<'home' | 'mall' | 'message' | 'mine', ComponentType> = {
-  home: HomePage,
+  home: HomeTabScreen,
   mall: MallPage,
-  message: MessagePage,
-  mine: MinePage,
+  message: MessageTabScreen,
+  mine: MineTabScreen,
 };
 
 const TABLE: readonly (Omit<TabItem, 'page'> & { type: keyof typeof tabPages; optional?: boolean })[] = [
@@ -105,7 +103,9 @@ export default function Tabs() {
               inert={!shown || undefined}
               style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', overflow: 'hidden' }}
             >
-              <Page />
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
             </div>
           );
         })}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap, asString } from '../../common/utils/json_read';
+import { CONTENT_PAGE, getHtmlData, postContent, ToasterBar, toasterText } from '../../common/wy_widget/content_frame';
 import { LogUtil } from '../../common/utils/log_util';
 import { browser } from '../../platform/browser';
 import { useRoute } from '../../routers/navigator';
@@ -22,45 +23,7 @@ export function readWebArgs(argument: unknown): WebPageArgs {
   };
 }
 
-/** The app's own text, for server HTML that names no font or size of its own (as a phone's web view shows it). */
-export const FRAME_BASE_STYLE =
-  "<style>:where(html){font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif;" +
-  'font-size:16px;-webkit-text-size-adjust:100%;text-size-adjust:100%}</style>';
-
-/**
- * Wraps an HTML fragment into a document at device width without zoom. The base style matches no
- * more than the root, at no specificity, so any font or size the fragment sets wins over it.
- */
-export function getHtmlData(fragment: string): string {
-  return (
-    '<html>' +
-    `<head><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">${FRAME_BASE_STYLE} </head>` +
-    '<body>' +
-    fragment +
-    '</body></html>'
-  );
-}
-
-export const TOASTER = 'Toaster';
-
-/**
- * The packaged page that shows HTML text under a policy of its own: a srcdoc frame would take on the
- * app's policy, which refuses the text's inline styles and scripts. It also lets the text post on the
- * "Toaster" channel the way it would in a native web view.
- */
-export const CONTENT_PAGE = `${import.meta.env.BASE_URL}web/content.html`;
-
-/** Hands the document to a frame that shows the content page (it takes the first one only). */
-export function postContent(frame: HTMLIFrameElement | null, html: string): void {
-  frame?.contentWindow?.postMessage({ channel: 'WebContent', html }, '*');
-}
-
-/** The text a frame posted on the "Toaster" channel, or null for any other message. */
-export function toasterText(data: unknown): string | null {
-  const m = asMap(data);
-  if (!m || m.channel !== TOASTER) return null;
-  return asString(m.message);
-}
+export { CONTENT_PAGE, FRAME_BASE_STYLE, getHtmlData, postContent, TOASTER, ToasterBar, toasterText } from '../../common/wy_widget/content_frame';
 
 export type AddressCheck =
   | { ok: true; url: string; /** one of the app's packaged pages */ own: boolean }
@@ -103,16 +66,13 @@ function useMessageBar(): { text: string | null; push: (t: string) => void } {
 
 /** Loading progress of the frame (the frame reports only its end, so the way there is estimated). */
 function useProgress(active: boolean, loaded: boolean): number {
-  const [progress, setProgress] = useState(0);
+  const [estimate, setEstimate] = useState(0.1);
   useEffect(() => {
     if (!active || loaded) return;
-    setProgress(0.1);
-    const t = setInterval(() => setProgress((p) => Math.min(0.9, p + (0.9 - p) * 0.15)), 300);
+    const t = setInterval(() => setEstimate((p) => Math.min(0.9, p + (0.9 - p) * 0.15)), 300);
     return () => clearInterval(t);
   }, [active, loaded]);
-  useEffect(() => {
-    if (loaded) setProgress(1);
-  }, [loaded]);
+  const progress = loaded ? 1 : active ? estimate : 0;
   useEffect(() => {
     if (progress > 0) LogUtil.d(`WebView is loading (progress : ${Math.round(progress * 100)}%)`);
   }, [progress]);
@@ -139,6 +99,7 @@ export default function PublicWebPage(props: { arguments?: unknown }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const bar = useMessageBar();
+  const pushMessage = bar.push;
   const refused = check !== null && !check.ok;
   const showsFrame = !isPath || check?.ok === true;
   const progress = useProgress(showsFrame, loaded);
@@ -153,11 +114,11 @@ export default function PublicWebPage(props: { arguments?: unknown }) {
       const frame = frameRef.current;
       if (!frame || !frame.contentWindow || event.source !== frame.contentWindow) return;
       const text = toasterText(event.data);
-      if (text !== null) bar.push(text);
+      if (text !== null) pushMessage(text);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [bar.push]);
+  }, [pushMessage]);
 
   const remote = check?.ok === true && !check.own ? check.url : null;
 
@@ -212,30 +173,6 @@ export default function PublicWebPage(props: { arguments?: unknown }) {
         )}
         {bar.text !== null && <ToasterBar text={bar.text} />}
       </div>
-    </div>
-  );
-}
-
-/** The message bar at the foot of an in-app web page, for texts posted on its "Toaster" channel. */
-export function ToasterBar({ text }: { text: string }) {
-  return (
-    <div
-      role="status"
-      data-testid="toaster-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: `14px 16px ${14 + Adapt.safeBottom()}px`,
-        background: '#323232',
-        color: '#fff',
-        fontSize: 14,
-        lineHeight: 1.45,
-        wordBreak: 'break-word',
-      }}
-    >
-      {text}
     </div>
   );
 }
