@@ -141,6 +141,17 @@ describe('loading', () => {
   });
 });
 
+test('answers that come after the page was left show nothing', async () => {
+  const held = latch();
+  server.use(answerLater('/common/banner', { code: 500, msg: '服务繁忙' }, held.wait));
+  const view = mountRoot(() => <HomePage />);
+  await settle();
+  view.unmount();
+  held.open();
+  await settle();
+  expect(kit.toast.messages).not.toContain('服务繁忙');
+});
+
 describe('reloading', () => {
   test('switching to the home tab reloads the notice alone; a notice answer without result keeps the old one', async () => {
     await openHome();

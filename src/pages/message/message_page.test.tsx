@@ -340,15 +340,17 @@ describe('a lost login', () => {
     expect(globals.currentToken).toBe('');
   });
 
-  test('the page ending while it waits clears its overlay', async () => {
+  test('the page ending while it waits clears its overlay, and its late answer shows nothing', async () => {
     const gate = latch();
-    server.use(answerLater(SUMMARY_PATH, okBody([]), gate.wait));
+    server.use(answerLater(SUMMARY_PATH, { code: 500, msg: '服务繁忙' }, gate.wait));
     const view = mount();
     await showTab();
     expect(overlay()).not.toBeNull();
     view.unmount();
     expect(overlay()).toBeNull();
     gate.open();
+    await settle();
+    expect(kit.toast.messages).not.toContain('服务繁忙');
   });
 });
 
