@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { checkUploadSize, currentTimeMillis, FileModel, FileUpLoadUtil, objectKey, UploadFolder } from '../../common/utils/file_upload_util';
@@ -10,16 +10,16 @@ import { GlobalVar } from '../../common/utils/global_var';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { AddPictureIcon, RemoveCircleIcon } from '../../common/wy_widget/picture_icons';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYText } from '../../common/wy_widget/wy_text';
 import { camera, type PickedPicture } from '../../platform/camera';
 import { useRoute } from '../../routers/navigator';
-import { AddPictureIcon, RemoveCircleIcon } from '../mine/mine_icons';
-import { MineScaffold } from '../mine/mine_widgets';
+import { feedbackTypesQuery, useSendFeedback } from './feedback_api';
 
-export const DICT_PATH = '/common/dict/listData';
-export const FEEDBACK_PATH = '/support/feedback/insert';
+export { DICT_PATH, FEEDBACK_PATH } from './feedback_api';
 export const MAX_PICTURES = 4;
 export const TOO_MANY_PICTURES = '最多支持上传4张图片';
 export const MEDIA_REFUSED = '请授权访问您的媒体库文件，用以修改头像';
@@ -71,37 +71,24 @@ function Field({ label, value, onChange }: { label: string; value: string; onCha
 /** The feedback form: problem type, description, up to four pictures, contact. */
 export default function FeedbackPage() {
   const route = useRoute();
-  const [types, setTypes] = useState<KeyValueModel[]>([]);
+  const life = useScreenLife();
+  const overlay = useScreenOverlay();
+  const typeList = useApiQuery(feedbackTypesQuery());
+  const types = typeList.data ?? [];
+  const send = useSendFeedback();
   const [chosen, setChosen] = useState<KeyValueModel | null>(null);
   const [description, setDescription] = useState('');
   const [contact, setContact] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
-  const picturesRef = useRef(pictures);
-  picturesRef.current = pictures;
-  const submitting = useRef(false);
-
-  const _getFeedBackTypeList = () =>
-    Http.get(
-      DICT_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          // The one list of types; asked again (a remount), it is replaced rather than doubled.
-          setTypes(MyPageBean.fromJson(result, KeyValueModel.fromJson).records);
-        },
-      }),
-      { params: { current: 1, size: 99, type: 'problem_type' } },
-    );
+  /** The pictures as they are after the permission prompt or the picker, not as they were at the tap. */
+  const picturesNow = useRef(pictures);
+  useLayoutEffect(() => {
+    picturesNow.current = pictures;
+  }, [pictures]);
 
   useEffect(() => {
-    void _getFeedBackTypeList();
     FileUpLoadUtil.initOSS();
   }, []);
-
-  const choose = (type: KeyValueModel) => {
-    for (const t of types) t.check = false;
-    type.check = true;
-    setChosen(type);
-  };
 
   /** Uploads one pick; nothing of it goes up when one picture is over the size limit. */
   const uploadImage = (picked: readonly PickedPicture[]) => {
@@ -112,12 +99,13 @@ export default function FeedbackPage() {
       batch.push(new FileModel(picked[i].file, key));
     }
     if (batch.length === 0) return;
-    WyLoading.show();
+    overlay.show();
     void FileUpLoadUtil.upLoadBatchFile(
       batch,
-      () => WyLoading.dismiss(),
+      () => overlay.dismiss(),
       (paths) => {
-        WyLoading.dismiss();
+        overlay.dismiss();
+        if (!life.alive()) return;
         // Two picks may end together: the list never holds more than four.
         setPictures((list) => [...list, ...paths.slice(0, Math.max(0, MAX_PICTURES - list.length))]);
       },
@@ -125,9 +113,9 @@ export default function FeedbackPage() {
   };
 
   const pickFromGallery = () => {
-    const left = MAX_PICTURES - picturesRef.current.length;
+    const left = MAX_PICTURES - picturesNow.current.length;
     if (left <= 0) return;
-    void camera.pickImages(left).then((picked) => {
+    void life.live(camera.pickImages(left)).then((picked) => {
       if (picked.length === 0) return;
       let kept = picked;
       if (picked.length > left) {
@@ -145,6 +133,7 @@ export default function FeedbackPage() {
       return;
     }
     await PermissionUtil.checkPermission(PermissionEnum.album, (granted) => {
+      if (!life.alive()) return;
       if (granted) pickFromGallery();
       else CustomDialog.showAlert(MEDIA_REFUSED, { confirmText: '去设置', confirmAction: () => void PermissionUtil.openAppSettings() });
     });
@@ -155,20 +144,15 @@ export default function FeedbackPage() {
       WYToast.showMsg('请选择问题类型');
       return;
     }
-    if (submitting.current) return;
-    submitting.current = true;
-    void Http.post(
-      FEEDBACK_PATH,
+    if (send.isPending) return;
+    send.mutate(
       { content: description, images: _getImagePathStr(pictures), title: chosen.value, contact },
-      new MyCallBack({
-        onComplete: () => {
-          submitting.current = false;
-        },
+      {
         onSuccess: () => {
           WYToast.showMsg('反馈成功');
           route.pop();
         },
-      }),
+      },
     );
   };
 
@@ -181,7 +165,7 @@ export default function FeedbackPage() {
             key={`${t.key ?? ''}#${i}`}
             role="button"
             aria-pressed={selected}
-            onClick={() => choose(t)}
+            onClick={() => setChosen(t)}
             style={{
               padding: `${Adapt.height(6)}px 14px`,
               borderRadius: Adapt.height(16),
@@ -235,10 +219,10 @@ export default function FeedbackPage() {
   );
 
   return (
-    <MineScaffold title="意见反馈" testId="feedback-page" footer={<SafeBottomButton title="提交" onTap={_feedBack} />}>
+    <PageScaffold title="意见反馈" testId="feedback-page" scrollBody footer={<SafeBottomButton title="提交" onTap={_feedBack} />}>
       <div style={cardStyle}>
         <SectionTitle text="问题类型" />
-        {makeFeedbackTypeItem()}
+        {typeList.isError && !typeList.isFetching ? <LoadFailed onRetry={() => void typeList.refetch()} bgColor={0xffffffff} /> : makeFeedbackTypeItem()}
       </div>
       <div style={{ ...cardStyle, marginBottom: 12 }}>
         <SectionTitle text="问题说明" />
@@ -250,6 +234,6 @@ export default function FeedbackPage() {
         <SectionTitle text="您的联系方式" />
         <Field label="您的联系方式" value={contact} onChange={setContact} />
       </div>
-    </MineScaffold>
+    </PageScaffold>
   );
 }

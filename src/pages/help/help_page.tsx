@@ -1,17 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import { ListPlaceholder } from '../../common/query/paged_list';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
-import { asList, asMap, asText } from '../../common/utils/json_read';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { asMap, asText } from '../../common/utils/json_read';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { LINE, MineScaffold } from '../mine/mine_widgets';
-import { HelpBean } from './help_bean';
+import { helpLevelQuery } from './help_api';
+import type { HelpBean } from './help_bean';
 
-export const HELP_LIST_PATH = '/instruction/list';
+export { HELP_LIST_PATH } from './help_api';
+
+const LINE = '#F3F3F3';
 
 /** Where a tapped entry leads: its content in the sandboxed web page, or the level below it. */
 export function openHelpEntry(entry: HelpBean): void {
@@ -25,41 +28,21 @@ export function openHelpEntry(entry: HelpBean): void {
 /** One level of the help tree; the top without an argument, a deeper one with {"parentId"}. */
 export default function HelpPage({ arguments: args }: { arguments?: unknown }) {
   const [parentId] = useState(() => asText(asMap(args)?.parentId));
-  const [rows, setRows] = useState<HelpBean[]>([]);
+  const level = useApiQuery(helpLevelQuery(parentId));
   const controller = useRefreshController();
-  const alive = useRef(true);
-  /** Answers of a request that a newer one replaced are dropped. */
-  const latest = useRef(0);
+  const life = useScreenLife();
+  // The first load only; a pull-down shows its own header.
+  useBlockingOverlay(level.isLoading);
 
-  const _freshData = () => {
-    const id = ++latest.current;
-    return Http.get(
-      HELP_LIST_PATH,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          if (!alive.current || id !== latest.current) return;
-          setRows((asList(result) ?? []).map(HelpBean.fromJson));
-          controller.refreshCompleted();
-        },
-        onError: () => {
-          if (alive.current && id === latest.current) controller.refreshFailed();
-        },
-      }),
-      parentId !== null ? { params: { parentId } } : {},
-    );
+  const refresh = async () => {
+    const result = await level.refetch();
+    if (!life.alive()) return;
+    if (result.isError) controller.refreshFailed();
+    else controller.refreshCompleted();
   };
 
-  const loadNextPage = () => _freshData();
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    void _freshData();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const rows = level.data ?? [];
+  const list = { failed: level.isError && !level.data, loaded: level.isFetched, refreshing: level.isFetching, refresh };
 
   const _buildHelpRow = (entry: HelpBean, i: number) => (
     <div
@@ -74,10 +57,10 @@ export default function HelpPage({ arguments: args }: { arguments?: unknown }) {
   );
 
   return (
-    <MineScaffold title="帮助" testId="help-page">
-      <RefreshList controller={controller} onRefresh={loadNextPage} enablePullUp={false} style={{ height: '100%' }}>
-        {rows.length === 0 ? <WYEmpty /> : rows.map(_buildHelpRow)}
+    <PageScaffold title="帮助" testId="help-page" scrollBody>
+      <RefreshList controller={controller} onRefresh={refresh} enablePullUp={false} style={{ height: '100%' }}>
+        {rows.length === 0 ? <ListPlaceholder list={list} /> : rows.map(_buildHelpRow)}
       </RefreshList>
-    </MineScaffold>
+    </PageScaffold>
   );
 }

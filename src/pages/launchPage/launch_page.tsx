@@ -1,23 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { globals } from '../../common/globals';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { MyApp } from '../../common/my_app';
+import { useScreenLife } from '../../common/query/screen_life';
 import { AgreePrivacy, useEvent } from '../../common/utils/event_bus';
 import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
+import { loadAdvert as askAdvert, loadPermissionIds as askPermissionIds } from '../../common/utils/login_flow';
 import { systemBars } from '../../platform/system_bars';
 import { TokenUtil } from '../../common/utils/token_util';
 import { showPrivacyConsent } from '../../common/widget/alert_dialog';
 import { Loadding } from '../../common/widget/loadding';
-import { Navigator, RoutePredicates, useRoute } from '../../routers/navigator';
+import { Navigator, RoutePredicates } from '../../routers/navigator';
 import { AppPage, PasswordLoginPage } from '../../routers/routes';
-import { flattenPermissionIds, UserPermissionBean } from '../../common/bean/user_permission_bean';
 import { takeAgreed, takeAgreedNow, type LaunchPreferences } from './launch_preferences';
 
 export { IS_AGREE_KEY } from './launch_preferences';
-export const PERMISSION_TREE_PATH = '/user/listTree';
-export const ADVERT_PATH = '/common/ad';
+export { AD_PATH as ADVERT_PATH, PERMISSION_TREE_PATH } from '../../common/api/sign_in_api';
 
 /** The login page alone on the stack, fading in (as after a lost login, but the granted ids stay). */
 function goToLogin(): void {
@@ -36,36 +34,19 @@ export function advertOf(result: unknown): JsonMap {
   return asMap(result) ?? {};
 }
 
-function loadAdvert(): void {
-  void Http.get(
-    ADVERT_PATH,
-    new MyCallBack({
-      onSuccess: (result) => openShell(advertOf(result)),
-      onError: () => openShell({}),
-    }),
-  );
-}
-
-function loadPermissionIds(): void {
+/** The granted ids, then the advert, then the shell; a lost login meanwhile leaves it to the login page. */
+async function loadPermissionIds(): Promise<void> {
   if (globals.lastNetworkState === 'none') {
     openShell({});
     return;
   }
-  void Http.get(
-    PERMISSION_TREE_PATH,
-    new MyCallBack({
-      onSuccess: (result) => {
-        const nodes = UserPermissionBean.listFromJson(result);
-        if (nodes) MyApp.userPermissionList = flattenPermissionIds(nodes);
-        loadAdvert();
-      },
-      onError: () => loadAdvert(),
-    }),
-  );
+  if (!(await askPermissionIds())) return;
+  const advert = await askAdvert();
+  if (advert) openShell(advert);
 }
 
 function loadLogin(): void {
-  void TokenUtil.getToken(goToLogin, loadPermissionIds);
+  void TokenUtil.getToken(goToLogin, () => void loadPermissionIds());
 }
 
 /**
@@ -91,7 +72,7 @@ export default function LaunchPage() {
   const [loading] = useState(true);
   const started = useRef(false);
   const waitingForConsent = useRef(false);
-  const route = useRoute();
+  const life = useScreenLife();
 
   useEvent(AgreePrivacy, () => {
     if (!waitingForConsent.current) return;
@@ -121,9 +102,9 @@ export default function LaunchPage() {
     else
       void reading?.then((value) => {
         // A lost login may have replaced the launch page meanwhile.
-        if (Navigator.entries.some((e) => e === route.entry)) decide(value);
+        if (life.alive()) decide(value);
       });
-  }, []);
+  }, [life]);
 
   return (
     <div

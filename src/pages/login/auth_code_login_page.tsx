@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { UNKNOWN_ERROR } from '../../common/api/sign_in_api';
 import { globals } from '../../common/globals';
-import { Http } from '../../common/http/http';
-import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap, asText } from '../../common/utils/json_read';
@@ -9,16 +9,16 @@ import { MyDatabase } from '../../common/utils/my_database';
 import { TokenUtil } from '../../common/utils/token_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { useRoute } from '../../routers/navigator';
+import { getPermissionList, updateRegistrationId } from '../../common/utils/login_flow';
+import type { UserAccountModel } from '../../common/bean/user_account_model';
+import '../../common/wy_widget/login_form.css';
 import { useCountDown } from './count_down';
-import { getPermissionList, updateRegistrationId } from './login_flow';
+import { postCodeLogin, sendLoginCode } from './login_api';
 import { LockIcon } from './login_icons';
 import { AgreementRow, LoginFrame, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
 import { SavedAccountList, useSavedAccounts } from './saved_accounts';
-import type { UserAccountModel } from '../../common/bean/user_account_model';
-import './login.css';
 
-export const SMS_LOGIN_CODE_PATH = '/sms/login';
-export const SMS_LOGIN_PATH = '/mobile/login';
+export { SMS_LOGIN_CODE_PATH, SMS_LOGIN_PATH } from './login_api';
 
 /** The phone number the screen starts with: the argument's "account" when there is an argument map. */
 function startPhone(args: unknown): string {
@@ -29,6 +29,7 @@ function startPhone(args: unknown): string {
 /** Sign-in with phone number and a one-time code sent by SMS. */
 export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unknown }) {
   const route = useRoute();
+  const life = useScreenLife();
   const { accounts, selectUserAccount, removeUserAccount } = useSavedAccounts();
   const { label, counting, startCountDown } = useCountDown();
   const [phone, setPhone] = useState(() => startPhone(args));
@@ -79,17 +80,12 @@ export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unk
       return;
     }
     sending.current = true;
-    void Http.post(
-      SMS_LOGIN_CODE_PATH,
-      { phone },
-      new MyCallBack({
-        onComplete: () => {
-          sending.current = false;
-        },
-        onSuccess: () => startCountDown(),
-      }),
-      { needToken: false },
-    );
+    void life
+      .live(sendLoginCode(phone, { screen: life.signal() }))
+      .then(startCountDown, () => undefined)
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   const login = () => {
@@ -109,25 +105,20 @@ export default function AuthCodeLoginPage({ arguments: args }: { arguments?: unk
     }
     loggingIn.current = true;
     const account = phone;
-    void Http.post(
-      SMS_LOGIN_PATH,
-      { username: account, authCode: code },
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (!TokenUtil.saveToken(result, account)) {
-            loggingIn.current = false;
-            WYToast.showMsg(UNKNOWN_ERROR);
-            return;
-          }
-          void MyDatabase.saveSmsLogin(account.trim());
-          updateRegistrationId();
-          void getPermissionList();
-        },
-        onError: () => {
+    void life.live(postCodeLogin(account, code, { screen: life.signal() })).then(
+      (result) => {
+        if (!TokenUtil.saveToken(result, account)) {
           loggingIn.current = false;
-        },
-      }),
-      { needToken: false, needCallBackError: true },
+          WYToast.showMsg(UNKNOWN_ERROR);
+          return;
+        }
+        void MyDatabase.saveSmsLogin(account.trim());
+        updateRegistrationId();
+        void getPermissionList();
+      },
+      () => {
+        loggingIn.current = false;
+      },
     );
   };
 

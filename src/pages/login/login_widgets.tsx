@@ -1,38 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type InputHTMLAttributes, type ReactNode, type RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { Config } from '../../common/http/config';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CheckCircleIcon, EmptyCircleIcon } from '../../common/widget/figures';
 import { Navigator } from '../../routers/navigator';
 import { AppMethods } from '../../common/utils/common_utils';
-import { AppIcon, ChevronIcon, UserIcon } from './login_icons';
-import './login.css';
-
-export type PasswordFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange'> & {
-  value: string;
-  onText: (text: string) => void;
-  inputRef?: RefObject<HTMLInputElement | null>;
-};
-
-/**
- * A password input whose text never stands in the page's markup: the text is set on the element
- * itself, never as its "value" attribute (which a controlled input would mirror it into).
- */
-export function PasswordField({ value, onText, inputRef, ...rest }: PasswordFieldProps) {
-  const own = useRef<HTMLInputElement | null>(null);
-  const setRef = useCallback(
-    (el: HTMLInputElement | null) => {
-      own.current = el;
-      if (inputRef) inputRef.current = el;
-    },
-    [inputRef],
-  );
-  useLayoutEffect(() => {
-    const el = own.current;
-    if (el && el.value !== value) el.value = value;
-  }, [value]);
-  return <input {...rest} ref={setRef} onChange={(e) => onText(e.target.value)} />;
-}
+import { AppIcon } from '../../common/wy_widget/app_icon';
+import '../../common/wy_widget/login_form.css';
+import { ChevronIcon, UserIcon } from './login_icons';
 
 /** The privacy policy in the in-app web page. */
 export function openPrivacyPolicy(): void {

@@ -1,7 +1,7 @@
 import { lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { UNKNOWN_ERROR } from '../../common/api/sign_in_api';
 import { globals } from '../../common/globals';
-import { Http } from '../../common/http/http';
-import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { asBool, asMap } from '../../common/utils/json_read';
 import { NetworkUtil } from '../../common/utils/network_util';
@@ -10,16 +10,18 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { Loadding } from '../../common/widget/loadding';
 import { readDeviceInfo } from '../../common/utils/device_info_util';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { getPermissionList, updateRegistrationId } from './login_flow';
-import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
-import { AgreementRow, LoginFrame, PasswordField, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
-import { accountDatabase, afterFirstPaint, SavedAccountList, useSavedAccounts } from './saved_accounts';
+import { getPermissionList, updateRegistrationId } from '../../common/utils/login_flow';
+import { accountDatabase } from '../../common/utils/saved_accounts';
+import { PasswordField } from '../../common/wy_widget/password_field';
 import type { UserAccountModel } from '../../common/bean/user_account_model';
-import './login.css';
+import { postPasswordLogin } from './login_api';
+import { CloseIcon, EyeClosedIcon, EyeOpenIcon, LockIcon } from './login_icons';
+import { AgreementRow, LoginFrame, PhoneAccountRow, digitsOnly, fieldStyle, LoginButton, LoginRow } from './login_widgets';
+import { afterFirstPaint, SavedAccountList, useSavedAccounts } from './saved_accounts';
 
 const AuthCodeLoginPage = lazy(() => import('./auth_code_login_page'));
 
-export const LOGIN_PATH = '/user/login';
+export { LOGIN_PATH } from './login_api';
 
 /** What the user typed into a field that held a filled-in password: the filled part is dropped. */
 export function typedOver(old: string, next: string): string {
@@ -34,6 +36,7 @@ export function typedOver(old: string, next: string): string {
 /** Sign-in with phone number and password; also owns the saved accounts of this phone. */
 export default function PasswordLoginPage({ arguments: args }: { arguments?: unknown }) {
   const route = useRoute();
+  const life = useScreenLife();
   const [isAddAccount] = useState(() => asBool(asMap(args)?.isAddAccount) === true);
   const { accounts, selectUserAccount, removeUserAccount } = useSavedAccounts();
   const [phone, setPhone] = useState(() => globals.switchAccount);
@@ -104,7 +107,7 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
     // Only the chosen row's password is decrypted, and only now.
     void accountDatabase().then((db) => db.findAccount(account)).then((row) => {
       const saved = row?.password ?? '';
-      if (turn !== passwordTurn.current || saved === '') return;
+      if (!life.alive() || turn !== passwordTurn.current || saved === '') return;
       setPassword(saved);
       setFilledIn(true);
     });
@@ -137,28 +140,24 @@ export default function PasswordLoginPage({ arguments: args }: { arguments?: unk
     loggingIn.current = true;
     const account = phone;
     const secret = password;
-    void Http.post(
-      LOGIN_PATH,
-      { username: account, password: secret, type: 'PASSWORD' },
-      new MyCallBack({
-        onSuccess: (result) => {
-          setWaiting(false);
-          if (!TokenUtil.saveToken(result, account)) {
-            loggingIn.current = false;
-            WYToast.showMsg(UNKNOWN_ERROR);
-            return;
-          }
-          void getPermissionList();
-          // The password is kept exactly as it was sent.
-          void accountDatabase().then((db) => db.savePasswordLogin(account.trim(), secret));
-          updateRegistrationId();
-        },
-        onError: () => {
+    // A login answered after the page has gone (closed in add-account mode) is not taken up.
+    void life.live(postPasswordLogin(account, secret, { screen: life.signal() })).then(
+      (result) => {
+        setWaiting(false);
+        if (!TokenUtil.saveToken(result, account)) {
           loggingIn.current = false;
-          setWaiting(false);
-        },
-      }),
-      { needToken: false, needCallBackError: true },
+          WYToast.showMsg(UNKNOWN_ERROR);
+          return;
+        }
+        void getPermissionList();
+        // The password is kept exactly as it was sent.
+        void accountDatabase().then((db) => db.savePasswordLogin(account.trim(), secret));
+        updateRegistrationId();
+      },
+      () => {
+        loggingIn.current = false;
+        setWaiting(false);
+      },
     );
   };
 

@@ -1,23 +1,22 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { eventBus, ReLogin } from '../../common/utils/event_bus';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { SpinRing } from '../../common/widget/figures';
-import { Loading } from '../../common/widget/loading';
+import { useScreenDialogOverlay } from '../../common/widget/screen_dialog_overlay';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { PasswordField } from '../../common/wy_widget/password_field';
+import { updateSavedPassword } from '../../common/utils/saved_accounts';
+import '../../common/wy_widget/login_form.css';
 import { CODE_IDLE_LABEL, useCountDown } from './count_down';
-import { updateSavedPassword } from './saved_accounts';
-import { PasswordField } from './login_widgets';
-import './login.css';
+import { postNewPassword, sendResetCode } from './login_api';
 
-export const FORGET_CODE_PATH = '/sms/forget';
-export const FORGET_PASSWORD_PATH = '/user/forget/password';
+export { FORGET_CODE_PATH, FORGET_PASSWORD_PATH } from './login_api';
 
 /** The first failed check of the reset form, in the order the user is told; null when all pass. */
 export function resetPasswordCheck(form: { phone: string; code: string; password: string; password2: string }): string | null {
@@ -42,6 +41,8 @@ const field = () => ({ flex: 1, width: '100%', height: Adapt.height(24), fontSiz
 /** A new password with a code sent by SMS to the account's phone. */
 export default function ResetPasswordPage() {
   const route = useRoute();
+  const life = useScreenLife();
+  const spinner = useScreenDialogOverlay('spinner');
   const { label, counting, startCountDown } = useCountDown();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -58,18 +59,13 @@ export default function ResetPasswordPage() {
     }
     sendingRef.current = true;
     setSending(true);
-    void Http.post(
-      FORGET_CODE_PATH,
-      { phone },
-      new MyCallBack({
-        onComplete: () => {
-          sendingRef.current = false;
-          setSending(false);
-        },
-        onSuccess: () => startCountDown(),
-      }),
-      { needToken: false, needCallBackError: true },
-    );
+    void life
+      .live(sendResetCode(phone, { screen: life.signal() }))
+      .then(startCountDown, () => undefined)
+      .finally(() => {
+        sendingRef.current = false;
+        setSending(false);
+      });
   };
 
   const resetPassword = () => {
@@ -80,23 +76,18 @@ export default function ResetPasswordPage() {
     }
     const account = phone;
     const newPassword = password2;
-    Loading.show();
-    void Http.post(
-      FORGET_PASSWORD_PATH,
-      { code, password: newPassword, phone: account },
-      new MyCallBack({
-        onSuccess: () => {
-          // The saved account must not offer the old password any more.
-          const saved = updateSavedPassword(account, newPassword).catch(() => {});
-          CustomDialog.showAlert('密码已修改，请使用新密码登录', {
-            title: '提示',
-            showCancel: false,
-            confirmAction: () => void saved.then(() => eventBus.fire(new ReLogin())),
-          });
-        },
-        onError: () => Loading.hide(),
-      }),
-      { needToken: false, needCallBackError: true },
+    spinner.show();
+    const sent = postNewPassword({ code, password: newPassword, phone: account }, { screen: life.signal() });
+    // The saved account must not offer the old password any more, whether or not the page is still there.
+    const saved = sent.then(() => updateSavedPassword(account, newPassword)).catch(() => {});
+    void life.live(sent).then(
+      () =>
+        CustomDialog.showAlert('密码已修改，请使用新密码登录', {
+          title: '提示',
+          showCancel: false,
+          confirmAction: () => void saved.then(() => eventBus.fire(new ReLogin())),
+        }),
+      () => spinner.dismiss(),
     );
   };
 

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CancelIcon } from '../../common/wy_widget/icons';
 import { WYImage } from '../../common/wy_widget/wy_image';
+import { accountDatabase } from '../../common/utils/saved_accounts';
 import type { UserAccountModel } from '../../common/bean/user_account_model';
-import './login.css';
-
-/** The accounts database, loaded when first used: the login page paints without it. */
-export const accountDatabase = () => import('../../common/utils/my_database').then((m) => m.MyDatabase);
+import '../../common/wy_widget/login_form.css';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -36,22 +35,18 @@ export function afterFirstPaint(run: () => void): () => void {
 /** The accounts saved on this phone, as the drop-down of a login screen shows them. */
 export function useSavedAccounts() {
   const [accounts, setAccounts] = useState<UserAccountModel[]>([]);
+  const life = useScreenLife();
   const latest = useRef(0);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const answer = useCallback(async (text: string, ask: number) => {
-    const db = await accountDatabase();
-    const rows = text === '' ? await db.listAccounts() : await db.searchAccounts(text);
-    // While the user types, only the answer to the latest text counts.
-    if (alive.current && ask === latest.current) setAccounts(rows);
-  }, []);
+  const answer = useCallback(
+    async (text: string, ask: number) => {
+      const db = await accountDatabase();
+      const rows = text === '' ? await db.listAccounts() : await db.searchAccounts(text);
+      // While the user types, only the answer to the latest text counts.
+      if (life.alive() && ask === latest.current) setAccounts(rows);
+    },
+    [life],
+  );
 
   /** Every saved account for an empty text, otherwise those whose number contains it. */
   const selectUserAccount = useCallback((text: string) => answer(text, ++latest.current), [answer]);
@@ -71,12 +66,6 @@ export function useSavedAccounts() {
   }, []);
 
   return { accounts, selectUserAccount, removeUserAccount };
-}
-
-/** After a password reset or change: the saved row of that account gets the new password; no row is added. */
-export async function updateSavedPassword(account: string | null | undefined, password: string): Promise<void> {
-  if (!account) return;
-  await (await accountDatabase()).updatePassword(account, password);
 }
 
 export interface SavedAccountListProps {

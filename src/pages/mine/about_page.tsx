@@ -3,14 +3,15 @@ import { Adapt } from '../../common/utils/adapt';
 import { VersionUtil } from '../../common/utils/version_util';
 import { TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow, WYText } from '../../common/wy_widget/wy_text';
-import { AppIcon } from '../login/login_icons';
-import { LINE, MineScaffold } from './mine_widgets';
+import { AppIcon } from '../../common/wy_widget/app_icon';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { LINE } from './mine_widgets';
 
 /** The app's icon, name and version, and an update check that always answers. */
 export default function AboutPage() {
   const rows = [{ title: '版本更新', onTap: () => void VersionUtil.checkVersion(true) }];
   return (
-    <MineScaffold title="关于我们" testId="about-page" background="#ffffff">
+    <PageScaffold title="关于我们" testId="about-page" background="#ffffff" scrollBody>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: Adapt.height(50) }}>
         <AppIcon size={Adapt.width(80)} />
         <WYText text="Velmora代理商" color={0xff333333} bold size={20} selectable={false} style={{ marginTop: Adapt.height(16) }} />
@@ -28,6 +29,6 @@ export default function AboutPage() {
           />
         ))}
       </div>
-    </MineScaffold>
+    </PageScaffold>
   );
 }

@@ -113,31 +113,12 @@ export function MineIcon({ name, size, color = RED, style }: { name: string; siz
   return icon(name, size, draw ? draw(color) : <rect x="4" y="4" width="16" height="16" rx="3" stroke={GREY} />, style);
 }
 
-/** The red circled minus of removable cards and picture tiles. */
-export function RemoveCircleIcon({ size, style }: { size: number; style?: CSSProperties }) {
-  return (
-    <svg data-icon="remove_circle" viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ display: 'block', flexShrink: 0, ...style }}>
-      <circle cx="12" cy="12" r="10" fill={RED} />
-      <path d="M7 12h10" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The grey circled plus of the "添加账号" card. */
 export function AddCircleIcon({ size, color = GREY, style }: { size: number; color?: string; style?: CSSProperties }) {
   return (
     <svg data-icon="add_circle" viewBox="0 0 24 24" width={size} height={size} fill="none" aria-hidden="true" style={{ display: 'block', flexShrink: 0, ...style }}>
       <circle cx="12" cy="12" r="9.5" stroke={color} strokeWidth={1.6} />
       <path d="M12 7.5v9M7.5 12h9" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** The plus of the "添加图片" tile. */
-export function AddPictureIcon({ size, color = GREY }: { size: number; color?: string }) {
-  return (
-    <svg data-icon="add_picture" viewBox="0 0 24 24" width={size} height={size} fill="none" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M12 4v16M4 12h16" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
 }

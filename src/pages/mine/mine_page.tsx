@@ -1,6 +1,8 @@
 import { Fragment, useReducer, useState } from 'react';
 import { Config } from '../../common/http/config';
 import { MyApp } from '../../common/my_app';
+import { useScreenLife } from '../../common/query/screen_life';
+import { PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { tellPhone } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
@@ -10,7 +12,7 @@ import { WYRightArrow, WYText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import type { UserInfoBean } from '../../common/bean/user_info_bean';
 import { MineIcon } from './mine_icons';
-import { Card, LINE, PAGE_GREY } from './mine_widgets';
+import { Card, LINE } from './mine_widgets';
 
 /** "管理员" only for a member type of exactly "ADMIN". */
 export function memberTypeText(user: UserInfoBean | null): string {
@@ -113,9 +115,14 @@ function EntriesCard({ entries }: { entries: readonly Entry[] }) {
 export default function MinePage() {
   const [user, setUser] = useState<UserInfoBean | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const life = useScreenLife();
 
   useReloadData('mine', () => {
-    void UserInfoUtil.getUserInfo({ success: () => setUser(MyApp.userInfo) });
+    void UserInfoUtil.getUserInfo({
+      success: () => {
+        if (life.alive()) setUser(MyApp.userInfo);
+      },
+    });
   });
 
   const hotline = Config.hotline;
@@ -130,7 +137,11 @@ export default function MinePage() {
 
   return (
     <div data-testid="tab-page-mine" style={{ width: '100%', height: '100%', overflowY: 'auto', background: PAGE_GREY }}>
-      <UserHeader user={user} onTap={() => void open('/user_info_page').then(() => redraw())} />
+      <UserHeader user={user} onTap={() =>
+          void open('/user_info_page').then(() => {
+            if (life.alive()) redraw();
+          })
+        } />
       <OrdersCard />
       <EntriesCard entries={entries} />
     </div>

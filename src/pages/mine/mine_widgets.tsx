@@ -3,38 +3,8 @@ import { Adapt } from '../../common/utils/adapt';
 import { TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import type { WYColor } from '../../common/wy_widget/wy_style';
-import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
-export const PAGE_GREY = '#F7F7F7';
 export const LINE = '#F3F3F3';
-
-/** A page under the plain white app bar; the body scrolls. */
-export function MineScaffold({
-  title,
-  testId,
-  background = PAGE_GREY,
-  actions,
-  children,
-  footer,
-}: {
-  title: string;
-  testId: string;
-  background?: string;
-  actions?: ReactNode;
-  children?: ReactNode;
-  /** Stays under the scrolling body. */
-  footer?: ReactNode;
-}) {
-  const route = useRoute();
-  return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background, overflow: 'hidden' }}>
-      <PlainAppBar title={title} onBack={() => route.pop()} actions={actions} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{children}</div>
-      {footer}
-    </div>
-  );
-}
 
 /** An entry row: label, optional value in grey, forward arrow. */
 export function EntryRow({ title, subTitle, subColor = 0xff999999, onTap }: { title: string; subTitle?: string; subColor?: WYColor; onTap?: () => void }) {

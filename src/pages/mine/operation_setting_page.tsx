@@ -1,60 +1,26 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import type { CSSProperties } from 'react';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { asList } from '../../common/utils/json_read';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { WYText } from '../../common/wy_widget/wy_text';
-import { MineScaffold } from './mine_widgets';
-import { PushModel } from './push_model';
+import { pushListQuery, useSwitchPush } from './mine_api';
+import type { PushModel } from './push_model';
 
-export const PUSH_LIST_PATH = '/push/list';
-export const PUSH_ENABLE_PATH = '/push/enable';
-export const PUSH_DISABLE_PATH = '/push/disable';
+export { PUSH_DISABLE_PATH, PUSH_ENABLE_PATH, PUSH_LIST_PATH } from './mine_api';
 
 /** Push notifications on or off per message type; a switch moves only once the server has taken the change. */
 export default function OperationSettingPage() {
-  const [rows, setRows] = useState<PushModel[]>([]);
-  const alive = useRef(true);
-
-  const _getOperationList = () =>
-    Http.get(
-      PUSH_LIST_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (!alive.current) return;
-          setRows((asList(result) ?? []).map(PushModel.fromJson));
-        },
-      }),
-    );
-
-  const _changeOperationSetting = (row: PushModel, enable: boolean) =>
-    Http.get(
-      enable ? PUSH_ENABLE_PATH : PUSH_DISABLE_PATH,
-      new MyCallBack({
-        // Only the row as it was when the change was asked for: a later answer for an older row changes nothing.
-        onSuccess: () => {
-          if (alive.current) setRows((list) => list.map((r) => (r === row ? r.withEnable(enable) : r)));
-        },
-      }),
-      { params: { msgType: row.msgType } },
-    );
-
-  useEffect(() => {
-    alive.current = true;
-    void _getOperationList();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const list = useApiQuery(pushListQuery());
+  const loads = loadsOf(list);
+  const change = useSwitchPush();
 
   const switchWidget = (row: PushModel) => (
     <Switch
       checked={row.enable}
-      onChange={(next) => {
-        void _changeOperationSetting(row, next);
-      }}
+      onChange={(next) => change.mutate({ row, enable: next })}
       style={{ '--checked-color': ACCENT, '--height': `${Adapt.height(28)}px`, '--width': `${Adapt.width(48)}px` } as CSSProperties}
     />
   );
@@ -79,8 +45,9 @@ export default function OperationSettingPage() {
   );
 
   return (
-    <MineScaffold title="推送设置" testId="operation-setting-page">
-      {rows.map(buildOperationRow)}
-    </MineScaffold>
+    <PageScaffold title="推送设置" testId="operation-setting-page" scrollBody>
+      {/* A switch changes one setting of the loaded list only. */}
+      <LoadGate loads={loads}>{list.data?.map(buildOperationRow)}</LoadGate>
+    </PageScaffold>
   );
 }

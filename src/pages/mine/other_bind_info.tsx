@@ -1,80 +1,65 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
-import { asMap, asText } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog, LIGHT_BLUE } from '../../common/widget/custom_dialog';
-import { LoadingDialogHelper } from '../../common/widget/loading';
+import { useScreenDialogOverlay } from '../../common/widget/screen_dialog_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { alipay } from '../../platform/alipay';
 import { wechat, type WechatResponse } from '../../platform/wechat';
 import { analysis, successfulAuthResult, WechatAuthRequests } from './bind_auth';
-import { LINE, MineScaffold } from './mine_widgets';
+import { bindInfoQuery, useAlipayAuthText, useBindChange, type BindChange } from './mine_api';
+import { LINE } from './mine_widgets';
 
-export const BIND_INFO_PATH = '/user/bind/info';
-export const BIND_WECHAT_PATH = '/user/bind/wechat';
-export const ALIPAY_AUTH_URL_PATH = '/user/bind/alipay/authUrl';
-export const BIND_ALIPAY_PATH = '/user/bind/alipay';
-export const UNBIND_WECHAT_PATH = '/user/unbind/wechat';
-export const UNBIND_ALIPAY_PATH = '/user/unbind/alipay';
+export {
+  ALIPAY_AUTH_URL_PATH,
+  BIND_ALIPAY_PATH,
+  BIND_INFO_PATH,
+  BIND_WECHAT_PATH,
+  UNBIND_ALIPAY_PATH,
+  UNBIND_WECHAT_PATH,
+} from './mine_api';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const AUTH_INFO_ERROR = '授权信息错误';
 
-/** A request framed by the blocking spinner dialog; `then` runs after a success. */
-function withSpinner(path: string, params: Record<string, unknown> | undefined, then: (result: unknown) => void): void {
-  LoadingDialogHelper.showLoading();
-  void Http.get(
-    path,
-    new MyCallBack({
-      onSuccess: (result) => {
-        LoadingDialogHelper.dismissLoading();
-        then(result);
-      },
-      onError: () => LoadingDialogHelper.dismissLoading(),
-    }),
-    params ? { params } : {},
-  );
-}
-
 /** Whether the account is bound to WeChat and to Alipay, and the binding and unbinding of each. */
 export default function OtherBindInfo() {
-  const [wechatBind, setWechatBind] = useState('');
-  const [alipayBind, setAlipayBind] = useState('');
-  const requests = useRef(new WechatAuthRequests());
+  const info = useApiQuery(bindInfoQuery());
+  const loads = loadsOf(info);
+  const bound = info.data;
+  const change = useBindChange();
+  const authText = useAlipayAuthText();
+  const dialogs = useScreenDialogOverlay();
+  const [requests] = useState(() => new WechatAuthRequests());
 
-  const getBindInfo = () =>
-    Http.get(
-      BIND_INFO_PATH,
-      new MyCallBack({
-        onSuccess: (result) => {
-          const m = asMap(result) ?? {};
-          setWechatBind(asText(m.bindWechat) ?? '');
-          setAlipayBind(asText(m.bindAlipay) ?? '');
-        },
-      }),
-    );
+  /** A change framed by the blocking wait dialog; the bindings reload after a success. */
+  const withSpinner = (vars: BindChange) => {
+    dialogs.show();
+    // Each change closes its own dialog, even when two overlap.
+    void change.mutateAsync(vars).then(dialogs.dismiss, dialogs.dismiss);
+  };
 
-  const bindWechat = (code: string) => withSpinner(BIND_WECHAT_PATH, { code }, () => void getBindInfo());
+  const bindWechat = (code: string) => withSpinner({ kind: 'bindWechat', code });
 
   const openWechat = async () => {
     if (!(await wechat.isInstalled())) {
       WYToast.showMsg('您还没有安装微信');
       return;
     }
-    const state = requests.current.begin();
-    if (!(await wechat.sendAuth(WECHAT_SCOPE, state))) requests.current.cancel(state);
+    const state = requests.begin();
+    if (!(await wechat.sendAuth(WECHAT_SCOPE, state))) requests.cancel(state);
   };
 
   const withOutBindWechat = () =>
     CustomDialog.showAlert('解除微信绑定,您将无法正常使用微信提现功能', {
       title: '确定解绑微信吗?',
-      confirmAction: () => withSpinner(UNBIND_WECHAT_PATH, undefined, () => void getBindInfo()),
+      confirmAction: () => withSpinner({ kind: 'unbindWechat' }),
     });
 
   const bindAliPay = async (authInfo: string) => {
-    LoadingDialogHelper.dismissLoading();
     if (authInfo === '') {
       WYToast.showMsg(AUTH_INFO_ERROR);
       return;
@@ -86,7 +71,7 @@ export default function OtherBindInfo() {
       WYToast.showMsg(AUTH_INFO_ERROR);
       return;
     }
-    withSpinner(BIND_ALIPAY_PATH, { code }, () => void getBindInfo());
+    withSpinner({ kind: 'bindAlipay', code });
   };
 
   const openAliPay = async () => {
@@ -94,33 +79,29 @@ export default function OtherBindInfo() {
       WYToast.showMsg('您还没有安装支付宝');
       return;
     }
-    LoadingDialogHelper.showLoading();
-    void Http.get(
-      ALIPAY_AUTH_URL_PATH,
-      new MyCallBack({
-        onSuccess: (result) => void bindAliPay(asText(result) ?? ''),
-        onError: () => LoadingDialogHelper.dismissLoading(),
-      }),
-    );
+    dialogs.show();
+    authText.mutate(undefined, {
+      // The wait dialog is gone before Alipay opens.
+      onSuccess: (text) => {
+        dialogs.dismiss();
+        void bindAliPay(text);
+      },
+      onError: () => dialogs.dismiss(),
+    });
   };
 
   const withOutBindAliPay = () =>
     CustomDialog.showAlert('解除支付宝绑定,您将无法正常使用支付宝提现功能', {
       title: '确定解绑支付宝吗?',
-      confirmAction: () => withSpinner(UNBIND_ALIPAY_PATH, undefined, () => void getBindInfo()),
+      confirmAction: () => withSpinner({ kind: 'unbindAlipay' }),
     });
 
-  const onResponse = useRef<(r: WechatResponse) => void>(() => {});
-  onResponse.current = (response) => {
-    const code = requests.current.codeOf(response);
+  const onResponse = useEffectEvent((response: WechatResponse) => {
+    const code = requests.codeOf(response);
     if (code !== null) bindWechat(code);
-  };
+  });
 
-  useEffect(() => {
-    void getBindInfo();
-    const stop = wechat.onResponse((r) => onResponse.current(r));
-    return stop;
-  }, []);
+  useEffect(() => wechat.onResponse((r) => onResponse(r)), []);
 
   const textWidget = (title: string, bound: string, onTap: () => void) => (
     <TextItem
@@ -139,10 +120,17 @@ export default function OtherBindInfo() {
   );
 
   return (
-    <MineScaffold title="第三方绑定" testId="other-bind-info" background="#ffffff">
-      {textWidget('微信', wechatBind, () => (wechatBind !== '' ? withOutBindWechat() : void openWechat()))}
-      <div style={{ height: 1, background: LINE, marginLeft: 16 }} />
-      {textWidget('支付宝', alipayBind, () => (alipayBind !== '' ? withOutBindAliPay() : void openAliPay()))}
-    </MineScaffold>
+    <PageScaffold title="第三方绑定" testId="other-bind-info" background="#ffffff" scrollBody>
+      {/* Bind or unbind is chosen from the loaded bindings only. */}
+      <LoadGate loads={loads} bgColor={0xffffffff}>
+        {bound && (
+          <>
+            {textWidget('微信', bound.wechat, () => (bound.wechat !== '' ? withOutBindWechat() : void openWechat()))}
+            <div style={{ height: 1, background: LINE, marginLeft: 16 }} />
+            {textWidget('支付宝', bound.alipay, () => (bound.alipay !== '' ? withOutBindAliPay() : void openAliPay()))}
+          </>
+        )}
+      </LoadGate>
+    </PageScaffold>
   );
 }

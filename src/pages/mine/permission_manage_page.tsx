@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { AppShow, useEvent } from '../../common/utils/event_bus';
 import { PermissionEnum, PermissionUtil, type PermissionStatus } from '../../common/utils/permission_util';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { WYRightArrow, WYText } from '../../common/wy_widget/wy_text';
-import { MineScaffold } from './mine_widgets';
 
 /** One row of the overview. */
 export class SelfPermissionModel {
@@ -54,7 +55,7 @@ function readStatus(kind: PermissionEnum): Promise<PermissionStatus> {
 /** The phone permissions the app uses, whether each is granted, and the way to ask or to the settings. */
 export default function PermissionManagePage() {
   const [list, setList] = useState<SelfPermissionModel[]>([]);
-  const alive = useRef(true);
+  const life = useScreenLife();
   /** Only the latest full read may replace the rows. */
   const reads = useRef(0);
 
@@ -62,11 +63,11 @@ export default function PermissionManagePage() {
     const id = ++reads.current;
     const rows: SelfPermissionModel[] = [];
     for (const { label, kind } of PERMISSION_ROWS) rows.push(new SelfPermissionModel(label, kind, await readStatus(kind)));
-    if (alive.current && id === reads.current) setList(rows);
+    if (life.alive() && id === reads.current) setList(rows);
   };
 
   const updateRow = (row: SelfPermissionModel, status: PermissionStatus) => {
-    if (!alive.current) return;
+    if (!life.alive()) return;
     setList((rows) => rows.map((r) => (r.permissionKind === row.permissionKind ? new SelfPermissionModel(r.label, r.permissionKind, status) : r)));
   };
 
@@ -86,11 +87,8 @@ export default function PermissionManagePage() {
   };
 
   useEffect(() => {
-    alive.current = true;
     void _makeSelfPermission();
-    return () => {
-      alive.current = false;
-    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per opening; later reads come from taps and AppShow
   }, []);
 
   useEvent(AppShow, () => void _makeSelfPermission());
@@ -123,8 +121,8 @@ export default function PermissionManagePage() {
   };
 
   return (
-    <MineScaffold title="权限管理" testId="permission-manage-page">
+    <PageScaffold title="权限管理" testId="permission-manage-page" scrollBody>
       {list.map(buildOperationRow)}
-    </MineScaffold>
+    </PageScaffold>
   );
 }

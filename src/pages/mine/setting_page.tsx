@@ -6,7 +6,8 @@ import { CustomDialog } from '../../common/widget/custom_dialog';
 import { WYText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import { logout } from './logout';
-import { Divider, EntryRow, MineScaffold } from './mine_widgets';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { Divider, EntryRow } from './mine_widgets';
 
 export const LOGOUT_CONTENT = '退出登录将无法使用应用程序';
 
@@ -51,7 +52,7 @@ export default function SettingPage() {
     [<CenteredRow key="logout" text="退出登录" onTap={askLogout} />],
   ];
   return (
-    <MineScaffold title="设置" testId="setting-page">
+    <PageScaffold title="设置" testId="setting-page" scrollBody>
       {groups.map((rows, g) => (
         <Fragment key={g}>
           {g > 0 && <Gap />}
@@ -63,6 +64,6 @@ export default function SettingPage() {
           ))}
         </Fragment>
       ))}
-    </MineScaffold>
+    </PageScaffold>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import { postPasswordLogin, UNKNOWN_ERROR } from '../../common/api/sign_in_api';
 import { globals } from '../../common/globals';
-import { Http } from '../../common/http/http';
-import { MyCallBack, UNKNOWN_ERROR } from '../../common/http/my_call_back';
 import { MyApp } from '../../common/my_app';
+import { queryClient } from '../../common/query/query_client';
+import { useScreenLife, type ScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { eventBus, ReLogin } from '../../common/utils/event_bus';
 import { asText } from '../../common/utils/json_read';
@@ -10,19 +11,19 @@ import { MyDatabase } from '../../common/utils/my_database';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { TokenUtil } from '../../common/utils/token_util';
 import { LOGIN_ACCOUNT_KEY } from '../../common/utils/user_info_util';
+import { loadPermissionIds, openShell, updateRegistrationId } from '../../common/utils/login_flow';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay, type ScreenOverlayHandle } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RemoveCircleIcon } from '../../common/wy_widget/picture_icons';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYText } from '../../common/wy_widget/wy_text';
-import { Navigator, RoutePredicates } from '../../routers/navigator';
-import { PERMISSION_TREE_PATH, SHELL_ROUTE, updateRegistrationId } from '../login/login_flow';
+import { Navigator } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
-import { flattenPermissionIds, UserPermissionBean } from '../../common/bean/user_permission_bean';
-import { AddCircleIcon, RemoveCircleIcon } from './mine_icons';
-import { MineScaffold } from './mine_widgets';
+import { AddCircleIcon } from './mine_icons';
 
-export const LOGIN_PATH = '/user/login';
+export { LOGIN_PATH } from '../../common/api/sign_in_api';
 
 /** Between saving the new token and asking for the permission tree. */
 export const TREE_DELAY_MS = 200;
@@ -52,25 +53,15 @@ async function loadAccounts(): Promise<SavedAccount[]> {
 }
 
 /** The permission tree of the new login, then the shell; a lost login (403) goes to the login page instead. */
-function loadTreeAndOpenShell(): void {
+async function loadTreeAndOpenShell(overlay: ScreenOverlayHandle): Promise<void> {
   MyApp.userPermissionList = [];
-  const openShell = () => void Navigator.pushNamedAndRemoveUntil(SHELL_ROUTE, RoutePredicates.none());
-  void Http.get(
-    PERMISSION_TREE_PATH,
-    new MyCallBack({
-      onComplete: () => WyLoading.dismiss(),
-      onSuccess: (result) => {
-        const tree = UserPermissionBean.listFromJson(result);
-        if (tree) MyApp.userPermissionList = flattenPermissionIds(tree);
-        openShell();
-      },
-      onError: openShell,
-    }),
-  );
+  const kept = await loadPermissionIds();
+  overlay.dismiss();
+  if (kept) openShell();
 }
 
 /** Logs in with a saved account; the password goes straight into the request and nowhere else. */
-async function switchTo(account: string): Promise<void> {
+async function switchTo(account: string, life: ScreenLife, overlay: ScreenOverlayHandle): Promise<void> {
   globals.switchAccount = account;
   // The one password decrypted is that of the account switched to.
   const saved = account === '' ? null : await MyDatabase.findAccount(account);
@@ -79,25 +70,25 @@ async function switchTo(account: string): Promise<void> {
     eventBus.fire(new ReLogin());
     return;
   }
-  WyLoading.show({ status: '登录中' });
-  await Http.post(
-    LOGIN_PATH,
-    { username: account, password, type: 'PASSWORD' },
-    new MyCallBack({
-      onSuccess: (result) => {
-        MyApp.userInfo = UserInfoBean.fresh();
-        if (!TokenUtil.saveToken(result, account)) {
-          WyLoading.dismiss();
-          WYToast.showMsg(UNKNOWN_ERROR);
-          return;
-        }
-        setTimeout(loadTreeAndOpenShell, TREE_DELAY_MS);
-        updateRegistrationId();
-      },
-      onError: () => WyLoading.dismiss(),
-    }),
-    { needToken: false, needCallBackError: true },
-  );
+  overlay.show('登录中');
+  let result: unknown;
+  try {
+    // Left before the answer: the login in force stays.
+    result = await life.live(postPasswordLogin(account, password, { screen: life.signal() }));
+  } catch {
+    overlay.dismiss();
+    return;
+  }
+  MyApp.userInfo = UserInfoBean.fresh();
+  if (!TokenUtil.saveToken(result, account)) {
+    overlay.dismiss();
+    WYToast.showMsg(UNKNOWN_ERROR);
+    return;
+  }
+  // The new login is in force: nothing the previous account loaded may show any more, and the switch ends on the shell.
+  queryClient.clear();
+  setTimeout(() => void loadTreeAndOpenShell(overlay), TREE_DELAY_MS);
+  updateRegistrationId();
 }
 
 function AccountCard({
@@ -153,16 +144,12 @@ function AccountCard({
 export default function SwitchAccountPage() {
   const [accounts, setAccounts] = useState<SavedAccount[]>([]);
   const [editing, setEditing] = useState(false);
+  const life = useScreenLife();
+  const overlay = useScreenOverlay();
 
   useEffect(() => {
-    let alive = true;
-    void loadAccounts().then((list) => {
-      if (alive) setAccounts(list);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void life.live(loadAccounts()).then(setAccounts);
+  }, [life]);
 
   const current = signedInAccount();
 
@@ -174,13 +161,14 @@ export default function SwitchAccountPage() {
 
   const choose = (model: SavedAccount) => {
     if (current !== '' && model.account === current) return;
-    CustomDialog.showAlert('确定切换账号吗？', { title: '提示', confirmAction: () => void switchTo(model.account ?? '') });
+    CustomDialog.showAlert('确定切换账号吗？', { title: '提示', confirmAction: () => void switchTo(model.account ?? '', life, overlay) });
   };
 
   return (
-    <MineScaffold
+    <PageScaffold
       title="切换账号"
       testId="switch-account-page"
+      scrollBody
       actions={
         <div role="button" onClick={() => setEditing((e) => !e)} style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}>
           <WYText text={editing ? '完成' : '编辑'} color={0xff333333} bold={false} size={14} selectable={false} />
@@ -208,6 +196,6 @@ export default function SwitchAccountPage() {
         <AddCircleIcon size={Adapt.width(46)} />
         <WYText text="添加账号" color={0xff999999} bold={false} size={15} selectable={false} style={{ marginLeft: 12 }} />
       </div>
-    </MineScaffold>
+    </PageScaffold>
   );
 }

@@ -1,22 +1,18 @@
 import { useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyApp } from '../../common/my_app';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { eventBus, ReLogin } from '../../common/utils/event_bus';
 import { SpaceTextUtil } from '../../common/utils/strings';
-import { TokenUtil } from '../../common/utils/token_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { PasswordField } from '../login/login_widgets';
+import { PasswordField } from '../../common/wy_widget/password_field';
 import { useRoute } from '../../routers/navigator';
-import { updateSavedPassword } from '../login/saved_accounts';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import '../login/login.css';
+import '../../common/wy_widget/login_form.css';
+import { useChangePassword } from './user_api';
 
-export const MODIFY_PASSWORD_PATH = '/user/modify/password';
+export { MODIFY_PASSWORD_PATH } from './user_api';
 
 /** The first failed check of the change form; null when the request may go out. */
 export function changePasswordCheck(newPassword: string, repeated: string): string | null {
@@ -65,6 +61,7 @@ function PasswordRow({ label, hint, value, onChange, labelWidth }: { label: stri
 /** A new password for the signed-in user, given the old one. */
 export default function ChangePasswordPage() {
   const route = useRoute();
+  const change = useChangePassword();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeated, setRepeated] = useState('');
@@ -76,21 +73,16 @@ export default function ChangePasswordPage() {
       WYToast.showMsg(refused);
       return;
     }
-    const next = repeated;
-    void Http.post(
-      MODIFY_PASSWORD_PATH,
-      { oldPassword, newPassword: next },
-      new MyCallBack({
-        onSuccess: () => {
-          // The old login is gone: a restart must ask for the new password, and the saved account offers it.
-          const done = Promise.all([TokenUtil.clearLocal(), updateSavedPassword(MyApp.userInfo.phone, next)]).catch(() => {});
+    change.mutate(
+      { oldPassword, newPassword: repeated },
+      {
+        onSuccess: ({ done }) =>
           CustomDialog.showAlert('密码已修改，请重新登录', {
             title: '提示',
             showCancel: false,
             confirmAction: () => void done.then(() => eventBus.fire(new ReLogin())),
-          });
-        },
-      }),
+          }),
+      },
     );
   };
 

@@ -1,28 +1,26 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyApp } from '../../common/my_app';
+import { useEffect, type ReactNode } from 'react';
+import type { UserInfoBean } from '../../common/bean/user_info_bean';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { invalidate, useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { MyTheme } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { checkUploadSize, FileUpLoadUtil, objectKey, UploadFolder } from '../../common/utils/file_upload_util';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { PhoneUtils } from '../../common/utils/phone_utils';
-import { UserInfoUtil } from '../../common/utils/user_info_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { camera } from '../../platform/camera';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { useChangeAvatar, useChangeNickname, userInfoQuery, userKeys } from './user_api';
 
-export const AVATAR_PATH = '/user/update/avatar';
-export const NICKNAME_PATH = '/user/update/nickname';
+export { AVATAR_PATH, NICKNAME_PATH } from './user_api';
 export const ALBUM_REFUSED_TEXT = '请授权访问您的媒体库文件，用以修改头像';
-/** After the success box has closed and the user is reloaded. */
-const REDRAW_DELAY_MS = 200;
 
 function Row({ label, children, onTap, last = false }: { label: string; children?: ReactNode; onTap?: () => void; last?: boolean }) {
   return (
@@ -48,130 +46,94 @@ const valueText = { color: '#333333', fontSize: Adapt.size(14), overflow: 'hidde
 export default function UserInfoPage() {
   const route = useRoute();
   const refresh = useRefreshController();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const redrawLater = (ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) redraw();
-    }, ms);
-    timers.current.add(t);
-  };
-
-  const refreshUserInfo = () =>
-    UserInfoUtil.requestUserInfo(() => {
-      if (mounted.current) redraw();
-    }).finally(() => refresh.refreshCompleted());
+  const life = useScreenLife();
+  const overlay = useScreenOverlay();
+  const info = useApiQuery(userInfoQuery());
+  const loads = loadsOf(info);
+  const avatar = useChangeAvatar();
+  const nickname = useChangeNickname();
 
   useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    void refreshUserInfo();
     FileUpLoadUtil.initOSS();
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      FileUpLoadUtil.cancelUpload();
-      WyLoading.dismiss();
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => FileUpLoadUtil.cancelUpload();
   }, []);
 
-  const updateAvator = (path: string) => {
-    WyLoading.show();
-    void Http.post(
-      AVATAR_PATH,
-      { url: path },
-      new MyCallBack({
-        onSuccess: () => {
-          WyLoading.dismiss();
-          MyApp.userInfo.avatar = path;
-          if (mounted.current) redraw();
-          void UserInfoUtil.saveUserInfo();
-        },
-        onError: () => WyLoading.dismiss(),
-      }),
-      { needCallBackError: true },
-    );
+  const refreshUserInfo = async () => {
+    const result = await info.refetch();
+    if (!life.alive()) return;
+    if (result.isError) refresh.refreshFailed();
+    else refresh.refreshCompleted();
   };
 
-  const selectHeadImg = async () => {
+  const selectHeadImg = async (user: UserInfoBean) => {
     if (camera.needsAlbumPermission && !(await PermissionUtil.requestCurrentPermission(PermissionEnum.album))) {
-      CustomDialog.showAlert(ALBUM_REFUSED_TEXT, { confirmText: '去设置', confirmAction: () => void PermissionUtil.openAppSettings() });
+      if (life.alive()) CustomDialog.showAlert(ALBUM_REFUSED_TEXT, { confirmText: '去设置', confirmAction: () => void PermissionUtil.openAppSettings() });
       return;
     }
     const picture = await camera.pickImage('gallery');
-    if (!picture || !mounted.current) return;
+    if (!picture || !life.alive()) return;
     if (!checkUploadSize(picture.file.size)) return;
-    const key = objectKey(UploadFolder.avatar(MyApp.userInfo.id));
-    WyLoading.show();
+    const key = objectKey(UploadFolder.avatar(user.id));
+    overlay.show();
     await FileUpLoadUtil.upLoadFile(
       picture.file,
-      () => WyLoading.dismiss(),
+      () => overlay.dismiss(),
       key,
       (path) => {
-        if (path) updateAvator(path);
-        else WyLoading.dismiss();
+        if (path && life.alive()) avatar.mutate(path, { onSettled: () => overlay.dismiss() });
+        else overlay.dismiss();
       },
     );
   };
 
   const changeNickName = (text: string) => {
-    WyLoading.show();
-    void Http.post(
-      NICKNAME_PATH,
-      { nickname: text },
-      new MyCallBack({
-        onSuccess: () =>
-          WyLoading.showSucess({
-            status: '修改成功',
-            whenComplete: () => void UserInfoUtil.requestUserInfo(() => redrawLater(REDRAW_DELAY_MS)),
-          }),
-        onError: () => WyLoading.dismiss(),
-      }),
-      { needCallBackError: true },
-    );
+    overlay.show();
+    nickname.mutate(text, {
+      onSuccess: () => overlay.success({ status: '修改成功', whenComplete: () => void invalidate(userKeys.info) }),
+      onError: () => overlay.dismiss(),
+    });
   };
 
-  const editNickName = async () => {
-    const text = await Navigator.pushNamed<unknown>('/text_edit_page', { content: MyApp.userInfo.nickname ?? '', title: '编辑昵称' });
-    if (typeof text === 'string') changeNickName(text);
+  const editNickName = async (user: UserInfoBean) => {
+    const text = await Navigator.pushNamed<unknown>('/text_edit_page', { content: user.nickname ?? '', title: '编辑昵称' });
+    if (typeof text === 'string' && life.alive()) changeNickName(text);
   };
 
-  const user = MyApp.userInfo;
+  const user = info.data;
   return (
     <div data-testid="user-info-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <PlainAppBar title="个人信息" onBack={() => route.pop()} />
       <RefreshList controller={refresh} onRefresh={() => void refreshUserInfo()} enablePullUp={false} style={{ flex: 1, minHeight: 0 }}>
-        <div style={{ ...MyTheme.myWhiteBox12, margin: 12, overflow: 'hidden' }}>
-          <Row label="头像" onTap={CommonUtils.antishake(() => void selectHeadImg())}>
-            <div data-testid="avatar" style={{ width: 34, height: 34, borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>
-              {WYImage.wyNetwork(user.avatar ?? '', { width: 34, height: 34 })}
+        {/* The edits go over the loaded record only. */}
+        <LoadGate loads={loads} bgColor={0xfff5f5f5}>
+          {user && (
+            <div style={{ ...MyTheme.myWhiteBox12, margin: 12, overflow: 'hidden' }}>
+              <Row label="头像" onTap={CommonUtils.antishake(() => void selectHeadImg(user))}>
+                <div data-testid="avatar" style={{ width: 34, height: 34, borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>
+                  {WYImage.wyNetwork(user.avatar ?? '', { width: 34, height: 34 })}
+                </div>
+                <WYRightArrow />
+              </Row>
+              <Row label="昵称" onTap={CommonUtils.antishake(() => void editNickName(user))}>
+                <span data-testid="nickname" style={valueText}>
+                  {user.nickname ?? ''}
+                </span>
+                <WYRightArrow />
+              </Row>
+              <Row label="手机号">
+                <span data-testid="phone" style={valueText}>
+                  {PhoneUtils.phoneEncrypt(user.phone ?? '')}
+                </span>
+              </Row>
+              <Row label="发票抬头" onTap={CommonUtils.antishake(() => void Navigator.pushNamed('/invoice_head_list_page'))}>
+                <WYRightArrow />
+              </Row>
+              <Row label="地址管理" onTap={CommonUtils.antishake(() => void Navigator.pushNamed('/address_page'))} last>
+                <WYRightArrow />
+              </Row>
             </div>
-            <WYRightArrow />
-          </Row>
-          <Row label="昵称" onTap={CommonUtils.antishake(() => void editNickName())}>
-            <span data-testid="nickname" style={valueText}>
-              {user.nickname ?? ''}
-            </span>
-            <WYRightArrow />
-          </Row>
-          <Row label="手机号">
-            <span data-testid="phone" style={valueText}>
-              {PhoneUtils.phoneEncrypt(user.phone ?? '')}
-            </span>
-          </Row>
-          <Row label="发票抬头" onTap={CommonUtils.antishake(() => void Navigator.pushNamed('/invoice_head_list_page'))}>
-            <WYRightArrow />
-          </Row>
-          <Row label="地址管理" onTap={CommonUtils.antishake(() => void Navigator.pushNamed('/address_page'))} last>
-            <WYRightArrow />
-          </Row>
-        </div>
+          )}
+        </LoadGate>
       </RefreshList>
     </div>
   );
