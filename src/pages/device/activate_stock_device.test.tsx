@@ -1,6 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { api } from '../../../mock_server/envelope';
+import { server } from '../../../mock_server/node';
 import { lifecycleDevice } from '../../../mock_server/data/lifecycle_data';
 import { AppShow, eventBus } from '../../common/utils/event_bus';
 import { fakes } from '../../platform/fakes';
@@ -161,6 +164,29 @@ describe('the reply and "refresh"', () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(screen.getByTestId('activate-stock-device')).toBeInTheDocument();
     expect(screen.queryByTestId('wy-loading')).toBeNull();
+  });
+
+  test('left before the answer: "refresh" still runs, the page beneath stays', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(api('/device/batchActivate'), async () => {
+        await held;
+      }),
+    );
+    const refresh = vi.fn();
+    await open({ deviceSn: '20240001', refresh });
+    await pickStore();
+    await activate();
+    await waitFor(() => expect(kit.sent('/device/batchActivate')).toHaveLength(1));
+    await act(() => Navigator.maybePop());
+    await settle();
+    expect(screen.queryByTestId('wy-loading')).toBeNull();
+    release();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(screen.getByTestId('route:home')).toBeInTheDocument();
+    expect(kit.toast.messages).not.toContain('设备激活成功');
   });
 
   test('the back arrow calls nothing', async () => {

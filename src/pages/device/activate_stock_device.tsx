@@ -2,7 +2,7 @@ import { asMap } from '../../common/utils/json_read';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { ActivateForm } from './device_activate_page';
-import { PAGE_GREY } from './device_widgets';
+import { PAGE_GREY } from '../../common/theme';
 
 /** Activation of one device picked in a stock list: {"deviceSn", "refresh"}. */
 export default function ActivateStockDevice({ arguments: argument }: { arguments?: unknown }) {

@@ -3,7 +3,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { splitString } from './device_activate_model';
-import { PAGE_GREY } from './device_widgets';
+import { PAGE_GREY } from '../../common/theme';
 
 const RULE = '1px solid #E5E5E5';
 

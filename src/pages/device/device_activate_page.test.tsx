@@ -9,7 +9,7 @@ import { AppShow, eventBus, NeedListen } from '../../common/utils/event_bus';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { DeviceActivatePage } from './device_activate_page';
+import { CLOSE_AFTER_SUCCESS_MS, DeviceActivatePage } from './device_activate_page';
 import { pickStore } from './activate_test_steps';
 import { installDeviceKit, mountOver, settle, tap, type DeviceKit } from './device_test_kit';
 
@@ -98,6 +98,25 @@ describe('adding rows (check before scan, no repeats, empty rows removed)', () =
     await scan('20230001');
     expect(kit.toast.messages).toContain('设备已激活');
     expect(serials()).toEqual([]);
+  });
+
+  test('a scanned serial refused after the page has gone toasts nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(api('/device/check'), async () => {
+        await held;
+      }),
+    );
+    await open();
+    kit.scans.push('20230001');
+    await tap('扫码添加');
+    await waitFor(() => expect(checks()).toEqual(['20230001']));
+    await act(() => Navigator.maybePop());
+    release();
+    await waitFor(() => expect(kit.answered('/device/check')).toBe(1));
+    await settle();
+    expect(kit.toast.messages).toEqual([]);
   });
 
   test('two quick taps open one scanner', async () => {
@@ -403,6 +422,28 @@ describe('the reply to the activation', () => {
     expect(screen.queryByTestId('wy-loading')).toBeNull();
     expect(serials()).toEqual(['20240001']);
     expect(screen.getByTestId('device-activate-page')).toBeInTheDocument();
+  });
+
+  test('left while the activation is on its way: the devices are activated, the page beneath shows nothing of it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(api('/device/batchActivate'), async () => {
+        await held;
+      }),
+    );
+    await upToCodeDialog();
+    await sendWithCode();
+    await waitFor(() => expect(kit.sent('/device/batchActivate')).toHaveLength(1));
+    expect(screen.getByTestId('wy-loading')).toBeInTheDocument();
+    await act(() => Navigator.maybePop());
+    await settle();
+    expect(screen.queryByTestId('wy-loading')).toBeNull();
+    release();
+    await waitFor(() => expect(lifecycleDevice('20240001')?.activated).toBe(true));
+    await act(() => delay(CLOSE_AFTER_SUCCESS_MS + 50));
+    expect(kit.toast.messages).not.toContain('设备激活成功');
+    expect(screen.getByTestId('route:home')).toBeInTheDocument();
   });
 
   test('no answer at all: the overlay goes, the rows stay', async () => {

@@ -1,23 +1,26 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
+import { useEffect, useEffectEvent, useReducer, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack, type HttpAnswer } from '../../common/http/my_call_back';
-import { ACCENT } from '../../common/theme';
+import { isApiError } from '../../common/http/api';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { AppShow, NeedListen, useEvent } from '../../common/utils/event_bus';
-import { asMap, asText } from '../../common/utils/json_read';
+import { asMap } from '../../common/utils/json_read';
 import { LocationUtil, type Coordinate } from '../../common/utils/location_util';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { BorderButton, SafeBottomButton, WYArrowButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { ModuleItem } from '../../common/wy_widget/wy_rows';
 import { keyboard } from '../../platform/keyboard';
 import { Navigator, useRoute, type RouteEntry } from '../../routers/navigator';
 import { ActivateCheckDialog, ActivateCodeDialog } from './activate_dialogs';
+import { ActivateSession } from './activate_session';
+import { areaCodeQuery, useBatchActivate, useCheckDevice, useNeedCode } from './device_api';
 import {
   activationRefusal,
   DeviceActivateModel,
@@ -28,9 +31,9 @@ import {
   type Fix,
 } from './device_activate_model';
 import { LocationOffIcon, MinusCircleIcon, PlusIcon, ScanIcon } from './device_icons';
-import { DEVICE_PATHS, DEVICE_ROUTES } from './device_paths';
+import { DEVICE_ROUTES } from './device_paths';
 import { deviceProductName } from './product/product_codes';
-import { closeKeyboard, closeKeyboardOnPlainTap, DIGITS_ONLY, PAGE_GREY, scanDeviceCode } from './device_widgets';
+import { closeKeyboard, closeKeyboardOnPlainTap, DIGITS_ONLY, scanDeviceCode } from './device_widgets';
 
 export const ACTIVATE_CAMERA_DENIED = '请授权使用您的相机，否则无法扫码获取设备编号';
 export const FIX_FAILED_TOAST = '获取位置失败，请检查手机下拉快捷功能是否打开系统位置功能';
@@ -39,16 +42,17 @@ export const LOCATION_BANNER = '激活设备需要上传当前设备所在位置
 /** The success toast stays this long before the operation page closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 200;
 
-/** The message of a failed check: the reply's "msg", or the fixed text without one. */
-function checkFailureText(answer: HttpAnswer | null): string {
-  const msg = asMap(answer?.data)?.msg;
+/** The message of a failed check: the refusal's "msg", or the fixed text without one. */
+function checkFailureText(e: unknown): string {
+  const msg = isApiError(e, 'refused') ? asMap(e.answer?.data)?.msg : null;
   return typeof msg === 'string' && msg !== '' ? msg : CHECK_FAILED;
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Calls `action` whenever a page that covered this route has gone (dialogs do not cover). */
 function useUncovered(entry: RouteEntry | null, action: () => void): void {
-  const ref = useRef(action);
-  ref.current = action;
+  const onUncovered = useEffectEvent(action);
   useEffect(() => {
     if (!entry) return;
     const covered = () => {
@@ -59,21 +63,10 @@ function useUncovered(entry: RouteEntry | null, action: () => void): void {
     let was = covered();
     return Navigator.subscribe(() => {
       const now = covered();
-      if (was && !now && Navigator.entries.includes(entry)) ref.current();
+      if (was && !now && Navigator.entries.includes(entry)) onUncovered();
       was = now;
     });
   }, [entry]);
-}
-
-interface ActivateState {
-  rows: DeviceActivateModel[];
-  store: KeyValueModel;
-  location: Fix | null;
-  countyCode: string;
-  listening: boolean;
-  keyboardHidden: boolean;
-  locationUnavailable: boolean;
-  fixFailed: boolean;
 }
 
 export interface ActivateFormProps {
@@ -86,81 +79,58 @@ export interface ActivateFormProps {
 /** The activation flow shared by the operation page's tab and the stock screen. */
 export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProps) {
   const route = useRoute();
-  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const started = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const st = useRef<ActivateState>({
-    rows: [],
-    store: new KeyValueModel(),
-    location: null,
-    countyCode: '',
-    listening: true,
-    keyboardHidden: true,
-    locationUnavailable: false,
-    fixFailed: false,
-  }).current;
-  const redraw = () => {
-    if (mounted.current) redrawNow();
-  };
+  const life = useScreenLife();
+  const overlay = useScreenOverlay();
+  const [session] = useState(() => new ActivateSession(stock ? deviceSn : ''));
+  useSyncExternalStore(session.subscribe, session.snapshot);
+  const [store, setStore] = useState(() => new KeyValueModel());
+  const [location, setLocation] = useState<Fix | null>(null);
+  const [keyboardHidden, setKeyboardHidden] = useState(true);
+  const [locationUnavailable, setUnavailable] = useState(false);
+  const [fixFailed, setFixFailed] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const area = useApiQuery(areaCodeQuery(location));
+  const check = useCheckDevice();
+  const needCode = useNeedCode();
+  const activate = useBatchActivate(stock ? refresh : null);
+
+  // The checks and the activation send the county code in force when they are sent.
+  useEffect(() => {
+    if (area.data !== undefined) session.setCountyCode(area.data);
+  }, [session, area.data]);
 
   // ---- location ----
 
-  const getcountyCode = () => {
-    const loc = st.location;
-    void Http.get(
-      DEVICE_PATHS.areaCode,
-      new MyCallBack({
-        onSuccess: (result) => {
-          const code = asText(result);
-          if (result !== null && result !== undefined && code !== null) st.countyCode = code;
-        },
-      }),
-      { params: { lat: loc?.latitude ?? 0, lng: loc?.longitude ?? 0 } },
-    );
-  };
-
   const getLocation = (c: Coordinate) => {
-    st.fixFailed = false;
-    st.location = { latitude: c.latitude, longitude: c.longitude };
-    redraw();
-    getcountyCode();
+    setFixFailed(false);
+    setLocation({ latitude: c.latitude, longitude: c.longitude });
   };
 
-  const fixFailed = () => {
+  const onFixFailed = () => {
     WYToast.showMsg(FIX_FAILED_TOAST);
     if (stock) return;
-    st.fixFailed = true;
-    st.locationUnavailable = true;
-    redraw();
+    setFixFailed(true);
+    setUnavailable(true);
   };
 
   /** One fix; a refusal is told by the location helper's own alert. */
   const checkPermission = () => {
-    LocationUtil.checkLocation(() => {}, (c) => mounted.current && getLocation(c), { needTip: true, onFailed: () => mounted.current && fixFailed() });
-  };
-
-  const setUnavailable = (value: boolean) => {
-    st.locationUnavailable = value;
-    redraw();
+    LocationUtil.checkLocation(() => {}, (c) => life.alive() && getLocation(c), { needTip: true, onFailed: () => life.alive() && onFixFailed() });
   };
 
   /** Asks for the permission; granted: the banner goes and a fix is taken. */
   const askThenFix = () => {
     void PermissionUtil.checkPermission(PermissionEnum.location, (granted) => {
-      if (!mounted.current) return;
-      if (granted) {
-        setUnavailable(false);
-        checkPermission();
-      } else {
-        setUnavailable(true);
-      }
+      if (!life.alive()) return;
+      setUnavailable(!granted);
+      if (granted) checkPermission();
     });
   };
 
   const recheckLocation = (onOther: () => void, onPermanent?: () => void) => {
     void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
-      if (!mounted.current) return;
+      if (!life.alive()) return;
       if (status === 'granted') {
         setUnavailable(false);
         checkPermission();
@@ -174,7 +144,7 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
   };
 
   const openLocation = () => {
-    if (st.fixFailed) {
+    if (fixFailed) {
       CustomDialog.showAlert('请下拉手机快捷功能界面，打开定位服务', { showCancel: false });
       return;
     }
@@ -183,136 +153,91 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
 
   // ---- rows ----
 
-  const checkDeviceSn = (sn: string, onSuccess: (productCode: string) => void, onFailure: (message: string, replied: boolean) => void) => {
-    void Http.post(
-      DEVICE_PATHS.check,
-      { countyCode: st.countyCode, deviceSn: sn },
-      new MyCallBack({
-        onSuccess: (result) => onSuccess(typeof result === 'string' ? result : result === null || result === undefined ? '' : String(result)),
-        onError: (answer) => onFailure(checkFailureText(answer), answer !== null),
-      }),
-    );
-  };
-
   /** Checks a row; an answer counts only while the row still holds the serial that was checked. */
   const checkRow = (row: DeviceActivateModel, then?: () => void) => {
     const sn = row.deviceSn;
-    const current = () => st.rows.includes(row) && row.deviceSn === sn;
-    checkDeviceSn(
-      sn,
+    check.mutateAsync({ countyCode: session.countyCode, deviceSn: sn }).then(
       (productCode) => {
-        if (!current()) return;
-        row.productCode = productCode;
-        row.checked = true;
-        redraw();
+        if (!session.holds(row, sn)) return;
+        session.markChecked(row, productCode);
         then?.();
       },
-      (message, replied) => {
-        if (!current()) return;
-        if (!replied || mounted.current) WYToast.showMsg(message);
-        if (mounted.current) row.focusNode.requestFocus();
+      (e: unknown) => {
+        if (!session.holds(row, sn) || isApiError(e, 'lostLogin')) return;
+        WYToast.showMsg(checkFailureText(e));
+        row.focusNode.requestFocus();
       },
     );
   };
 
-  const addInputWidget = (sn = '', productCode?: string) => {
-    const row = new DeviceActivateModel(sn, productCode);
-    row.focusNode.addListener(() => {
-      if (!st.listening || !st.rows.includes(row)) return;
-      if (row.focusNode.hasFocus) {
-        row.checked = undefined;
-        redraw();
-      } else if (row.deviceSn !== '') {
-        checkRow(row);
-      }
-    });
-    st.rows = [...st.rows, row];
-    redraw();
-  };
-
-  const removeEmptyRows = () => {
-    const kept = st.rows.filter((r) => r.deviceSn !== '');
-    if (kept.length !== st.rows.length) {
-      st.rows = kept;
-      redraw();
-    }
-  };
-
-  const removeRow = (row: DeviceActivateModel) => {
-    st.rows = st.rows.filter((r) => r !== row);
-    redraw();
-  };
+  const onRowFocus = useEffectEvent((row: DeviceActivateModel) => {
+    if (!session.isListening || !session.has(row)) return;
+    if (row.focusNode.hasFocus) session.clearCheck(row);
+    else if (row.deviceSn !== '') checkRow(row);
+  });
+  useEffect(() => session.watchFocus((row) => onRowFocus(row)), [session]);
 
   const checnScanDeviceSn = (code: string) => {
-    if (st.rows.some((r) => r.deviceSn === code)) {
+    if (session.hasSerial(code)) {
       WYToast.showMsg('请勿重复添加');
       return;
     }
-    checkDeviceSn(
-      code,
+    check.mutateAsync({ countyCode: session.countyCode, deviceSn: code }).then(
       (productCode) => {
-        if (!mounted.current) return;
-        removeEmptyRows();
-        addInputWidget(code, productCode);
+        session.removeEmpty();
+        session.add(code, productCode);
       },
-      (message) => WYToast.showMsg(message),
+      (e: unknown) => {
+        if (!isApiError(e, 'lostLogin')) WYToast.showMsg(checkFailureText(e));
+      },
     );
   };
 
   const scanAdd = () => {
-    const row = lastUncheckedRow(st.rows);
+    const row = lastUncheckedRow(session.rows);
     if (row) {
       checkRow(row);
       return;
     }
-    scanDeviceCode(ACTIVATE_CAMERA_DENIED, (code) => mounted.current && checnScanDeviceSn(code));
+    scanDeviceCode(ACTIVATE_CAMERA_DENIED, (code) => life.alive() && checnScanDeviceSn(code));
   };
 
   const handAdd = () => {
-    removeEmptyRows();
-    const row = lastUncheckedRow(st.rows);
+    session.removeEmpty();
+    const row = lastUncheckedRow(session.rows);
     if (row) {
       checkRow(row);
       return;
     }
-    addInputWidget();
+    session.add();
   };
 
   // ---- activation ----
 
   const goActivate = (list: ActivateEntry[], code: string, closeDialog: (() => void) | null) => {
     closeDialog?.();
-    void Http.post(
-      DEVICE_PATHS.batchActivate,
-      { code, countyCode: st.countyCode, deviceInfos: list, shopId: st.store.key },
-      new MyCallBack({
-        onError: () => {
-          redraw();
-          WyLoading.dismiss();
-        },
-        onSuccess: (result) => {
-          const failed = Array.isArray(result) ? result : null;
-          if (failed && failed.length > 0) {
-            if (stock) refresh?.();
-            WyLoading.dismiss();
-            if (mounted.current) void Navigator.pushNamed(DEVICE_ROUTES.activeFault, failed);
+    activate.mutate(
+      { code, countyCode: session.countyCode, deviceInfos: list, shopId: store.key },
+      {
+        onError: () => overlay.dismiss(),
+        onSuccess: (failed) => {
+          if (failed.length > 0) {
+            overlay.dismiss();
+            void Navigator.pushNamed(DEVICE_ROUTES.activeFault, failed);
             return;
           }
           WYToast.showMsg('设备激活成功');
           if (stock) {
-            WyLoading.dismiss();
-            refresh?.();
+            overlay.dismiss();
             route.pop();
             return;
           }
-          if (!mounted.current) return;
-          closeTimer.current = setTimeout(() => {
-            closeTimer.current = null;
-            WyLoading.dismiss();
+          void life.live(wait(CLOSE_AFTER_SUCCESS_MS)).then(() => {
+            overlay.dismiss();
             route.pop();
-          }, CLOSE_AFTER_SUCCESS_MS);
+          });
         },
-      }),
+      },
     );
   };
 
@@ -323,11 +248,11 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
         onCancel={close}
         onActivate={(code) => {
           if (code === '') {
-            WyLoading.dismiss();
+            overlay.dismiss();
             WYToast.showMsg('请输入验证码');
             return;
           }
-          WyLoading.show();
+          overlay.show();
           goActivate(list, code, close);
         }}
       />
@@ -335,33 +260,30 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
   };
 
   const askForCode = (list: ActivateEntry[]) => {
-    void Http.get(
-      DEVICE_PATHS.needCode,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (!mounted.current) return;
-          if (result === false) {
-            WyLoading.show();
-            goActivate(list, '', null);
-          } else {
-            makeCodeDialog(list);
-          }
-        },
-        onError: () => mounted.current && makeCodeDialog(list),
-      }),
-    );
+    needCode.mutate(undefined, {
+      onSuccess: (result) => {
+        if (result === false) {
+          overlay.show();
+          goActivate(list, '', null);
+        } else {
+          makeCodeDialog(list);
+        }
+      },
+      onError: (e) => {
+        if (!isApiError(e, 'lostLogin')) makeCodeDialog(list);
+      },
+    });
   };
 
   const continueActive = (list: ActivateEntry[]) => {
-    if (!mounted.current) return;
-    const refused = activationRefusal(st.store, list, st.location, st.rows);
+    const refused = activationRefusal(store, list, location, session.rows);
     if (refused) {
       WYToast.showMsg(refused.text, refused.long ? { toast: 'long' } : {});
       return;
     }
     CustomDialog.show((close) => (
       <ActivateCheckDialog
-        storeName={st.store.value ?? ''}
+        storeName={store.value ?? ''}
         list={list}
         onCancel={close}
         onNext={() => {
@@ -374,13 +296,13 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
 
   const deviceActivate = () => {
     closeKeyboard();
-    removeEmptyRows();
-    if (st.rows.length === 0) {
+    session.removeEmpty();
+    if (session.rows.length === 0) {
       WYToast.showMsg('请输入设备编码');
       return;
     }
-    const list = getActivateList(st.rows);
-    const row = firstUncheckedRow(st.rows);
+    const list = getActivateList(session.rows);
+    const row = firstUncheckedRow(session.rows);
     if (row) checkRow(row, () => continueActive(list));
     else continueActive(list);
   };
@@ -388,36 +310,42 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
   const pickStore = () => {
     void Navigator.pushNamed('/shop_select_page').then((result) => {
       const shop = asMap(result)?.shop;
-      if (!shop || !mounted.current) return;
-      st.store = shop instanceof KeyValueModel ? shop : KeyValueModel.fromJson(shop);
-      redraw();
+      if (!shop || !life.alive()) return;
+      setStore(shop instanceof KeyValueModel ? shop : KeyValueModel.fromJson(shop));
     });
   };
 
   // ---- lifetime ----
 
-  useEvent(NeedListen, (e) => {
-    st.listening = e.flag;
-  });
+  useEvent(NeedListen, (e) => session.setListening(e.flag));
 
   useEvent(AppShow, () => {
-    if (stock || !mounted.current) return;
-    recheckLocation(checkPermission);
+    if (!stock) recheckLocation(checkPermission);
   });
 
   useUncovered(route.entry, () => {
-    if (stock || !mounted.current) return;
-    recheckLocation(askThenFix);
+    if (!stock) recheckLocation(askThenFix);
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    let unsubscribe = () => {};
-    // The opening requests run once, also when a development build mounts the page twice.
-    const first = !started.current;
-    started.current = true;
+  const opening = useEffectEvent(() => {
     if (stock) {
-      if (first) checkPermission();
+      checkPermission();
+      return;
+    }
+    void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
+      if (!life.alive()) return;
+      if (status === 'granted') checkPermission();
+      else if (status === 'permanentlyDenied') setUnavailable(true);
+      else askThenFix();
+    });
+  });
+  useEffect(() => {
+    if (session.firstOpening()) opening();
+  }, [session]);
+
+  useEffect(() => {
+    if (stock) {
+      // The stock screen follows the window's size.
       let frame: number | null = null;
       const onMetrics = () => {
         if (frame !== null) cancelAnimationFrame(frame);
@@ -427,54 +355,35 @@ export function ActivateForm({ stock, deviceSn = '', refresh }: ActivateFormProp
         });
       };
       window.addEventListener('resize', onMetrics);
-      unsubscribe = () => {
+      return () => {
         window.removeEventListener('resize', onMetrics);
         if (frame !== null) cancelAnimationFrame(frame);
       };
-      if (first && deviceSn !== '') addInputWidget(deviceSn);
-    } else {
-      unsubscribe = keyboard.onVisibilityChange((visible) => {
-        if (!mounted.current) return;
-        st.keyboardHidden = !visible;
-        redraw();
-        if (!visible) AppMethods.closeKeyboard();
-      });
-      if (first) {
-        void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
-          if (!mounted.current) return;
-          if (status === 'granted') checkPermission();
-          else if (status === 'permanentlyDenied') setUnavailable(true);
-          else askThenFix();
-        });
-      }
     }
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-      WyLoading.dismiss();
-    };
-  }, []);
+    return keyboard.onVisibilityChange((visible) => {
+      setKeyboardHidden(!visible);
+      if (!visible) AppMethods.closeKeyboard();
+    });
+  }, [stock]);
 
-  const showBottom = stock || st.keyboardHidden;
+  const showBottom = stock || keyboardHidden;
   return (
     <div
       data-testid={stock ? 'activate-stock-form' : 'device-activate-page'}
       onClick={closeKeyboardOnPlainTap}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
     >
-      {!stock && st.locationUnavailable && <LocationBanner onOpen={openLocation} />}
+      {!stock && locationUnavailable && <LocationBanner onOpen={openLocation} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 20 }}>
         <div style={{ marginBottom: 12 }}>
           <ModuleItem
             title="基础信息"
-            child={<WYArrowButton title={stock ? '店铺名称：' : '店铺名称'} value={st.store.value ?? ''} placeholder="点击选择店铺" onTap={pickStore} />}
+            child={<WYArrowButton title={stock ? '店铺名称：' : '店铺名称'} value={store.value ?? ''} placeholder="点击选择店铺" onTap={pickStore} />}
           />
         </div>
         <div style={{ margin: '0 12px 4px', fontSize: Adapt.size(15), fontWeight: 700, color: '#333333' }}>设备信息</div>
-        {st.rows.map((row, i) => (
-          <DeviceRow key={row.id} row={row} index={i} onRemove={() => removeRow(row)} />
+        {session.rows.map((row, i) => (
+          <DeviceRow key={row.id} row={row} index={i} onRemove={() => session.remove(row)} />
         ))}
         <div style={{ display: 'flex', gap: 15, margin: '16px 12px 0' }}>
           <AddButton title="扫码添加" icon={<ScanIcon size={Adapt.size(16)} />} onTap={scanAdd} />

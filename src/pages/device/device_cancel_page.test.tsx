@@ -7,6 +7,7 @@ import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { Navigator } from '../../routers/navigator';
+import { DeviceCancelScreen } from '../../routers/routes_device';
 import { cancelCheck, DeviceCancel, DeviceCancelPage } from './device_cancel_page';
 import { field, installDeviceKit, mountOver, settle, tap, type DeviceKit } from './device_test_kit';
 
@@ -133,6 +134,19 @@ describe('the page of its own', () => {
     expect(events).toEqual(['refresh_device']);
     expect(screen.queryByTestId('device-cancel-page')).toBeNull();
     expect(screen.queryByTestId('wy-loading')).toBeNull();
+  });
+
+  test.each([
+    ['a text', { deviceSn: '20230002' }, '20230002'],
+    ['a number', { deviceSn: 20230002 }, '20230002'],
+    ['nothing', undefined, ''],
+  ])('opened through DeviceCancelScreen with %s for the serial', async (_name, argument, shown) => {
+    await DeviceCancelScreen.preload();
+    mountOver(() => <div>detail</div>);
+    act(() => void Navigator.push(() => <DeviceCancelScreen arguments={argument} />));
+    await settle();
+    expect(screen.getByTestId('device-cancel-page')).toBeInTheDocument();
+    expect(field('请输入设备编码').value).toBe(shown);
   });
 
   test.each([

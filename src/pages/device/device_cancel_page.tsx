@@ -1,16 +1,15 @@
 import { useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { ACCENT } from '../../common/theme';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { eventBus, ReloadData } from '../../common/utils/event_bus';
+import { asMap, asText } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { useDeactivateDevice } from './device_api';
 import { DEVICE_PATHS } from './device_paths';
-import { Divider, FormCard, LifecycleForm, PAGE_GREY, passes, SerialField, SmsCodeField, useFormAlive } from './device_widgets';
+import { Divider, FormCard, LifecycleForm, passes, SerialField, SmsCodeField } from './device_widgets';
 import type { SmsCodeButtonHandle } from './sms_code_button';
 
 export const CANCEL_CAMERA_DENIED = '请授权使用您的相机，否则无法扫码获取设备编号';
@@ -36,31 +35,27 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
   const [reason, setReason] = useState('');
   const reasonRef = useRef('');
   const codeButton = useRef<SmsCodeButtonHandle>(null);
-  const alive = useFormAlive();
+  const overlay = useScreenOverlay();
+  const deactivate = useDeactivateDevice({ announce: standalone });
 
   const confirm = () => {
     if (!passes(cancelCheck({ deviceSn: serial.text, code: code.text, reason: reasonRef.current }))) return;
-    WyLoading.show();
-    void Http.post(
-      DEVICE_PATHS.inactivate,
+    overlay.show();
+    deactivate.mutate(
       { code: code.text, deviceSn: serial.text, reason: reasonRef.current },
-      new MyCallBack({
-        onError: () => WyLoading.dismiss(),
+      {
+        onSettled: () => overlay.dismiss(),
         onSuccess: (result) => {
           if (standalone) {
-            eventBus.fire(new ReloadData('refresh_device'));
-            WyLoading.dismiss();
             route.pop(1);
             return;
           }
-          WyLoading.dismiss();
           WYToast.showMsg(typeof result === 'string' ? result : '注销成功');
-          if (!alive.current) return;
           codeButton.current?.reset();
           serial.clear();
           code.clear();
         },
-      }),
+      },
     );
   };
 
@@ -69,7 +64,7 @@ function DeviceCancelForm({ standalone, deviceSn }: { standalone: boolean; devic
       <FormCard>
         <SerialField controller={serial} title="设备编号" placeholder="请输入设备编码" titleWidth={TITLE_WIDTH} scanLabel="扫描设备编号" cameraDenied={CANCEL_CAMERA_DENIED} />
         <Divider />
-        <SmsCodeField controller={code} placeholder="请输入验证码" titleWidth={TITLE_WIDTH} path={DEVICE_PATHS.inactiveCode} buttonRef={codeButton} />
+        <SmsCodeField controller={code} placeholder="请输入验证码" titleWidth={TITLE_WIDTH} path={DEVICE_PATHS.inactiveCode} button={codeButton} />
       </FormCard>
       <FormCard>
         <div style={{ padding: '10px 0 12px' }}>
@@ -124,4 +119,9 @@ export function DeviceCancel({ deviceSn }: { deviceSn?: string | null }) {
       <DeviceCancelForm standalone deviceSn={typeof deviceSn === 'string' ? deviceSn : ''} />
     </div>
   );
+}
+
+/** The deregistration page as a route: {"deviceSn"} (a number is taken as its text). */
+export default function DeviceCancelRoute({ arguments: argument }: { arguments?: unknown }) {
+  return <DeviceCancel deviceSn={asText(asMap(argument)?.deviceSn)} />;
 }

@@ -5,8 +5,9 @@ import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { DeviceActivatePage } from './device_activate_page';
 import { DeviceCancelPage } from './device_cancel_page';
 import { DeviceReplacePage } from './device_replace_page';
-import { closeKeyboard, PAGE_GREY } from './device_widgets';
-import { TabPageHost } from './tab_page_host';
+import { PAGE_GREY } from '../../common/theme';
+import { closeKeyboard } from './device_widgets';
+import { TabPageHost } from '../../common/wy_widget/tab_page_host';
 
 export const ACTIVATE_PAGE_NAME = '/device_activate_page';
 

@@ -16,4 +16,6 @@ export const DEVICE_ROUTES = {
   operation: '/device_operation_page',
   activeStock: '/active_stock_device',
   activeFault: '/active_fault_device',
+  /** Deregistration on its own page: {"deviceSn"}; pops 1 after a success. */
+  cancel: '/device_cancel',
 } as const;

@@ -1,10 +1,9 @@
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { WYToast } from '../../common/utils/wy_toast';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { useTextController } from '../../common/wy_widget/text_controller';
+import { useChangeDevice } from './device_api';
 import { DEVICE_PATHS } from './device_paths';
-import { closeKeyboard, Divider, FormCard, LifecycleForm, passes, SerialField, SmsCodeField, useFormAlive } from './device_widgets';
+import { closeKeyboard, Divider, FormCard, LifecycleForm, passes, SerialField, SmsCodeField } from './device_widgets';
 
 export const REPLACE_CAMERA_DENIED = '请允许使用您的相机，用以扫描快递编号自动填写';
 
@@ -24,19 +23,19 @@ export function DeviceReplacePage(_props: { deviceSn?: string }) {
   const oldSn = useTextController();
   const newSn = useTextController();
   const code = useTextController();
-  useFormAlive();
+  const overlay = useScreenOverlay();
+  const change = useChangeDevice();
 
   const confirm = () => {
     if (!passes(replaceCheck({ oldSn: oldSn.text, newSn: newSn.text, code: code.text }))) return;
-    WyLoading.show();
+    overlay.show();
     closeKeyboard();
-    void Http.post(
-      DEVICE_PATHS.change,
+    change.mutate(
       { code: code.text, deviceSn: oldSn.text, newDeviceSn: newSn.text },
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
+      {
+        onSettled: () => overlay.dismiss(),
         onSuccess: () => WYToast.showMsg('置换成功'),
-      }),
+      },
     );
   };
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { INVALID_DEVICE_SN, ScanUtil } from '../../common/utils/scan_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
 import { allowFilter, lengthLimitFilter, MyRegExp, type TextFilter } from '../../common/utils/precision_limit_formatter';
 import { keyboard } from '../../platform/keyboard';
 import type { TextEditingController } from '../../common/wy_widget/text_controller';
@@ -13,8 +13,6 @@ import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { ScanIcon } from './device_icons';
 import { SmsCodeButton, type SmsCodeButtonHandle } from './sms_code_button';
-
-export const PAGE_GREY = '#F7F7F7';
 
 /** Digits typed or pasted; anything else is dropped. */
 export const DIGITS_ONLY: readonly TextFilter[] = [allowFilter(MyRegExp.numberRegExp)];
@@ -107,16 +105,16 @@ export function SerialField(props: { controller: TextEditingController; title: s
 }
 
 /** The SMS code of a form: six digits at most, with the button that asks for one at `path`. */
-export function SmsCodeField(props: { controller: TextEditingController; placeholder: string; titleWidth: number; path: string; buttonRef?: Ref<SmsCodeButtonHandle> }) {
+export function SmsCodeField({ controller, placeholder, titleWidth, path, button }: { controller: TextEditingController; placeholder: string; titleWidth: number; path: string; button?: Ref<SmsCodeButtonHandle> }) {
   return (
     <WYInput
-      controller={props.controller}
+      controller={controller}
       title="验证码"
-      placeholder={props.placeholder}
-      titleWidth={props.titleWidth}
+      placeholder={placeholder}
+      titleWidth={titleWidth}
       keyboardType="number"
       inputFormatters={SMS_CODE_FILTERS}
-      trailing={<SmsCodeButton ref={props.buttonRef} path={props.path} />}
+      trailing={<SmsCodeButton ref={button} path={path} />}
     />
   );
 }
@@ -140,13 +138,6 @@ export function useAlive(): { readonly current: boolean } {
       alive.current = false;
     };
   }, []);
-  return alive;
-}
-
-/** `useAlive` of a form; leaving the form also takes its overlay away. */
-export function useFormAlive(): { readonly current: boolean } {
-  const alive = useAlive();
-  useEffect(() => () => WyLoading.dismiss(), []);
   return alive;
 }
 

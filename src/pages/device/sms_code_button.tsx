@@ -1,9 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { SpinRing } from '../../common/widget/figures';
+import { useSendSmsCode } from './device_api';
 
 export const CODE_IDLE = '获取验证码';
 export const CODE_SECONDS = 60;
@@ -18,25 +17,25 @@ export interface SmsCodeButtonHandle {
  * does nothing. The ticks redraw only the one who uses it; the timer ends with it.
  */
 export function useCodeCountdown(path: string) {
+  const send = useSendSmsCode(path);
   const [label, setLabel] = useState(CODE_IDLE);
-  const [asking, setAsking] = useState(false);
   const count = useRef(0);
-  const requesting = useRef(false);
+  // Set at the tap itself: a second tap before the next redraw sends nothing.
+  const sending = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const alive = useRef(true);
 
   const stop = () => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   };
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
 
   /** Stops a running countdown: a code may be asked for again at once. */
   const reset = () => {
@@ -50,7 +49,6 @@ export function useCodeCountdown(path: string) {
     count.current = CODE_SECONDS;
     setLabel(`${CODE_SECONDS}s`);
     timer.current = setInterval(() => {
-      if (!alive.current) return stop();
       count.current -= 1;
       if (count.current <= 0) {
         count.current = 0;
@@ -63,24 +61,17 @@ export function useCodeCountdown(path: string) {
   };
 
   const ask = () => {
-    if (count.current !== 0 || requesting.current) return;
-    requesting.current = true;
-    setAsking(true);
-    void Http.get(
-      path,
-      new MyCallBack({
-        onComplete: () => {
-          requesting.current = false;
-          if (alive.current) setAsking(false);
-        },
-        onSuccess: () => {
-          if (alive.current) start();
-        },
-      }),
-    );
+    if (count.current !== 0 || sending.current) return;
+    sending.current = true;
+    send.mutate(undefined, {
+      onSettled: () => {
+        sending.current = false;
+      },
+      onSuccess: start,
+    });
   };
 
-  return { label, asking, ask, reset };
+  return { label, asking: send.isPending, ask, reset };
 }
 
 /** The pill that asks the server for an SMS code and then counts 60 s down. */

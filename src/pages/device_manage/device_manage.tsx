@@ -1,6 +1,6 @@
 import { AppMethods } from '../../common/utils/common_utils';
 import { useRoute } from '../../routers/navigator';
-import { TabPageHost, type TabPage } from '../device/tab_page_host';
+import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BluetoothListPage } from './charger_list';
 import { PAGE_GREY } from './device_manage_widgets';

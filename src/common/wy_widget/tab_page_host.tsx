@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
+import { IndicatorTabBar, UnderTabIndicator } from './wy_tabs';
 
 export interface TabPage {
   title: string;
