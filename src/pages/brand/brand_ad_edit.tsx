@@ -1,32 +1,33 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { DragGrid, GridController } from '../../common/drag_grid';
-import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
+import { BRAND_PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { FileModel, FileUpLoadUtil, overLimit, tooLargeText } from '../../common/utils/file_upload_util';
 import { GlobalVar } from '../../common/utils/global_var';
-import { asMap, readList } from '../../common/utils/json_read';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { WyLoading } from '../../common/widget/wy_loading';
+import { PageScaffold, closeKeyboardOutsideFields } from '../../common/wy_widget/page_scaffold';
 import { useTextController, useControllerText } from '../../common/wy_widget/text_controller';
 import { SafeBottomButton, WYArrowBorderButton, WYTextButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { PhoneText } from '../../common/wy_widget/wy_text';
 import { camera } from '../../platform/camera';
 import { haptics } from '../../platform/haptics';
 import { Navigator } from '../../routers/navigator';
 import { RemovePictureIcon, AddTileIcon } from '../../common/wy_widget/shop_icons';
-import { closeKeyboardOutsideFields } from '../shop/shop_widgets';
 import { adBody, ADD_TILE, advertKeys, fieldsAfterChoice, gridItems, helpFragment, pickLimit, platformFields, savedFields, type FieldSpec } from './brand_ad_rules';
 import { BrandAdModel, BrandModel } from '../../common/bean/brand_models';
-import { BRAND_PATHS } from './brand_paths';
-import { BorderedTextArea, BrandScaffold } from './brand_widgets';
+import { advertQuery, mallAppsQuery, useAdvertStatus, useSaveAdvert, type BrandSave } from './brand_api';
+import { BorderedTextArea } from './brand_widgets';
 
 export const ALBUM_REFUSED_TEXT = '无法访问您的相册，请允许Velmora代理商版访问您的相册';
 const GAP = 10;
@@ -66,90 +67,86 @@ function HelpLine({ spec, platformKey }: { spec: FieldSpec; platformKey: string 
 
 /** Shows its content while `shown`; when that goes off the content fades out in 200 ms. */
 function FadeOut({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const [kept, setKept] = useState(shown);
+  const [gone, setGone] = useState(!shown);
+  const [was, setWas] = useState(shown);
+  if (was !== shown) {
+    setWas(shown);
+    if (shown) setGone(false);
+  }
   useEffect(() => {
-    if (shown) return setKept(true);
-    const t = setTimeout(() => setKept(false), 200);
+    if (shown) return;
+    const t = setTimeout(() => setGone(true), 200);
     return () => clearTimeout(t);
   }, [shown]);
-  if (!shown && !kept) return null;
+  if (!shown && gone) return null;
   return <div style={{ opacity: shown ? 1 : 0, transition: 'opacity 200ms', pointerEvents: shown ? undefined : 'none' }}>{children}</div>;
 }
 
 /** The advert of one brand: pictures in a reorderable grid, the marketplace link, the on/off switch. */
 export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
   const [theBrand] = useState(() => brand ?? new BrandModel());
-  const [advert, setAdvert] = useState(() => new BrandAdModel());
-  const [loaded, setLoaded] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [options, setOptions] = useState<KeyValueModel[]>([]);
-  const [platform, setPlatform] = useState<KeyValueModel>(noPlatform);
-  const fieldA = useTextController('');
-  const fieldB = useTextController('');
+  const detail = useApiQuery(advertQuery(theBrand.id));
+  const platforms = useApiQuery(mallAppsQuery);
+  const loads = loadsOf(detail, platforms);
+  // The first load and "重新加载" have the overlay; the reload after a save keeps it until its box.
+  const overlay = useBlockingOverlay(detail.isPending && detail.isFetching);
+  const saving = useSaveAdvert();
+  const statusChange = useAdvertStatus();
+
+  useEffect(() => FileUpLoadUtil.initOSS(), []);
+
+  const save = (vars: BrandSave) => {
+    if (!loads.ready || saving.isPending) return;
+    overlay.show();
+    saving.mutate(vars, {
+      // The form starts again from the saved advert; the box only once it is in.
+      onSuccess: () =>
+        void detail.refetch().then((r) => {
+          if (r.isError) overlay.dismiss();
+          else overlay.success({ status: vars.isNew ? '添加成功' : '修改成功' });
+        }),
+      onError: () => overlay.dismiss(),
+    });
+  };
+
+  const switchStatus = (id: number | null, next: boolean, done: () => void) => {
+    overlay.show();
+    statusChange.mutate({ id, status: next }, { onSuccess: () => overlay.success({ status: '修改成功', whenComplete: done }), onError: () => overlay.dismiss() });
+  };
+
+  if (!loads.ready || !detail.data || !platforms.data) {
+    return (
+      <PageScaffold title="广告管理" testId="brand-ad-page" background={BRAND_PAGE_GREY} keyboard="dragDown" onTap={closeKeyboardOutsideFields}>
+        <LoadGate loads={loads}>{null}</LoadGate>
+      </PageScaffold>
+    );
+  }
+  return <AdvertForm key={detail.dataUpdatedAt} brandId={theBrand.id} advert={detail.data} options={platforms.data} onSave={save} onSwitch={switchStatus} />;
+}
+
+interface AdvertFormProps {
+  brandId: number | null;
+  /** As loaded: the form starts from it. */
+  advert: BrandAdModel;
+  options: KeyValueModel[];
+  onSave: (vars: BrandSave) => void;
+  onSwitch: (id: number | null, next: boolean, done: () => void) => void;
+}
+
+function AdvertForm({ brandId, advert: loaded, options, onSave, onSwitch }: AdvertFormProps) {
+  const [advert, setAdvert] = useState(loaded);
+  const saved = loaded.id !== null ? savedFields(loaded) : { a: '', b: '' };
+  const [platform, setPlatform] = useState<KeyValueModel>(() => (loaded.id !== null ? new KeyValueModel({ key: loaded.mallApp, value: loaded.mallAppDesc }) : noPlatform()));
+  const fieldA = useTextController(saved.a);
+  const fieldB = useTextController(saved.b);
   const fieldBText = useControllerText(fieldB);
-  const [items, setItems] = useState<KeyValueModel[]>([]);
-  const [controller] = useState(() => new GridController<KeyValueModel>());
-  const mounted = useRef(true);
-  const advertRef = useRef(advert);
-  advertRef.current = advert;
-  const loadedRef = useRef(false);
-
-  const load = (message?: string) => {
-    void Http.get(
-      BRAND_PATHS.adDetail,
-      new MyCallBack({
-        onSuccess: (result) => {
-          WyLoading.dismiss();
-          if (!mounted.current) return;
-          const map = asMap(result);
-          const ad = map ? BrandAdModel.fromJson(map) : advertRef.current;
-          advertRef.current = ad;
-          setAdvert(ad);
-          const next = gridItems(ad);
-          if (ad.id !== null) {
-            const saved = savedFields(ad);
-            fieldA.text = saved.a;
-            fieldB.text = saved.b;
-            setPlatform(new KeyValueModel({ key: ad.mallApp, value: ad.mallAppDesc }));
-          }
-          controller.update(next);
-          setItems(next);
-          if (message) WyLoading.showSucess({ status: message });
-          loadedRef.current = true;
-          setLoaded(true);
-          setLoadFailed(false);
-        },
-        onError: () => {
-          WyLoading.dismiss();
-          if (mounted.current && !loadedRef.current) setLoadFailed(true);
-        },
-      }),
-      { params: { brandId: theBrand.id } },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    WyLoading.show();
-    load();
-    void Http.get(
-      BRAND_PATHS.mallApp,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (mounted.current) setOptions(readList(result, KeyValueModel.fromJson) ?? []);
-        },
-      }),
-    );
-    FileUpLoadUtil.initOSS();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const reload = () => {
-    WyLoading.show();
-    load();
-  };
+  const [items, setItems] = useState<KeyValueModel[]>(() => gridItems(loaded));
+  const [controller] = useState(() => {
+    const c = new GridController<KeyValueModel>();
+    c.update(gridItems(loaded));
+    return c;
+  });
+  const life = useScreenLife();
 
   const choosePlatform = () => {
     AppMethods.closeKeyboard();
@@ -158,7 +155,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
         const option = options[index];
         if (!option) return;
         setPlatform(option);
-        const fields = fieldsAfterChoice(advertRef.current, option.key);
+        const fields = fieldsAfterChoice(advert, option.key);
         if (fields) {
           fieldA.text = fields.a;
           fieldB.text = fields.b;
@@ -171,8 +168,8 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
 
   const clear = () => {
     setPlatform(noPlatform());
-    fieldA.text = '';
-    fieldB.text = '';
+    fieldA.clear();
+    fieldB.clear();
   };
 
   const addPictures = async () => {
@@ -186,14 +183,14 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
         granted = g;
       });
       if (!granted) {
-        CustomDialog.showAlert(ALBUM_REFUSED_TEXT, { confirmText: '去开启', confirmAction: () => void PermissionUtil.openAppSettings() });
+        if (life.alive()) CustomDialog.showAlert(ALBUM_REFUSED_TEXT, { confirmText: '去开启', confirmAction: () => void PermissionUtil.openAppSettings() });
         return;
       }
     }
     const limit = pickLimit(controller.itemList.length);
     const picked = (await camera.pickImages(limit)).slice(0, limit);
-    if (picked.length === 0 || !mounted.current) return;
-    const keys = advertKeys(theBrand.id, picked.length);
+    if (picked.length === 0 || !life.alive()) return;
+    const keys = advertKeys(brandId, picked.length);
     const files: FileModel[] = [];
     for (let i = 0; i < picked.length; i++) {
       const limitText = overLimit(picked[i].file.size);
@@ -206,11 +203,13 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
     await FileUpLoadUtil.upLoadBatchFile(
       files,
       () => {
+        // The upload's own progress view.
         WyLoading.dismiss();
-        WYToast.showMsg('请求错误');
+        if (life.alive()) WYToast.showMsg('请求错误');
       },
       (paths) => {
         WyLoading.dismiss();
+        if (!life.alive()) return;
         if (paths.length === 0) {
           WYToast.showMsg('请求错误');
           return;
@@ -221,43 +220,16 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
   };
 
   const switchStatus = () => {
-    const next = advertRef.current.status !== true;
-    WyLoading.show();
-    void Http.post(
-      BRAND_PATHS.adEditStatus,
-      { id: advertRef.current.id, status: next },
-      new MyCallBack({
-        onSuccess: () => {
-          WyLoading.dismiss();
-          WyLoading.showSucess({
-            status: '修改成功',
-            whenComplete: () => {
-              if (!mounted.current) return;
-              advertRef.current.status = next;
-              setAdvert(Object.assign(new BrandAdModel(), advertRef.current));
-            },
-          });
-        },
-        onError: () => WyLoading.dismiss(),
-      }),
-    );
+    const next = advert.status !== true;
+    onSwitch(advert.id, next, () => setAdvert((a) => Object.assign(new BrandAdModel(), a, { status: next })));
   };
 
   const save = () => {
     AppMethods.closeKeyboard();
-    const ad = advertRef.current;
-    const body = adBody({ brandId: theBrand.id, platformKey: platform.key, fieldA: fieldA.text, fieldB: fieldB.text, items });
-    const isNew = ad.id === null;
-    if (!isNew) body.brandAdId = ad.id;
-    WyLoading.show();
-    void Http.post(
-      isNew ? BRAND_PATHS.adAdd : BRAND_PATHS.adEdit,
-      body,
-      new MyCallBack({
-        onSuccess: () => load(isNew ? '添加成功' : '修改成功'),
-        onError: () => WyLoading.dismiss(),
-      }),
-    );
+    const body = adBody({ brandId, platformKey: platform.key, fieldA: fieldA.text, fieldB: fieldB.text, items });
+    const isNew = advert.id === null;
+    if (!isNew) body.brandAdId = advert.id;
+    onSave({ isNew, body });
   };
 
   const open = advert.id === null || advert.status === true;
@@ -298,15 +270,15 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
     );
 
   return (
-    <BrandScaffold
+    <PageScaffold
       title="广告管理"
       testId="brand-ad-page"
-      onBodyTap={closeKeyboardOutsideFields}
-      footer={loaded && open ? <SafeBottomButton title="保存" onTap={save} /> : null}
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
+      onTap={closeKeyboardOutsideFields}
+      footer={open ? <SafeBottomButton title="保存" onTap={save} /> : null}
     >
-      {loadFailed && !loaded ? (
-        <WYEmpty title="加载失败" btnText="重新加载" btnTap={reload} />
-      ) : (
+      {
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {advert.id !== null && (
             <div style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: '12px 14px', marginTop: 10 }}>
@@ -314,7 +286,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
               <Switch aria-label="开启广告" checked={advert.status === true} onChange={switchStatus} style={{ '--checked-color': '#F95A54' } as never} />
             </div>
           )}
-          <FadeOut shown={loaded && open}>
+          <FadeOut shown={open}>
             <div>
               <Heading text="广告图片" note="(图片尺寸2048*858)" />
               <div data-testid="ad-grid" style={{ background: '#ffffff', margin: '0 12px', padding: 12, borderRadius: 8 }}>
@@ -335,7 +307,10 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
                   <div style={{ display: 'flex', alignItems: 'flex-start', padding: '8px 0 0' }}>
                     <div style={{ width: labelWidth, flexShrink: 0, fontSize: Adapt.size(14), color: '#333333', paddingTop: 9 }}>{fields.b.label}：</div>
                     <div style={{ flex: 1, minWidth: 0 }}>
-                      <BorderedTextArea label={fields.b.label} value={fieldBText} onChange={(t) => (fieldB.text = t)} placeholder={fields.b.hint} rows={Math.min(6, Math.max(2, fieldBText.split('\n').length))} />
+                      <BorderedTextArea label={fields.b.label} value={fieldBText} onChange={(t) => {
+                          // eslint-disable-next-line react-hooks/immutability -- setting its text is how a field's controller is driven
+                          fieldB.text = t;
+                        }} placeholder={fields.b.hint} rows={Math.min(6, Math.max(2, fieldBText.split('\n').length))} />
                       <HelpLine spec={fields.b} platformKey={key} />
                     </div>
                   </div>
@@ -344,7 +319,7 @@ export function BrandAdEdit({ brand }: { brand?: BrandModel | null }) {
             </div>
           </FadeOut>
         </div>
-      )}
-    </BrandScaffold>
+      }
+    </PageScaffold>
   );
 }

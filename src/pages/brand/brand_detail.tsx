@@ -1,12 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import { useApiQuery } from '../../common/query/query_client';
+import { BRAND_PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap, asString } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { WYButton } from '../../common/wy_widget/wy_button';
@@ -16,9 +17,9 @@ import { Navigator, useRoute } from '../../routers/navigator';
 import { BrandAdEdit } from './brand_ad_edit';
 import { BrandGearList } from './brand_gear';
 import { BrandModel } from '../../common/bean/brand_models';
-import { BRAND_PATHS } from './brand_paths';
+import { useDeleteBrands, useSaveBrand, voiceListQuery } from './brand_api';
 import { BrandVoice } from './brand_voice';
-import { BorderedTextArea, BrandScaffold, DefaultBadge, EntryIcon } from './brand_widgets';
+import { BorderedTextArea, DefaultBadge, EntryIcon } from './brand_widgets';
 import { graphemeCount } from '../../common/utils/graphemes';
 
 export const DESCRIPTION_MAX = 30;
@@ -48,56 +49,29 @@ const smallRed = { colors: ['#F95A54', 'rgba(249,90,84,0.6)'], height: 28, radiu
 /** One brand: its data, the entries to voices, advert and machine models, and its deletion. */
 export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
   const route = useRoute();
-  const [shown] = useState(() => brand ?? new BrandModel());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [shown, setShown] = useState(() => brand ?? new BrandModel());
   const controller = useRefreshController();
-  const mounted = useRef(true);
+  const voices = useApiQuery(voiceListQuery(shown.id));
+  const overlay = useBlockingOverlay(voices.isPending && voices.isFetching);
+  const del = useDeleteBrands();
 
-  const load = () => {
-    void Http.get(
-      BRAND_PATHS.voiceList,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: () => {
-          if (mounted.current) redraw();
-        },
-      }),
-      { params: { brandId: shown.id } },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    WyLoading.show();
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const refresh = () => void voices.refetch().then(() => controller.refreshCompleted());
 
   const edit = async () => {
     const result = await Navigator.push(() => <BrandEdit brand={shown} />);
-    if (result !== undefined && result !== null && mounted.current) {
-      applyEdit(shown, result);
-      redraw();
-    }
+    if (result === undefined || result === null) return;
+    setShown((b) => {
+      const next = Object.assign(new BrandModel(), b);
+      applyEdit(next, result);
+      return next;
+    });
   };
 
   const remove = () => {
     CustomDialog.showAlert('确认删除该品牌吗？', {
       confirmAction: () => {
-        WyLoading.show();
-        void Http.post(
-          BRAND_PATHS.del,
-          { ids: [shown.id] },
-          new MyCallBack({
-            onComplete: () => WyLoading.dismiss(),
-            onSuccess: () => route.pop(1),
-          }),
-        );
+        overlay.show();
+        del.mutate([shown.id], { onSuccess: () => route.pop(1), onSettled: () => overlay.dismiss() });
       },
     });
   };
@@ -110,9 +84,11 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
   const labelWidth = Math.ceil(Adapt.size(14) * 5);
 
   return (
-    <BrandScaffold
+    <PageScaffold
       title="品牌详情"
       testId="brand-detail-page"
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
       footer={
         <div style={{ padding: `0 12px ${12 + Adapt.safeBottom()}px` }}>
           <div role="button" onClick={CommonUtils.antishake(remove)} style={{ background: '#ffffff', borderRadius: 8, textAlign: 'center', padding: '14px 0', color: '#F95A54', fontSize: Adapt.size(15), cursor: 'pointer' }}>
@@ -121,7 +97,7 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
         </div>
       }
     >
-      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+      <RefreshList controller={controller} onRefresh={refresh} enablePullUp={false}>
         <div style={{ padding: '0 0 12px' }}>
           <ModuleItem
             title="品牌信息"
@@ -148,7 +124,7 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
           />
         </div>
       </RefreshList>
-    </BrandScaffold>
+    </PageScaffold>
   );
 }
 
@@ -162,27 +138,32 @@ export function BrandEdit({ brand }: { brand?: BrandModel | null }) {
   const phone = useTextController(has ? (b.phone ?? '') : '');
   const phoneDesc = useTextController(has ? (b.phoneDesc ?? '') : '');
 
+  const saving = useSaveBrand();
+  const overlay = useScreenOverlay();
+
   const save = () => {
+    if (saving.isPending) return;
     if (name.text === '') return WYToast.showMsg('请输入品牌名称');
     if (title === '') return WYToast.showMsg('请输入品牌描述');
     const body = brandBody({ name: name.text, title, phone: phone.text, phoneDesc: phoneDesc.text });
     if (has) body.brandId = b.id;
-    WyLoading.show();
-    void Http.post(
-      has ? BRAND_PATHS.edit : BRAND_PATHS.add,
-      body,
-      new MyCallBack({
-        onSuccess: () => WyLoading.showSucess({ status: has ? '修改成功' : '添加成功', whenComplete: () => route.pop(body) }),
-        onError: () => WyLoading.dismiss(),
-      }),
+    overlay.show();
+    saving.mutate(
+      { isNew: !has, body },
+      {
+        onSuccess: () => overlay.success({ status: has ? '修改成功' : '添加成功', whenComplete: () => route.pop(body) }),
+        onError: () => overlay.dismiss(),
+      },
     );
   };
 
   const labelWidth = Math.ceil(Adapt.size(14) * 5);
   return (
-    <BrandScaffold
+    <PageScaffold
       title={has ? '编辑品牌' : '新增品牌'}
       testId="brand-edit-page"
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
       actions={
         <div style={{ paddingRight: 14 }}>
           <WYButton color="#ffffff" title="保存" onTap={save} {...smallRed} padding={smallRed.padding} colors={[...smallRed.colors]} />
@@ -200,6 +181,6 @@ export function BrandEdit({ brand }: { brand?: BrandModel | null }) {
         <WYInput controller={phone} title="联系电话：" placeholder="输入联系电话" titleWidth={labelWidth} keyboardType="phone" inputFormatters={[digitsOnly]} />
         <WYInput controller={phoneDesc} title="描述内容：" placeholder="输入描述内容" titleWidth={labelWidth} />
       </div>
-    </BrandScaffold>
+    </PageScaffold>
   );
 }

@@ -1,19 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { LoadFailed, LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { BRAND_PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { readList } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton, WYButton } from '../../common/wy_widget/wy_button';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { BrandGearModel } from '../../common/bean/brand_models';
-import { BRAND_PATHS } from './brand_paths';
-import { BrandScaffold, CheckBox, MinusCircleIcon } from './brand_widgets';
+import type { BrandGearModel } from '../../common/bean/brand_models';
+import { dropGear, gearChoicesQuery, gearListQuery, useAddGears, useRemoveGear } from './brand_api';
+import { CheckBox, MinusCircleIcon } from './brand_widgets';
 
 /** Ticks or unticks one key (options sharing the key go together). */
 export function toggleKey(ticked: readonly string[], key: string): string[] {
@@ -36,67 +37,58 @@ export function gearIds(options: readonly KeyValueModel[], ticked: readonly stri
   return options.filter((o) => ticked.includes(o.key ?? '')).map((o) => o.id ?? '');
 }
 
+const NO_GEARS: BrandGearModel[] = [];
+const NO_OPTIONS: KeyValueModel[] = [];
+
 /** The machine models of one brand: remove, or add through the picker. */
 export function BrandGearList({ brandId }: { brandId: number | null }) {
-  const [models, setModels] = useState<BrandGearModel[]>([]);
+  const query = useApiQuery(gearListQuery(brandId));
+  const models = query.data ?? NO_GEARS;
   const controller = useRefreshController();
-  const mounted = useRef(true);
+  const overlay = useBlockingOverlay(query.isPending && query.isFetching);
+  const removal = useRemoveGear();
 
-  const load = () => {
-    void Http.get(
-      BRAND_PATHS.gearList,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (mounted.current) setModels(readList(result, BrandGearModel.fromJson) ?? []);
-        },
-      }),
-      { params: { brandId } },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    WyLoading.show();
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const load = () => query.refetch().then(() => controller.refreshCompleted());
 
   const add = async () => {
     const result = await Navigator.push(() => <GearBrandList brandId={brandId} />);
-    if (result !== undefined && result !== null && mounted.current) load();
+    if (result !== undefined && result !== null) void load();
   };
 
   const remove = (model: BrandGearModel) => {
     CustomDialog.showAlert('确认删除该挡位机型吗?', {
       confirmAction: () => {
-        WyLoading.show();
-        // Sent once: a GET that changes data is never retried.
-        void Http.get(
-          BRAND_PATHS.delGear,
-          new MyCallBack({
+        overlay.show();
+        removal.mutate(
+          { brandId, gear: model },
+          {
             onSuccess: () => {
-              if (mounted.current) setModels((list) => list.filter((m) => m !== model));
-              WyLoading.showSucess({ status: '删除成功' });
+              dropGear(brandId, model);
+              overlay.success({ status: '删除成功' });
             },
-            onError: () => WyLoading.dismiss(),
-          }),
-          { params: { brandId, brandGearId: model.id } },
+            onError: () => overlay.dismiss(),
+          },
         );
       },
     });
   };
 
+  const failed = query.isError && !query.data;
   return (
-    <BrandScaffold title="品牌挡位" testId="brand-gear-page" footer={models.length > 0 ? <SafeBottomButton title="添加机型" onTap={() => void add()} /> : null}>
-      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+    <PageScaffold
+      title="品牌挡位"
+      testId="brand-gear-page"
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
+      footer={models.length > 0 ? <SafeBottomButton title="添加机型" onTap={() => void add()} /> : null}
+    >
+      <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
         {models.length === 0 ? (
-          <WYEmpty btnText="添加机型" btnTap={CommonUtils.antishake(() => void add())} />
+          failed ? (
+            <LoadFailed onRetry={() => void query.refetch()} />
+          ) : query.isPending ? null : (
+            <WYEmpty btnText="添加机型" btnTap={CommonUtils.antishake(() => void add())} />
+          )
         ) : (
           <div style={{ background: '#ffffff', marginTop: 10 }}>
             {models.map((m, i) => (
@@ -110,53 +102,42 @@ export function BrandGearList({ brandId }: { brandId: number | null }) {
           </div>
         )}
       </RefreshList>
-    </BrandScaffold>
+    </PageScaffold>
   );
 }
 
 /** Offers the models a brand can still take; pops 1 after a save. */
 export function GearBrandList({ brandId }: { brandId: number | null }) {
   const route = useRoute();
-  const [options, setOptions] = useState<KeyValueModel[]>([]);
+  const query = useApiQuery(gearChoicesQuery(brandId));
+  const loads = loadsOf(query);
+  const options = query.data ?? NO_OPTIONS;
   const [ticked, setTicked] = useState<string[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    void Http.get(
-      BRAND_PATHS.selectGear,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (mounted.current) setOptions(readList(result, KeyValueModel.fromJson) ?? []);
-        },
-      }),
-      { params: { brandId } },
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const saving = useAddGears();
+  const overlay = useScreenOverlay();
 
   const save = () => {
-    if (ticked.length === 0) return;
-    WyLoading.show();
-    void Http.post(
-      BRAND_PATHS.addGear,
+    // Only over the options as loaded: never after a failed load.
+    if (!loads.ready || ticked.length === 0 || saving.isPending) return;
+    overlay.show();
+    saving.mutate(
       { brandId, gearIds: gearIds(options, ticked) },
-      new MyCallBack({
-        onSuccess: () => WyLoading.showSucess({ status: '添加成功', whenComplete: () => route.pop(1) }),
-        onError: () => WyLoading.dismiss(),
-      }),
+      {
+        onSuccess: () => overlay.success({ status: '添加成功', whenComplete: () => route.pop(1) }),
+        onError: () => overlay.dismiss(),
+      },
     );
   };
 
   const all = allTicked(options, ticked);
   return (
-    <BrandScaffold
+    <PageScaffold
       title="选择挡位机型"
       testId="gear-picker-page"
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
       footer={
-        options.length > 0 ? (
+        loads.ready && options.length > 0 ? (
           <div style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: `10px 16px ${10 + Adapt.safeBottom()}px` }}>
             <div role="button" aria-label="全选" onClick={() => setTicked((t) => tickAll(options, t))} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
               <CheckBox on={all} />
@@ -168,6 +149,7 @@ export function GearBrandList({ brandId }: { brandId: number | null }) {
         ) : null
       }
     >
+      <LoadGate loads={loads}>
       {options.length === 0 ? (
         <WYEmpty title="没有数据" />
       ) : (
@@ -192,6 +174,7 @@ export function GearBrandList({ brandId }: { brandId: number | null }) {
           </div>
         </div>
       )}
-    </BrandScaffold>
+      </LoadGate>
+    </PageScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { BrandDetail, BrandEdit, brandBody, digitsOnly } from './brand_detail';
 import { batchIds, BrandList, selectAll, toggleRow } from './brand_list';
 import { BrandModel } from '../../common/bean/brand_models';
-import { installBrandKit, openPage, renderHost, type BrandKit } from './brand_test_kit';
+import { installBrandKit, openPage, overlayShown, renderHost, type BrandKit } from './brand_test_kit';
 
 const brands = [0, 1, 2, 3].map((id) => BrandModel.fromJson({ id, name: `b${id}` }));
 
@@ -161,6 +161,8 @@ describe('brand detail', () => {
   test('the entries open voices, advert and machine models', async () => {
     renderHost();
     await openPage(() => <BrandDetail brand={BrandModel.fromJson({ id: 1, name: '雀友' })} />);
+    // Taps reach the page once its loading overlay is gone.
+    await waitFor(() => expect(overlayShown()).toBe(false));
     for (const [entry, title] of [
       ['语音管理', '语音管理'],
       ['广告管理', '广告管理'],
@@ -178,6 +180,7 @@ describe('brand detail', () => {
   test('delete pops 1', async () => {
     renderHost();
     const { result } = await openPage(() => <BrandDetail brand={BrandModel.fromJson({ id: 3, name: '新品牌' })} />);
+    await waitFor(() => expect(overlayShown()).toBe(false));
     tap(screen.getByText('删除品牌'));
     tap(await screen.findByText('确定'));
     await expect(result).resolves.toBe(1);

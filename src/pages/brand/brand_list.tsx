@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { BRAND_PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { useRefreshController, RefreshList } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton, TextButtonWidget, WYButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
@@ -14,8 +16,8 @@ import { Navigator } from '../../routers/navigator';
 import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { BrandDetail, BrandEdit } from './brand_detail';
 import { BrandModel } from '../../common/bean/brand_models';
-import { BRAND_PATHS } from './brand_paths';
-import { BrandScaffold, CheckCircle, DefaultBadge } from './brand_widgets';
+import { brandListQuery, useDeleteBrands } from './brand_api';
+import { CheckCircle, DefaultBadge } from './brand_widgets';
 
 /** Longer lists draw only the rows on screen. */
 export const VIRTUAL_FROM = 100;
@@ -63,78 +65,58 @@ export function BrandListRow({ brand, check, isBatch }: { brand?: BrandModel | n
 }
 
 /** Brand management: search, open, add, edit and delete brands, alone or several at once. */
+const NO_BRANDS: BrandModel[] = [];
+
 export function BrandList() {
-  const [brands, setBrands] = useState<BrandModel[]>([]);
   const [batch, setBatch] = useState(false);
   const [all, setAll] = useState(false);
   const [selection, setSelection] = useState<number[]>([]);
-  const search = useRef('');
+  const [search, setSearch] = useState('');
   const controller = useRefreshController();
-  const mounted = useRef(true);
+  const query = useApiQuery(brandListQuery(search));
+  const brands = query.data ?? NO_BRANDS;
+  // A search asks under a new key: the overlay until its answer.
+  const overlay = useBlockingOverlay(query.isPending && query.isFetching);
+  const del = useDeleteBrands();
 
-  const load = () => {
+  /** Asks again; batch mode and the marks end with it. */
+  const load = (withOverlay = false) => {
     setSelection([]);
     setAll(false);
     setBatch(false);
-    void Http.get(
-      BRAND_PATHS.list,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (mounted.current) setBrands(BrandModel.listFromJson(result));
-        },
-      }),
-      { params: { input: search.current } },
-    );
+    if (withOverlay) overlay.show();
+    return query.refetch().then(() => {
+      overlay.dismiss();
+      controller.refreshCompleted();
+    });
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    WyLoading.show();
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const searchFor = (text: string) => {
-    search.current = text;
-    WyLoading.show();
-    load();
+    setSelection([]);
+    setAll(false);
+    setBatch(false);
+    if (text === search) void load(true);
+    else setSearch(text);
   };
 
   const openEditor = async (brand?: BrandModel) => {
     const result = await Navigator.push(() => <BrandEdit brand={brand} />);
-    if (result !== undefined && result !== null && mounted.current) {
-      WyLoading.show();
-      load();
-    }
+    if (result !== undefined && result !== null) void load(true);
   };
 
   const openDetail = async (brand: BrandModel) => {
     await Navigator.push(() => <BrandDetail brand={brand} />);
-    if (mounted.current) load();
+    void load();
   };
 
   const remove = (ids: number[]) => {
     CustomDialog.showAlert('确认删除该品牌吗？', {
       confirmAction: () => {
-        WyLoading.show();
-        void Http.post(
-          BRAND_PATHS.del,
-          { ids },
-          new MyCallBack({
-            onSuccess: () => {
-              if (!mounted.current) return WyLoading.dismiss();
-              setBatch(false);
-              load();
-            },
-            onError: () => WyLoading.dismiss(),
-          }),
-        );
+        overlay.show();
+        del.mutate(ids, {
+          onSuccess: () => void load(true),
+          onError: () => overlay.dismiss(),
+        });
       },
     });
   };
@@ -157,6 +139,7 @@ export function BrandList() {
 
   const rows = brands.filter(hasRow);
   const empty = brands.length === 0;
+  const failed = query.isError && !query.data;
 
   const row = (b: BrandModel) => (
     <div style={{ padding: '12px 12px 0' }}>
@@ -193,26 +176,32 @@ export function BrandList() {
         />
       </div>
     );
-  } else if (!empty) {
+  } else if (!empty && !failed) {
     footer = <SafeBottomButton title="添加品牌" onTap={() => void openEditor()} />;
   }
 
   return (
-    <BrandScaffold
+    <PageScaffold
       title="品牌管理"
       testId="brand-list-page"
-      actions={!empty ? <TextButtonWidget text={batch ? '取消' : '批量操作'} color="#F95A54" size={14} onTap={() => setBatch((b) => !b)} /> : undefined}
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
+      actions={!empty && !failed ? <TextButtonWidget text={batch ? '取消' : '批量操作'} color="#F95A54" size={14} onTap={() => setBatch((b) => !b)} /> : undefined}
       footer={footer}
     >
       <div style={{ padding: '8px 0', background: '#ffffff' }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={searchFor} onClear={() => searchFor('')} />
       </div>
       {empty ? (
-        <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
-          <WYEmpty title="没有品牌数据" btnText="添加品牌" btnTap={CommonUtils.antishake(() => void openEditor())} />
+        <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
+          {failed ? (
+            <LoadFailed onRetry={() => void load(true)} />
+          ) : query.isPending ? null : (
+            <WYEmpty title="没有品牌数据" btnText="添加品牌" btnTap={CommonUtils.antishake(() => void openEditor())} />
+          )}
         </RefreshList>
       ) : (
-        <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+        <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
           <div data-testid="brand-rows" style={{ paddingBottom: 12 }}>
             {rows.length > VIRTUAL_FROM ? (
               <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={(b) => row(b)} />
@@ -222,7 +211,7 @@ export function BrandList() {
           </div>
         </RefreshList>
       )}
-    </BrandScaffold>
+    </PageScaffold>
   );
 }
 export default BrandList;

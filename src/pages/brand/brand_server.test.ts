@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
 import { get, post } from '../../test/server_kit';
 
+/** A record of an answer. */
+type Row = Record<string, unknown>;
+
 let demo: string;
 let other: string;
 beforeEach(() => {
@@ -20,9 +23,9 @@ test.each(['/brand/mahjong/list?input=', '/brand/mahjong/voice/list?brandId=1', 
 
 describe('brands', () => {
   test('the list holds the id-0 placeholder and filters by "input"', async () => {
-    expect((await get('/brand/mahjong/list?input=', demo)).result.map((b: any) => b.id)).toEqual([1, 0, 2, 3]);
-    expect((await get('/brand/mahjong/list?input=欢乐', demo)).result.map((b: any) => b.name)).toEqual(['欢乐牌']);
-    expect((await get('/select/brand?input=', demo)).result.map((b: any) => b.id)).not.toContain('0');
+    expect((await get('/brand/mahjong/list?input=', demo)).result.map((b: Row) => b.id)).toEqual([1, 0, 2, 3]);
+    expect((await get('/brand/mahjong/list?input=欢乐', demo)).result.map((b: Row) => b.name)).toEqual(['欢乐牌']);
+    expect((await get('/select/brand?input=', demo)).result.map((b: Row) => b.id)).not.toContain('0');
     expect(await post('/brand/mahjong/del', { ids: [0] }, demo)).toMatchObject({ code: 500 });
   });
 
@@ -45,17 +48,17 @@ describe('brands', () => {
   test("delete refuses another account's brand and leaves all of the batch", async () => {
     expect(await post('/brand/mahjong/del', { ids: [2, 9] }, demo)).toMatchObject({ code: 500 });
     expect((await get('/brand/mahjong/list?input=', demo)).result).toHaveLength(4);
-    expect((await get('/brand/mahjong/list?input=', other)).result.map((b: any) => b.id)).toEqual([9]);
+    expect((await get('/brand/mahjong/list?input=', other)).result.map((b: Row) => b.id)).toEqual([9]);
     expect((await post('/brand/mahjong/del', { ids: [2, 3] }, demo)).code).toBe(200);
-    expect((await get('/brand/mahjong/list?input=', demo)).result.map((b: any) => b.id)).toEqual([1, 0]);
+    expect((await get('/brand/mahjong/list?input=', demo)).result.map((b: Row) => b.id)).toEqual([1, 0]);
   });
 });
 
 describe('voices', () => {
   test('only a voice with audio switches; the sound is served by the bucket', async () => {
     const voices = (await get('/brand/mahjong/voice/list?brandId=1', demo)).result;
-    const withSound = voices.find((v: any) => v.url !== '');
-    const without = voices.find((v: any) => v.url === '');
+    const withSound = voices.find((v: Row) => v.url !== '');
+    const without = voices.find((v: Row) => v.url === '');
     expect((await post('/brand/mahjong/voice/editStatus', { id: withSound.id, status: false }, demo)).code).toBe(200);
     expect((await post('/brand/mahjong/voice/editStatus', { id: without.id, status: true }, demo)).code).toBe(500);
     const sound = await fetch(`http://mock.test/oss${withSound.url}?id=12`);
@@ -83,20 +86,20 @@ describe('adverts', () => {
   });
 
   test('the six marketplaces', async () => {
-    expect((await get('/select/mallApp', demo)).result.map((m: any) => m.key)).toEqual(['TB', 'TM', 'DY', 'PDD', 'JD', 'JD_DJ']);
+    expect((await get('/select/mallApp', demo)).result.map((m: Row) => m.key)).toEqual(['TB', 'TM', 'DY', 'PDD', 'JD', 'JD_DJ']);
   });
 });
 
 describe('machine models and pickers', () => {
   test('attach by id texts, list, and remove by a GET', async () => {
     const offered = (await get('/brand/mahjong/selectGear?brandId=3', demo)).result;
-    expect(offered.filter((o: any) => o.key === 'FOUR')).toHaveLength(2);
+    expect(offered.filter((o: Row) => o.key === 'FOUR')).toHaveLength(2);
     expect((await post('/brand/mahjong/addGear', { brandId: 3, gearIds: [1] }, demo)).code).toBe(500);
     expect((await post('/brand/mahjong/addGear', { brandId: 3, gearIds: ['1', '3'] }, demo)).code).toBe(200);
     const list = (await get('/brand/mahjong/gearList?brandId=3', demo)).result;
-    expect(list.map((g: any) => g.title)).toEqual(['四口机', '八口机']);
+    expect(list.map((g: Row) => g.title)).toEqual(['四口机', '八口机']);
     expect((await get(`/brand/mahjong/delGear?brandId=3&brandGearId=${list[0].id}`, demo)).code).toBe(200);
-    expect((await get('/brand/mahjong/gearList?brandId=3', demo)).result.map((g: any) => g.title)).toEqual(['八口机']);
+    expect((await get('/brand/mahjong/gearList?brandId=3', demo)).result.map((g: Row) => g.title)).toEqual(['八口机']);
   });
 
   test('merchants page by 20 of 45', async () => {

@@ -1,21 +1,24 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
+import { BRAND_PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { GlobalVar } from '../../common/utils/global_var';
-import { asMap, asText, readList } from '../../common/utils/json_read';
 import { AudioUtil } from '../../common/utils/media_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYButton } from '../../common/wy_widget/wy_button';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { BrandModel, BrandVoiceModel } from '../../common/bean/brand_models';
-import { BRAND_PATHS } from './brand_paths';
-import { BorderedTextArea, BrandScaffold, HelpIcon, LIGHT_BLUE, PenIcon, SpeakerIcon } from './brand_widgets';
+import { fetchVoiceTip, setVoiceStatus, useSaveVoice, useVoiceStatus, voiceListQuery } from './brand_api';
+import { BorderedTextArea, HelpIcon, LIGHT_BLUE, PenIcon, SpeakerIcon } from './brand_widgets';
 
 export const PLAY_ERROR_TEXT = '播放错误';
 
@@ -93,24 +96,21 @@ function RowButton({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-/** Asks for the voice help and shows it in a bubble at the icon. */
-function showVoiceTip(e: MouseEvent<HTMLElement>): void {
+/** Asks for the voice help and shows it in a bubble at the icon, unless the screen has gone by then. */
+function showVoiceTip(e: MouseEvent<HTMLElement>, screen: AbortSignal): void {
   const rect = e.currentTarget.getBoundingClientRect?.();
   const x = (rect?.left ?? 0) + 10;
   const y = (rect?.top ?? 0) + 20;
-  void Http.get(
-    BRAND_PATHS.tipDetail,
-    new MyCallBack({
-      onSuccess: (result) => {
-        const content = asText(asMap(result)?.content);
-        if (content) WyLoading.showTip(content, Adapt.getScreenWidth() * 0.6, x, y);
-      },
-    }),
-    { params: { id: 1 } },
+  fetchVoiceTip(screen).then(
+    (content) => {
+      if (content && !screen.aborted) WyLoading.showTip(content, Adapt.getScreenWidth() * 0.6, x, y);
+    },
+    () => undefined,
   );
 }
 
 export function BrandVoiceRow({ voice, play, status, edit }: BrandVoiceRowProps) {
+  const life = useScreenLife();
   const v = voice ?? new BrandVoiceModel();
   const audio = hasAudio(v);
   const desc = v.voiceDesc ?? '';
@@ -123,7 +123,7 @@ export function BrandVoiceRow({ voice, play, status, edit }: BrandVoiceRowProps)
           aria-label="语音说明"
           onClick={(e) => {
             e.stopPropagation();
-            showVoiceTip(e);
+            showVoiceTip(e, life.signal());
           }}
           style={{ marginLeft: 6, display: 'inline-flex', padding: 2, cursor: 'pointer' }}
         >
@@ -156,88 +156,70 @@ export function BrandVoiceRow({ voice, play, status, edit }: BrandVoiceRowProps)
   );
 }
 
+const NO_VOICES: BrandVoiceModel[] = [];
+
 /** The voices of one brand: play and stop, switch on and off, edit the text. */
 export function BrandVoice({ brand }: { brand?: BrandModel | null }) {
   const [theBrand] = useState(() => brand ?? new BrandModel());
-  const [voices, setVoices] = useState<BrandVoiceModel[]>([]);
+  const query = useApiQuery(voiceListQuery(theBrand.id));
+  const voices = query.data ?? NO_VOICES;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const nonce = useRef(100);
+  // Each answer draws a fresh nonce.
+  const [nonce, setNonce] = useState({ at: 0, value: 100 });
+  if (query.dataUpdatedAt !== nonce.at) setNonce({ at: query.dataUpdatedAt, value: nextNonce(nonce.value) });
   const [player] = useState(() => new VoicePlayer(redraw));
   const controller = useRefreshController();
-  const mounted = useRef(true);
+  const overlay = useBlockingOverlay(query.isPending && query.isFetching);
+  const statusChange = useVoiceStatus();
 
-  const load = () => {
-    void Http.get(
-      BRAND_PATHS.voiceList,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!mounted.current) return;
-          setVoices(readList(result, BrandVoiceModel.fromJson) ?? []);
-          nonce.current = nextNonce(nonce.current);
-        },
-      }),
-      { params: { brandId: theBrand.id } },
-    );
+  useEffect(() => () => AudioUtil.stop(), []);
+
+  const load = (withOverlay = false) => {
+    if (withOverlay) overlay.show();
+    return query.refetch().then(() => {
+      overlay.dismiss();
+      controller.refreshCompleted();
+    });
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    WyLoading.show();
-    load();
-    return () => {
-      mounted.current = false;
-      AudioUtil.stop();
-    };
-  }, []);
 
   const switchStatus = (voice: BrandVoiceModel) => {
     const next = voice.status !== true;
-    WyLoading.show();
-    void Http.post(
-      BRAND_PATHS.voiceEditStatus,
+    overlay.show();
+    statusChange.mutate(
       { id: voice.id, status: next },
-      new MyCallBack({
+      {
         onSuccess: () => {
-          WyLoading.dismiss();
-          voice.status = next;
-          redraw();
-          WyLoading.showSucess({ status: next ? '语音已启用' : '语音已禁用' });
+          setVoiceStatus(theBrand.id, voice.id, next);
+          overlay.success({ status: next ? '语音已启用' : '语音已禁用' });
         },
-        onError: () => WyLoading.dismiss(),
-      }),
+        onError: () => overlay.dismiss(),
+      },
     );
   };
 
   const edit = CommonUtils.antishake(async (voice: BrandVoiceModel) => {
     const result = await Navigator.push(() => <BrandVoiceEdit voice={voice} brand={theBrand} />);
-    if (result !== undefined && result !== null && mounted.current) {
-      WyLoading.show();
-      load();
-    }
+    if (result !== undefined && result !== null) void load(true);
   });
 
   return (
-    <BrandScaffold title="语音管理" testId="brand-voice-page">
-      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+    <PageScaffold title="语音管理" testId="brand-voice-page" background={BRAND_PAGE_GREY} keyboard="dragDown">
+      <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
         {voices.length === 0 ? (
-          <WYEmpty title="没有语音" />
+          query.isError ? <LoadFailed onRetry={() => void load(true)} /> : query.isPending ? null : <WYEmpty title="没有语音" />
         ) : (
           <div style={{ padding: '12px 12px 0' }}>
             {voices.map((v, i) => (
               <div key={v.id ?? `i${i}`} style={{ marginBottom: 12 }}>
                 <WYSwipeAction closeOnTouchOutside rightActions={[UiPublic.getSlideCompile(() => void edit(v))]} style={{ '--background': 'transparent' } as never}>
-                  <BrandVoiceRow voice={v} play={() => player.tap(v, nonce.current)} status={() => switchStatus(v)} edit={() => void edit(v)} />
+                  <BrandVoiceRow voice={v} play={() => player.tap(v, nonce.value)} status={() => switchStatus(v)} edit={() => void edit(v)} />
                 </WYSwipeAction>
               </div>
             ))}
           </div>
         )}
       </RefreshList>
-    </BrandScaffold>
+    </PageScaffold>
   );
 }
 
@@ -249,27 +231,25 @@ export function BrandVoiceEdit({ voice, brand }: { voice?: BrandVoiceModel | nul
   const [title] = useState(() => (b.id !== null ? (v.title ?? '') : ''));
   const [text, setText] = useState(() => (b.id !== null ? (v.voiceDesc ?? '') : ''));
 
+  const saving = useSaveVoice();
+  useBlockingOverlay(saving.isPending);
+
   const save = () => {
+    if (saving.isPending) return;
     if (title === '') return WYToast.showMsg('请输入语音标题');
     if (text === '') return WYToast.showMsg('请输入语音内容');
     const body: Record<string, unknown> = { brandId: b.id, title, desc: text };
     const isNew = v.id === null;
     if (!isNew) body.brandVoiceId = v.id;
-    WyLoading.show();
-    void Http.post(
-      isNew ? BRAND_PATHS.voiceAdd : BRAND_PATHS.voiceEdit,
-      body,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: () => route.pop(1),
-      }),
-    );
+    saving.mutate({ isNew, body }, { onSuccess: () => route.pop(1) });
   };
 
   return (
-    <BrandScaffold
+    <PageScaffold
       title={v.id === null ? '新增语音' : '编辑语音内容'}
       testId="brand-voice-edit-page"
+      background={BRAND_PAGE_GREY}
+      keyboard="dragDown"
       actions={
         <div style={{ paddingRight: 14 }}>
           <WYButton color="#ffffff" title="保存" onTap={save} colors={['#F95A54', 'rgba(249,90,84,0.6)']} height={28} radius={14} padding={{ left: 14, right: 14 }} />
@@ -279,6 +259,6 @@ export function BrandVoiceEdit({ voice, brand }: { voice?: BrandVoiceModel | nul
       <div style={{ margin: 12, padding: 12, background: '#ffffff', borderRadius: 8 }}>
         <BorderedTextArea label="语音内容" value={text} onChange={setText} placeholder="输入语音内容" rows={6} counter={String(text.length)} />
       </div>
-    </BrandScaffold>
+    </PageScaffold>
   );
 }

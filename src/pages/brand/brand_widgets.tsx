@@ -1,64 +1,9 @@
-import { useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { graphemeCount } from '../../common/utils/graphemes';
-import { AppMethods } from '../../common/utils/common_utils';
-import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 
-export const PAGE_GREY = '#F2F2F2';
 export const LIGHT_BLUE = '#03A9F4';
-
-/** A downward drag anywhere closes the soft keyboard. */
-function useDragDownClosesKeyboard() {
-  const start = useRef<number | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      start.current = e.touches[0]?.clientY ?? null;
-    },
-    onTouchMove: (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (start.current !== null && y !== undefined && y - start.current > 10) {
-        start.current = null;
-        AppMethods.closeKeyboard();
-      }
-    },
-  };
-}
-
-/** The frame of the brand screens: app bar, a body that fills the page, an optional foot. */
-export function BrandScaffold({
-  title,
-  testId,
-  actions,
-  children,
-  footer,
-  background = PAGE_GREY,
-  onBodyTap,
-}: {
-  title: string;
-  testId: string;
-  actions?: ReactNode;
-  children?: ReactNode;
-  footer?: ReactNode;
-  background?: string;
-  onBodyTap?: (e: MouseEvent) => void;
-}) {
-  const route = useRoute();
-  const drag = useDragDownClosesKeyboard();
-  return (
-    <div
-      data-testid={testId}
-      {...drag}
-      onClick={onBodyTap}
-      style={{ isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background, overflow: 'hidden' }}
-    >
-      <PlainAppBar title={title} iconColor="#000000" onBack={() => route.pop()} actions={actions} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
-      {footer}
-    </div>
-  );
-}
 
 /** A round selection mark: a filled check circle when on. */
 export function CheckCircle({ on, size = 20 }: { on: boolean; size?: number }) {

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useRef, useState } from 'react';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { readList } from '../../common/utils/json_read';
 import { LIGHT_BLUE } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
@@ -15,8 +14,9 @@ import { useRoute } from '../../routers/navigator';
 import { openBrandList } from '../../routers/routes_brand';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BrandModel } from '../../common/bean/brand_models';
+import { brandOptionsQuery } from './brand_api';
 
-export const BRAND_SELECT_PATH = '/select/brand';
+export { BRAND_SELECT_PATH } from './brand_api';
 
 /** The brand of a tapped option: its id text as a whole number (none when it is not one), its key as the name. */
 export function brandOfOption(option: KeyValueModel): BrandModel {
@@ -25,37 +25,24 @@ export function brandOfOption(option: KeyValueModel): BrandModel {
 }
 
 
+const NO_OPTIONS: KeyValueModel[] = [];
+
 /** Picks one brand; pops with a `BrandModel`, the back key with nothing. */
 export function SelectedBrand() {
   const route = useRoute();
-  const input = useRef('');
-  const [options, setOptions] = useState<KeyValueModel[]>([]);
+  const [input, setInput] = useState('');
+  const query = useApiQuery(brandOptionsQuery(input));
+  const options = query.data ?? NO_OPTIONS;
   const controller = useRefreshController();
-  const alive = useRef(true);
+  const overlay = useBlockingOverlay(query.isPending && query.isFetching);
 
-  const load = () =>
-    Http.get(
-      BRAND_SELECT_PATH,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (alive.current) setOptions(readList(result, KeyValueModel.fromJson) ?? []);
-        },
-      }),
-      { params: { input: input.current } },
-    );
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const load = (withOverlay = false) => {
+    if (withOverlay) overlay.show();
+    return query.refetch().then(() => {
+      overlay.dismiss();
+      controller.refreshCompleted();
+    });
+  };
 
   // One tap closes the picker once.
   const picked = useRef(false);
@@ -66,26 +53,24 @@ export function SelectedBrand() {
   };
 
   const search = (text: string) => {
-    input.current = text;
-    WyLoading.show();
-    void load();
+    if (text === input) void load(true);
+    else setInput(text);
   };
   // Brands added there are offered at once.
-  const addBrand = CommonUtils.antishake(
-    () =>
-      void openBrandList().then(() => {
-        if (alive.current) void load();
-      }),
-  );
+  const addBrand = CommonUtils.antishake(() => void openBrandList().then(() => load()));
 
   return (
     <div data-testid="selected-brand" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <PlainAppBar title="选择品牌" onBack={() => route.pop()} />
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={() => load()} enablePullUp={false}>
+      <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
         {options.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty title="没有品牌数据" btnText="配置品牌" btnTap={addBrand} />
+            {query.isError ? (
+              <LoadFailed onRetry={() => void load(true)} />
+            ) : query.isPending ? null : (
+              <WYEmpty title="没有品牌数据" btnText="配置品牌" btnTap={addBrand} />
+            )}
           </div>
         ) : (
           <div>
