@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, fail } from '../../../mock_server/envelope';
+import { api, fail, ok } from '../../../mock_server/envelope';
 import { mineState } from '../../../mock_server/handlers/mine';
 import { server } from '../../../mock_server/node';
 import { WyLoading } from '../../common/widget/wy_loading';
@@ -67,6 +67,20 @@ test('one type is chosen at a time and cannot be cleared', async () => {
   expect(chip('其他问题')).toHaveAttribute('aria-pressed', 'true');
 });
 
+test.each([
+  ['refused', () => fail('服务器繁忙')],
+  ['without "records"', () => ok({ total: 4 })],
+])('types %s: "加载失败" where they stand; "重新加载" brings them', async (_name, answer) => {
+  let broken = true;
+  server.use(http.get(api('/common/dict/listData'), () => (broken ? answer() : undefined)));
+  mountOver(() => <FeedbackPage />);
+  expect(await screen.findByText('加载失败')).toBeInTheDocument();
+  broken = false;
+  await userEvent.click(screen.getByText('重新加载'));
+  await waitFor(() => expect(screen.getAllByRole('button', { name: /功能异常|设备故障|产品建议|其他问题/ })).toHaveLength(4));
+  expect(screen.queryByText('加载失败')).toBeNull();
+});
+
 describe('submitting', () => {
   test('without a type: "请选择问题类型", however much else is filled in', async () => {
     await open();
@@ -107,6 +121,20 @@ describe('submitting', () => {
     expect(images[0]).toMatch(KEY(1));
     expect(images[1]).toMatch(KEY(2));
     expect(mineState().feedback[0].images).toEqual(images);
+  });
+
+  test('left before the answer: the feedback is still taken, but "反馈成功" and the close stay with the page', async () => {
+    server.use(http.post(api('/support/feedback/insert'), () => delay(80)));
+    await open();
+    await userEvent.click(chip('产品建议'));
+    await submit();
+    await waitFor(() => expect(kit.sent('/support/feedback/insert')).toHaveLength(1));
+    act(() => void Navigator.pop());
+    await act(() => delay(150));
+    expect(mineState().feedback).toHaveLength(1);
+    expect(kit.toast.messages).toEqual([]);
+    expect(screen.getByTestId('base-page')).toBeInTheDocument();
+    expect(Navigator.entries).toHaveLength(1);
   });
 
   test('a refused submission keeps the page and what was entered', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -82,6 +82,32 @@ describe('the levels', () => {
     act(() => pull());
     await waitFor(() => expect(kit.toast.messages).toEqual(['服务器繁忙']));
     expect(titles()).toHaveLength(3);
+    expect(WyLoading.instance.current).toBeNull();
+  });
+});
+
+describe('a first load that fails', () => {
+  test.each([
+    ['refused', () => fail('服务器繁忙')],
+    ['not a list', () => ok({ records: [] })],
+  ])('%s: "加载失败", not the empty view; "重新加载" asks again', async (_name, answer) => {
+    let broken = true;
+    server.use(http.get(api('/instruction/list'), () => (broken ? answer() : undefined)));
+    await open();
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByText('重新加载')).toBeInTheDocument();
+    broken = false;
+    await userEvent.click(screen.getByText('重新加载'));
+    await waitFor(() => expect(titles()).toEqual(['账号与登录', '设备使用', '联系客服']));
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  test('leaving before the answer takes the overlay down with the page', async () => {
+    server.use(http.get(api('/instruction/list'), () => delay('infinite')));
+    mountOver(() => <HelpPage />);
+    await waitFor(() => expect(WyLoading.instance.current).not.toBeNull());
+    act(() => void Navigator.pop());
+    expect(await screen.findByTestId('base-page')).toBeInTheDocument();
     expect(WyLoading.instance.current).toBeNull();
   });
 });

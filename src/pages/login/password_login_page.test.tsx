@@ -472,6 +472,23 @@ describe('the way in and out', () => {
     expect(screen.getByTestId('below')).toBeVisible();
   });
 
+  test('in add-account mode, closed while the login is on its way: the answer is not taken up', async () => {
+    server.use(http.post(api('/user/login'), () => delay(80)));
+    mountPage(() => <div data-testid="below" />);
+    act(() => void Navigator.push(() => <PasswordLoginPage arguments={{ isAddAccount: true }} />));
+    await screen.findByTestId('password-login-page');
+    await settle();
+    const user = await fill(DEMO_PHONE, DEMO_PASSWORD);
+    await user.click(loginButton());
+    await waitFor(() => expect(kit.sent('/user/login')).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: '关闭' }));
+    await act(() => delay(150));
+    expect(globals.currentToken).toBe('');
+    expect(kit.sent('/user/listTree')).toHaveLength(0);
+    expect(await MyDatabase.listAccounts()).toEqual([]);
+    expect(screen.getByTestId('below')).toBeVisible();
+  });
+
   test('in add-account mode a login replaces the whole stack as a normal one does', async () => {
     mountPage(() => <div data-testid="below" />);
     act(() => void Navigator.push(() => <PasswordLoginPage arguments={{ isAddAccount: true }} />));

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { db, issueToken } from '../../../mock_server/db';
 import { api, denied, fail, ok } from '../../../mock_server/envelope';
@@ -13,6 +13,8 @@ import { TOKEN_KEY, TokenUtil } from '../../common/utils/token_util';
 import { USER_INFO_KEY, UserInfoUtil } from '../../common/utils/user_info_util';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
+import { signIn, StandIn } from '../../test/screen_kit';
+import UserInfoPage from '../user/user_info_page';
 import { argumentOf, settle } from '../login/login_test_kit';
 import { installMineKit, mountOver, type MineKit } from './mine_test_kit';
 import SettingPage, { LOGOUT_CONTENT } from './setting_page';
@@ -118,6 +120,24 @@ describe('logout', () => {
     // A new launch finds nothing: neither the token record nor the previous user.
     expect(fakes.preferences.values.has(TOKEN_KEY)).toBe(false);
     expect(fakes.preferences.values.has(USER_INFO_KEY)).toBe(false);
+  });
+
+  test('the next user never sees what the previous one loaded', async () => {
+    Navigator.setGenerator((name, argument) => (name === '/user_info_page' ? () => <UserInfoPage /> : () => <StandIn name={name} argument={argument} />));
+    await open();
+    act(() => void Navigator.pushNamed('/user_info_page'));
+    expect(await screen.findByText('演示代理商')).toBeInTheDocument();
+    act(() => void Navigator.pop());
+    await askLogout();
+    await confirmLogout();
+    expect(await screen.findByTestId('route:/password_login_page')).toBeInTheDocument();
+
+    await signIn(2);
+    server.use(http.get(api('/user/info'), () => delay(80)));
+    act(() => void Navigator.pushNamed('/user_info_page'));
+    await screen.findByTestId('user-info-page');
+    expect(screen.queryByText('演示代理商')).toBeNull();
+    expect(await screen.findByTestId('nickname')).toHaveTextContent('小李');
   });
 
   test('without a token nothing is sent, and the login page opens all the same', async () => {

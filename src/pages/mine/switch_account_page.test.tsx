@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { db, DEMO_PASSWORD, DEMO_PHONE } from '../../../mock_server/db';
 import { api, denied, fail } from '../../../mock_server/envelope';
@@ -185,6 +185,22 @@ describe('switching', () => {
     expect(within(card(DEMO_PHONE)).getByText('当前账号')).toBeInTheDocument();
     expect(within(card(ADMIN_PHONE)).queryByText('当前账号')).toBeNull();
     expect(globals.switchAccount).toBe(ADMIN_PHONE);
+  });
+
+  test('left while the login is on its way: the overlay goes with the page and the login in force stays', async () => {
+    server.use(http.post(api('/user/login'), () => delay(80)));
+    await saveAll();
+    const before = globals.currentToken;
+    await open(3);
+    await confirmSwitch(ADMIN_PHONE);
+    await waitFor(() => expect(kit.sent('/user/login')).toHaveLength(1));
+    expect(WyLoading.instance.current).toMatchObject({ status: '登录中' });
+    act(() => void Navigator.pop());
+    expect(WyLoading.instance.current).toBeNull();
+    await act(() => delay(150));
+    expect(globals.currentToken).toBe(before);
+    expect(kit.sent('/user/listTree')).toHaveLength(0);
+    expect(screen.getByTestId('base-page')).toBeInTheDocument();
   });
 
   test('a login answered 403 clears the overlay and goes to the login page', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { server } from '../../../mock_server/node';
 import { db, DEMO_PHONE, issueToken } from '../../../mock_server/db';
-import { api, denied, ok } from '../../../mock_server/envelope';
+import { api, denied, fail, ok } from '../../../mock_server/envelope';
 import { commonHandlers } from '../../../mock_server/handlers/common';
 import { ossHandlers, STAND_IN_BUCKET, storedKeys, storedObject } from '../../../mock_server/handlers/oss';
 import { profileHandlers } from '../../../mock_server/handlers/profile';
@@ -119,6 +119,29 @@ describe('the page', () => {
   });
 });
 
+describe('the load it edits', () => {
+  test.each([
+    ['refused', () => fail('服务器繁忙')],
+    ['without the user', () => ok(null)],
+    ['not answered', () => HttpResponse.error()],
+  ])('a load %s shows "加载失败" and no edit; "重新加载" brings the user', async (_fault, answer) => {
+    let broken = true;
+    server.use(http.get(api('/user/info'), () => (broken ? answer() : undefined)));
+    act(() => Navigator.reset(() => <div data-testid="mine">mine</div>));
+    render(<NavigatorHost />);
+    act(() => void Navigator.push(<UserInfoPage />));
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '昵称' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '头像' })).toBeNull();
+    expect(posts).toEqual([]);
+
+    broken = false;
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(await screen.findByText('演示代理商')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '昵称' })).toBeInTheDocument();
+  });
+});
+
 describe('the nickname', () => {
   async function editTo(text: string) {
     tap('昵称');
@@ -158,6 +181,20 @@ describe('the nickname', () => {
     expect(posts).toContainEqual({ path: '/user/update/nickname', body: { nickname: '' } });
     expect(WyLoading.instance.current).toBeNull();
     expect(nickname()).toBe('演示代理商');
+  });
+
+  test('leaving while the save is on its way: the overlay goes, and no success box shows over the page beneath', async () => {
+    // Held back, then answered by the stand-in.
+    server.use(http.post(api('/user/update/nickname'), () => delay(80)));
+    await openPage();
+    await editTo('老王');
+    await vi.waitFor(() => expect(WyLoading.instance.current).toMatchObject({ kind: 'loading' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByTestId('mine')).toBeInTheDocument();
+    expect(WyLoading.instance.current).toBeNull();
+    await act(() => delay(150));
+    expect(db.users[0].nickname).toBe('老王');
+    expect(WyLoading.instance.current).toBeNull();
   });
 
   test('a lost login clears the overlay and asks for a new login', async () => {
