@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TableVirtuoso } from 'react-virtuoso';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { Adapt } from '../../common/utils/adapt';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
 import { CONFLICT_COLORS, BrandDeviceSnModel, allTicked, notModifySns, rowColors, toggleAll, toggleRow } from './bean/branb_devicesn_model';
 import { STOCK_PATHS } from './stock_paths';
 
@@ -26,43 +23,8 @@ export interface FormChoice {
   adminId: number | null;
 }
 
-/** Sends the change; the success box on success. */
-export function postRequest(flow: BatchFlow, change: Record<string, unknown>): void {
-  WyLoading.show();
-  void Http.post(
-    flow.change,
-    change,
-    new MyCallBack({
-      onComplete: () => WyLoading.dismiss(),
-      onSuccess: () => WyLoading.showSucess({ status: flow.success }),
-    }),
-  );
-}
-
-/** Asks the server which tables of the batch already carry a brand or an administrator; settles them, then changes. */
-export function checkThenChange(flow: BatchFlow, check: Record<string, unknown>, change: Record<string, unknown>, choice: FormChoice): void {
-  WyLoading.show();
-  void Http.post(
-    flow.check,
-    check,
-    new MyCallBack({
-      onError: () => WyLoading.dismiss(),
-      onSuccess: (result) => {
-        const rows = BrandDeviceSnModel.listFromJson(result);
-        if (rows.length === 0) {
-          WyLoading.dismiss();
-          postRequest(flow, change);
-          return;
-        }
-        WyLoading.dismiss();
-        showFaultAlert(flow, rows, change, choice);
-      },
-    }),
-  );
-}
-
 /** The conflict dialog: untick the tables that must stay as they are. */
-export function showFaultAlert(flow: BatchFlow, rows: BrandDeviceSnModel[], change: Record<string, unknown>, choice: FormChoice): void {
+export function showFaultAlert(flow: BatchFlow, rows: BrandDeviceSnModel[], change: Record<string, unknown>, choice: FormChoice, send: (body: Record<string, unknown>) => void): void {
   CustomDialog.show(
     (close) => (
       <ConflictDialog
@@ -74,7 +36,7 @@ export function showFaultAlert(flow: BatchFlow, rows: BrandDeviceSnModel[], chan
           close();
           const body = { ...change };
           if (skip.length > 0) body.notModifySns = skip;
-          postRequest(flow, body);
+          send(body);
         }}
       />
     ),
@@ -119,7 +81,7 @@ function useScrollHint(scroller: { current: HTMLElement | null }) {
     return () => {
       if (timer !== null) clearTimeout(timer);
     };
-  }, []);
+  }, [scroller]);
 }
 
 function CheckBox({ on }: { on: boolean }) {

@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { LoadFailed } from '../../common/query/load_gate';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { invalidate, useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
-import { readList } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { WYDropButton } from '../../common/wy_widget/wy_drop';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
@@ -16,13 +16,14 @@ import { PhoneText } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { DeviceModel } from '../../common/bean/device_model';
+import type { DeviceModel } from '../../common/bean/device_model';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { StockBatchOperation } from './page/stock_batch_operation';
-import { StockManage, type StockManageState } from './stock_manage';
-import { DEVICE_STOCK_PATHS, STOCK_PATHS } from './stock_paths';
+import { StockManage } from './stock_manage';
+import { deviceListQuery, productCodesQuery, stockKeys } from './stock_api';
+import { DEVICE_STOCK_PATHS } from './stock_paths';
 import { pickSpec } from './stock_pickers';
-import { ACTIVE_CHOICES, ACTIVE_TITLES, ActivateButton, Card, FilterStrip, InfoLine, TotalBox, flagOf, requestPage } from './stock_widgets';
+import { ACTIVE_CHOICES, ACTIVE_TITLES, ActivateButton, Card, FilterStrip, InfoLine, TotalBox, flagOf } from './stock_widgets';
 
 /** The query of another product's device list. */
 export function deviceQuery(current: number, active: number, spec: KeyValueModel, input: string): Record<string, unknown> {
@@ -60,80 +61,49 @@ export function DeviceCard({ device, refresh }: { device: DeviceModel; refresh: 
   );
 }
 
-const noPage: PageLike<DeviceModel> = { total: 0, records: [] };
+const NO_PRODUCTS: KeyValueModel[] = [];
 
 /** The device stock by product; the MAHJONG tab holds the stocked tables and the batch operations. */
 export function DeviceStockPage() {
   const route = useRoute();
-  const [products, setProducts] = useState<KeyValueModel[]>([]);
-  const [selected, setSelected] = useState<KeyValueModel>(() => new KeyValueModel());
+  const products = useApiQuery(productCodesQuery);
+  const all = products.data ?? NO_PRODUCTS;
+  const [chosen, setChosen] = useState<KeyValueModel | null>(null);
+  // The first product until one is tapped.
+  const selected = chosen ?? all[0] ?? new KeyValueModel();
   const [spec, setSpec] = useState<KeyValueModel>(() => new KeyValueModel());
   const [active, setActive] = useState(0);
+  const [input, setInput] = useState('');
   const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 2 } }));
-  const q = useRef({ code: '', spec, active, input: '' });
-  q.current.spec = spec;
-  q.current.active = active;
-  const stock = useRef<StockManageState>(null);
 
-  const list = usePagedList<DeviceModel>(
-    (page) => {
-      const path = DEVICE_STOCK_PATHS[q.current.code];
-      if (!path) {
-        WyLoading.dismiss();
-        return Promise.resolve(noPage);
-      }
-      return requestPage(path, deviceQuery(page, q.current.active, q.current.spec, q.current.input), DeviceModel.fromJson, () => WyLoading.dismiss()).then((p) => {
-        // A failed first page empties the list.
-        if (p === null && page === 1) list.setRecords([]);
-        return p;
-      });
-    },
-    { auto: false },
+  const code = selected.key ?? '';
+  const hasList = !!DEVICE_STOCK_PATHS[code];
+  const isMahjong = code === 'MAHJONG';
+  const list = usePagedList(
+    deviceListQuery(code, (page) => deviceQuery(page, active, spec, input)),
+    { enabled: hasList && !isMahjong },
   );
+  useBlockingOverlay(products.isPending || (hasList && !isMahjong && list.refreshing && !list.loaded));
   const firstPage = () => void list.refresh();
 
-  useEffect(() => {
-    WyLoading.show();
-    void Http.get(
-      STOCK_PATHS.productCode,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          const all = readList(result, KeyValueModel.fromJson) ?? [];
-          setProducts(all);
-          if (all.length > 0) select(all[0]);
-        },
-      }),
-    );
-  }, []);
-
   const select = (p: KeyValueModel) => {
-    const blank = new KeyValueModel();
-    q.current = { ...q.current, code: p.key ?? '', spec: blank, active: 0 };
-    setSpec(blank);
+    setSpec(new KeyValueModel());
     setActive(0);
-    setSelected(p);
-    if (p.key !== 'MAHJONG') {
-      list.setRecords([]);
-      WyLoading.show();
-      firstPage();
-    }
+    setChosen(p);
   };
 
   const filter = (patch: { spec?: KeyValueModel; active?: number; input?: string }) => {
-    q.current = { ...q.current, ...patch };
+    const same = (patch.spec === undefined || patch.spec.key === spec.key) && (patch.active === undefined || patch.active === active) && (patch.input === undefined || patch.input === input);
     if (patch.spec) setSpec(patch.spec);
     if (patch.active !== undefined) setActive(patch.active);
-    WyLoading.show();
-    firstPage();
+    if (patch.input !== undefined) setInput(patch.input);
+    if (same) firstPage();
   };
 
   const openBatch = CommonUtils.antishake(() => {
-    void Navigator.push(() => <StockBatchOperation />).then(() => void stock.current?.loadFirstPage());
+    void Navigator.push(() => <StockBatchOperation />).then(() => invalidate(stockKeys.tables));
   });
 
-  const isMahjong = selected.key === 'MAHJONG';
-  const hasList = !!DEVICE_STOCK_PATHS[selected.key ?? ''];
   const actions = isMahjong ? (
     <span role="button" onClick={openBatch} style={{ ...plainTap, cursor: 'pointer', color: ACCENT, fontSize: Adapt.size(14), padding: '0 14px' }}>
       批量操作
@@ -143,25 +113,25 @@ export function DeviceStockPage() {
   return (
     <div data-testid="device-stock-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <PlainAppBar title="设备库存" onBack={() => route.pop()} actions={actions} />
-      {products.length === 0 ? (
-        <WYEmpty />
+      {all.length === 0 ? (
+        products.isError ? <LoadFailed onRetry={() => void products.refetch()} /> : products.isPending ? null : <WYEmpty />
       ) : (
         <>
           <IndicatorTabBar
-            tabs={products.map((p) => p.value ?? '')}
-            index={Math.max(0, products.findIndex((p) => p.key === selected.key))}
-            onChange={(i) => select(products[i])}
+            tabs={all.map((p) => p.value ?? '')}
+            index={Math.max(0, all.findIndex((p) => p.key === selected.key))}
+            onChange={(i) => select(all[i])}
             indicator={indicator}
             scrollable
             fontSize={14}
             height={44}
           />
           {isMahjong ? (
-            <StockManage ref={stock} />
+            <StockManage />
           ) : (
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               <div style={{ padding: '8px 0', background: '#ffffff' }}>
-                <InputSearchWidget placeholder="搜索" text={q.current.input} autofocus={false} onSearch={(input) => filter({ input })} onClear={() => filter({ input: '' })} />
+                <InputSearchWidget placeholder="搜索" text={input} autofocus={false} onSearch={(input) => filter({ input })} onClear={() => filter({ input: '' })} />
               </div>
               <FilterStrip>
                 <WYDropButton
@@ -178,7 +148,7 @@ export function DeviceStockPage() {
                 <RefreshList {...list.listProps}>
                   {list.records.length === 0 ? (
                     <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-                      <WYEmpty title="没有设备~" isLoadding={hasList && !list.loaded} />
+                      {hasList ? <ListPlaceholder list={list} empty={<WYEmpty title="没有设备~" />} /> : <WYEmpty title="没有设备~" />}
                     </div>
                   ) : (
                     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>

@@ -10,6 +10,7 @@ import { StockClock } from './bean/stock_batch';
 import { StockBatchOperation } from './page/stock_batch_operation';
 import { StockChangedMode } from './page/stock_change_mode';
 import { STOCK_PATHS } from './stock_paths';
+import { gate } from '../../test/screen_kit';
 import { installStockKit, pickOption, pickWheel, tap, topDialog, type StockKit } from './stock_test_kit';
 
 let kit: StockKit;
@@ -236,5 +237,57 @@ describe('the machine-model form', () => {
     submit('确认修改');
     expect(toasts().at(-1)).toBe('请选择设备机型');
     expect(kit.sent(STOCK_PATHS.batchEditBrandMode)).toHaveLength(0);
+  });
+});
+
+describe('answers after the form has gone', () => {
+  test.each([
+    ['the stock-in', STOCK_PATHS.batchIn, '入库成功'],
+    ['the stock-out check', STOCK_PATHS.batchOutCheck, '出库确认'],
+  ])('%s: nothing shows on the page beneath', async (_, path, text) => {
+    const slow = gate();
+    server.use(
+      http.post(api(path), async () => {
+        await slow.wait;
+        return ok([{ deviceSn: 'MJ0001', brandName: '雀友', adminName: '赵' }]);
+      }),
+    );
+    await openBatch();
+    if (path === STOCK_PATHS.batchIn) {
+      tap(screen.getByRole('tab', { name: '设备入库' }));
+      await chooseAdmin('赵管理员1');
+      submit('确定入库');
+    } else {
+      await chooseSpec();
+      type('起始序号', '1');
+      type('数量', '2');
+      await chooseAdmin('赵管理员1');
+      submit('确定出库');
+    }
+    await waitFor(() => expect(kit.sent(path)).toHaveLength(1));
+    await act(async () => void Navigator.pop());
+    slow.open();
+    await waitFor(() => expect(kit.answered(path)).toBe(1));
+    await act(async () => await new Promise((r) => setTimeout(r, 1400)));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByTestId('wy-loading')).toBeNull();
+    expect(kit.sent(STOCK_PATHS.batchOut)).toHaveLength(0);
+  });
+
+  test('machine models answered after the form has gone open no wheel', async () => {
+    const slow = gate();
+    server.use(
+      http.get(api(STOCK_PATHS.brandGear), async () => {
+        await slow.wait;
+      }),
+    );
+    await openBatch();
+    await chooseBrand('雀友');
+    tap(row('设备机型'));
+    await waitFor(() => expect(kit.sent(STOCK_PATHS.brandGear)).toHaveLength(1));
+    await act(async () => void Navigator.pop());
+    slow.open();
+    await act(async () => await new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

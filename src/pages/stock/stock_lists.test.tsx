@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, fail } from '../../../mock_server/envelope';
+import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
@@ -11,6 +11,7 @@ import { MahjongDeviceStockModel } from './bean/mahjong_device_stock_model';
 import { StockDeviceRow, freshFilters, stockQuery } from './stock_manage';
 import { stockListQuery } from './stock_manage_page';
 import { DEVICE_STOCK_PATHS, STOCK_PATHS } from './stock_paths';
+import { gate } from '../../test/screen_kit';
 import { installStockKit, pickWheel, tap, type StockKit } from './stock_test_kit';
 
 let kit: StockKit;
@@ -109,10 +110,12 @@ describe('the device stock page', () => {
     await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计10条数据'));
     expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query).toEqual({ current: '1', size: '10', isAllocate: 'true' });
     await act(async () => tap(within(screen.getByTestId('filter-strip')).getByText('管理员')));
-    await act(async () => tap((await screen.findAllByTestId('pick-admin')).find((e) => e.textContent === '赵管理员1')!));
+    const admins = await screen.findAllByTestId('pick-admin');
+    await act(async () => tap(admins.find((e) => e.textContent === '赵管理员1')!));
     await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计3条数据'));
     await act(async () => tap(within(screen.getByTestId('filter-strip')).getByText('赵管理员1')));
-    await act(async () => tap(await screen.findByTestId('admin-all')));
+    const all = await screen.findByTestId('admin-all');
+    await act(async () => tap(all));
     await waitFor(() => expect(screen.getByText('管理员')).toBeInTheDocument());
     expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query).not.toHaveProperty('adminId');
     tap(screen.getByText('设备品牌'));
@@ -145,7 +148,7 @@ describe('the device stock page', () => {
     expect(kit.pushed.at(-1)![0]).toBe('/deviceDetail');
   });
 
-  test('a search stays across tabs; a failed first page empties the list', async () => {
+  test('a search stays across tabs; a failed first page shows its failure, "重新加载" asks again', async () => {
     await openRoute('/device_stock');
     await screen.findAllByTestId('stock-device-row');
     tap(screen.getByRole('tab', { name: '充电宝' }));
@@ -157,12 +160,28 @@ describe('the device stock page', () => {
     tap(screen.getByRole('tab', { name: '毛巾机' }));
     await waitFor(() => expect(screen.getAllByTestId('stock-device-card').length).toBeGreaterThan(0));
     expect(kit.sent(DEVICE_STOCK_PATHS.HTM)[0].query).toEqual({ current: '1', size: '10', input: '0000' });
-    server.use(http.get(api(DEVICE_STOCK_PATHS.HTM), () => fail('服务繁忙')));
+    server.use(http.get(api(DEVICE_STOCK_PATHS.HTM), () => fail('服务繁忙'), { once: true }));
     tap(screen.getByText('激活状态'));
     await pickWheel('未激活');
     await waitFor(() => expect(kit.toast.messages).toContain('服务繁忙'));
-    await screen.findByText('没有设备~');
+    await screen.findByText('加载失败');
+    expect(screen.queryByText('没有设备~')).toBeNull();
     expect(screen.queryAllByTestId('stock-device-card')).toHaveLength(0);
+    tap(screen.getByText('重新加载'));
+    await waitFor(() => expect(kit.sent(DEVICE_STOCK_PATHS.HTM).at(-1)!.query).toEqual({ current: '1', size: '10', isActive: 'false', input: '0000' }));
+    await waitFor(() => expect(screen.queryByText('加载失败')).toBeNull());
+  });
+
+  test.each([
+    ['a refusal', () => fail('服务繁忙')],
+    ['an answer without "records"', () => ok({ current: 1, total: 4 })],
+  ])('the stocked tables: a failed first page (%s) shows its failure, not "nothing here"', async (_, answer) => {
+    server.use(http.get(api(STOCK_PATHS.mjList), answer, { once: true }));
+    await openRoute('/device_stock');
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('stock-device-row')).toHaveLength(0);
+    tap(screen.getByText('重新加载'));
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
   });
 
   test('a product without a list path shows "没有设备~" and sends nothing', async () => {
@@ -180,6 +199,36 @@ describe('the device stock page', () => {
     await waitFor(() => expect(kit.toast.messages).toContain('服务繁忙'));
     expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
     expect(screen.queryByText('批量操作')).toBeNull();
+  });
+
+  test('a pull-down answered after a search never replaces the searched rows', async () => {
+    await openRoute('/device_stock');
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
+    await waitFor(() => expect(screen.queryByTestId('wy-loading')).toBeNull());
+    const slow = gate();
+    server.use(
+      http.get(api(STOCK_PATHS.mjList), async ({ request }) => {
+        // The pull-down (no "input") is held back, then answered as usual.
+        if (!new URL(request.url).searchParams.has('input')) await slow.wait;
+      }),
+    );
+    const { fireEvent } = await import('@testing-library/react');
+    const el = screen.getAllByTestId('refresh-scroller').at(-1)!;
+    act(() => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 500 }] });
+      fireEvent.touchEnd(el, { touches: [] });
+    });
+    await waitFor(() => expect(kit.sent(STOCK_PATHS.mjList)).toHaveLength(2));
+    fireEvent.change(screen.getByPlaceholderText('搜索'), { target: { value: '82409200001' } });
+    tap(screen.getByText('搜索', { exact: true }));
+    const serials = () => screen.queryAllByTestId('stock-device-row').map((r) => r.textContent?.match(/8\d{10}/)?.[0]);
+    await waitFor(() => expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query).toMatchObject({ input: '82409200001' }));
+    await waitFor(() => expect(serials().length).toBeLessThan(10));
+    const searched = serials();
+    slow.open();
+    await act(async () => await new Promise((r) => setTimeout(r, 50)));
+    expect(serials()).toEqual(searched);
   });
 
   test('closing the batch operations reloads the MAHJONG list from page 1', async () => {

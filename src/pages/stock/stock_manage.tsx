@@ -1,22 +1,20 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Http } from '../../common/http/http';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { MyApp } from '../../common/my_app';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
-import { readList } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { WYDropButton } from '../../common/wy_widget/wy_drop';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { PhoneText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
-import { MahjongDeviceStockModel } from './bean/mahjong_device_stock_model';
-import { STOCK_PATHS } from './stock_paths';
+import type { MahjongDeviceStockModel } from './bean/mahjong_device_stock_model';
+import { stockBrandsQuery, tableListQuery } from './stock_api';
 import { pickAdmin, pickSpec } from './stock_pickers';
 import {
   ACTIVE_CHOICES,
@@ -33,7 +31,6 @@ import {
   Tag,
   TotalBox,
   flagOf,
-  requestPage,
 } from './stock_widgets';
 
 export const STOCK_PAGE_SIZE = 10;
@@ -93,37 +90,22 @@ export function StockDeviceRow({ device }: { device: MahjongDeviceStockModel }) 
   );
 }
 
-export interface StockManageState {
-  /** Page 1 again, without the overlay. */
-  loadFirstPage: () => Promise<void>;
-}
+const NO_BRANDS: KeyValueModel[] = [];
 
 /** The stocked mahjong tables with their search and filters; the MAHJONG tab of the device stock page. */
-export function StockManage({ ref }: { ref?: Ref<StockManageState> }) {
+export function StockManage() {
   const [filters, setFilters] = useState(freshFilters);
-  const current = useRef(filters);
-  current.current = filters;
-  const [brands, setBrands] = useState<KeyValueModel[]>([]);
   const admin = isAdminUser();
-
-  const list = usePagedList<MahjongDeviceStockModel>(
-    (page) => requestPage(STOCK_PATHS.mjList, stockQuery(current.current, page, admin), MahjongDeviceStockModel.fromJson, () => WyLoading.dismiss()),
-    { size: STOCK_PAGE_SIZE, auto: false },
-  );
-  const loadFirstPage = list.refresh;
-  useImperativeHandle(ref, () => ({ loadFirstPage }), [loadFirstPage]);
-
-  useEffect(() => {
-    WyLoading.show();
-    void loadFirstPage();
-    void Http.get(STOCK_PATHS.selectBrand, new MyCallBack({ onSuccess: (r) => setBrands(readList(r, KeyValueModel.fromJson) ?? []) }));
-  }, []);
+  const brands = useApiQuery(stockBrandsQuery).data ?? NO_BRANDS;
+  const list = usePagedList(tableListQuery((page) => stockQuery(filters, page, admin)), { size: STOCK_PAGE_SIZE });
+  // The overlay while filters ask for rows not shown yet.
+  useBlockingOverlay(list.refreshing && !list.loaded);
 
   const apply = (patch: Partial<StockFilters>) => {
-    current.current = { ...current.current, ...patch };
-    setFilters(current.current);
-    WyLoading.show();
-    void loadFirstPage();
+    const next = { ...filters, ...patch };
+    setFilters(next);
+    // The same query again asks again.
+    if (JSON.stringify(stockQuery(next, 1, admin)) === JSON.stringify(stockQuery(filters, 1, admin))) void list.refresh();
   };
 
   const chooseAdmin = CommonUtils.antishake(() => {
@@ -159,7 +141,7 @@ export function StockManage({ ref }: { ref?: Ref<StockManageState> }) {
         <RefreshList {...list.listProps}>
           {list.records.length === 0 ? (
             <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-              <WYEmpty isLoadding={!list.loaded} />
+              <ListPlaceholder list={list} />
             </div>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>

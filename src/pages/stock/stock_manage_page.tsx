@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { WYImage } from '../../common/wy_widget/wy_image';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { StockBean } from './bean/mahjong_device_stock_model';
-import { STOCK_PATHS } from './stock_paths';
-import { DARK, GREY, requestPage } from './stock_widgets';
+import type { StockBean } from './bean/mahjong_device_stock_model';
+import { stockRecordsQuery } from './stock_api';
+import { DARK, GREY } from './stock_widgets';
 
 /** The tabs by stock state: none for all, false out of stock, true still in stock. */
 export const STOCK_TABS: readonly { title: string; isStock?: boolean }[] = [{ title: '全部' }, { title: '已出库', isStock: false }, { title: '未出库', isStock: true }];
@@ -35,16 +35,12 @@ function StockCard({ item }: { item: StockBean }) {
 export function StockManagePage() {
   const route = useRoute();
   const [index, setIndex] = useState(0);
-  const flag = useRef<boolean | undefined>(undefined);
   const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 2 } }));
-  const list = usePagedList<StockBean>((page) => requestPage(STOCK_PATHS.stockList, stockListQuery(page, flag.current), StockBean.fromJson));
+  const isStock = STOCK_TABS[index].isStock;
+  const list = usePagedList(stockRecordsQuery(isStock, (page) => stockListQuery(page, isStock)));
 
   const choose = (i: number) => {
-    if (i === index) return;
-    setIndex(i);
-    flag.current = STOCK_TABS[i].isStock;
-    list.setRecords([]);
-    void list.refresh();
+    if (i !== index) setIndex(i);
   };
 
   return (
@@ -54,7 +50,7 @@ export function StockManagePage() {
       <RefreshList {...list.listProps} enablePullUp>
         {list.records.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>

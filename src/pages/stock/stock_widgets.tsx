@@ -8,8 +8,6 @@ export const GREY = '#999999';
 export const BLUE = '#2F80ED';
 export const GREEN = '#2BBB62';
 
-export { requestPage } from '../../common/http/request_page';
-
 /** A state tag: the text in its colour on a 20 % tint, with a border. */
 export function Tag({ text, color }: { text: string; color: string }) {
   return (

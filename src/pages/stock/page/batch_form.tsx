@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { Http } from '../../../common/http/http';
 import type { KeyValueModel } from '../../../common/bean/key_value_model';
-import { MyCallBack } from '../../../common/http/my_call_back';
+import { useScreenLife, type ScreenLife } from '../../../common/query/screen_life';
 import { AppMethods } from '../../../common/utils/common_utils';
 import { WYToast } from '../../../common/utils/wy_toast';
-import { WyLoading } from '../../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../../common/widget/screen_overlay';
 import type { BrandModel } from '../../../common/bean/brand_models';
 import type { UserInfoBean } from '../../../common/bean/user_info_bean';
 import { ChoiceRow, DateRow, NumberRow, SpecRow } from '../batch_rows';
 import { stockOutBodies, type BatchDate, type StockOutFields } from '../bean/stock_batch';
-import { checkThenChange, type BatchFlow } from '../conflict_dialog';
+import { showFaultAlert, type BatchFlow } from '../conflict_dialog';
 import { chooseGear } from '../gear_choice';
+import { useBatchChange, useBatchCheck } from '../stock_api';
 import { pickAdmin, pickBrand } from '../stock_pickers';
 
 /** What the batch forms hold. */
@@ -34,30 +34,55 @@ export function useBatchForm(date: BatchDate) {
   return [s, set] as const;
 }
 
-export function submit(flow: BatchFlow, s: BatchFormState, build: typeof stockOutBodies) {
-  const bodies = build(fieldsOf(s));
-  if ('error' in bodies) {
-    WYToast.showMsg(bodies.error);
-    return;
-  }
-  checkThenChange(flow, bodies.check, bodies.change, { brandId: s.brand?.id ?? null, adminId: s.admin?.id ?? null });
+export interface BatchSend {
+  /** Checks the form; asks which tables already carry a brand or an administrator, settles them in the dialog, then changes. */
+  submit: (flow: BatchFlow, s: BatchFormState, build: typeof stockOutBodies) => void;
+  /** A batch change in one request, once its body passed the checks: the first failed check is told instead. */
+  post: (path: string, built: { body: Record<string, unknown> } | { error: string }, doneText: string) => void;
 }
 
-/** A batch change in one request, once its body passed the checks: the first failed check is told instead. */
-export function postBatch(path: string, built: { body: Record<string, unknown> } | { error: string }, doneText: string): void {
-  if ('error' in built) {
-    WYToast.showMsg(built.error);
-    return;
-  }
-  WyLoading.show();
-  void Http.post(
-    path,
-    built.body,
-    new MyCallBack({
-      onComplete: () => WyLoading.dismiss(),
-      onSuccess: () => WyLoading.showSucess({ status: doneText }),
-    }),
-  );
+/** The requests of a batch form, with the form's overlay and success box. */
+export function useBatchSend(): BatchSend & { life: ScreenLife } {
+  const life = useScreenLife();
+  const change = useBatchChange();
+  const check = useBatchCheck();
+  const overlay = useScreenOverlay();
+
+  const send = (path: string, body: Record<string, unknown>, doneText: string) => {
+    overlay.show();
+    change.mutate({ path, body }, { onSuccess: () => overlay.success({ status: doneText }), onError: () => overlay.dismiss() });
+  };
+
+  const submit = (flow: BatchFlow, s: BatchFormState, build: typeof stockOutBodies) => {
+    const bodies = build(fieldsOf(s));
+    if ('error' in bodies) {
+      WYToast.showMsg(bodies.error);
+      return;
+    }
+    const choice = { brandId: s.brand?.id ?? null, adminId: s.admin?.id ?? null };
+    overlay.show();
+    check.mutate(
+      { path: flow.check, body: bodies.check },
+      {
+        onSuccess: (rows) => {
+          overlay.dismiss();
+          if (rows.length === 0) send(flow.change, bodies.change, flow.success);
+          else showFaultAlert(flow, rows, bodies.change, choice, (body) => send(flow.change, body, flow.success));
+        },
+        onError: () => overlay.dismiss(),
+      },
+    );
+  };
+
+  const post = (path: string, built: { body: Record<string, unknown> } | { error: string }, doneText: string) => {
+    if ('error' in built) {
+      WYToast.showMsg(built.error);
+      return;
+    }
+    send(path, built.body, doneText);
+  };
+
+  return { submit, post, life };
 }
 
 /** The rows that name the batch: device model, date, first serial number and count. */
@@ -83,7 +108,7 @@ export const adminRow = (s: BatchFormState, set: (p: Partial<BatchFormState>) =>
   />
 );
 
-export const brandRows = (s: BatchFormState, set: (p: Partial<BatchFormState>) => void, noBrand: string) => (
+export const brandRows = (s: BatchFormState, set: (p: Partial<BatchFormState>) => void, noBrand: string, life: ScreenLife) => (
   <>
     <ChoiceRow
       label="设备品牌"
@@ -103,7 +128,7 @@ export const brandRows = (s: BatchFormState, set: (p: Partial<BatchFormState>) =
       label="设备机型"
       placeholder="选择设备机型"
       value={s.gear?.id ? (s.gear.value ?? '') : ''}
-      onTap={() => chooseGear(s.brand?.id ?? null, noBrand, s.gear, (g) => set({ gear: g }))}
+      onTap={() => chooseGear(s.brand?.id ?? null, noBrand, s.gear, (g) => set({ gear: g }), life.signal())}
       onClear={() => set({ gear: null })}
     />
   </>

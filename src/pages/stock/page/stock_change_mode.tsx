@@ -6,7 +6,7 @@ import { ChoiceRow, FormPage } from '../batch_rows';
 import { NO_DATE, modeChangeBody } from '../bean/stock_batch';
 import { pickFrom } from '../gear_choice';
 import { STOCK_PATHS } from '../stock_paths';
-import { adminRow, batchRows, fieldsOf, postBatch, useBatchForm } from './batch_form';
+import { adminRow, batchRows, fieldsOf, useBatchForm, useBatchSend } from './batch_form';
 
 /**
  * Sets the machine model of a batch in one request. The form holds no brand, so it has no list of
@@ -17,7 +17,8 @@ export function StockChangedMode() {
   const [mode, setMode] = useState<KeyValueModel | null>(null);
   const [choices] = useState<KeyValueModel[]>([]);
 
-  const confirm = () => postBatch(STOCK_PATHS.batchEditBrandMode, modeChangeBody({ ...fieldsOf(s), mode }), '修改成功');
+  const batch = useBatchSend();
+  const confirm = () => batch.post(STOCK_PATHS.batchEditBrandMode, modeChangeBody({ ...fieldsOf(s), mode }), '修改成功');
 
   return (
     <FormPage button={<SafeBottomButton title="确认修改" onTap={confirm} />}>
