@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../../../mock_server/db';
@@ -8,7 +8,7 @@ import { TokenUtil } from '../../common/utils/token_util';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { installLoginKit, type LoginKit } from '../login/login_test_kit';
 import { DeviceInfoBean, statusChips } from './device_info_bean';
-import DeviceManagePage from './device_manage_page';
+import DeviceInfoListPage from './device_manage_page';
 
 let kit: LoginKit;
 let pages: string[];
@@ -29,7 +29,7 @@ async function settle(rounds = 8) {
 }
 
 function mount() {
-  act(() => Navigator.reset(() => <DeviceManagePage />));
+  act(() => Navigator.reset(() => <DeviceInfoListPage />));
   render(<NavigatorHost />);
 }
 
@@ -96,6 +96,18 @@ describe('older device list', () => {
     await settle();
     expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+
+  test.each([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '网络繁忙' })],
+    ['an answer without "records"', () => HttpResponse.json({ code: 200, result: { current: 1, total: 10 } })],
+  ])('a first page failed by %s shows "加载失败", not the empty view; "重新加载" brings the cards', async (_, reply) => {
+    server.use(http.get(api('/device/info/list'), reply, { once: true }));
+    mount();
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('重新加载'));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(pages).toHaveLength(2);
   });
 
   test('a failed page is asked again and no rows are skipped; the list then has no more data', async () => {

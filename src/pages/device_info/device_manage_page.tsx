@@ -1,14 +1,14 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { ArrowForwardIosIcon } from '../../common/wy_widget/icons';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { Navigator } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { requestPage } from '../shop/shop_requests';
-import { DeviceInfoBean, statusChips, type Chip } from './device_info_bean';
+import { deviceInfoListQuery } from './device_info_api';
+import { statusChips, type Chip, type DeviceInfoBean } from './device_info_bean';
 
 export const DEVICE_INFO_PAGE_SIZE = 10;
 export const DEVICE_DETAIL_ROUTE = '/device_detail_page';
@@ -51,14 +51,9 @@ function Line({ label, value, children }: { label: string; value?: string; child
   );
 }
 
-/** The devices of "/device/info/list", ten a page, each with its store and three status chips. */
-export default function DeviceManagePage() {
-  const list = usePagedList<DeviceInfoBean>((current, size) => requestPage('/device/info/list', { current, size }, DeviceInfoBean.fromJson), {
-    size: DEVICE_INFO_PAGE_SIZE,
-    auto: false,
-  });
-  const { refresh } = list;
-  useEffect(() => void refresh(), []);
+/** The older device list: the devices of "/device/info/list", ten a page, each with its store and three status chips. */
+export default function DeviceInfoListPage() {
+  const list = usePagedList(deviceInfoListQuery(), { size: DEVICE_INFO_PAGE_SIZE });
 
   const cardView = (d: DeviceInfoBean, index: number) => (
     <div
@@ -93,16 +88,15 @@ export default function DeviceManagePage() {
 
   const barH = Adapt.height(34);
   return (
-    <div data-testid="device-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar
-        title="设备管理"
-        onBack={() => Navigator.pop()}
-        actions={
-          <button type="button" style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: Adapt.size(14), padding: '0 14px', height: '100%' }}>
-            设备报表
-          </button>
-        }
-      />
+    <PageScaffold
+      title="设备管理"
+      testId="device-manage-page"
+      actions={
+        <button type="button" style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: Adapt.size(14), padding: '0 14px', height: '100%' }}>
+          设备报表
+        </button>
+      }
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 12px 10px', background: '#ffffff' }}>
         <label style={{ flex: 1, display: 'flex', alignItems: 'center', height: barH, borderRadius: barH / 2, background: '#F3F3F3', padding: '0 12px', gap: 6 }}>
           <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
@@ -115,8 +109,8 @@ export default function DeviceManagePage() {
         </button>
       </div>
       <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? <WYEmpty isLoadding={!list.loaded} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(cardView)}</div>}
+        {list.records.length === 0 ? <ListPlaceholder list={list} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(cardView)}</div>}
       </RefreshList>
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,30 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Loadding } from '../../common/widget/loadding';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator } from '../../routers/navigator';
 import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { ChargerIcon } from './device_manage_icons';
-import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
+import { chargerListQuery, roomChosen } from './device_manage_api';
+import { DM_ROUTES } from './device_manage_paths';
 import { Card, DARK, DeviceRows, GREY, Pill, openRepairs, useDeviceList } from './device_manage_widgets';
 import { DeviceModel } from '../../common/bean/device_model';
 
 export const CHARGER_PAGE_SIZE = 10;
-
-/** A room counts as chosen only with a "boxId" above 0. */
-export const roomChosen = (room: BoxInfoModel) => room.id !== null && room.id > 0;
-
-export function chargerQuery(current: number, size: number, input: string, room: BoxInfoModel): Record<string, unknown> {
-  const q: Record<string, unknown> = { current, size };
-  if (input !== '') q.input = input;
-  if (roomChosen(room)) q.boxInfoId = room.id;
-  q.isActive = true;
-  return q;
-}
 
 export interface Badge {
   text: string;
@@ -51,31 +42,37 @@ export function shopName(d: DeviceModel): string {
 
 /** The chargers of the user's stores, with a room filter. */
 export function BluetoothListPage() {
+  const life = useScreenLife();
+  // The room shown in the filter, and the one the list is filtered by ("确定" applies the first).
   const [room, setRoom] = useState(() => new BoxInfoModel());
-  const roomRef = useRef(room);
-  roomRef.current = room;
-  const [busy, setBusy] = useState(false);
+  const [roomId, setRoomId] = useState<number | null>(null);
+  // A filter's load runs under the page's spinner: a new room's first page, or the same room's page 1 again.
+  const [filtering, setFiltering] = useState<'newRoom' | 'again' | null>(null);
   const [panel, setPanel] = useState(false);
 
-  const devices = useDeviceList({
-    path: DM_PATHS.chargerList,
-    query: (current, size, input) => chargerQuery(current, size, input, roomRef.current),
-    read: DeviceModel.fromJson,
-    size: CHARGER_PAGE_SIZE,
-    detail: DM_ROUTES.charger,
-    onAnswer: () => setBusy(false),
-  });
-  const loadFirstPage = devices.loadFirstPage;
+  const devices = useDeviceList({ query: (input) => chargerListQuery(input, roomId), size: CHARGER_PAGE_SIZE, detail: DM_ROUTES.charger, quietSearch: true });
+  const { list } = devices;
+  const busy = filtering === 'again' || (filtering === 'newRoom' && !list.loaded);
 
   const filter = (next?: BoxInfoModel) => {
-    if (next) roomRef.current = next;
+    const chosen = next ?? room;
     if (next) setRoom(next);
-    setBusy(true);
     setPanel(false);
-    void loadFirstPage();
+    const id = roomChosen(chosen) ? chosen.id : null;
+    if (id !== roomId) {
+      setFiltering('newRoom');
+      setRoomId(id);
+      return;
+    }
+    setFiltering('again');
+    void life.live(list.refresh()).finally(() => setFiltering(null));
+  };
+  const search = (text: string) => {
+    setFiltering(null);
+    devices.search(text);
   };
   const pickRoom = CommonUtils.antishake(() => {
-    void Navigator.pushNamed(DM_ROUTES.selectBox, { shopId: null, isSelected: true }).then((r) => {
+    void life.live(Navigator.pushNamed(DM_ROUTES.selectBox, { shopId: null, isSelected: true })).then((r) => {
       const picked = asMap(r)?.boxInfo;
       if (picked instanceof BoxInfoModel) setRoom(picked);
     });
@@ -89,8 +86,8 @@ export function BluetoothListPage() {
             placeholder="搜索"
             text=""
             autofocus={false}
-            onSearch={(t) => devices.search(t, false)}
-            onClear={() => devices.search('', false)}
+            onSearch={search}
+            onClear={() => search('')}
           />
         </div>
         <button
@@ -102,7 +99,7 @@ export function BluetoothListPage() {
         </button>
       </div>
       <DeviceRows
-        list={devices.list}
+        list={list}
         busy={busy}
         row={(d) => {
           const badge = chargerBadge(d);

@@ -96,7 +96,7 @@ describe('charger detail', () => {
     await settle();
     tap(screen.getByText('设备注销'));
     await settle();
-    expect(screen.getByTestId('device-cancel-page')).toBeInTheDocument();
+    expect(argumentOf(screen.getByTestId('route:/device_cancel'))).toEqual({ deviceSn: '880000000000000204' });
     act(() => void Navigator.pop());
     await settle();
     expect(screen.queryByTestId('charger-detail')).toBeNull();

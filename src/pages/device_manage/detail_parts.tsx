@@ -1,17 +1,19 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { type ReactNode } from 'react';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap, asText } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, useRefreshController, type RefreshController } from '../../common/wy_widget/refresh_list';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { TextItem, WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
-import type { BoxInfoModel } from '../../common/bean/box_info_model';
-import { DetailScaffold, GREY, useAlive } from './device_manage_widgets';
-import { addScene, changeBox, changed, pickRoom } from './device_rooms';
+import { useCheckScene, useChooseRoom, type DeviceKind } from './device_manage_api';
+import { DetailScaffold, GREY } from './device_manage_widgets';
+import { pickRoom } from './device_rooms';
 
 const LINE_PADDING = { top: 12, bottom: 12 };
 
@@ -20,132 +22,94 @@ export interface DetailArgs {
   refresh: (() => void) | null;
 }
 
-/** The serial of a device detail, and the reload of the list that opened it. */
+/** The serial of a device detail, and what tells its opener that the device changed. */
 export function detailArgs(argument: unknown): DetailArgs {
   const m = asMap(argument);
   const refresh = m?.refresh;
   return { deviceSn: asText(m?.deviceSn) ?? '', refresh: typeof refresh === 'function' ? (refresh as () => void) : null };
 }
 
+type Serial = { deviceSn: string | null };
+
 /**
- * The record of a device detail, fetched by serial from `path`, with what every detail does to it:
- * reload, take a change, and send a switch's change that a failure takes back. The first load runs at
- * start, under the overlay with `overlay`.
+ * The record of a device detail, with what every detail does with it: pull to reload, and reload
+ * after a change (resolving with the new record, or null when that failed; never once the screen left).
  */
-export function useDetailRecord<R extends object | null>(path: string, serial: string, read: (json: unknown) => NonNullable<R>, initial: R, options: { overlay?: boolean } = {}) {
-  const [record, setRecord] = useState<R>(initial);
-  const [loading, setLoading] = useState(true);
-  const [, setDraws] = useState(0);
+export function useDetailRecord<R extends Serial>(query: { queryKey: readonly unknown[]; queryFn: (c: { signal: AbortSignal }) => Promise<R> }) {
+  const detail = useApiQuery<R>(query);
   const controller = useRefreshController();
-  const alive = useAlive();
-
-  const load = (then?: (r: NonNullable<R>) => void) =>
-    Http.get(
-      path,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (!alive.current) return;
-          setLoading(false);
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current) return;
-          const r = read(result);
-          setRecord(r);
-          then?.(r);
-        },
-      }),
-      { params: { deviceSn: serial } },
-    );
-
-  useEffect(() => {
-    if (options.overlay) WyLoading.show();
-    void load();
-  }, []);
-
-  /** Draws the screen again from the record (a switch moved by a tap goes back). */
-  const redraw = () => {
-    if (alive.current) setDraws((n) => n + 1);
+  const life = useScreenLife();
+  const reload = async (): Promise<R | null> => {
+    const r = await life.live(detail.refetch());
+    return r.isSuccess ? r.data : null;
   };
-
-  /** The record with some fields changed. */
-  const patch = (fields: Partial<NonNullable<R>>) => {
-    if (alive.current) setRecord((cur) => (cur ? changed(cur, fields) : cur));
+  const pull = async () => {
+    const r = await reload();
+    if (r === null) controller.refreshFailed();
+    else controller.refreshCompleted();
   };
-
-  /** The device took the change: the record shows it and the overlay goes. */
-  const applied = (fields: Partial<NonNullable<R>>) => () => {
-    patch(fields);
-    WyLoading.dismiss();
-  };
-
-  /** Posts a change under the overlay; the record takes `fields` once the server has it. */
-  const post = (target: string, body: Record<string, unknown>, fields: Partial<NonNullable<R>>) => {
-    WyLoading.show();
-    void Http.post(
-      target,
-      body,
-      new MyCallBack({
-        onSuccess: applied(fields),
-        onError: () => {
-          redraw();
-          WyLoading.dismiss();
-        },
-      }),
-    );
-  };
-
-  return { record, loading, controller, alive, load, redraw, patch, applied, post };
+  return { record: detail.data ?? null, detail, controller, life, reload, pull };
 }
+
+type DetailRecord<R extends Serial> = ReturnType<typeof useDetailRecord<R>>;
 
 /**
  * A device's room chosen from its detail: a device in a room moves to the new one, one without a room
- * is bound to it with `scene` as its scene code. `after` runs once the server took it.
+ * is bound to it with `scene` as its scene code (after `check`, when the screen asks one). All of it runs
+ * under the screen's overlay, up to the record's reload; the opener is told once the record has the room.
  */
-export async function chooseRoomOf(
-  device: { room: BoxInfoModel | null; shop: { id: number | null } | null },
-  serial: string,
-  scene: string | null,
-  after: () => void,
-  options: { alive: { readonly current: boolean }; check?: (box: BoxInfoModel, go: () => void) => void },
-): Promise<void> {
-  const box = await pickRoom(device.shop?.id ?? null);
-  if (!box || !options.alive.current) return;
-  const go = () => {
-    if (device.room) void changeBox(serial, box.id, after);
-    else void addScene(box.id, scene, device.shop?.id ?? null, after);
+export function useRoomChoice<R extends Serial>(kind: DeviceKind, serial: string, details: DetailRecord<R>, refresh: (() => void) | null, options: { check?: boolean } = {}) {
+  const overlay = useScreenOverlay();
+  const check = useCheckScene();
+  const choose = useChooseRoom(kind);
+  const { life, reload } = details;
+
+  return async (device: { room: BoxInfoModel | null; shop: { id: number | null } | null }, scene: string | null) => {
+    const box = await life.live(pickRoom(device.shop?.id ?? null));
+    if (!box) return;
+    const shopId = device.shop?.id ?? null;
+    overlay.show();
+    try {
+      // The room's own store; a room from the list carries only its "shopId".
+      if (options.check) await check.mutateAsync({ boxId: box.id, scene: serial, shopId: box.shop?.id ?? box.shopId });
+      await choose.mutateAsync({ move: device.room !== null, deviceSn: serial, boxId: box.id, scene, shopId });
+    } catch {
+      overlay.dismiss();
+      return;
+    }
+    const r = await reload();
+    overlay.dismiss();
+    if (r !== null) refresh?.();
   };
-  if (options.check) options.check(box, go);
-  else go();
 }
 
-/** A device detail under its title: pull to reload, the record's lines once it is there, else the empty state. */
-export function DetailFrame(props: {
+/**
+ * A device detail under its title: pull to reload, the record's lines once it is there (with its serial),
+ * its failure when the first load failed, else the empty state.
+ */
+export function DetailFrame<R extends Serial>(props: {
   title: string;
   testId: string;
-  deviceSn: string | null;
+  details: DetailRecord<R>;
   closeOnlyAfterCancel?: boolean;
-  controller: RefreshController;
-  onRefresh: () => unknown;
-  ready: boolean;
-  loading: boolean;
   /** The page's own spinner over the first load. */
   spinner?: boolean;
   children: () => ReactNode;
 }) {
+  const { detail, controller, pull } = props.details;
+  const serial = detail.data?.deviceSn ?? null;
+  const ready = serial !== null && serial !== '';
+  const firstLoad = detail.isPending && detail.isFetching;
+  let body: ReactNode;
+  if (ready) body = props.children();
+  else if (detail.isError && !detail.isFetching) body = <LoadFailed onRetry={() => void detail.refetch()} />;
+  else body = <WYEmpty isLoadding={firstLoad} />;
   return (
-    <DetailScaffold title={props.title} testId={props.testId} deviceSn={props.deviceSn} closeOnlyAfterCancel={props.closeOnlyAfterCancel}>
-      <RefreshList controller={props.controller} onRefresh={() => props.onRefresh()} enablePullUp={false}>
-        {props.ready ? (
-          props.children()
-        ) : (
-          <div style={{ minHeight: 480, display: 'flex' }}>
-            <WYEmpty isLoadding={props.loading} />
-          </div>
-        )}
+    <DetailScaffold title={props.title} testId={props.testId} deviceSn={serial} closeOnlyAfterCancel={props.closeOnlyAfterCancel}>
+      <RefreshList controller={controller} onRefresh={() => void pull()} enablePullUp={false}>
+        {ready ? body : <div style={{ minHeight: 480, display: 'flex' }}>{body}</div>}
       </RefreshList>
-      {props.spinner && <Loadding visible={props.loading} />}
+      {props.spinner && <Loadding visible={firstLoad} />}
     </DetailScaffold>
   );
 }

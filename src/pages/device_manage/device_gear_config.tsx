@@ -1,23 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
 import { endExchange } from '../../common/blue/relay_exchange';
-import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { ACCENT } from '../../common/theme';
+import { LoadFailed, LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { readList } from '../../common/utils/json_read';
 import { Strings } from '../../common/utils/strings';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { DM_PATHS } from './device_manage_paths';
-import { DARK, GREY, PAGE_GREY, throttled, useAlive } from './device_manage_widgets';
+import { brandGearsQuery, cachedGearTypes, gearTypesQuery, useTableGear } from './device_manage_api';
+import { DARK, GREY, throttled } from './device_manage_widgets';
 import { emptyGear, firstOf, gearBody, isMarked, preselectBrandGear, preselectGear } from './gear_rules';
 import { GearModel, PlayTypes, type MahjongDeviceModel } from './mahjong_device_model';
 
 export const SAVE_WAIT_MS = 1200;
+
+const EMPTY_MODEL = new KeyValueModel();
 
 export interface GearResult {
   brand: KeyValueModel;
@@ -34,157 +36,86 @@ export interface DeviceGearConfigProps {
   brandGearId: number;
 }
 
-/** Gear of one table: machine model, gear type, play type; "完成" sets it. */
+const NO_TYPES: GearModel[] = [];
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Gear of one table: machine model, gear type, play type; "完成" sets it once the choices are in. */
 export function DeviceGearConfig({ deviceSn, device, brandId, gear, gearType, brandGearId }: DeviceGearConfigProps) {
   const route = useRoute();
-  const alive = useAlive();
+  const life = useScreenLife();
+  const overlay = useScreenOverlay();
+  const visit = useId();
   const ctx = { brandGearId, gearType, gear };
-  const [brandGears, setBrandGears] = useState<KeyValueModel[]>([]);
-  const [index, setIndex] = useState(0);
-  const [brandGear, setBrandGear] = useState(() => new KeyValueModel());
-  const [choice, setChoice] = useState(emptyGear);
-  const choiceRef = useRef(choice);
-  choiceRef.current = choice;
-  const selectedGear = useRef(brandGear);
-  selectedGear.current = brandGear;
-  const [loaded, setLoaded] = useState(false);
+  const brandGears = useApiQuery(brandGearsQuery(brandId));
+  const [tab, setTab] = useState<number | null>(null);
+  const models = brandGears.data ?? [];
+  const index = tab ?? preselectBrandGear(models, brandGearId);
+  const brandGear = models[index] ?? EMPTY_MODEL;
+  const gearTypes = useApiQuery({ ...gearTypesQuery(deviceSn, brandGear.id, visit), enabled: brandGears.isSuccess });
+  const types = gearTypes.data ?? NO_TYPES;
+  // Null until a tap: the table's own gear (or the first ones) once the model's gear types are in.
+  const [picked, setPicked] = useState<{ gearType: GearModel; playType: PlayTypes } | null>(null);
+  const choice = picked ?? preselectGear(types, brandGear, ctx, emptyGear());
+  const loads = loadsOf(brandGears, gearTypes);
+  const save = useTableGear();
   const plays = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const getGearList = (bg: KeyValueModel) =>
-    Http.get(
-      DM_PATHS.mjGears,
-      new MyCallBack({
-        onError: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          const types = readList(result, GearModel.fromJson) ?? [];
-          bg.list = types;
-          if (alive.current && selectedGear.current === bg) {
-            const next = preselectGear(types, bg, ctx, choiceRef.current);
-            choiceRef.current = next;
-            setChoice(next);
-          }
-          WyLoading.dismiss();
-        },
-      }),
-      { params: { deviceSn, brandGearId: bg.id } },
-    );
-
-  useEffect(() => {
-    WyLoading.show();
-    void Http.get(
-      DM_PATHS.mjBrandGears,
-      new MyCallBack({
-        onError: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          if (!alive.current) return WyLoading.dismiss();
-          const list = readList(result, KeyValueModel.fromJson) ?? [];
-          const i = preselectBrandGear(list, brandGearId);
-          const bg = list[i] ?? new KeyValueModel();
-          selectedGear.current = bg;
-          setBrandGears(list);
-          setIndex(i);
-          setBrandGear(bg);
-          setLoaded(true);
-          void getGearList(bg);
-        },
-      }),
-      { params: { brandId } },
-    );
-  }, []);
-
-  const fetched = (bg: KeyValueModel) => bg.list as GearModel[];
 
   const tapTab = (i: number) => {
-    const bg = brandGears[i];
-    setIndex(i);
-    setBrandGear(bg);
-    selectedGear.current = bg;
-    const types = fetched(bg);
-    if (types.length > 0) {
-      const next = { gearType: types[0], playType: firstOf(types[0], choiceRef.current.playType) };
-      choiceRef.current = next;
-      setChoice(next);
-      return;
-    }
-    const next = emptyGear();
-    choiceRef.current = next;
-    setChoice(next);
-    WyLoading.show();
-    void getGearList(bg);
+    const bg = models[i];
+    setTab(i);
+    const known = cachedGearTypes(deviceSn, bg.id, visit) ?? NO_TYPES;
+    setPicked(known.length > 0 ? { gearType: known[0], playType: firstOf(known[0], choice.playType) } : null);
   };
 
   const tapGearType = (t: GearModel) => {
-    setChoice((c) => ({ gearType: t, playType: firstOf(t, c.playType) }));
+    setPicked({ gearType: t, playType: firstOf(t, choice.playType) });
     plays.current?.scrollTo?.({ top: 0 });
   };
 
-  const result = (): GearResult => ({ brand: brandGear, gearType: choice.gearType, gear: choice.playType });
-
-  const succeeded = (r: GearResult) =>
-    WyLoading.showSucess({
-      status: '设置成功',
-      whenComplete: () => {
-        if (alive.current) route.pop(r);
-      },
-    });
+  const succeeded = (r: GearResult) => overlay.success({ status: '设置成功', whenComplete: () => route.pop(r) });
 
   const saveAction = () => {
+    if (!loads.ready) return;
     const body = gearBody(brandGear, brandId, deviceSn, choice.playType);
-    const r = result();
+    const r: GearResult = { brand: brandGear, gearType: choice.gearType, gear: choice.playType };
     if (device.isBluetooth) {
       MahjongDeviceUtil.blueAction(
         deviceSn,
-        () => {
-          WyLoading.dismiss();
-          if (alive.current) succeeded(r);
-        },
+        () => succeeded(r),
         () =>
           MahjongDeviceUtil.requestUpdateGear(body, () => {}, (bytes) => {
-            if (bytes === null || bytes === undefined) {
-              WyLoading.dismiss();
-              endExchange();
-            } else MahjongDeviceUtil.sendMsgToDevice(bytes);
+            if (bytes === null || bytes === undefined) endExchange();
+            else MahjongDeviceUtil.sendMsgToDevice(bytes);
           }),
       );
       return;
     }
-    WyLoading.show();
-    void MahjongDeviceUtil.requestUpdateGear(
-      body,
-      () => WyLoading.dismiss(),
-      () => {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          succeeded(r);
-        }, SAVE_WAIT_MS);
-      },
-    );
+    overlay.show();
+    save.mutate(body, {
+      onSuccess: () => void life.live(wait(SAVE_WAIT_MS)).then(() => succeeded(r)),
+      onError: () => overlay.dismiss(),
+    });
   };
 
-  const types = fetched(brandGear);
   return (
-    <div data-testid="gear-config" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}>
-      <PlainAppBar
-        title="挡位修改"
-        onBack={() => route.pop()}
-        actions={
-          <button type="button" onClick={() => throttled(saveAction)} style={{ marginRight: 12, height: Adapt.height(28), padding: '0 14px', border: 0, borderRadius: 14, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(13) }}>
-            完成
-          </button>
-        }
-      />
-      {loaded && (
+    <PageScaffold
+      title="挡位修改"
+      testId="gear-config"
+      actions={
+        <button
+          type="button"
+          disabled={!loads.ready}
+          onClick={() => throttled(saveAction)}
+          style={{ marginRight: 12, height: Adapt.height(28), padding: '0 14px', border: 0, borderRadius: 14, background: ACCENT, color: '#ffffff', fontSize: Adapt.size(13), opacity: loads.ready ? 1 : 0.5 }}
+        >
+          完成
+        </button>
+      }
+    >
+      <LoadGate loads={loadsOf(brandGears)}>
         <>
           <div role="tablist" style={{ display: 'flex', overflowX: 'auto', background: '#ffffff', flexShrink: 0, height: Adapt.height(44) }}>
-            {brandGears.map((bg, i) => (
+            {models.map((bg, i) => (
               <div
                 key={`${bg.id ?? ''}-${i}`}
                 role="tab"
@@ -196,33 +127,37 @@ export function DeviceGearConfig({ deviceSn, device, brandId, gear, gearType, br
               </div>
             ))}
           </div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <div data-testid="gear-types" style={{ width: Adapt.width(96), overflowY: 'auto', background: '#ffffff', flexShrink: 0 }}>
-              {types.map((t, i) => {
-                const on = t.type === choice.gearType.type;
-                return (
-                  <div
-                    key={`${t.type ?? ''}-${i}`}
-                    role="button"
-                    aria-pressed={on}
-                    onClick={() => tapGearType(t)}
-                    style={{ ...plainTap, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 8px 14px 12px', fontSize: Adapt.size(14), color: on ? ACCENT : '#666666', background: on ? PAGE_GREY : '#ffffff' }}
-                  >
-                    <span>{t.typeName ?? ''}</span>
-                    <span style={{ width: 0, height: 0, borderTop: '5px solid transparent', borderBottom: '5px solid transparent', borderLeft: `6px solid ${on ? ACCENT : PAGE_GREY}` }} />
-                  </div>
-                );
-              })}
+          {gearTypes.isError && !gearTypes.isFetching ? (
+            <LoadFailed onRetry={() => void gearTypes.refetch()} />
+          ) : (
+            <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+              <div data-testid="gear-types" style={{ width: Adapt.width(96), overflowY: 'auto', background: '#ffffff', flexShrink: 0 }}>
+                {types.map((t, i) => {
+                  const on = t.type === choice.gearType.type;
+                  return (
+                    <div
+                      key={`${t.type ?? ''}-${i}`}
+                      role="button"
+                      aria-pressed={on}
+                      onClick={() => tapGearType(t)}
+                      style={{ ...plainTap, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 8px 14px 12px', fontSize: Adapt.size(14), color: on ? ACCENT : '#666666', background: on ? PAGE_GREY : '#ffffff' }}
+                    >
+                      <span>{t.typeName ?? ''}</span>
+                      <span style={{ width: 0, height: 0, borderTop: '5px solid transparent', borderBottom: '5px solid transparent', borderLeft: `6px solid ${on ? ACCENT : PAGE_GREY}` }} />
+                    </div>
+                  );
+                })}
+              </div>
+              <div ref={plays} data-testid="play-types" style={{ flex: 1, minWidth: 0, overflowY: 'auto', padding: '0 12px 12px' }}>
+                {(choice.gearType.playTypes ?? []).map((p, i) => (
+                  <PlayTypeCard key={`${p.id ?? ''}-${i}`} play={p} marked={isMarked(p, choice.playType)} onTap={() => setPicked({ ...choice, playType: p })} />
+                ))}
+              </div>
             </div>
-            <div ref={plays} data-testid="play-types" style={{ flex: 1, minWidth: 0, overflowY: 'auto', padding: '0 12px 12px' }}>
-              {(choice.gearType.playTypes ?? []).map((p, i) => (
-                <PlayTypeCard key={`${p.id ?? ''}-${i}`} play={p} marked={isMarked(p, choice.playType)} onTap={() => setChoice((c) => ({ ...c, playType: p }))} />
-              ))}
-            </div>
-          </div>
+          )}
         </>
-      )}
-    </div>
+      </LoadGate>
+    </PageScaffold>
   );
 }
 

@@ -1,9 +1,7 @@
 import { AppMethods } from '../../common/utils/common_utils';
-import { useRoute } from '../../routers/navigator';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BluetoothListPage } from './charger_list';
-import { PAGE_GREY } from './device_manage_widgets';
 import { MahjongList } from './mahjong_list';
 import { DeviceListPage } from './towel_list';
 
@@ -14,12 +12,10 @@ export const DEVICE_TABS: readonly TabPage[] = [
 ];
 
 /** The connected devices of all stores, one tab per kind; the tabs keep their state. */
-export default function DeviceManage() {
-  const route = useRoute();
+export default function DeviceManageTabs() {
   return (
-    <div data-testid="device-manage" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}>
-      <PlainAppBar title="设备管理" onBack={() => route.pop()} />
+    <PageScaffold title="设备管理" testId="device-manage">
       <TabPageHost tabs={DEVICE_TABS} keepAlive onTabTap={() => AppMethods.closeKeyboard()} />
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
@@ -186,6 +186,19 @@ describe('chargers', () => {
     expect(kit.queries('/device/info/list')).toHaveLength(count + 1);
   });
 
+  test('a reload answered without "records" keeps the rows it had', async () => {
+    await open();
+    fireEvent.click(tab('充电'));
+    expect(list().getAllByTestId('charger-row')).toHaveLength(7);
+    server.use(http.get('*/device/info/list', () => HttpResponse.json(okBody({ current: 1, total: 0 })), { once: true }));
+    fireEvent.click(list().getByText('筛选'));
+    fireEvent.click(list().getByText('确定'));
+    await waitFor(() => expect(kit.queries('/device/info/list')).toHaveLength(2));
+    await waitFor(() => expect(list().queryByTestId('loadding')).toBeNull());
+    expect(list().getAllByTestId('charger-row')).toHaveLength(7);
+    expect(list().getByTestId('total-bar').textContent).toBe('合计7条数据');
+  });
+
   test('a room with "boxId" 0 is no room', async () => {
     await open();
     fireEvent.click(tab('充电'));
@@ -228,5 +241,23 @@ describe('towel machines', () => {
     tap(list().getByText('搜索'));
     await settle();
     expect(list().getAllByTestId('towel-row')).toHaveLength(1);
+  });
+});
+
+describe('a first page that failed shows its failure, not "nothing here"; "重新加载" asks again', () => {
+  test.each([
+    ['tables', '麻将机', '/device/mj/list', 'mahjong-list', 'mahjong-row', () => HttpResponse.json(okBody({ current: 1, total: 3 }))],
+    ['chargers, an answer without "records"', '充电', '/device/info/list', 'charger-list', 'charger-row', () => HttpResponse.json(okBody({ current: 1, total: 3 }))],
+    ['chargers, a refusal', '充电', '/device/info/list', 'charger-list', 'charger-row', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['towel machines', '毛巾机', '/device/htm/list', 'towel-list', 'towel-row', () => HttpResponse.json(okBody(null))],
+  ])('%s', async (_, title, path, listId, rowId, reply) => {
+    server.use(http.get(`*${path}`, reply, { once: true }));
+    mountRoute('/device_manage');
+    fireEvent.click(await screen.findByRole('tab', { name: title }));
+    const list = within(screen.getByTestId(listId));
+    expect(await list.findByText('加载失败')).toBeInTheDocument();
+    tap(list.getByText('重新加载'));
+    expect((await list.findAllByTestId(rowId)).length).toBeGreaterThan(0);
+    expect(kit.queries(path)).toHaveLength(2);
   });
 });

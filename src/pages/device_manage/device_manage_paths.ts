@@ -4,6 +4,8 @@ export const DM_PATHS = {
   mjDetail: '/device/mj/getDetail',
   mjLock: '/device/mj/updateLock',
   mjMode: '/device/mj/updateMode',
+  mjPalming: '/device/mj/palming',
+  mjGear: '/device/mj/updateGear',
   mjBrand: '/device/mj/updateBrand',
   mjBrandGears: '/device/mj/listBrandGear',
   mjGears: '/device/mj/listGear',
@@ -34,6 +36,7 @@ export const DM_ROUTES = {
   boxInfo: '/boxInfo',
   shopDetail: '/shop_detail_page',
   textEdit: '/text_edit_page',
+  cancel: '/device_cancel',
 } as const;
 
 /** Fired after a device was deregistered. */

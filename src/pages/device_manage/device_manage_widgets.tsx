@@ -1,29 +1,22 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { ListPlaceholder, usePagedList, type PagedList, type PagedQuery } from '../../common/query/paged_list';
 import { ACCENT } from '../../common/theme';
 import { VirtualRows } from '../../common/wy_widget/virtual_rows';
-import { requestPage } from '../../common/http/request_page';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Adapt } from '../../common/utils/adapt';
-import type { JsonMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList, type PagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { DeviceCancel } from '../device/device_cancel_page';
-import { useAlive } from '../device/device_widgets';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { DM_ROUTES } from './device_manage_paths';
 
-export const PAGE_GREY = '#F7F7F7';
 export const DARK = '#333333';
 export const GREY = '#AAAAAA';
 export const NOT_OPEN = '暂未开放';
-
-export { useAlive };
 
 /** Runs a tap under the app-wide throttle, so a double tap acts once. */
 export const throttled = CommonUtils.antishake((action: () => void) => action());
@@ -100,50 +93,37 @@ export function TotalBar({ total }: { total: number }) {
 
 
 /**
- * One kind of device of the user's stores, page by page: the first page under the overlay, a search
- * that starts again from page 1, a tap on a row that opens its detail (which may reload the list).
+ * One kind of device of the user's stores, page by page: a first page under the overlay, a search
+ * that starts again from page 1 (under the overlay unless `quietSearch`), a tap on a row that opens its detail.
  */
-export function useDeviceList<T extends { deviceSn: string | null }>(options: {
-  path: string;
-  query: (current: number, size: number, input: string) => Record<string, unknown>;
-  read: (json: JsonMap) => T;
-  size: number;
-  detail: string;
-  onAnswer?: () => void;
-}) {
-  const { path, query, read, size, detail, onAnswer } = options;
-  const input = useRef('');
-  useEffect(() => WyLoading.show(), []);
-  const list = usePagedList<T>(
-    (current, pageSize) =>
-      requestPage(path, query(current, pageSize, input.current), read, () => {
-        onAnswer?.();
-        WyLoading.dismiss();
-      }),
-    { size },
-  );
-  const loadFirstPage = list.refresh;
-  const search = (text: string, overlay = true) => {
-    input.current = text;
-    if (overlay) WyLoading.show();
-    void loadFirstPage();
+export function useDeviceList<T extends { deviceSn: string | null }>(options: { query: (input: string) => PagedQuery<T>; size: number; detail: string; quietSearch?: boolean }) {
+  const { query, size, detail, quietSearch = false } = options;
+  const [input, setInput] = useState('');
+  const [searched, setSearched] = useState(false);
+  const list = usePagedList<T>(query(input), { size });
+  const overlay = useBlockingOverlay(list.refreshing && !list.loaded && !(quietSearch && searched));
+  const search = (text: string) => {
+    setSearched(true);
+    // Another text is another list, asked anew; the same text asks its first page again.
+    if (text !== input) return setInput(text);
+    if (quietSearch) return void list.refresh();
+    overlay.show();
+    void list.refresh().finally(overlay.dismiss);
   };
-  const open = CommonUtils.antishake((d: T) => void Navigator.pushNamed(detail, { deviceSn: d.deviceSn, refresh: () => void loadFirstPage() }));
-  return { list, loadFirstPage, search, open };
+  const open = CommonUtils.antishake((d: T) => void Navigator.pushNamed(detail, { deviceSn: d.deviceSn }));
+  return { list, search, open };
 }
 
 export type DeviceList<T extends { deviceSn: string | null }> = ReturnType<typeof useDeviceList<T>>;
 
-/** "合计" and the rows of a device list, or its empty state. */
+/** "合计" and the rows of a device list, or its empty state (its failure when the first page failed). */
 export function DeviceRows<T extends { deviceSn: string | null }>({ list, row, busy = false }: { list: PagedList<T>; row: (device: T) => ReactNode; busy?: boolean }) {
   return (
     <>
       <TotalBar total={list.total} />
       <RefreshList {...list.listProps}>
         {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded || busy} />
-          </div>
+          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>{!busy && <ListPlaceholder list={list} />}</div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
             <VirtualRows rows={list.records} rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`} row={(d) => row(d)} />
@@ -202,9 +182,9 @@ export function DetailScaffold({ title, testId, deviceSn, children, closeOnlyAft
         type="button"
         onClick={() =>
           throttled(() => {
-          void Navigator.push(<DeviceCancel deviceSn={deviceSn} />).then((result) => {
-            if (!closeOnlyAfterCancel || (result !== undefined && result !== null)) route.pop();
-          });
+            void Navigator.pushNamed(DM_ROUTES.cancel, { deviceSn }).then((result) => {
+              if (!closeOnlyAfterCancel || (result !== undefined && result !== null)) route.pop();
+            });
           })
         }
         style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: Adapt.size(14), padding: '0 14px', height: '100%' }}
@@ -213,10 +193,9 @@ export function DetailScaffold({ title, testId, deviceSn, children, closeOnlyAft
       </button>
     ) : undefined;
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden', position: 'relative' }}>
-      <PlainAppBar title={title} onBack={() => route.pop()} actions={action} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>
-    </div>
+    <PageScaffold title={title} testId={testId} actions={action}>
+      {children}
+    </PageScaffold>
   );
 }
 

@@ -42,8 +42,9 @@ const room = (shopId: number, name: string) => {
 };
 
 describe('showing a table', () => {
-  test('an unknown serial: the empty view, no "设备注销"', async () => {
+  test('an unknown serial: the refusal and "加载失败", no "设备注销"', async () => {
     await open('869999999999999999');
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
     expect(screen.queryByText('设备注销')).toBeNull();
     expect(screen.queryByText('设备编号：')).toBeNull();
     expect(kit.toast.messages).toContain('设备不存在');
@@ -300,7 +301,7 @@ describe('deregistration', () => {
     await open(FREE);
     tap(screen.getByText('设备注销'));
     await settle();
-    expect(screen.getByTestId('device-cancel-page')).toBeInTheDocument();
+    expect(argumentOf(screen.getByTestId('route:/device_cancel'))).toEqual({ deviceSn: FREE });
     act(() => void Navigator.pop());
     await settle();
     expect(screen.getByTestId('mahjong-detail')).toBeInTheDocument();

@@ -1,23 +1,21 @@
 import { useState, type ReactNode } from 'react';
 import { MahjongDeviceUtil } from '../../common/blue/mahjong_device_util';
 import { postCommand } from '../../common/blue/relay_exchange';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { GlobalVar } from '../../common/utils/global_var';
 import { AudioUtil } from '../../common/utils/media_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator } from '../../routers/navigator';
 import { pickBrand } from '../../routers/routes_brand';
-import { Chips, DetailFrame, Line, RoomLine, chooseRoomOf, detailArgs, useDetailRecord } from './detail_parts';
+import { Chips, DetailFrame, Line, RoomLine, detailArgs, useDetailRecord, useRoomChoice } from './detail_parts';
 import { DeviceGearConfig, PlayTypeCard, type GearResult } from './device_gear_config';
-import { DM_PATHS } from './device_manage_paths';
+import { lockPath, mahjongDetailQuery, patchDetail, useLockDevice, useTableBrand, useTablePanel, useTableSelfService } from './device_manage_api';
 import { CHIP, Chip, GREY, RecordSwitch, openRepairs, throttled } from './device_manage_widgets';
-import { checkScene, openRoom, openStore } from './device_rooms';
+import { openRoom, openStore } from './device_rooms';
 import { MahjongDeviceModel } from './mahjong_device_model';
 
 export const BRAND_CHANGED = '您已修改设备挡位品牌，请连接设备更新挡位';
@@ -40,16 +38,27 @@ function Section({ children }: { children: ReactNode[] }) {
 /** One mahjong table and every command it takes. */
 export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
   const [{ deviceSn: serial, refresh }] = useState(() => detailArgs(props.arguments));
-  const details = useDetailRecord(DM_PATHS.mjDetail, serial, MahjongDeviceModel.fromJson, new MahjongDeviceModel(), { overlay: true });
-  const { record, controller, alive, redraw, applied, post, load: getDeviceDetail } = details;
+  const details = useDetailRecord(mahjongDetailQuery(serial));
+  const { detail, life, reload } = details;
+  const record = details.record ?? new MahjongDeviceModel();
+  const lock = useLockDevice('mahjong');
+  const selfService = useTableSelfService();
+  const panel = useTablePanel();
+  const brand = useTableBrand();
+  // The first load and every command of the network go under the overlay.
+  useBlockingOverlay((detail.isPending && detail.isFetching) || lock.isPending || selfService.isPending || panel.isPending);
+  const overlay = useScreenOverlay();
+  const chooseRoom = useRoomChoice('mahjong', serial, details, refresh, { check: true });
 
   const sn = () => record.deviceSn ?? '';
+  /** What a Bluetooth table took: the record shows it. */
+  const applied = (fields: Partial<MahjongDeviceModel>) => () => patchDetail<MahjongDeviceModel>('mahjong', serial, fields);
 
   const lockDevice = () => {
     const target = record.lockStatus !== true;
     const body = { deviceSn: serial, lock: target };
-    if (record.isBluetooth) MahjongDeviceUtil.blueAction(sn(), applied({ lockStatus: target }), postCommand(DM_PATHS.mjLock, body));
-    else post(DM_PATHS.mjLock, body, { lockStatus: target });
+    if (record.isBluetooth) MahjongDeviceUtil.blueAction(sn(), applied({ lockStatus: target }), postCommand(lockPath('mahjong'), body));
+    else lock.mutate(body);
   };
 
   const updateMode = (value: boolean) => {
@@ -59,7 +68,7 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
       );
       return;
     }
-    post(DM_PATHS.mjMode, { deviceSn: serial, mode: value }, { deviceMode: value });
+    selfService.mutate({ deviceSn: serial, mode: value });
   };
 
   const upOrDownPalming = (status: boolean) => {
@@ -67,50 +76,46 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
     if (record.isBluetooth) {
       MahjongDeviceUtil.blueAction(
         sn(),
-        () => WyLoading.dismiss(),
+        () => {},
         () => MahjongDeviceUtil.upOrDownPalming(body, () => {}, (bytes) => MahjongDeviceUtil.sendMsgToDevice(bytes)),
       );
       return;
     }
-    WyLoading.show();
-    void MahjongDeviceUtil.upOrDownPalming(body, () => WyLoading.dismiss(), () => WyLoading.dismiss());
+    panel.mutate(body);
   };
 
   const openGear = (r: MahjongDeviceModel) => {
-    void Navigator.push<GearResult>(
-      <DeviceGearConfig deviceSn={r.deviceSn ?? ''} device={r} brandId={r.brandId} gear={r.gear ?? 0} gearType={r.playType?.type ?? 0} brandGearId={r.brandGearId ?? 0} />,
-    ).then((result) => {
-      if (!result || !alive.current) return;
-      void getDeviceDetail();
-      const url = result.gear?.url ?? '';
-      if (url !== '') AudioUtil.play(voiceUrl(url));
-    });
+    void life
+      .live(
+        Navigator.push<GearResult>(
+          <DeviceGearConfig deviceSn={r.deviceSn ?? ''} device={r} brandId={r.brandId} gear={r.gear ?? 0} gearType={r.playType?.type ?? 0} brandGearId={r.brandGearId ?? 0} />,
+        ),
+      )
+      .then((result) => {
+        if (!result) return;
+        void reload();
+        const url = result.gear?.url ?? '';
+        if (url !== '') AudioUtil.play(voiceUrl(url));
+      });
   };
 
   const chooseBrand = () => {
-    void pickBrand().then((brand) => {
-      if (!brand || !alive.current || brand.id === record.brandId) return;
-      WyLoading.show();
-      void Http.post(
-        DM_PATHS.mjBrand,
-        { brandId: brand.id, deviceSn: sn() },
-        new MyCallBack({
-          onError: () => WyLoading.dismiss(),
+    void life.live(pickBrand()).then((picked) => {
+      if (!picked || picked.id === record.brandId) return;
+      overlay.show();
+      brand.mutate(
+        { brandId: picked.id, deviceSn: sn() },
+        {
           onSuccess: () =>
-            void getDeviceDetail((r) =>
-              CustomDialog.showAlert(BRAND_CHANGED, { title: '提示', cancelText: '取消', confirmText: '去设置', confirmAction: () => openGear(r) }),
-            ),
-        }),
+            void reload().then((r) => {
+              overlay.dismiss();
+              if (r) CustomDialog.showAlert(BRAND_CHANGED, { title: '提示', cancelText: '取消', confirmText: '去设置', confirmAction: () => openGear(r) });
+            }),
+          onError: () => overlay.dismiss(),
+        },
       );
     });
   };
-
-  // The room's own store; a room from the list carries only its "shopId".
-  const chooseRoom = () =>
-    chooseRoomOf(record, serial, serial, () => void getDeviceDetail(() => refresh?.()), {
-      alive,
-      check: (box, go) => void checkScene(box.id, serial, box.shop?.id ?? box.shopId, go),
-    });
 
   const r = record;
   const gearRow = r.hasGear ? (
@@ -123,7 +128,13 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
       <Section>
         {[
           <Line key="shop" title="所在店铺：" value={r.shop?.name ?? ''} onValueTap={() => openStore(r.shop)} />,
-          <RoomLine key="room" room={r.room} prompt="点击绑定包厢" onRoomTap={() => openRoom(r.shop, r.room!, redraw, () => void getDeviceDetail())} onPick={() => void chooseRoom()} />,
+          <RoomLine
+            key="room"
+            room={r.room}
+            prompt="点击绑定包厢"
+            onRoomTap={() => void life.live(openRoom(r.shop, r.room!)).then((changed) => changed && void reload())}
+            onPick={() => void chooseRoom(r, serial)}
+          />,
           <Line key="sn" title="设备编号：" value={r.deviceSn ?? ''} />,
           <Line
             key="status"
@@ -177,16 +188,7 @@ export default function MahjongDeviceDetail(props: { arguments?: unknown }) {
   );
 
   return (
-    <DetailFrame
-      title="设备详情"
-      testId="mahjong-detail"
-      deviceSn={r.deviceSn}
-      closeOnlyAfterCancel
-      controller={controller}
-      onRefresh={() => getDeviceDetail()}
-      ready={!details.loading && !!r.deviceSn}
-      loading={details.loading}
-    >
+    <DetailFrame title="设备详情" testId="mahjong-detail" details={details} closeOnlyAfterCancel>
       {body}
     </DetailFrame>
   );

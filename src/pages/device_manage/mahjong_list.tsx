@@ -1,16 +1,11 @@
 import { Adapt } from '../../common/utils/adapt';
 import { useReloadData } from '../../common/utils/event_bus';
 import { CHIP, Card, Chip, DARK, InfoLine, SearchedDevices, openRepairs, useDeviceList } from './device_manage_widgets';
-import { DM_PATHS, DM_ROUTES, REFRESH_DEVICE } from './device_manage_paths';
+import { mahjongListQuery } from './device_manage_api';
+import { DM_ROUTES, REFRESH_DEVICE } from './device_manage_paths';
 import { MahjongDeviceModel } from './mahjong_device_model';
 
 export const MAHJONG_PAGE_SIZE = 20;
-
-export function mahjongQuery(current: number, size: number, input: string): Record<string, unknown> {
-  const q: Record<string, unknown> = { current, size, isActive: true };
-  if (input !== '') q.input = input;
-  return q;
-}
 
 /** One table card. */
 export function MahjongRow({ device = new MahjongDeviceModel(), onTap }: { device?: MahjongDeviceModel; onTap?: () => void }) {
@@ -36,7 +31,7 @@ export function MahjongRow({ device = new MahjongDeviceModel(), onTap }: { devic
 
 /** The mahjong tables of the user's stores. */
 export function MahjongList() {
-  const devices = useDeviceList({ path: DM_PATHS.mjList, query: mahjongQuery, read: MahjongDeviceModel.fromJson, size: MAHJONG_PAGE_SIZE, detail: DM_ROUTES.table });
-  useReloadData(REFRESH_DEVICE, () => void devices.loadFirstPage());
+  const devices = useDeviceList({ query: mahjongListQuery, size: MAHJONG_PAGE_SIZE, detail: DM_ROUTES.table });
+  useReloadData(REFRESH_DEVICE, () => void devices.list.refresh());
   return <SearchedDevices testId="mahjong-list" placeholder="搜索" devices={devices} row={(d) => <MahjongRow device={d} onTap={() => devices.open(d)} />} />;
 }

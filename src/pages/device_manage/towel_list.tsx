@@ -1,16 +1,10 @@
 import { Adapt } from '../../common/utils/adapt';
-import { DM_PATHS, DM_ROUTES } from './device_manage_paths';
+import { towelListQuery } from './device_manage_api';
+import { DM_ROUTES } from './device_manage_paths';
 import { Card, Chip, DARK, InfoLine, SearchedDevices, openRepairs, useDeviceList } from './device_manage_widgets';
 import { DeviceModel } from '../../common/bean/device_model';
 
 export const TOWEL_PAGE_SIZE = 10;
-
-export function towelQuery(current: number, size: number, input: string): Record<string, unknown> {
-  const q: Record<string, unknown> = { current, size };
-  if (input !== '') q.input = input;
-  q.isActive = true;
-  return q;
-}
 
 /** One towel machine; a deregistered one shows why and when instead of its status. */
 export function DeviceCommercialRow({ device, onTap }: { device: DeviceModel; onTap?: () => void }) {
@@ -41,6 +35,6 @@ export function DeviceCommercialRow({ device, onTap }: { device: DeviceModel; on
 
 /** The towel machines of the user's stores. */
 export function DeviceListPage() {
-  const devices = useDeviceList({ path: DM_PATHS.towelList, query: towelQuery, read: DeviceModel.fromJson, size: TOWEL_PAGE_SIZE, detail: DM_ROUTES.towel });
+  const devices = useDeviceList({ query: towelListQuery, size: TOWEL_PAGE_SIZE, detail: DM_ROUTES.towel });
   return <SearchedDevices testId="towel-list" placeholder="搜索设备编号" devices={devices} row={(d) => <DeviceCommercialRow device={d} onTap={() => devices.open(d)} />} />;
 }

@@ -1,9 +1,10 @@
 import { Slider, Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { postCommand } from '../../common/blue/relay_exchange';
 import { SJJDeviceUtil } from '../../common/blue/sjj_device_util';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { DeviceModel } from '../../common/bean/device_model';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
@@ -11,20 +12,19 @@ import { asMap, asText } from '../../common/utils/json_read';
 import { allowFilter, lengthLimitFilter, MyRegExp, PrecisionLimitFormatter } from '../../common/utils/precision_limit_formatter';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYArrowDrop, WYArrowDropDirection } from '../../common/wy_widget/wy_drop';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
-import { useRoute } from '../../routers/navigator';
 import { haptics } from '../../platform/haptics';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { towelSpecQuery, useSaveTowelSpec } from './device_manage_api';
 import { DM_PATHS } from './device_manage_paths';
-import { DARK, PAGE_GREY, useAlive } from './device_manage_widgets';
-import { DeviceModel } from '../../common/bean/device_model';
-import { checkForm, emptyForm, fillForm, saveBody, WipesSpecListModel, type Choice, type ListSetting } from './wipes_spec';
+import { DARK } from './device_manage_widgets';
+import { checkForm, emptyForm, fillForm, saveBody, type Choice, type ListSetting, type WipesSpecListModel } from './wipes_spec';
 
 export const SAVED = '保存成功';
 export const NOT_CHOSEN = '未选择';
@@ -97,46 +97,38 @@ function StopSlider({ choice, unit, onMove, label }: { choice: Choice; unit: str
   );
 }
 
-/** The towel spec of one machine. */
+/** The towel spec of one machine; "保存" is there once the spec has come. */
 export default function WipesDetailPage(props: { arguments?: unknown }) {
-  const route = useRoute();
-  const alive = useAlive();
   const [{ serial, device }] = useState(() => {
     const m = asMap(props.arguments);
     return { serial: asText(m?.deviceSn) ?? '', device: m?.device instanceof DeviceModel ? m.device : DeviceModel.fromJson(m?.device) };
   });
-  const [spec, setSpec] = useState(() => new WipesSpecListModel());
-  const [form, setForm] = useState(emptyForm);
-  const formRef = useRef(form);
-  formRef.current = form;
-  const title = useTextController();
-  const price = useTextController();
-  const max = useTextController();
-  const min = useTextController();
+  const spec = useApiQuery(towelSpecQuery(serial));
+  useBlockingOverlay(spec.isFetching);
+  return (
+    <PageScaffold title="毛巾设置" testId="wipes-detail">
+      <LoadGate loads={loadsOf(spec)}>
+        {spec.data?.deviceSn === null ? (
+          <div style={{ flex: 1, display: 'flex' }}>
+            <WYEmpty />
+          </div>
+        ) : (
+          // A new answer fills the form afresh.
+          spec.data && <SpecForm key={spec.dataUpdatedAt} spec={spec.data} serial={serial} device={device} reload={() => void spec.refetch()} />
+        )}
+      </LoadGate>
+    </PageScaffold>
+  );
+}
 
-  const getSpec = () => {
-    WyLoading.show();
-    return Http.get(
-      DM_PATHS.towelSpec,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          if (!alive.current) return;
-          const s = WipesSpecListModel.fromJson(result);
-          const f = fillForm(s, formRef.current);
-          title.text = f.title;
-          price.text = f.price;
-          max.text = f.max;
-          min.text = f.min;
-          setSpec(s);
-          setForm(f);
-        },
-      }),
-      { params: { deviceSn: serial } },
-    );
-  };
-
-  useEffect(() => void getSpec(), []);
+function SpecForm({ spec, serial, device, reload }: { spec: WipesSpecListModel; serial: string; device: DeviceModel; reload: () => void }) {
+  const [form, setForm] = useState(() => fillForm(spec, emptyForm()));
+  const title = useTextController(form.title);
+  const price = useTextController(form.price);
+  const max = useTextController(form.max);
+  const min = useTextController(form.min);
+  const save = useSaveTowelSpec();
+  useBlockingOverlay(save.isPending);
 
   const choose = (key: ListSetting, i: number) =>
     setForm((f) => {
@@ -145,7 +137,7 @@ export default function WipesDetailPage(props: { arguments?: unknown }) {
     });
 
   const moveSlider = (key: ListSetting, i: number) => {
-    if (i === formRef.current.choices[key].position && formRef.current.choices[key].chosen) return;
+    if (i === form.choices[key].position && form.choices[key].chosen) return;
     choose(key, i);
     void haptics.lightImpact();
   };
@@ -157,94 +149,71 @@ export default function WipesDetailPage(props: { arguments?: unknown }) {
       WYToast.showMsg(checked.error);
       return;
     }
+    // eslint-disable-next-line react-hooks/immutability -- setting its text is how a field's controller is driven
     max.text = checked.form.max;
     const body = saveBody(spec, serial, checked.form);
     if (device.isBluetooth) {
-      SJJDeviceUtil.blueAction(
-        serial,
-        () => {
-          if (alive.current) void getSpec();
-        },
-        postCommand(DM_PATHS.towelSpecSave, body),
-      );
+      SJJDeviceUtil.blueAction(serial, reload, postCommand(DM_PATHS.towelSpecSave, body));
       return;
     }
-    WyLoading.show();
-    void Http.post(
-      DM_PATHS.towelSpecSave,
-      body,
-      new MyCallBack({
-        onError: () => WyLoading.dismiss(),
-        onSuccess: () => {
-          WyLoading.dismiss();
-          WYToast.showMsg(SAVED);
-          if (alive.current) void getSpec();
-        },
-      }),
-    );
+    save.mutate(body, {
+      onSuccess: () => {
+        WYToast.showMsg(SAVED);
+        reload();
+      },
+    });
   };
 
   const c = form.choices;
   return (
-    <div data-testid="wipes-detail" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}>
-      <PlainAppBar title="毛巾设置" onBack={() => route.pop()} />
-      {spec.deviceSn === null ? (
-        <div style={{ flex: 1, display: 'flex' }}>
-          <WYEmpty />
+    <>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ margin: 12, padding: '4px 14px', background: '#ffffff', borderRadius: 12 }}>
+          <Field controller={title} label="规格名称：" placeholder="规格名称" />
+          {spec.price !== null && (
+            <Field controller={price} label="毛巾价格：" placeholder="毛巾价格" keyboardType="decimal" inputFormatters={PRICE_FILTERS} trailing={<span>元</span>} />
+          )}
+          {spec.scanMaxNumber !== null && (
+            <>
+              <Row label="限制最大条数：">
+                <Switch
+                  aria-label="限制最大条数"
+                  checked={form.limit}
+                  onChange={(v) => setForm((f) => ({ ...f, limit: v }))}
+                  style={{ '--checked-color': ACCENT, '--height': `${Adapt.height(26)}px`, '--width': `${Adapt.width(46)}px` } as CSSProperties}
+                />
+              </Row>
+              <div style={{ opacity: form.limit ? 1 : 0, transition: 'opacity 200ms', display: form.limit ? undefined : 'none' }}>
+                <Field controller={max} label="最大制巾数：" placeholder="最大制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} trailing={<span>条</span>} />
+              </div>
+            </>
+          )}
+          {spec.scanMinNumber !== null && (
+            <Field controller={min} label="最小制巾数：" placeholder="最小制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} trailing={<span>条</span>} />
+          )}
+          {spec.bigLength !== null && (
+            <Row label="大巾长度：">
+              <LengthBox choice={c.LENGTH_BIG} onPick={(i) => choose('LENGTH_BIG', i)} />
+            </Row>
+          )}
+          {spec.smallLength !== null && (
+            <Row label="小巾长度：">
+              <LengthBox choice={c.LENGTH_SMALL} onPick={(i) => choose('LENGTH_SMALL', i)} />
+            </Row>
+          )}
+          {c.TEMPERATURE.options.length > 0 && (
+            <Row label="温度：">
+              <StopSlider choice={c.TEMPERATURE} unit="℃" label="temperature" onMove={(i) => moveSlider('TEMPERATURE', i)} />
+            </Row>
+          )}
+          {c.HUMIDITY.options.length > 0 && (
+            <Row label="湿度：">
+              <StopSlider choice={c.HUMIDITY} unit="%" label="humidity" onMove={(i) => moveSlider('HUMIDITY', i)} />
+            </Row>
+          )}
         </div>
-      ) : (
-        <>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <div style={{ margin: 12, padding: '4px 14px', background: '#ffffff', borderRadius: 12 }}>
-              <Field controller={title} label="规格名称：" placeholder="规格名称" />
-              {spec.price !== null && (
-                <Field controller={price} label="毛巾价格：" placeholder="毛巾价格" keyboardType="decimal" inputFormatters={PRICE_FILTERS} trailing={<span>元</span>} />
-              )}
-              {spec.scanMaxNumber !== null && (
-                <>
-                  <Row label="限制最大条数：">
-                    <Switch
-                      aria-label="限制最大条数"
-                      checked={form.limit}
-                      onChange={(v) => setForm((f) => ({ ...f, limit: v }))}
-                      style={{ '--checked-color': ACCENT, '--height': `${Adapt.height(26)}px`, '--width': `${Adapt.width(46)}px` } as CSSProperties}
-                    />
-                  </Row>
-                  <div style={{ opacity: form.limit ? 1 : 0, transition: 'opacity 200ms', display: form.limit ? undefined : 'none' }}>
-                    <Field controller={max} label="最大制巾数：" placeholder="最大制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} trailing={<span>条</span>} />
-                  </div>
-                </>
-              )}
-              {spec.scanMinNumber !== null && (
-                <Field controller={min} label="最小制巾数：" placeholder="最小制巾数不可为0" keyboardType="number" inputFormatters={DIGITS} trailing={<span>条</span>} />
-              )}
-              {spec.bigLength !== null && (
-                <Row label="大巾长度：">
-                  <LengthBox choice={c.LENGTH_BIG} onPick={(i) => choose('LENGTH_BIG', i)} />
-                </Row>
-              )}
-              {spec.smallLength !== null && (
-                <Row label="小巾长度：">
-                  <LengthBox choice={c.LENGTH_SMALL} onPick={(i) => choose('LENGTH_SMALL', i)} />
-                </Row>
-              )}
-              {c.TEMPERATURE.options.length > 0 && (
-                <Row label="温度：">
-                  <StopSlider choice={c.TEMPERATURE} unit="℃" label="temperature" onMove={(i) => moveSlider('TEMPERATURE', i)} />
-                </Row>
-              )}
-              {c.HUMIDITY.options.length > 0 && (
-                <Row label="湿度：">
-                  <StopSlider choice={c.HUMIDITY} unit="%" label="humidity" onMove={(i) => moveSlider('HUMIDITY', i)} />
-                </Row>
-              )}
-            </div>
-          </div>
-          <SafeBottomButton title="保存" onTap={updateSpec} />
-        </>
-      )}
-    </div>
+      </div>
+      <SafeBottomButton title="保存" onTap={updateSpec} />
+    </>
   );
 }
-
-

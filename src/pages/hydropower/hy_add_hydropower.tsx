@@ -1,22 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { allowFilter, MyRegExp } from '../../common/utils/precision_limit_formatter';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { SafeBottomButton, WYArrowBorderButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { useAddMeter } from './hydropower_api';
 import { HydropowerDeviceType } from './hydropower_model';
-import { METER_PATHS } from './hydropower_request';
 
 const SN_FILTERS = [allowFilter(MyRegExp.numberRegExp)];
 
@@ -42,15 +41,9 @@ export function HydropowerAdd({ shopId, merchantId }: HydropowerAddProps) {
   const name = useTextController();
   const serial = useTextController();
   const [kind, setKind] = useState<KeyValueModel | null>(METER_KINDS[0]);
-  const alive = useRef(true);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const life = useScreenLife();
+  const addMeter = useAddMeter();
+  useBlockingOverlay(addMeter.isPending);
 
   const scan = () => {
     void PermissionUtil.checkPermission(PermissionEnum.camera, (granted) => {
@@ -60,7 +53,7 @@ export function HydropowerAdd({ shopId, merchantId }: HydropowerAddProps) {
       }
       void ScanUtil.scan((text) => {
         // Closed without a code: what was typed stays.
-        if (text !== '' && alive.current) serial.text = text;
+        if (text !== '' && life.alive()) serial.text = text;
       });
     });
   };
@@ -69,54 +62,24 @@ export function HydropowerAdd({ shopId, merchantId }: HydropowerAddProps) {
     CustomDialog.showPickerDialog(
       (i) => {
         const k = METER_KINDS[i];
-        if (k && alive.current) setKind(k);
+        if (k && life.alive()) setKind(k);
       },
       METER_KINDS.map((k) => k.value ?? ''),
     );
   };
 
   const save = () => {
-    if (busy.current) return;
+    if (addMeter.isPending) return;
     const deviceName = name.text;
     const deviceSn = serial.text;
     if (deviceName === '') return WYToast.showMsg('请输入设备名称');
     if (deviceSn === '') return WYToast.showMsg('请输入设备编号');
     if (!kind) return WYToast.showMsg('请选择设备类型');
-    const productType = kind.key ?? '';
-    busy.current = true;
-    const done = () => {
-      busy.current = false;
-      WyLoading.dismiss();
-    };
-    WyLoading.show();
-    void Http.post(
-      METER_PATHS.check,
-      { deviceSn, productType },
-      new MyCallBack({
-        onError: done,
-        onSuccess: () => {
-          WyLoading.show();
-          const body: Record<string, unknown> = { deviceName, deviceSn, productType, merchantId };
-          if (shopId !== undefined && shopId !== null) body.shopId = shopId;
-          void Http.post(
-            METER_PATHS.add,
-            body,
-            new MyCallBack({
-              onError: done,
-              onSuccess: () => {
-                done();
-                if (alive.current) route.pop(1);
-              },
-            }),
-          );
-        },
-      }),
-    );
+    addMeter.mutate({ deviceName, deviceSn, productType: kind.key ?? '', merchantId, shopId }, { onSuccess: () => route.pop(1) });
   };
 
   return (
-    <div data-testid="hydropower-add" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar title="新增设备" onBack={() => route.pop()} />
+    <PageScaffold title="新增设备" testId="hydropower-add">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ margin: 12, padding: '4px 14px', background: '#ffffff', borderRadius: 12 }}>
           <WYInput controller={name} placeholder="输入设备名称" title="设备名称：" />
@@ -124,7 +87,6 @@ export function HydropowerAdd({ shopId, merchantId }: HydropowerAddProps) {
             controller={serial}
             placeholder="输入设备编号"
             title="设备编号："
-           
             keyboardType="number"
             inputFormatters={SN_FILTERS}
             trailing={
@@ -137,6 +99,6 @@ export function HydropowerAdd({ shopId, merchantId }: HydropowerAddProps) {
         </div>
       </div>
       <SafeBottomButton title="保存" onTap={save} />
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,22 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { MyPageBean } from '../../common/http/my_page_bean';
+import { useState, type ReactNode } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
-import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
-import { Navigator, useRoute } from '../../routers/navigator';
+import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../../common/bean/store_model';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { HydropowerAdd } from './hy_add_hydropower';
-import { HydropowerDeviceType, HydropowerModel } from './hydropower_model';
-import { METER_PATHS } from './hydropower_request';
+import { meterListQuery, type MeterKind } from './hydropower_api';
+import { HydropowerDeviceType, type HydropowerModel } from './hydropower_model';
 import { ElectricSetting, WaterSetting } from './meter_setting';
 
 const GREEN = '#2BBB62';
@@ -89,49 +86,17 @@ export function GroupDeviceItem({ meter, onTap }: { meter: HydropowerModel; onTa
   );
 }
 
-/** One page of meters; null when the request failed. */
-function meterPage(path: string, params: Record<string, unknown>): Promise<PageLike<HydropowerModel> | null> {
-  return new Promise((resolve) => {
-    void Http.get(
-      path,
-      new MyCallBack({
-        onSuccess: (result) => resolve(MyPageBean.fromJson(result, HydropowerModel.fromJson)),
-        onError: () => resolve(null),
-      }),
-      { params },
-    );
-  });
-}
-
 /** Meters of one kind by pages of 20, the first under the loading overlay. */
-function MeterList({ path, shopId, open, footer }: { path: string; shopId: number | null; open: (m: HydropowerModel) => ReactNode; footer?: ReactNode }) {
-  const overlay = useRef<WyLoadingView | null>(null);
-  const dismissOwn = () => {
-    if (overlay.current && WyLoading.instance.current === overlay.current) WyLoading.dismiss();
-    overlay.current = null;
-  };
-  const list = usePagedList<HydropowerModel>(
-    (current, size) => {
-      const params: Record<string, unknown> = { current, size };
-      if (shopId !== null) params.shopId = shopId;
-      return meterPage(path, params).finally(dismissOwn);
-    },
-    { size: PAGE_SIZE, auto: false },
-  );
-
-  useEffect(() => {
-    WyLoading.show();
-    overlay.current = WyLoading.instance.current;
-    void list.refresh();
-    return dismissOwn;
-  }, []);
+function MeterList({ kind, shopId, open, footer }: { kind: MeterKind; shopId: number | null; open: (m: HydropowerModel) => ReactNode; footer?: ReactNode }) {
+  const list = usePagedList(meterListQuery(kind, shopId), { size: PAGE_SIZE });
+  useBlockingOverlay(list.refreshing && !list.loaded);
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <RefreshList {...list.listProps}>
         {list.records.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
@@ -147,7 +112,7 @@ function MeterList({ path, shopId, open, footer }: { path: string; shopId: numbe
 }
 
 export function ElectricList({ shopId }: { shopId: number | null }) {
-  return <MeterList path={METER_PATHS.electricList} shopId={shopId} open={(m) => <ElectricSetting deviceSn={m.deviceSn ?? ''} />} />;
+  return <MeterList kind="electric" shopId={shopId} open={(m) => <ElectricSetting deviceSn={m.deviceSn ?? ''} />} />;
 }
 
 export function WaterList({ shopId, merchantId }: { shopId: number | null; merchantId: number }) {
@@ -157,24 +122,22 @@ export function WaterList({ shopId, merchantId }: { shopId: number | null; merch
       <SafeBottomButton title="添加水表" onTap={() => void Navigator.push(() => <HydropowerAdd shopId={shopId} merchantId={merchantId} type={HydropowerDeviceType.WATER} />)} />
     </div>
   );
-  return <MeterList path={METER_PATHS.waterList} shopId={shopId} open={(m) => <WaterSetting deviceSn={m.deviceSn ?? ''} />} footer={add} />;
+  return <MeterList kind="water" shopId={shopId} open={(m) => <WaterSetting deviceSn={m.deviceSn ?? ''} />} footer={add} />;
 }
 
 const TABS = ['电管家', '水管家'] as const;
 
 /** Water and electricity meters, of one store or of all. */
 export function Hydropower({ store }: { store?: unknown }) {
-  const route = useRoute();
   const [shop] = useState(() => storeOfArgument(store));
   const [index, setIndex] = useState(0);
   const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 2 } }));
   const shopId = shop?.id ?? null;
   return (
-    <div data-testid="hydropower-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar title="水电管家" onBack={() => route.pop()} />
+    <PageScaffold title="水电管家" testId="hydropower-page">
       <IndicatorTabBar tabs={TABS} index={index} onChange={setIndex} indicator={indicator} labelColor={0xfff95a54} unselectedLabelColor={0xff333333} fontSize={15} height={46} />
       {index === 0 ? <ElectricList shopId={shopId} /> : <WaterList shopId={shopId} merchantId={merchantIdOf(shop)} />}
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -1,12 +1,13 @@
 import { http } from 'msw';
 import { describe, expect, test } from 'vitest';
-import { api, ok } from '../../../mock_server/envelope';
+import { api, denied, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { issueToken } from '../../../mock_server/db';
 import { globals } from '../../common/globals';
 import { StoreModel } from '../../common/bean/store_model';
 import { HydropowerModel, PowerInfoModel } from './hydropower_model';
-import { HydropowerRequest, METER_PATHS } from './hydropower_request';
+import { isApiError } from '../../common/http/api';
+import { METER_PATHS, meterDetailQuery, meterLeisureQuery, meterPowerQuery } from './hydropower_api';
 
 describe('the meter record', () => {
   test('a meter without "shop" has no store and writes no "shop" key; empty nested records are left out', () => {
@@ -45,10 +46,10 @@ describe('the meter record', () => {
 });
 
 describe('the meter reads', () => {
-  const read = <T,>(call: (q: Record<string, unknown>, f: () => void, ok: (v: T) => void) => void) =>
-    new Promise<T | 'failed'>((resolve) => call({ deviceSn: '1' }, () => resolve('failed'), resolve));
+  const signal = new AbortController().signal;
+  const failure = (p: Promise<unknown>) => p.then(() => 'read', (e: unknown) => (isApiError(e) ? e.kind : 'other'));
 
-  test('empty rule lists: the water read gives an empty map, the electric one an empty list; no detail map gives null', async () => {
+  test('empty rule lists: the water read gives an empty map, the electric one an empty list; no detail map is unreadable', async () => {
     globals.currentToken = issueToken(1).token;
     server.use(
       http.get(api(METER_PATHS.waterPower), () => ok([])),
@@ -56,16 +57,26 @@ describe('the meter reads', () => {
       http.get(api(METER_PATHS.waterLeisure), () => ok(null)),
       http.get(api(METER_PATHS.electricDetail), () => ok(null)),
     );
-    expect(await read(HydropowerRequest.getWaterPowerConfigInfo)).toEqual({});
-    expect(await read(HydropowerRequest.getElectricPowerConfigInfo)).toEqual([]);
-    expect(await read(HydropowerRequest.getWaterLeisureConfigInfo)).toEqual({});
-    expect(await read(HydropowerRequest.getElectricMeter)).toBeNull();
+    expect(await meterPowerQuery('water', '1').queryFn({ signal })).toEqual({});
+    expect(await meterPowerQuery('electric', '1').queryFn({ signal })).toEqual([]);
+    expect(await meterLeisureQuery('water', '1').queryFn({ signal })).toEqual({});
+    expect(await failure(meterDetailQuery('electric', '1').queryFn({ signal }))).toBe('unreadable');
   });
 
-  test('the water rule read gives the first rule as a map; a refusal calls the failure action', async () => {
+  test('the water rule read gives the first rule as a map', async () => {
     globals.currentToken = issueToken(1).token;
     server.use(http.get(api(METER_PATHS.waterPower), () => ok([{ id: 4, week: '1' }, { id: 5 }])));
-    expect(await read(HydropowerRequest.getWaterPowerConfigInfo)).toEqual({ id: 4, week: '1' });
-    expect(await read(HydropowerRequest.getWaterMeter)).toBe('failed');
+    expect(await meterPowerQuery('water', '1').queryFn({ signal })).toEqual({ id: 4, week: '1' });
+  });
+
+  test.each([
+    ['a refusal', () => fail('设备不存在'), 'refused'],
+    ['a lost login', () => denied(), 'lostLogin'],
+  ])('%s of a read rejects (%s)', async (_, answer, kind) => {
+    globals.currentToken = issueToken(1).token;
+    server.use(http.get(api(METER_PATHS.waterDetail), answer), http.get(api(METER_PATHS.electricLeisure), answer), http.get(api(METER_PATHS.electricPower), answer));
+    expect(await failure(meterDetailQuery('water', '1').queryFn({ signal }))).toBe(kind);
+    expect(await failure(meterLeisureQuery('electric', '1').queryFn({ signal }))).toBe(kind);
+    expect(await failure(meterPowerQuery('electric', '1').queryFn({ signal }))).toBe(kind);
   });
 });

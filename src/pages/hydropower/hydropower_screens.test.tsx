@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { api, fail, ok } from '../../../mock_server/envelope';
+import { api, denied, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { meterState } from '../../../mock_server/data/meter_data';
 import { ScanUtil } from '../../common/utils/scan_util';
@@ -13,7 +13,7 @@ import { StoreModel } from '../../common/bean/store_model';
 import { HydropowerAdd } from './hy_add_hydropower';
 import { GroupDeviceItem, Hydropower, merchantIdOf } from './hydropower';
 import { HydropowerDeviceType, HydropowerModel } from './hydropower_model';
-import { METER_PATHS } from './hydropower_request';
+import { METER_PATHS } from './hydropower_api';
 import { ElectricSetting, WaterSetting } from './meter_setting';
 
 // Several round trips per flow; on a busy machine one wait may take more than a second.
@@ -114,16 +114,21 @@ describe('the meter page', () => {
 
   test('the add button of the water tab is not shown', async () => {
     await push(() => <Hydropower store={null} />);
+    await waitFor(() => expect(overlayGone()).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: '水管家' }));
     expect(await screen.findByTestId('add-water-meter')).not.toBeVisible();
   });
 
-  test('a failed list shows the empty view and clears the overlay', async () => {
-    server.use(http.get(api(METER_PATHS.electricList), () => fail('服务繁忙')));
+  test.each([
+    ['a refusal', () => fail('服务繁忙')],
+    ['an answer without "records"', () => ok({ current: 1, total: 3 })],
+  ])('a first page failed by %s: "加载失败", the overlay gone; "重新加载" brings the meters', async (_, answer) => {
+    server.use(http.get(api(METER_PATHS.electricList), answer, { once: true }));
     await push(() => <Hydropower store={null} />);
-    await waitFor(() => expect(fakes.toast.messages).toContain('服务繁忙'));
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
     await waitFor(() => expect(overlayGone()).toBe(true));
-    expect(screen.getByTestId('wy-empty')).toBeInTheDocument();
+    tap(screen.getByText('重新加载'));
+    await waitFor(() => expect(cards()).toHaveLength(20));
   });
 
   test('a card opens the settings view of its kind', async () => {
@@ -188,6 +193,17 @@ describe('the settings views', () => {
     await waitFor(() => expect(screen.getByTestId('setting-card')).toBeInTheDocument());
     for (const p of [METER_PATHS.electricDetail, METER_PATHS.electricLeisure, METER_PATHS.electricPower]) expect(kit.sent(p)).toHaveLength(2);
   });
+});
+
+test.each([
+  ['the meter list', METER_PATHS.electricList, () => <Hydropower store={null} />],
+  ['the settings view', METER_PATHS.electricDetail, () => <ElectricSetting deviceSn="91000000000001" />],
+])('a lost login ends the wait of %s: the overlay goes, "加载失败" stays', async (_, path, page) => {
+  server.use(http.get(api(path), () => denied()));
+  await push(page);
+  expect(await screen.findByText('加载失败')).toBeInTheDocument();
+  await waitFor(() => expect(overlayGone()).toBe(true));
+  expect(screen.queryByTestId('setting-cover')).toBeNull();
 });
 
 describe('the add form', () => {

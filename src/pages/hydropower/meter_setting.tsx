@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
-import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import type { HydropowerModel } from './hydropower_model';
-import { HydropowerRequest } from './hydropower_request';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { meterDetailQuery, meterLeisureQuery, meterPowerQuery, type MeterKind } from './hydropower_api';
 
 export function scheduleModeText(mode: string | null): string {
   if (mode === 'POWER') return '定时开关';
@@ -23,81 +22,29 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const SETTING = {
-  electric: {
-    title: '电表设置',
-    placeholder: '点击设置电表别称',
-    detail: HydropowerRequest.getElectricMeter,
-    leisure: HydropowerRequest.getElectricLeisureConfigInfo,
-    power: HydropowerRequest.getElectricPowerConfigInfo as (q: Record<string, unknown>, f: () => void, ok: (v: unknown) => void) => void,
-  },
-  water: {
-    title: '设置',
-    placeholder: '点击设置水表别称',
-    detail: HydropowerRequest.getWaterMeter,
-    leisure: HydropowerRequest.getWaterLeisureConfigInfo,
-    power: HydropowerRequest.getWaterPowerConfigInfo as (q: Record<string, unknown>, f: () => void, ok: (v: unknown) => void) => void,
-  },
+  electric: { title: '电表设置', placeholder: '点击设置电表别称' },
+  water: { title: '设置', placeholder: '点击设置水表别称' },
 } as const;
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
-/** One meter as the server describes it; nothing here changes it. */
-function MeterSetting({ kind, deviceSn }: { kind: 'electric' | 'water'; deviceSn: string }) {
-  const route = useRoute();
+/** One meter as the server describes it; nothing here changes it. The overlay lasts until the meter has answered. */
+function MeterSetting({ kind, deviceSn }: { kind: MeterKind; deviceSn: string }) {
   const conf = SETTING[kind];
-  const [meter, setMeter] = useState<HydropowerModel | null>(null);
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [, setConfigs] = useState(0);
-  const alive = useRef(true);
-  const round = useRef(0);
-  const waiting = useRef(false);
-
-  const load = () => {
-    const mine = ++round.current;
-    const current = () => alive.current && mine === round.current;
-    setPhase('loading');
-    waiting.current = true;
-    WyLoading.show();
-    const query = { deviceSn };
-    // The overlay lasts until the detail has answered.
-    conf.detail(
-      query,
-      () => {
-        if (!current()) return;
-        waiting.current = false;
-        WyLoading.dismiss();
-        setPhase('failed');
-      },
-      (m) => {
-        if (!current()) return;
-        waiting.current = false;
-        WyLoading.dismiss();
-        setMeter(m);
-        setPhase(m ? 'loaded' : 'failed');
-      },
-    );
-    const redraw = () => {
-      if (current()) setConfigs((n) => n + 1);
-    };
-    conf.leisure(query, () => {}, redraw);
-    conf.power(query, () => {}, redraw);
+  const detail = useApiQuery(meterDetailQuery(kind, deviceSn));
+  // Asked with the meter, as the server's schedule of it; the view shows none of it.
+  const leisure = useApiQuery(meterLeisureQuery(kind, deviceSn));
+  const power = useApiQuery(meterPowerQuery(kind, deviceSn));
+  useBlockingOverlay(detail.isFetching);
+  const retry = () => {
+    void detail.refetch();
+    void leisure.refetch();
+    void power.refetch();
   };
 
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-      if (waiting.current) WyLoading.dismiss();
-      round.current++;
-    };
-  }, []);
-
-  const m = meter;
+  const m = detail.data;
   let body: ReactNode;
-  if (phase === 'failed') {
-    body = <WYEmpty title="加载失败" btnText="重新加载" btnTap={load} />;
-  } else if (phase === 'loading' || !m) {
+  if (detail.isError && !detail.isFetching) {
+    body = <LoadFailed onRetry={retry} />;
+  } else if (!m || detail.isFetching) {
     body = <div data-testid="setting-cover" style={{ flex: 1, background: '#ffffff' }} />;
   } else {
     const online = m.online === true;
@@ -121,10 +68,9 @@ function MeterSetting({ kind, deviceSn }: { kind: 'electric' | 'water'; deviceSn
     );
   }
   return (
-    <div data-testid={`${kind}-setting`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar title={conf.title} onBack={() => route.pop()} />
+    <PageScaffold title={conf.title} testId={`${kind}-setting`}>
       {body}
-    </div>
+    </PageScaffold>
   );
 }
 
