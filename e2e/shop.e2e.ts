@@ -25,7 +25,7 @@ test('store list: pages of five, search, delete after confirming', async () => {
   await list.waitFor();
   await expect.poll(() => rows().count()).toBe(5);
   await overlayGone();
-  await shot(page(), 'shop-list');
+  await settledShot(page(), 'shop-list');
 
   await scrollToEnd();
   await expect.poll(() => rows().count()).toBe(10);

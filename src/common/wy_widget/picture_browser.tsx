@@ -1,11 +1,11 @@
 import { Swiper } from 'antd-mobile';
 import { useRef, useState, type CSSProperties } from 'react';
-import { Adapt } from '../../common/utils/adapt';
-import { WYImage } from '../../common/wy_widget/wy_image';
-import { WYText, type WYTextState } from '../../common/wy_widget/wy_text';
+import { Adapt } from '../utils/adapt';
+import { WYImage } from './wy_image';
+import { WYText, type WYTextState } from './wy_text';
 import { localPictureSrc } from '../../platform/camera';
 import { useRoute } from '../../routers/navigator';
-import { createRoute, pushRoute } from './create_route';
+import { createRoute, pushRoute } from './picture_route';
 
 export interface PictureBrowserProps {
   list: readonly string[];

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { regionTree } from '../../../mock_server/handlers/region';
-import { KeyValueModel } from '../../common/bean/key_value_model';
-import { Adapt } from '../../common/utils/adapt';
+import { KeyValueModel } from '../bean/key_value_model';
+import { Adapt } from '../utils/adapt';
 import { fakes } from '../../platform/fakes';
 import { Navigator, NavigatorHost } from '../../routers/navigator';
 import { canConfirmRegion, ShopRegionPopupUtil } from './shop_region_popup';

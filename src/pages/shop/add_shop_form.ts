@@ -1,4 +1,5 @@
 import { KeyValueModel } from '../../common/bean/key_value_model';
+import type { StoreModel } from '../../common/bean/store_model';
 import { asMap, asNum, asText, type JsonMap } from '../../common/utils/json_read';
 
 /** The marker entry of the album that stands for the add tile. */
@@ -272,3 +273,62 @@ export function saveBody(f: StoreForm): JsonMap {
   if (f.merchantId !== null) body.merchantId = f.merchantId;
   return body;
 }
+
+/** The editor's first values: the loaded store's, or an empty form with the merchant's manager. */
+export interface StoreFormStart {
+  name: string;
+  username: string;
+  phone: string;
+  reservationPhone: string;
+  ratio: string;
+  address: string;
+  scene: KeyValueModel;
+  products: KeyValueModel[];
+  region: KeyValueModel;
+  regionText: string;
+  point: LocationBean;
+  cover: string;
+  album: string[];
+}
+
+export function formStart(store: StoreModel | null, merchant: { name: string | null; phone: string | null }): StoreFormStart {
+  const start: StoreFormStart = {
+    name: '',
+    username: merchant.name ?? '',
+    phone: merchant.name !== null ? (merchant.phone ?? '') : '',
+    reservationPhone: '',
+    ratio: '',
+    address: '',
+    scene: new KeyValueModel(),
+    products: [],
+    region: new KeyValueModel(),
+    regionText: '',
+    point: new LocationBean(),
+    cover: '',
+    album: [ADD],
+  };
+  if (!store) return start;
+  if (store.coverPic) start.cover = store.coverPic;
+  start.album = albumOfStore(store.albumPics);
+  if (store.scene.id !== null) {
+    const id = String(store.scene.id);
+    start.scene = new KeyValueModel({ id, key: id, value: store.scene.title ?? '' });
+  }
+  start.name = store.name ?? '';
+  if (store.countyCode !== null) {
+    start.region = new KeyValueModel({ key: String(store.countyCode), value: store.region });
+    start.regionText = store.region ?? '';
+  }
+  // A store with an address but no latitude has no point: one is to be chosen before a save.
+  if (store.address !== null && store.latitude !== null) {
+    start.point = new LocationBean({ address: store.address, aoiName: store.address, lat: numberOf(store.latitude), lon: numberOf(store.longitude) });
+    start.address = store.address;
+  }
+  if (store.username !== null) start.username = store.username;
+  if (store.phone !== null) start.phone = store.phone;
+  if (store.reservationPhone !== null) start.reservationPhone = store.reservationPhone;
+  if (store.ratio !== null) start.ratio = String(store.ratio);
+  start.products = store.productList;
+  return start;
+}
+

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, denied, fail } from '../../../mock_server/envelope';
+import { api, denied, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { shopState, storeById, storesOfUser } from '../../../mock_server/data/shop_data';
+import { shopState, storeById, storeJson, storesOfUser } from '../../../mock_server/data/shop_data';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyApp } from '../../common/my_app';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -15,6 +15,7 @@ import { ShopLocationMemory } from './add_shop_form';
 import { LOCATION_FAILED } from '../../common/utils/location_util';
 import { DETAIL_NOT_LOADED, LOCATION_ALERT, readAddShopArgs } from './add_shop_page';
 import { GALLERY_REFUSED_TITLE } from './shop_pictures';
+import { gate } from '../../test/screen_kit';
 import { installShopKit, openRoute, overlayShown, renderHost, type ShopKit } from './shop_test_kit';
 
 let kit: ShopKit;
@@ -47,15 +48,30 @@ async function chooseRegion(...names: string[]) {
   await waitFor(() => expect(screen.queryByTestId('shop-region-popup')).toBeNull());
 }
 
-/** Taps the location icon and confirms the map picker where it opened; gives the picker's start. */
+/**
+ * Taps the location icon and confirms the map picker where it opened; gives the picker's start.
+ * "确定" needs the place the picker asks for itself, so this waits for the answer to the picker's own
+ * "/map/getInfo" (sent while it is open), not for the editor's location request before it.
+ */
 async function pickPoint(): Promise<{ lat: number; lng: number }> {
+  const asked = new Set<string>();
+  const answered = new Set<string>();
+  server.use(
+    http.get(api('/map/getInfo'), ({ requestId }) => {
+      if (screen.queryByTestId('location-map')) asked.add(requestId);
+      return undefined;
+    }),
+  );
+  server.events.on('response:mocked', ({ requestId }) => {
+    if (asked.has(requestId)) answered.add(requestId);
+  });
   CommonUtils.resetAntishake();
   fireEvent.click(screen.getByRole('button', { name: '定位店铺位置' }));
   const map = await screen.findByTestId('location-map');
   const frame = within(map).getByTestId('map-frame') as HTMLIFrameElement;
   const start = new URL(frame.src, 'http://x');
   await waitFor(() => expect(within(map).getByTestId('map-address').textContent).not.toBe(''));
-  await waitFor(() => expect(kit.sent('/map/getInfo').length).toBeGreaterThan(0));
+  await waitFor(() => expect(answered.size).toBe(1));
   await settle();
   fireEvent.click(within(map).getByRole('button', { name: '确定' }));
   await waitFor(() => expect(screen.queryByTestId('location-map')).toBeNull());
@@ -185,7 +201,8 @@ describe('a new store', () => {
   test.each([
     [{ shopId: 3 }, { shopId: 3, merchantId: null, merchantName: null, merchantPhone: null }],
     [undefined, { shopId: null, merchantId: null, merchantName: null, merchantPhone: null }],
-    [{ shopId: '3' }, { shopId: null, merchantId: null, merchantName: null, merchantPhone: null }],
+    [{ shopId: '3', merchantId: '101' }, { shopId: 3, merchantId: 101, merchantName: null, merchantPhone: null }],
+    [{ shopId: 'x3' }, { shopId: null, merchantId: null, merchantName: null, merchantPhone: null }],
   ])('the argument %j', (arg, read) => {
     expect(readAddShopArgs(arg)).toEqual(read);
   });
@@ -213,24 +230,57 @@ describe('editing a store', () => {
     expect(storeById(3)?.name).toBe('雅韵茶楼（新）');
   });
 
-  test('a failed load blocks the save and offers a retry; it never creates a second store', async () => {
-    let failing = true;
-    server.use(http.get(api('/shop/detail'), () => (failing ? fail('网络繁忙') : undefined)));
+  test.each([
+    // The loading overlay takes the tap.
+    ['still loading', () => delay('infinite'), null],
+    ['failed', () => fail('网络繁忙'), DETAIL_NOT_LOADED],
+  ])('while the store is %s there is no form, and a save sends nothing', async (_name, answer, toast) => {
+    server.use(http.get(api('/shop/detail'), answer, { once: true }));
     await openRoute('/add_shop_page', { shopId: 3 });
-    await screen.findByTestId('detail-failed');
-    expect(overlayShown()).toBe(false);
-    expect(screen.getByText('新增店铺')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '上传店铺轮播图' })).toBeInTheDocument();
+    await waitFor(() => expect(kit.sent('/shop/detail')).toHaveLength(1));
+    expect(screen.getByText('编辑店铺')).toBeInTheDocument();
+    if (toast) await screen.findByText('加载失败');
+    expect(within(page()).queryByPlaceholderText('输入店铺名')).toBeNull();
+    const toasts = fakes.toast.messages.length;
     save();
-    expect(screen.getByText(DETAIL_NOT_LOADED)).toBeInTheDocument();
-    expect(inserts()).toHaveLength(0);
-    failing = false;
-    fireEvent.click(screen.getAllByRole('button', { name: '重新加载' }).at(-1)!);
-    await screen.findByText('编辑店铺');
-    expect(screen.queryByTestId('detail-failed')).toBeNull();
+    expect(fakes.toast.messages.slice(toasts)).toEqual(toast ? [toast] : []);
+    await settle();
+    expect([...inserts(), ...edits()]).toHaveLength(0);
+  });
+
+  test('a failed load shows "加载失败"; "重新加载" brings the form, whose save edits the store', async () => {
+    server.use(http.get(api('/shop/detail'), () => fail('网络繁忙'), { once: true }));
+    const before = storesOfUser(1).length;
+    await openRoute('/add_shop_page', { shopId: 3 });
+    await screen.findByText('加载失败');
+    expect(overlayShown()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByDisplayValue('上城雅韵茶楼');
     save();
     await waitFor(() => expect(edits()).toHaveLength(1));
+    expect(edits()[0].body?.id).toBe(3);
     expect(inserts()).toHaveLength(0);
+    expect(storesOfUser(1)).toHaveLength(before);
+  });
+
+  test.each([
+    ['its answer carries the id as text', { shopId: 3 }, '3'],
+    ['it is opened with the id as text', { shopId: '3' }, 3],
+  ])('a store edits that store when %s', async (_name, argument, answeredId) => {
+    server.use(http.get(api('/shop/detail'), () => ok({ ...storeJson(storeById(3)!), id: answeredId })));
+    const before = storesOfUser(1).length;
+    const { result } = await openRoute('/add_shop_page', argument);
+    await screen.findByDisplayValue('上城雅韵茶楼');
+    expect(screen.getByText('编辑店铺')).toBeInTheDocument();
+    expect(kit.sent('/shop/detail')[0].query).toEqual({ id: '3' });
+    type('输入店铺名', '雅韵茶楼（改）');
+    save();
+    expect(await result).toBe(1);
+    expect(inserts()).toHaveLength(0);
+    expect(edits()[0].body?.id).toBe(3);
+    expect(fakes.toast.messages).toContain('修改成功');
+    expect(storeById(3)?.name).toBe('雅韵茶楼（改）');
+    expect(storesOfUser(1)).toHaveLength(before);
   });
 
   test('a store with an address but no latitude has no point and cannot be saved until one is chosen', async () => {
@@ -244,6 +294,58 @@ describe('editing a store', () => {
     expect((within(page()).getByLabelText('店铺地址') as HTMLTextAreaElement).value).toBe('');
     save();
     expect(fakes.toast.messages.at(-1)).toBe('请选择当前店铺的位置');
+  });
+});
+
+describe('a save that lands after the editor was left', () => {
+  test.each([
+    {
+      name: 'an edit',
+      beneath: ['/shop_detail_page', { store: { id: 3 } }] as const,
+      shows: () => screen.findByText('上城雅韵茶楼'),
+      argument: { shopId: 3 },
+      path: '/shop/detail/edit',
+      fill: async () => {
+        await screen.findByDisplayValue('上城雅韵茶楼');
+        type('输入店铺名', '雅韵茶楼（迟）');
+      },
+      shown: '雅韵茶楼（迟）',
+      toast: '修改成功',
+    },
+    {
+      name: 'a new store',
+      beneath: ['/shop_manage_page', undefined] as const,
+      shows: () => waitFor(() => expect(screen.getAllByTestId('shop-row')).toHaveLength(5)),
+      argument: {},
+      path: '/shop/insert',
+      fill: fillNewStore,
+      shown: '西溪新店',
+      toast: '添加成功',
+    },
+  ])('$name: the page beneath shows the saved store, and no toast of the save', async ({ beneath, shows, argument, path, fill, shown, toast }) => {
+    await openRoute(beneath[0], beneath[1]);
+    await shows();
+    await waitFor(() => expect(overlayShown()).toBe(false));
+    const held = gate();
+    server.use(
+      http.post(api(path), async () => {
+        await held.wait;
+        return undefined;
+      }),
+    );
+    await openRoute('/add_shop_page', argument);
+    await fill();
+    save();
+    await waitFor(() => expect(kit.sent(path)).toHaveLength(1));
+    await act(async () => {
+      await Navigator.maybePop();
+    });
+    held.open();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(fakes.toast.messages).not.toContain(toast);
+    // The late answer popped nothing: the page beneath is still there.
+    expect(Navigator.entries).toHaveLength(2);
+    expect(overlayShown()).toBe(false);
   });
 });
 

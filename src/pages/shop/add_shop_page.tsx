@@ -1,45 +1,35 @@
 import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import type { StoreModel } from '../../common/bean/store_model';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { FileUpLoadUtil } from '../../common/utils/file_upload_util';
-import { asInt, asMap, asText, readList } from '../../common/utils/json_read';
+import { asMap, asText } from '../../common/utils/json_read';
+import { lenientId } from '../../common/utils/lenient_id';
 import { LOCATION_FAILED, LocationUtil, type Coordinate } from '../../common/utils/location_util';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { SpaceTextUtil } from '../../common/utils/strings';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
 import { openLocationMap } from '../../common/map/location_map';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { SceneUtil } from '../../common/wy_widget/scene_picker';
+import { ShopRegionPopupUtil } from '../../common/wy_widget/shop_region_popup';
 import { useTextController } from '../../common/wy_widget/text_controller';
 import { WYArrowBorderButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { FormLabel } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { ShopRegionPopupUtil } from '../address/shop_region_popup';
-import { SceneUtil } from '../scene/scene_util';
-import {
-  ADD,
-  LocationBean,
-  ShopLocationMemory,
-  albumOfStore,
-  formProblem,
-  locatedOf,
-  numberOf,
-  pointOfPicked,
-  ratioInput,
-  regionOfPopup,
-  saveBody,
-  type StoreForm,
-} from './add_shop_form';
+import { ShopLocationMemory, formProblem, formStart, locatedOf, numberOf, pointOfPicked, ratioInput, regionOfPopup, saveBody, type StoreForm } from './add_shop_form';
 import { LocationPinIcon } from '../../common/wy_widget/shop_icons';
-import { SHOP_PATHS, SHOP_ROUTES } from './shop_paths';
+import { askMapInfo, askRegionCenter, regionTreeQuery, storeEditingQuery, useSaveStore } from './shop_api';
+import { SHOP_ROUTES } from './shop_paths';
 import { ShopPictures } from './shop_pictures';
-import { ShopScaffold, useOwnOverlay } from './shop_widgets';
-import { StoreModel } from '../../common/bean/store_model';
 
 export const LOCATION_ALERT = 'Velmora代理商需要授权获取您的位置信息，用于定位当前店铺所在位置';
 export const DETAIL_NOT_LOADED = '店铺信息加载失败，请重新加载后再保存';
@@ -53,100 +43,87 @@ export interface AddShopArgs {
   merchantPhone: string | null;
 }
 
+/** Ids may come as numbers or as their text. */
 export function readAddShopArgs(argument: unknown): AddShopArgs {
   const m = asMap(argument) ?? {};
-  return { shopId: asInt(m.shopId), merchantId: asInt(m.merchantId), merchantName: asText(m.merchantName), merchantPhone: asText(m.merchantPhone) };
+  return { shopId: lenientId(m.shopId), merchantId: lenientId(m.merchantId), merchantName: asText(m.merchantName), merchantPhone: asText(m.merchantPhone) };
 }
 
-type DetailState = 'none' | 'loading' | 'loaded' | 'failed';
+function SaveButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        marginRight: 12,
+        height: Adapt.height(26),
+        padding: '0 12px',
+        border: 0,
+        borderRadius: Adapt.height(13),
+        background: `linear-gradient(to right, ${ACCENT}, rgba(249,90,84,0.6))`,
+        color: '#ffffff',
+        fontSize: Adapt.size(12),
+      }}
+    >
+      保存
+    </button>
+  );
+}
 
-/** Creates a store, or edits the one of "shopId". Pops 1 after a save. */
+/**
+ * Creates a store, or edits the one of "shopId" (and only that one). Pops 1 after a save.
+ * An edit shows its form once the store has loaded; until then a save sends nothing.
+ */
 export default function AddShopPage(props: { arguments?: unknown }) {
-  const showOverlay = useOwnOverlay();
-  const route = useRoute();
   const [args] = useState(() => readAddShopArgs(props.arguments));
-  const name = useTextController();
-  const username = useTextController(args.merchantName ?? '');
-  const phone = useTextController(args.merchantName !== null ? (args.merchantPhone ?? '') : '');
-  const reservationPhone = useTextController();
-  const ratio = useTextController();
-  const [address, setAddress] = useState('');
+  const editId = args.shopId;
+  const detail = useApiQuery({ ...storeEditingQuery(editId ?? 0), enabled: editId !== null });
+  useBlockingOverlay(editId !== null && detail.data === undefined && detail.isFetching);
+
+  useEffect(() => {
+    FileUpLoadUtil.initOSS();
+  }, []);
+
+  const title = editId !== null ? '编辑店铺' : '新增店铺';
+  // Once the store has come the form keeps it, whatever a later answer says.
+  if (editId === null || detail.data !== undefined) return <StoreEditor args={args} store={detail.data ?? null} title={title} />;
+
+  const loads = loadsOf(detail);
+  const notReady = () => WYToast.showMsg(loads.failed ? DETAIL_NOT_LOADED : DETAIL_LOADING);
+  return (
+    <PageScaffold title={title} testId="add-shop-page" keyboard="tapOutside" actions={<SaveButton onTap={notReady} />}>
+      <LoadGate loads={loads}>{null}</LoadGate>
+    </PageScaffold>
+  );
+}
+
+/** The form, filled from `store` when it edits one. */
+function StoreEditor({ args, store, title }: { args: AddShopArgs; store: StoreModel | null; title: string }) {
+  const route = useRoute();
+  const life = useScreenLife();
+  const overlay = useScreenOverlay();
+  const [start] = useState(() => formStart(store, { name: args.merchantName, phone: args.merchantPhone }));
+  const name = useTextController(start.name);
+  const username = useTextController(start.username);
+  const phone = useTextController(start.phone);
+  const reservationPhone = useTextController(start.reservationPhone);
+  const ratio = useTextController(start.ratio);
+  const [address, setAddress] = useState(start.address);
   const addressRef = useRef<HTMLTextAreaElement>(null);
-  const [loaded, setLoaded] = useState<StoreModel | null>(null);
-  const [detail, setDetail] = useState<DetailState>(args.shopId === null ? 'none' : 'loading');
   const [sceneParent, setSceneParent] = useState(() => new KeyValueModel());
-  const [scene, setScene] = useState(() => new KeyValueModel());
-  const [products, setProducts] = useState<KeyValueModel[]>([]);
-  const [region, setRegion] = useState(() => new KeyValueModel());
-  const [regionText, setRegionText] = useState('');
-  const regionTree = useRef<KeyValueModel[]>([]);
-  const [point, setPoint] = useState(() => new LocationBean());
-  const [cover, setCover] = useState('');
-  const [album, setAlbum] = useState<readonly string[]>(() => (args.shopId === null ? [ADD] : []));
-  const alive = useRef(true);
-  const saving = useRef(false);
-  // The latest values for the callbacks of requests and pages still on their way.
-  const latest = useRef({ region, point });
-  latest.current = { region, point };
+  const [scene, setScene] = useState(start.scene);
+  const [products, setProducts] = useState<KeyValueModel[]>(start.products);
+  const [region, setRegion] = useState(start.region);
+  const [regionText, setRegionText] = useState(start.regionText);
+  const [point, setPoint] = useState(start.point);
+  const [cover, setCover] = useState(start.cover);
+  const [album, setAlbum] = useState<readonly string[]>(start.album);
+  const regionTree = useApiQuery({ ...regionTreeQuery(), enabled: false });
+  const save = useSaveStore();
+  const saving = useBlockingOverlay(save.isPending || regionTree.isFetching);
 
   // Four characters and the kit's colon, with a little air before the field.
   const titleWidth = Math.ceil(SpaceTextUtil.boundingTextSize({ textLength: 4 }).width) + 8;
-
-  const _getShopDetail = () => {
-    if (args.shopId === null) return;
-    setDetail('loading');
-    showOverlay();
-    void Http.get(
-      SHOP_PATHS.detail,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          // Whatever went wrong (a failure, no answer, a lost login): the form stays blocked, with a retry.
-          queueMicrotask(() => {
-            if (!alive.current) return;
-            setDetail((d) => (d === 'loading' ? 'failed' : d));
-            setAlbum((a) => (a.length === 0 ? [ADD] : a));
-          });
-        },
-        onSuccess: (result) => {
-          if (!alive.current) return;
-          const s = StoreModel.fromJson(result);
-          setLoaded(s);
-          if (s.coverPic) setCover(s.coverPic);
-          setAlbum(albumOfStore(s.albumPics));
-          if (s.scene.id !== null) {
-            const id = String(s.scene.id);
-            setScene(new KeyValueModel({ id, key: id, value: s.scene.title ?? '' }));
-          }
-          name.text = s.name ?? '';
-          if (s.countyCode !== null) {
-            setRegion(new KeyValueModel({ key: String(s.countyCode), value: s.region }));
-            setRegionText(s.region ?? '');
-          }
-          if (s.address !== null && s.latitude !== null) {
-            setPoint(new LocationBean({ address: s.address, aoiName: s.address, lat: numberOf(s.latitude), lon: numberOf(s.longitude) }));
-            setAddress(s.address);
-          }
-          if (s.username !== null) username.text = s.username;
-          if (s.phone !== null) phone.text = s.phone;
-          if (s.reservationPhone !== null) reservationPhone.text = s.reservationPhone;
-          if (s.ratio !== null) ratio.text = String(s.ratio);
-          setProducts(s.productList);
-          setDetail('loaded');
-        },
-      }),
-      { params: { id: args.shopId } },
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    _getShopDetail();
-    FileUpLoadUtil.initOSS();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // ---- scene and products --------------------------------------------------------
 
@@ -159,6 +136,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
       },
       sceneParent.key,
       scene.key,
+      { overlay, screen: life.signal() },
     );
 
   const chooseProducts = async () => {
@@ -172,7 +150,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
 
   // ---- region ------------------------------------------------------------------------
 
-  const showPopup = () =>
+  const showPopup = (tree: KeyValueModel[]) =>
     ShopRegionPopupUtil.showPopup(
       () => {},
       (province, city, county) => {
@@ -180,33 +158,20 @@ export default function AddShopPage(props: { arguments?: unknown }) {
         if (next) setRegion(next);
         if (text !== null) setRegionText(text);
       },
-      regionTree.current,
+      tree,
     );
-
-  const getRegionList = (then: () => void) => {
-    showOverlay();
-    void Http.get(
-      SHOP_PATHS.regionTree,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          const tree = readList(result, KeyValueModel.fromJson);
-          if (tree) regionTree.current = tree;
-          then();
-        },
-      }),
-      { params: { withCounty: true } },
-    );
-  };
 
   const tapRegion = () => {
     AppMethods.closeKeyboard();
-    if (regionTree.current.length > 0) {
-      showPopup();
+    const tree = regionTree.data ?? [];
+    if (tree.length > 0) {
+      showPopup(tree);
       return;
     }
-    getRegionList(() => {
-      if (regionTree.current.length > 0) showPopup();
+    void life.live(regionTree.refetch()).then((r) => {
+      if (r.isError) return;
+      const loaded = r.data ?? [];
+      if (loaded.length > 0) showPopup(loaded);
       else WYToast.showMsg('没有可选择区域');
     });
   };
@@ -216,8 +181,8 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   const openCenterLocation = async (lat: unknown, lng: unknown, text: string) => {
     // A centre without a coordinate opens the map at its own default place.
     const at = (v: unknown) => (numberOf(v) === 0 ? NaN : numberOf(v));
-    const r = await openLocationMap({ title: '选择位置', lat: at(lat), lng: at(lng), region: latest.current.region, address: text });
-    if (!r || !alive.current) return;
+    const r = await openLocationMap({ title: '选择位置', lat: at(lat), lng: at(lng), region, address: text });
+    if (!r || !life.alive()) return;
     const next = pointOfPicked(r);
     setPoint(next);
     setAddress(next.address ?? '');
@@ -228,58 +193,45 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   };
 
   const getRegionCenter = (ok: (lat: unknown, lng: unknown, text: string) => void, fail: () => void) => {
-    const key = latest.current.region.key ?? '';
+    const key = region.key ?? '';
     const last = ShopLocationMemory.last;
     if (last && numberOf(last.lat) !== 0 && last.countyCode === key) {
       ok(last.lat, last.lng, last.poi);
       return;
     }
-    void Http.get(
-      SHOP_PATHS.mapCenter,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          const m = asMap(result) ?? {};
-          ok(m.lat, m.lng, asText(m.address) ?? '');
-        },
-        onError: () => fail(),
-      }),
-      { params: { countyCode: key } },
-    );
+    life.live(askRegionCenter(key, life.signal())).then((c) => ok(c.lat, c.lng, c.address), fail);
   };
 
   const selectLocation = () => {
     AppMethods.closeKeyboard();
-    const p = latest.current.point;
-    if (p.hasPoint) {
-      void openCenterLocation(p.lat, p.lon, p.address ?? '');
+    if (point.hasPoint) {
+      void openCenterLocation(point.lat, point.lon, point.address ?? '');
       return;
     }
-    showOverlay();
+    overlay.show();
     getRegionCenter(
       (lat, lng, text) => {
-        WyLoading.dismiss();
+        overlay.dismiss();
         void openCenterLocation(lat, lng, text);
       },
-      () => WyLoading.dismiss(),
+      () => overlay.dismiss(),
     );
   };
 
   const getLocation = () => {
     LocationUtil.checkLocation(
-      () => selectLocation(),
+      () => {
+        if (life.alive()) selectLocation();
+      },
       (c: Coordinate) => {
         const lng = String(c.longitude);
         const lat = String(c.latitude);
-        void Http.get(
-          SHOP_PATHS.mapInfo,
-          new MyCallBack({
-            onSuccess: (result) => {
-              ShopLocationMemory.last = locatedOf(result, lat, lng);
-              if (alive.current) selectLocation();
-            },
-          }),
-          { params: { lng, lat } },
+        askMapInfo(lng, lat, life.signal()).then(
+          (result) => {
+            ShopLocationMemory.last = locatedOf(result, lat, lng);
+            if (life.alive()) selectLocation();
+          },
+          () => {},
         );
       },
       {
@@ -287,7 +239,7 @@ export default function AddShopPage(props: { arguments?: unknown }) {
         // No fix: say so, and let the point be chosen on the map all the same.
         onFailed: () => {
           WYToast.showMsg(LOCATION_FAILED);
-          if (alive.current) selectLocation();
+          if (life.alive()) selectLocation();
         },
       },
     );
@@ -295,26 +247,25 @@ export default function AddShopPage(props: { arguments?: unknown }) {
 
   const locationAlert = () => CustomDialog.showAlert(LOCATION_ALERT, { confirmAction: () => void PermissionUtil.openAppSettings() });
 
-  const getLocationRef = useRef(getLocation);
-  getLocationRef.current = getLocation;
-  const [tapLocation] = useState(() =>
-    CommonUtils.antishake(() => {
-      void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
-        if (status === 'granted') {
-          getLocationRef.current();
-          return;
-        }
-        if (status === 'permanentlyDenied') {
-          locationAlert();
-          return;
-        }
-        void PermissionUtil.checkPermission(PermissionEnum.location, (granted) => {
-          if (granted) getLocationRef.current();
-          else locationAlert();
-        });
+  const askLocation = () => {
+    void PermissionUtil.getAuthStatus(PermissionEnum.location, (status) => {
+      if (status === 'granted') {
+        getLocation();
+        return;
+      }
+      if (status === 'permanentlyDenied') {
+        locationAlert();
+        return;
+      }
+      void PermissionUtil.checkPermission(PermissionEnum.location, (granted) => {
+        if (granted) getLocation();
+        else locationAlert();
       });
-    }),
-  );
+    });
+  };
+
+  // Through the app-wide tap throttle.
+  const tapLocation = () => CommonUtils.antishake(askLocation)();
 
   // ---- saving ----------------------------------------------------------------------------
 
@@ -335,44 +286,24 @@ export default function AddShopPage(props: { arguments?: unknown }) {
   });
 
   const commitAction = () => {
-    // An edit saves only over the loaded store: never as a second store.
-    if (detail === 'loading') {
-      WYToast.showMsg(DETAIL_LOADING);
-      return;
-    }
-    if (detail === 'failed') {
-      CustomDialog.showAlert(DETAIL_NOT_LOADED, { confirmText: '重新加载', confirmAction: _getShopDetail });
-      return;
-    }
     const problem = formProblem(form());
     if (problem) {
       WYToast.showMsg(problem);
       return;
     }
-    if (saving.current) return;
+    if (save.isPending) return;
     AppMethods.closeKeyboard();
-    const body = saveBody(form());
-    const editId = loaded?.id ?? null;
-    const editing = editId !== null && editId > 0;
-    if (editing) body.id = editId;
-    saving.current = true;
-    showOverlay();
-    void Http.post(
-      editing ? SHOP_PATHS.edit : SHOP_PATHS.insert,
-      body,
-      new MyCallBack({
+    // An edit saves over the store it was opened for, whatever id its answer carried.
+    const editing = args.shopId !== null;
+    save.mutate(
+      { editId: args.shopId, body: saveBody(form()) },
+      {
         onSuccess: () => {
-          saving.current = false;
           WYToast.showMsg(editing ? '修改成功' : '添加成功');
-          WyLoading.dismiss();
+          saving.dismiss();
           route.pop(1);
         },
-        onError: () => {
-          saving.current = false;
-          WyLoading.dismiss();
-        },
-      }),
-      { needCallBackError: true },
+      },
     );
   };
 
@@ -454,39 +385,9 @@ export default function AddShopPage(props: { arguments?: unknown }) {
     </div>
   );
 
-  const editing = loaded !== null && loaded.id !== null;
   return (
-    <ShopScaffold
-      title={editing ? '编辑店铺' : '新增店铺'}
-      testId="add-shop-page"
-      actions={
-        <button
-          type="button"
-          onClick={commitAction}
-          style={{
-            marginRight: 12,
-            height: Adapt.height(26),
-            padding: '0 12px',
-            border: 0,
-            borderRadius: Adapt.height(13),
-            background: `linear-gradient(to right, ${ACCENT}, rgba(249,90,84,0.6))`,
-            color: '#ffffff',
-            fontSize: Adapt.size(12),
-          }}
-        >
-          保存
-        </button>
-      }
-    >
-      {detail === 'failed' && (
-        <div data-testid="detail-failed" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 14px', background: '#FEEFEE', color: ACCENT, fontSize: Adapt.size(13) }}>
-          <span>店铺信息加载失败</span>
-          <span role="button" onClick={_getShopDetail} style={{ fontWeight: 700, cursor: 'pointer' }}>
-            重新加载
-          </span>
-        </div>
-      )}
+    <PageScaffold title={title} testId="add-shop-page" keyboard="tapOutside" actions={<SaveButton onTap={commitAction} />}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{infoList()}</div>
-    </ShopScaffold>
+    </PageScaffold>
   );
 }

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useScreenLife } from '../../common/query/screen_life';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
-import { ShopScaffold } from './shop_widgets';
 
 export const LOCATION_REFUSED_TITLE = '无法获取您的位置';
 export const LOCATION_REFUSED_TEXT = '请在「设置」中允许Velmora代理商在「使用APP期间」访问位置信息,并开启「精准位置」开关';
@@ -13,20 +14,17 @@ export const LOCATION_REFUSED_TEXT = '请在「设置」中允许Velmora代理�
 /** Looks a place up by keyword once the location permission is given; no source of places is wired yet. */
 export default function MapLocationPage() {
   const route = useRoute();
+  const life = useScreenLife();
   const [located, setLocated] = useState(false);
   const [places] = useState<string[]>([]);
-  const keyword = useRef('');
   const controller = useRefreshController();
 
-  const loadMore = () => controller.loadComplete();
-
   useEffect(() => {
-    let alive = true;
     void PermissionUtil.checkPermission(PermissionEnum.location, (granted) => {
-      if (!alive) return;
+      if (!life.alive()) return;
       setLocated(granted);
       if (granted) {
-        loadMore();
+        controller.loadComplete();
         return;
       }
       CustomDialog.showAlert(LOCATION_REFUSED_TEXT, {
@@ -39,22 +37,20 @@ export default function MapLocationPage() {
         cancelAction: () => route.pop(),
       });
     });
-    return () => {
-      alive = false;
-    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the permission is asked once, when the page opens
   }, []);
 
-  const search = (text: string) => {
-    keyword.current = text;
+  // No source of places yet: a search only starts the list over.
+  const search = () => {
     controller.resetNoData();
-    loadMore();
+    controller.loadComplete();
   };
 
   return (
-    <ShopScaffold title="选择位置" testId="map-location-page">
+    <PageScaffold title="选择位置" testId="map-location-page" keyboard="tapOutside">
       {located ? (
         <>
-          <InputSearchWidget placeholder="输入位置" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
+          <InputSearchWidget placeholder="输入位置" text="" autofocus={false} onSearch={search} onClear={search} />
           <RefreshList controller={controller} enablePullDown={false} enablePullUp={false}>
             {places.length === 0 && (
               <div style={{ minHeight: 480, display: 'flex' }}>
@@ -66,6 +62,6 @@ export default function MapLocationPage() {
       ) : (
         <WYEmpty title="当前定位未授权" />
       )}
-    </ShopScaffold>
+    </PageScaffold>
   );
 }

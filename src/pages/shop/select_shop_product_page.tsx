@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { asMap, readList } from '../../common/utils/json_read';
+import { asMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CheckCircleIcon, EmptyCircleIcon } from '../../common/widget/figures';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
-import { SHOP_PATHS } from './shop_paths';
-import { ShopScaffold } from './shop_widgets';
+import { shopProductsQuery } from './shop_api';
 
 export const CHOOSE_ONE_PRODUCT = '请最少选择一个产品';
 
@@ -23,48 +24,41 @@ export function readChosenBefore(argument: unknown): KeyValueModel[] {
   return list.map((p) => (p instanceof KeyValueModel ? p : KeyValueModel.fromJson(p)));
 }
 
-/** The options of an answer, those the store has marked. */
-export function markOptions(options: KeyValueModel[], before: readonly KeyValueModel[]): KeyValueModel[] {
-  for (const o of options) o.check = before.some((b) => b.key === o.key);
-  return options;
+/** The marks of an answer's options: those the store offered before, whatever the records say. */
+export function markOptions(options: readonly KeyValueModel[], before: readonly KeyValueModel[]): boolean[] {
+  return options.map((o) => before.some((b) => b.key === o.key));
+}
+
+/** A chosen option as the picker hands it back: a copy of the answer's record, marked. */
+function chosenCopy(o: KeyValueModel): KeyValueModel {
+  const copy = new KeyValueModel({ id: o.id, key: o.key, value: o.value, count: o.count, data: o.data });
+  copy.check = true;
+  return copy;
 }
 
 /** Picks the products a store offers; "确认" pops {"productList": the chosen ones in list order}. */
 export default function SelectShopProductPage(props: { arguments?: unknown }) {
   const route = useRoute();
+  const life = useScreenLife();
   const [before] = useState(() => readChosenBefore(props.arguments));
-  const [options, setOptions] = useState<KeyValueModel[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [, redraw] = useState(0);
+  const products = useApiQuery(shopProductsQuery());
+  const options = products.data ?? [];
+  // The marks the user set on this answer; every answer starts again from the products chosen before.
+  const [marks, setMarks] = useState<{ answer: readonly KeyValueModel[]; on: boolean[] } | null>(null);
+  const checked = marks && marks.answer === products.data ? marks.on : markOptions(options, before);
   const controller = useRefreshController();
-  const asks = useRef(0);
 
-  const load = () => {
-    const mine = ++asks.current;
-    void Http.get(
-      SHOP_PATHS.products,
-      new MyCallBack({
-        onComplete: () => {
-          controller.refreshCompleted();
-          setLoaded(true);
-        },
-        onSuccess: (result) => {
-          if (mine !== asks.current) return;
-          setOptions(markOptions(readList(result, KeyValueModel.fromJson) ?? [], before));
-        },
-      }),
-    );
+  const reload = () => {
+    void life.live(products.refetch()).then(() => controller.refreshCompleted());
   };
 
-  useEffect(() => load(), []);
-
-  const toggle = (o: KeyValueModel) => {
-    o.check = !o.check;
-    redraw((n) => n + 1);
+  const toggle = (index: number) => {
+    if (!products.data) return;
+    setMarks({ answer: products.data, on: checked.map((on, i) => (i === index ? !on : on)) });
   };
 
   const confirm = () => {
-    const chosen = options.filter((o) => o.check);
+    const chosen = options.filter((_, i) => checked[i]).map(chosenCopy);
     if (chosen.length === 0) {
       WYToast.showMsg(CHOOSE_ONE_PRODUCT);
       return;
@@ -73,11 +67,15 @@ export default function SelectShopProductPage(props: { arguments?: unknown }) {
   };
 
   return (
-    <ShopScaffold title="产品选择" testId="select-product-page" footer={<SafeBottomButton title="确认" onTap={confirm} />}>
-      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+    <PageScaffold title="产品选择" testId="select-product-page" keyboard="tapOutside" footer={<SafeBottomButton title="确认" onTap={confirm} />}>
+      <RefreshList controller={controller} onRefresh={reload} enablePullUp={false}>
         {options.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!loaded} title="当前没有商家产品" />
+            {products.isError && !products.isFetching ? (
+              <LoadFailed onRetry={reload} />
+            ) : (
+              <WYEmpty isLoadding={!products.isFetched || products.isFetching} title="当前没有商家产品" />
+            )}
           </div>
         ) : (
           <div style={{ padding: '0 12px 12px' }}>
@@ -87,8 +85,8 @@ export default function SelectShopProductPage(props: { arguments?: unknown }) {
                 data-testid="product-option"
                 style={{ marginTop: 12, background: '#ffffff', borderRadius: 12, padding: `${Adapt.height(16)}px 14px`, display: 'flex', alignItems: 'center', gap: 10 }}
               >
-                <span role="checkbox" aria-checked={o.check} aria-label={o.value ?? ''} onClick={() => toggle(o)} style={{ display: 'flex', cursor: 'pointer', padding: 2 }}>
-                  {o.check ? <CheckCircleIcon size={22} color={ACCENT} /> : <EmptyCircleIcon size={22} color={ACCENT} />}
+                <span role="checkbox" aria-checked={checked[i]} aria-label={o.value ?? ''} onClick={() => toggle(i)} style={{ display: 'flex', cursor: 'pointer', padding: 2 }}>
+                  {checked[i] ? <CheckCircleIcon size={22} color={ACCENT} /> : <EmptyCircleIcon size={22} color={ACCENT} />}
                 </span>
                 <span style={{ fontSize: Adapt.size(15), color: '#333333' }}>{o.value ?? ''}</span>
               </div>
@@ -96,6 +94,6 @@ export default function SelectShopProductPage(props: { arguments?: unknown }) {
           </div>
         )}
       </RefreshList>
-    </ShopScaffold>
+    </PageScaffold>
   );
 }

@@ -1,31 +1,34 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { MapNavigation, isNavigable } from '../../common/utils/map_navigation';
 import { PhoneUtils } from '../../common/utils/phone_utils';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { openHydropower } from '../../routers/routes_price';
-import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { SHOP_PATHS, SHOP_ROUTES, dialableDigits } from './shop_paths';
+import { storeDetailQuery, storeOf, useEditStoreProducts } from './shop_api';
+import { SHOP_ROUTES, dialableDigits } from './shop_paths';
 import { LocationPinIcon } from '../../common/wy_widget/shop_icons';
-import { ShopScaffold } from './shop_widgets';
 import { StoreModel } from '../../common/bean/store_model';
 
 export const NOT_OPEN_YET = '暂未开放';
+
+const EMPTY_STORE = new StoreModel();
 
 /** The store of the route argument {"store": StoreModel}, or null. */
 export function readStoreArgument(argument: unknown): StoreModel | null {
   const s = asMap(argument)?.store;
   if (s instanceof StoreModel) return s;
-  return asMap(s) ? StoreModel.fromJson(s) : null;
+  return asMap(s) ? storeOf(s) : null;
 }
 
 /** A coordinate text as a number; NaN when it is not one. */
@@ -52,76 +55,27 @@ export function hasMapPoint(store: StoreModel): boolean {
 /** One store: its basic information with its products, and the ways to its prices, rooms and meters. */
 export default function ShopDetailPage(props: { arguments?: unknown }) {
   const [initial] = useState(() => readStoreArgument(props.arguments));
-  const [store, setStore] = useState<StoreModel>(() => initial ?? new StoreModel());
-  const storeRef = useRef(store);
-  storeRef.current = store;
-  const [productList, setProductList] = useState<KeyValueModel[]>(() => initial?.productList ?? []);
+  const id = initial?.id ?? null;
+  const detail = useApiQuery({ ...storeDetailQuery(id ?? 0), enabled: id !== null });
+  const products = useEditStoreProducts();
+  // Until the store has answered, the one passed in (or an empty one) is shown; a failed load keeps it.
+  const store = detail.data ?? initial ?? EMPTY_STORE;
+  const productList = store.productList;
   const controller = useRefreshController();
-  const alive = useRef(true);
-  const loads = useRef(0);
-  const overlay = useRef<WyLoadingView | null>(null);
-  const showOverlay = () => {
-    WyLoading.show();
-    overlay.current = WyLoading.instance.current;
-  };
+  const life = useScreenLife();
+  useBlockingOverlay((detail.isPending && detail.isFetching) || products.isPending);
 
+  /** Pulled down: the store again, without the overlay. */
   const getStoreDetail = () => {
-    const id = storeRef.current.id;
     // Without a store there is nothing to ask for.
     if (id === null) {
-      WyLoading.dismiss();
       controller.refreshCompleted();
       return;
     }
-    const mine = ++loads.current;
-    void Http.get(
-      SHOP_PATHS.detail,
-      new MyCallBack({
-        onComplete: () => {
-          // after the page has gone, the overlay on screen is another page's
-          if (!alive.current) return;
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current || mine !== loads.current) return;
-          const next = StoreModel.fromJson(result);
-          setStore(next);
-          updateStoreData(next);
-        },
-      }),
-      { params: { id } },
-    );
+    void life.live(detail.refetch()).then(() => controller.refreshCompleted());
   };
 
-  const updateStoreData = (next: StoreModel) => setProductList(next.productList);
-
-  useEffect(() => {
-    alive.current = true;
-    if (initial) {
-      showOverlay();
-      getStoreDetail();
-    }
-    return () => {
-      alive.current = false;
-      // left while loading: its own overlay goes with it
-      if (overlay.current && WyLoading.instance.current === overlay.current) WyLoading.dismiss();
-    };
-  }, []);
-
-  const updateProductList = (list: KeyValueModel[]) => {
-    showOverlay();
-    void Http.post(
-      SHOP_PATHS.editProduct,
-      { id: storeRef.current.id, productCodes: productCodes(list) },
-      new MyCallBack({
-        onSuccess: () => getStoreDetail(),
-        // Also for a lost login, so the overlay always goes.
-        onError: () => WyLoading.dismiss(),
-      }),
-      { needCallBackError: true },
-    );
-  };
+  const updateProductList = (list: KeyValueModel[]) => products.mutate({ id: store.id, productCodes: productCodes(list) });
 
   const chooseProducts = async () => {
     const result = await Navigator.pushNamed(SHOP_ROUTES.products, { productList });
@@ -130,8 +84,11 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
     updateProductList(picked.map((p) => (p instanceof KeyValueModel ? p : KeyValueModel.fromJson(p))));
   };
 
+  /** Left without a save, the store is asked again all the same; a save reloads it by itself. */
   const openEditor = () => {
-    void Navigator.pushNamed(SHOP_ROUTES.add, { shopId: storeRef.current.id }).then(() => getStoreDetail());
+    void Navigator.pushNamed(SHOP_ROUTES.add, { shopId: id }).then((saved) => {
+      if (saved === undefined && id !== null) void detail.refetch({ cancelRefetch: false });
+    });
   };
 
   const navigate = () => {
@@ -205,20 +162,20 @@ export default function ShopDetailPage(props: { arguments?: unknown }) {
 
   const boxInfoWidget = () => {
     const rows = [];
-    if (store.hasProduct('MAHJONG') || store.hasProduct('CHARGE')) rows.push(entry('价格管理', () => void Navigator.pushNamed(SHOP_ROUTES.prices, { shop: storeRef.current })));
-    rows.push(entry('包厢管理', () => void Navigator.pushNamed(SHOP_ROUTES.rooms, { shop: storeRef.current })));
-    rows.push(entry('水电管家', () => void openHydropower(storeRef.current)));
+    if (store.hasProduct('MAHJONG') || store.hasProduct('CHARGE')) rows.push(entry('价格管理', () => void Navigator.pushNamed(SHOP_ROUTES.prices, { shop: store })));
+    rows.push(entry('包厢管理', () => void Navigator.pushNamed(SHOP_ROUTES.rooms, { shop: store })));
+    rows.push(entry('水电管家', () => void openHydropower(store)));
     return <ModuleItem title="店铺管理" children={rows} />;
   };
 
   return (
-    <ShopScaffold title="店铺详情" testId="shop-detail-page">
+    <PageScaffold title="店铺详情" testId="shop-detail-page" keyboard="tapOutside">
       <RefreshList controller={controller} onRefresh={getStoreDetail} enablePullUp={false}>
         <div style={{ paddingBottom: 24 }}>
           {storeInfo()}
           {boxInfoWidget()}
         </div>
       </RefreshList>
-    </ShopScaffold>
+    </PageScaffold>
   );
 }

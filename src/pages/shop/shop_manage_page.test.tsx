@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, denied, fail } from '../../../mock_server/envelope';
+import { api, denied, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { storeById } from '../../../mock_server/data/shop_data';
 import { fakes } from '../../platform/fakes';
@@ -51,6 +51,8 @@ describe('the store list', () => {
     fireEvent.change(field, { target: { value: '麻将' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(rows().length).toBeLessThan(5));
+    // The overlay of the search takes taps until it goes.
+    await waitFor(() => expect(overlayShown()).toBe(false));
     expect(listQueries().at(-1)).toEqual({ current: '1', size: '5', input: '麻将' });
     expect(rows().every((r) => r.textContent?.includes('麻将'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
@@ -65,11 +67,29 @@ describe('the store list', () => {
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
 
-  test('a failed page leaves the rows and clears the overlay', async () => {
-    server.use(http.get(api('/shop/list'), () => fail('服务繁忙')));
+  test.each([
+    ['a refusal', () => fail('服务繁忙')],
+    ['an answer without "records"', () => ok({ current: 1, total: 12 })],
+  ])('%s of the first page shows the failure, not the empty view; "重新加载" asks again', async (_name, answer) => {
+    server.use(http.get(api('/shop/list'), answer, { once: true }));
     await openRoute('/shop_manage_page');
-    await waitFor(() => expect(fakes.toast.messages).toContain('服务繁忙'));
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
     expect(overlayShown()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  test('a failed reload keeps the rows', async () => {
+    await openList();
+    server.use(http.get(api('/shop/list'), () => fail('服务繁忙'), { once: true }));
+    const el = screen.getByTestId('refresh-scroller');
+    fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    await waitFor(() => expect(fakes.toast.messages).toContain('服务繁忙'));
+    expect(rows()).toHaveLength(5);
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   test('a lost login clears the overlay too', async () => {

@@ -1,22 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { asMap } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { Navigator } from '../../routers/navigator';
 import { MerchantBean } from '../../common/bean/merchant_bean';
-import { SHOP_PATHS, SHOP_ROUTES, dialableDigits } from './shop_paths';
-import { requestPage } from './shop_requests';
-import { ShopScaffold, useOwnOverlay } from './shop_widgets';
-import { StoreModel } from '../../common/bean/store_model';
+import type { StoreModel } from '../../common/bean/store_model';
+import { storeListQuery, useDeleteStore } from './shop_api';
+import { SHOP_ROUTES, dialableDigits } from './shop_paths';
+import './shop.css';
 
 export const SHOP_PAGE_SIZE = 5;
 
@@ -61,39 +60,24 @@ function Row({ title, value, onTap, top }: { title: string; value: string; onTap
 
 /** The stores the user manages, or those of one merchant: search, swipe to edit or delete, add. */
 export default function ShopManagePage(props: { arguments?: unknown }) {
-  const showOverlay = useOwnOverlay();
   const [merchant] = useState(() => readMerchant(props.arguments));
-  const input = useRef('');
+  const [input, setInput] = useState('');
+  const list = usePagedList(storeListQuery(input, merchant?.id ?? null), { size: SHOP_PAGE_SIZE });
+  const deleting = useDeleteStore();
+  // The overlay while a list with no rows yet is asked for: the opening and each new search.
+  useBlockingOverlay(list.refreshing && list.records.length === 0);
 
-  const list = usePagedList<StoreModel>(
-    (current, size) => {
-      const params: Record<string, unknown> = { current, size };
-      if (input.current !== '') params.input = input.current;
-      if (merchant) params.merchantId = merchant.id;
-      return requestPage(SHOP_PATHS.list, params, StoreModel.fromJson, () => WyLoading.dismiss());
-    },
-    { size: SHOP_PAGE_SIZE, auto: false },
-  );
-  const loadFirstPage = list.refresh;
-
-  useEffect(() => {
-    showOverlay();
-    void loadFirstPage();
-  }, []);
-
-  const search = (text: string) => {
-    input.current = text;
-    showOverlay();
-    void loadFirstPage();
-  };
-
+  /** Left without a save, the list is asked again all the same; a save reloads it by itself. */
   const openEditor = (argument: Record<string, unknown>) => {
-    void Navigator.pushNamed(SHOP_ROUTES.add, argument).then(() => void loadFirstPage());
+    void Navigator.pushNamed(SHOP_ROUTES.add, argument).then((saved) => {
+      if (saved === undefined) void list.refresh();
+    });
   };
 
-  const _deleteShop = (id: number | null) => {
-    void Http.get(SHOP_PATHS.remove, new MyCallBack({ onSuccess: () => void loadFirstPage() }), { params: { id } });
-  };
+  /** A new text asks for its list; the same text again asks page 1 anew. */
+  const search = (text: string) => (text === input ? void list.refresh() : setInput(text));
+
+  const _deleteShop = (id: number | null) => deleting.mutate(id);
 
   const buildShopRow = (store: StoreModel, index: number) => (
     <div key={store.id ?? `row-${index}`} data-testid="shop-row" style={{ margin: '12px 12px 0' }}>
@@ -120,17 +104,22 @@ export default function ShopManagePage(props: { arguments?: unknown }) {
   );
 
   return (
-    <ShopScaffold title="店铺管理" testId="shop-manage-page" footer={<SafeBottomButton title="新增店铺" onTap={() => openEditor(newStoreArgument(merchant))} />}>
+    <PageScaffold
+      title="店铺管理"
+      testId="shop-manage-page"
+      keyboard="tapOutside"
+      footer={<SafeBottomButton title="新增店铺" onTap={() => openEditor(newStoreArgument(merchant))} />}
+    >
       <InputSearchWidget placeholder="搜索店铺名称" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       <RefreshList {...list.listProps}>
         {list.records.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>{list.records.map(buildShopRow)}</div>
         )}
       </RefreshList>
-    </ShopScaffold>
+    </PageScaffold>
   );
 }

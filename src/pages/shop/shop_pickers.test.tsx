@@ -138,7 +138,7 @@ describe('the product picker', () => {
     const before = [new KeyValueModel({ key: 'MAHJONG' })];
     const options = ['MAHJONG', 'CHARGE'].map((key) => new KeyValueModel({ key, value: key }));
     options[1].check = true;
-    expect(markOptions(options, before).map((o) => o.check)).toEqual([true, false]);
+    expect(markOptions(options, before)).toEqual([true, false]);
   });
 
   test.each([

@@ -8,9 +8,10 @@ import { ImageCompress } from '../../common/utils/media_util';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useScreenLife } from '../../common/query/screen_life';
+import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { camera, type PickedPicture } from '../../platform/camera';
-import { ImageBrowser } from '../picture/picture_browser';
+import { ImageBrowser } from '../../common/wy_widget/picture_browser';
 import { albumAfterPreview, albumAfterUpload, albumPaths, albumReordered, albumTiles, albumWithout, moveBetween, pickLimit, type AlbumTile } from './add_shop_form';
 import { AddTileIcon, RemovePictureIcon } from '../../common/wy_widget/shop_icons';
 
@@ -113,25 +114,28 @@ export interface ShopPicturesProps {
 /** The cover picture and the album of the store editor: pick, upload, preview, remove, reorder. */
 export function ShopPictures({ cover, album, onCover, onAlbum }: ShopPicturesProps) {
   const [controller] = useState(() => new GridController<number>());
+  const overlay = useScreenOverlay();
+  const life = useScreenLife();
   const [version, setVersion] = useState(0);
   const tiles = useMemo(() => albumTiles(album), [album]);
   // A fresh list for every album and every refused move, so the grid always shows the album.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` is there to hand the grid a new list
   const items = useMemo(() => tiles.map((_, i) => i), [tiles, version]);
   const width = Math.floor((Adapt.getScreenWidth() - 24 - 24 - GAP * 3) / 4);
 
   const upLoadImageRequest = (file: Blob) => {
-    WyLoading.show();
+    overlay.show();
     if (!fits(file)) {
-      WyLoading.dismiss();
+      overlay.dismiss();
       return;
     }
     void FileUpLoadUtil.upLoadFile(
       file,
-      () => WyLoading.dismiss(),
+      () => overlay.dismiss(),
       objectKey(UploadFolder.storeCover),
       (path) => {
-        WyLoading.dismiss();
-        onCover(path);
+        overlay.dismiss();
+        if (life.alive()) onCover(path);
       },
     );
   };
@@ -144,22 +148,22 @@ export function ShopPictures({ cover, album, onCover, onAlbum }: ShopPicturesPro
 
   const upLoadAlbumPicsImage = (files: Blob[]) => {
     if (files.length === 0) return;
-    WyLoading.show();
+    overlay.show();
     const keys = batchKeys(UploadFolder.shop, files.length);
     const batch: FileModel[] = [];
     for (let i = 0; i < files.length; i++) {
       if (!fits(files[i])) {
-        WyLoading.dismiss();
+        overlay.dismiss();
         return;
       }
       batch.push(new FileModel(files[i], keys[i]));
     }
     void FileUpLoadUtil.upLoadBatchFile(
       batch,
-      () => WyLoading.dismiss(),
+      () => overlay.dismiss(),
       (paths) => {
-        WyLoading.dismiss();
-        onAlbum((a) => albumAfterUpload(a, paths.slice(0, pickLimit(a))));
+        overlay.dismiss();
+        if (life.alive()) onAlbum((a) => albumAfterUpload(a, paths.slice(0, pickLimit(a))));
       },
     );
   };

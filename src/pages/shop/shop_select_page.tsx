@@ -1,41 +1,25 @@
-import { useEffect, useRef } from 'react';
-import { KeyValueModel } from '../../common/bean/key_value_model';
+import { useState } from 'react';
+import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { useRoute } from '../../routers/navigator';
 import { ShopHeadIcon } from '../../common/wy_widget/shop_icons';
-import { SHOP_PATHS } from './shop_paths';
-import { requestPage } from './shop_requests';
-import { ShopScaffold, useOwnOverlay } from './shop_widgets';
+import { storeSelectQuery } from './shop_api';
 
 export const SHOP_PICKER_SIZE = 10;
 
 /** Picks one store; pops {"shop": KeyValueModel} with the tapped row, nothing by the back button. */
 export default function ShopSelectPage() {
-  const showOverlay = useOwnOverlay();
   const route = useRoute();
-  const input = useRef('');
-  const list = usePagedList<KeyValueModel>(
-    (current, size) => {
-      const params: Record<string, unknown> = { current, size };
-      if (input.current !== '') params.input = input.current;
-      return requestPage(SHOP_PATHS.select, params, KeyValueModel.fromJson, () => WyLoading.dismiss());
-    },
-    { size: SHOP_PICKER_SIZE, auto: false },
-  );
+  const [input, setInput] = useState('');
+  const list = usePagedList(storeSelectQuery(input), { size: SHOP_PICKER_SIZE });
+  useBlockingOverlay(list.refreshing && list.records.length === 0);
 
-  useEffect(() => {
-    showOverlay();
-    void list.refresh();
-  }, []);
-
-  const search = (text: string) => {
-    input.current = text;
-    showOverlay();
-    void list.refresh();
-  };
+  const search = (text: string) => (text === input ? void list.refresh() : setInput(text));
 
   const buildShopRow = (shop: KeyValueModel, index: number) => (
     <div key={`${shop.id ?? ''}#${index}`}>
@@ -53,13 +37,18 @@ export default function ShopSelectPage() {
   );
 
   return (
-    <ShopScaffold title="选择店铺" testId="shop-select-page">
+    <PageScaffold title="选择店铺" testId="shop-select-page" keyboard="tapOutside">
       <div style={{ paddingBottom: 10, background: '#ffffff' }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       </div>
       <RefreshList {...list.listProps}>
-        <div style={{ marginTop: 10 }}>{list.records.map(buildShopRow)}</div>
+        {list.records.length === 0 ? (
+          // An empty list shows nothing; a failed first page its failure.
+          <ListPlaceholder list={list} empty={<></>} />
+        ) : (
+          <div style={{ marginTop: 10 }}>{list.records.map(buildShopRow)}</div>
+        )}
       </RefreshList>
-    </ShopScaffold>
+    </PageScaffold>
   );
 }

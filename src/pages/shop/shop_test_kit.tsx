@@ -12,7 +12,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
 import { shopRoutes } from '../../routers/routes_shop';
 import { BELOW, loadedScreens, PHONE, recordRequests, renderHost as renderStack, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
-import { SceneUtil } from '../scene/scene_util';
+import { SceneUtil } from '../../common/wy_widget/scene_picker';
 import { ShopLocationMemory } from './add_shop_form';
 
 export { openRoute, overlayShown, type SentRequest } from '../../test/screen_kit';
