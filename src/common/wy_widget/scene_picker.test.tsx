@@ -105,6 +105,27 @@ describe('SceneUtil.showTree', () => {
     expect(kit.sent(INDUSTRY_TREE_PATH)).toHaveLength(1);
   });
 
+  test('a screen that left while the tree loads gets no sheet, and its overlay goes', async () => {
+    const slow = gate();
+    server.use(
+      http.get(api(INDUSTRY_TREE_PATH), async () => {
+        await slow.wait;
+        return ok([{ key: '1', value: '休闲娱乐', data: [{ key: '101', value: '自助麻将馆' }] }]);
+      }),
+    );
+    const screenLife = new AbortController();
+    const overlay = { show: vi.fn(() => WyLoading.show()), dismiss: vi.fn(() => WyLoading.dismiss()) };
+    const confirm = vi.fn();
+    act(() => SceneUtil.showTree(() => {}, confirm, null, null, { overlay, screen: screenLife.signal }));
+    await waitFor(() => expect(overlay.show).toHaveBeenCalledTimes(1));
+    screenLife.abort();
+    await act(async () => slow.open());
+    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('scene-sheet')).toBeNull();
+    // The tree is kept for the next opening.
+    expect(SceneUtil.tree).toHaveLength(1);
+  });
+
   test.each([
     ['a failed request', () => fail('服务异常')],
     ['an empty tree', () => ok([])],
