@@ -110,4 +110,20 @@ describe('pickers', () => {
     await screen.findByText('毛巾机 小号');
     expect(kit.sent('/common/listSpec')[0].query).toEqual({ productCode: 'HTM', productType: 'DEVICE' });
   });
+
+  test.each([
+    ['merchants, a refusal', () => <SelectedMerchant />, '*/select/merchant', { code: 500, msg: '服务器繁忙' }],
+    ['merchants, a page without "records"', () => <SelectedMerchant />, '*/select/merchant', { code: 200, msg: 'success', result: { total: 3 } }],
+    ['models, an answer that is no list', () => <SelectedDeviceSpec productCode="MAHJONG" showAll />, '*/common/listSpec', { code: 200, msg: 'success', result: { total: 3 } }],
+  ])('%s: "加载失败", not the empty view; "重新加载" asks again', async (_, page, path, answer) => {
+    server.use(http.get(path, () => HttpResponse.json(answer), { once: true }));
+    renderHost();
+    await openPage(page);
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByText('全部')).toBeNull();
+    CommonUtils.resetAntishake();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect((await screen.findAllByTestId('picker-row')).length).toBeGreaterThan(0);
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
 });
