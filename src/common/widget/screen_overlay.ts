@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { WyLoading, type WyLoadingView } from './wy_loading';
 
 const SUCCESS_CLOSE_MS = 1200;
@@ -72,7 +72,8 @@ export function useScreenOverlay(): ScreenOverlayHandle {
 /** Shows the screen's loading overlay while `pending` holds; it goes when `pending` ends or the screen leaves. */
 export function useBlockingOverlay(pending: boolean, status?: string): ScreenOverlayHandle {
   const overlay = useScreenOverlay();
-  useEffect(() => {
+  // Before paint: the frame that shows the answer is never still under the overlay that takes taps.
+  useLayoutEffect(() => {
     if (!pending) return;
     overlay.show(status);
     return () => overlay.dismiss();
