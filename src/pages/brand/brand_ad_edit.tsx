@@ -200,6 +200,10 @@ function AdvertForm({ brandId, advert: loaded, options, onSave, onSwitch }: Adve
       }
       files.push(new FileModel(picked[i].file, keys[i]));
     }
+    // Leaving the screen ends its upload, and with it the upload's progress view.
+    const screen = life.signal();
+    const cancel = () => FileUpLoadUtil.cancelUpload();
+    screen.addEventListener('abort', cancel, { once: true });
     await FileUpLoadUtil.upLoadBatchFile(
       files,
       () => {
@@ -217,6 +221,7 @@ function AdvertForm({ brandId, advert: loaded, options, onSave, onSwitch }: Adve
         for (const path of paths) controller.insert(new KeyValueModel({ value: path }));
       },
     );
+    screen.removeEventListener('abort', cancel);
   };
 
   const switchStatus = () => {

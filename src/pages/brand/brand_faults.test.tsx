@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
+import { fakes } from '../../platform/fakes';
+import { fakePicture } from '../../platform/fakes/fake_camera';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { BrandModel } from '../../common/bean/brand_models';
 import { Navigator } from '../../routers/navigator';
@@ -141,4 +143,21 @@ test.each<[string, () => ReactNode, string]>([
   await waitFor(() => expect(overlayShown()).toBe(true));
   await back();
   expect(overlayShown()).toBe(false);
+});
+
+test('the advert: leaving during an upload ends it, its progress view goes and nothing is told beneath', async () => {
+  fakes.permissions.set('camera', 'granted');
+  fakes.oss.hold = true;
+  await openPage(() => <BrandAdEdit brand={brand()} />);
+  await screen.findByText('广告图片');
+  await waitFor(() => expect(kit.sent('/oss/sts')).toHaveLength(1));
+  await waitFor(() => expect(overlayShown()).toBe(false));
+  fakes.camera.next.push(fakePicture(1000, 'a.png'));
+  tap(screen.getByLabelText('添加广告图片'));
+  await waitFor(() => expect(fakes.oss.pendingKeys).toHaveLength(1));
+  expect(overlayShown()).toBe(true);
+  await back();
+  await waitFor(() => expect(overlayShown()).toBe(false));
+  expect(fakes.oss.pendingKeys).toHaveLength(0);
+  expect(fakes.toast.messages).toEqual([]);
 });
