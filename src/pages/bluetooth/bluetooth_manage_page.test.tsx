@@ -105,8 +105,8 @@ describe('charging-device management list', () => {
     await tapText('黄龙休闲棋牌');
     await settle();
     act(() => void fireEvent.click(top('bluetooth-allocation-page').querySelector('[data-testid=allocation-confirm]')!));
-    await settle();
-    // The second tap lands where "确认" was: on "分配" of the list.
+    // The second tap lands where "确认" was, as soon as the list is back on top: on "分配" of the list.
+    await waitFor(() => expect(screen.queryByTestId('bluetooth-shop-select-page')).toBeNull(), { interval: 5 });
     act(() => void fireEvent.click(page().getByText('分配')));
     await settle();
     expect(kit.sent(BLUETOOTH_PATHS.bind)).toHaveLength(1);
