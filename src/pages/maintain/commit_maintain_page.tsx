@@ -1,20 +1,19 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useOneAtATime } from '../../common/query/one_at_a_time';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { LoadingDialogHelper } from '../../common/widget/loading';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
+import { useCommitRepair } from './maintain_api';
 import { maintainDetailOf } from './maintain_detail_arg';
-import { MAINTAIN_EVENT, MAINTAIN_PATHS } from './maintain_paths';
-import { closeKeyboardOutsideFields, DARK, MaintainScaffold } from './maintain_widgets';
+import { DARK } from './maintain_widgets';
 
 /** The body of a repair submission, keys in the server's order. */
-export function commitBody(orderSn: string | null, fixed: boolean, parts: string, description: string): Record<string, unknown> {
-  return { description, parts, orderSn, status: fixed ? 'COMPLETED' : 'PROCESSING' };
+export function commitBody(orderSn: string | null, fixed: boolean, parts: string, description: string) {
+  return { description, parts, orderSn, status: fixed ? ('COMPLETED' as const) : ('PROCESSING' as const) };
 }
 
 function Field({ label, hint, value, onChange }: { label: string; hint: string; value: string; onChange: (text: string) => void }) {
@@ -53,33 +52,22 @@ export default function CommitMaintainPage(props: { arguments?: unknown }) {
   const [fixed, setFixed] = useState(false);
   const [parts, setParts] = useState('');
   const [description, setDescription] = useState('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const commit = useOneAtATime(useCommitRepair());
+  const sending = commit.busy;
 
-  const _commit = () => {
+  // The blocking dialog stands while the step is on its way, and goes with the screen.
+  useEffect(() => {
+    if (!sending) return;
     LoadingDialogHelper.showLoading();
-    void Http.post(
-      MAINTAIN_PATHS.processing,
-      commitBody(order?.orderSn ?? null, fixed, parts, description),
-      new MyCallBack({
-        onComplete: () => LoadingDialogHelper.dismissLoading(),
-        onSuccess: () => {
-          eventBus.fire(new ReloadData(MAINTAIN_EVENT));
-          if (alive.current) route.pop(1);
-        },
-      }),
-    );
-  };
+    return () => LoadingDialogHelper.dismissLoading();
+  }, [sending]);
+
+  const _commit = () => void commit.send(commitBody(order?.orderSn ?? null, fixed, parts, description), { onSuccess: () => route.pop(1) });
 
   const size = Adapt.size(14);
   const title: CSSProperties = { color: DARK, fontSize: size, fontWeight: 700, flexShrink: 0 };
   return (
-    <MaintainScaffold title="去维修" testId="commit-maintain-page" onClick={closeKeyboardOutsideFields} footer={<SafeBottomButton title="提交" onTap={_commit} />}>
+    <PageScaffold title="去维修" testId="commit-maintain-page" keyboard="tapOutside" footer={<SafeBottomButton title="提交" onTap={_commit} />}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ margin: 12, padding: '6px 14px 16px', background: '#ffffff', borderRadius: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(44) }}>
@@ -102,6 +90,6 @@ export default function CommitMaintainPage(props: { arguments?: unknown }) {
           </div>
         </div>
       </div>
-    </MaintainScaffold>
+    </PageScaffold>
   );
 }

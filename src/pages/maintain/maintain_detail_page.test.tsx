@@ -118,6 +118,22 @@ describe('loading', () => {
     expect(bottomButton()).toBeNull();
   });
 
+  test('an id given as its digits asks for that order', async () => {
+    serve();
+    mountRoute('/maintain_detail_page', { id: '9' });
+    expect(await screen.findByTestId('maintain-detail-card')).toBeInTheDocument();
+    expect(kit.queries(DETAIL)).toEqual(['id=9']);
+  });
+
+  test('a failed load shows the failure; "重新加载" loads the order', async () => {
+    serve();
+    server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }));
+    mountRoute('/maintain_detail_page', { id: 9 });
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByTestId('maintain-detail-card')).toBeInTheDocument();
+    expect(bottomButton()?.textContent).toBe('去维修');
+  });
+
   test('an order without an id shows the empty view without a button', async () => {
     serve({ id: null });
     await open();

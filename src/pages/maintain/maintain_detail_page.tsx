@@ -1,28 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { ACCENT } from '../../common/theme';
+import { useMemo, useState } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
-import { asMap, asNum } from '../../common/utils/json_read';
+import { asMap } from '../../common/utils/json_read';
 import { MapNavigation } from '../../common/utils/map_navigation';
-import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
+import { wholeId } from '../../common/utils/whole_id';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { pullRefetch } from '../../common/wy_widget/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { TextItem } from '../../common/wy_widget/wy_rows';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { MaintainBean } from './maintain_bean';
-import { MAINTAIN_EVENT, MAINTAIN_PATHS, MAINTAIN_ROUTES } from './maintain_paths';
-import { coordinate, dialable } from './maintain_requests';
+import type { MaintainBean } from './maintain_bean';
+import { repairOrderQuery } from './maintain_api';
+import { MAINTAIN_EVENT, MAINTAIN_ROUTES } from './maintain_paths';
+import { coordinate, dialable } from './maintain_links';
 import { MaintainState } from './maintain_state';
 import { getOverTimeStr } from './maintain_time';
-import { LeadingTitleAppBar, LocationIcon, PAGE_GREY } from './maintain_widgets';
+import { LeadingTitleAppBar, LocationIcon } from './maintain_widgets';
 
-/** The order id of the route argument {"id"}, or null. */
+/** The order id of the route argument {"id"} (a number or its digits), or null. */
 export function orderIdOf(argument: unknown): number | null {
-  return asNum(asMap(argument)?.id);
+  return wholeId(asMap(argument)?.id);
 }
 
 /** Opens the map apps' directions to the repair site; a coordinate that does not read opens nothing. */
@@ -39,66 +42,19 @@ const TITLE_WIDTH = () => Adapt.size(14) * 4 + Adapt.size(13) + 2;
 export default function MaintainDetailPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [id] = useState(() => orderIdOf(props.arguments));
-  const [order, setOrder] = useState<MaintainBean | null>(null);
-  const [overTime, setOverTime] = useState('');
-  const [loaded, setLoaded] = useState(false);
+  const detail = useApiQuery({ ...repairOrderQuery(id ?? 0), enabled: id !== null });
+  const order = detail.data ?? null;
+  // The time past due as of the answer; a failed reload keeps the order but drops it.
+  const dueText = useMemo(() => (order?.gmtCreate && order.status === 'UNTREATED' ? getOverTimeStr(order.gmtCreate) : ''), [order]);
+  const overTime = detail.isError ? '' : dueText;
+  const loaded = id === null || detail.isFetched;
   const controller = useRefreshController();
-  const alive = useRef(true);
-  const asked = useRef(0);
-  const overlay = useRef<WyLoadingView | null>(null);
-  /** Clears the overlay this screen put up, and nothing that another screen shows since. */
-  const dismissOwnOverlay = () => {
-    if (overlay.current && WyLoading.instance.current === overlay.current) WyLoading.dismiss();
-    overlay.current = null;
+  useBlockingOverlay(id !== null && detail.isFetching && !detail.isFetched);
+  const reload = () => {
+    if (id !== null) void detail.refetch();
   };
 
-  const _getMaintainDetail = (): Promise<void> => {
-    if (id === null) {
-      setLoaded(true);
-      controller.refreshCompleted();
-      return Promise.resolve();
-    }
-    const mine = ++asked.current;
-    // An answer overtaken by a newer request, or arriving after the screen closed, is dropped.
-    const current = () => alive.current && mine === asked.current;
-    return Http.get(
-      MAINTAIN_PATHS.detail,
-      new MyCallBack({
-        onComplete: () => {
-          if (!alive.current) return;
-          dismissOwnOverlay();
-          if (!current()) return;
-          setLoaded(true);
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!current()) return;
-          const next = MaintainBean.fromJson(result);
-          setOrder(next);
-          setOverTime(next.gmtCreate && next.status === 'UNTREATED' ? getOverTimeStr(next.gmtCreate) : '');
-        },
-        onError: () => {
-          if (current()) setOverTime('');
-        },
-      }),
-      { params: { id } },
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    if (id !== null) {
-      WyLoading.show();
-      overlay.current = WyLoading.instance.current;
-    }
-    void _getMaintainDetail();
-    return () => {
-      alive.current = false;
-      dismissOwnOverlay();
-    };
-  }, []);
-
-  useReloadData(MAINTAIN_EVENT, () => void _getMaintainDetail());
+  useReloadData(MAINTAIN_EVENT, reload);
 
   // Every way out of the screen takes one tap of a quick pair.
   const once = CommonUtils.antishake;
@@ -108,7 +64,7 @@ export default function MaintainDetailPage(props: { arguments?: unknown }) {
   const openForm = () => {
     if (!order) return;
     void Navigator.pushNamed(MAINTAIN_ROUTES.commit, { maintainDetail: order }).then((result) => {
-      if (result != null && alive.current) void _getMaintainDetail();
+      if (result != null) reload();
     });
   };
 
@@ -141,7 +97,7 @@ export default function MaintainDetailPage(props: { arguments?: unknown }) {
         }
       />
       {loaded && (
-        <RefreshList controller={controller} onRefresh={_getMaintainDetail} enablePullUp={false}>
+        <RefreshList controller={controller} onRefresh={pullRefetch(controller, detail.refetch)} enablePullUp={false}>
           {shown ? (
             <div data-testid="maintain-detail-card" style={{ margin: 12, padding: '8px 14px', background: '#ffffff', borderRadius: 12 }}>
               <TextItem
@@ -183,7 +139,7 @@ export default function MaintainDetailPage(props: { arguments?: unknown }) {
             </div>
           ) : (
             <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-              <WYEmpty />
+              {detail.isError && !order ? <LoadFailed onRetry={reload} /> : <WYEmpty />}
             </div>
           )}
         </RefreshList>

@@ -1,6 +1,3 @@
-
-export { requestPage } from '../../common/http/request_page';
-
 /** The digits and dialer signs of a phone text; anything else is dropped before dialling. */
 export function dialable(text: string | null | undefined): string {
   return (text ?? '').replace(/[^0-9+*#-]/g, '');

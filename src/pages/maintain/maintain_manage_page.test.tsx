@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mock_server/node';
@@ -259,5 +259,20 @@ describe('paging and reloading', () => {
     await settle();
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(1000);
+  });
+});
+
+describe('a failed first page', () => {
+  test.each([
+    ['/maintain_manage_page', MAINTAIN_PATHS.list, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['/maintain_manage_page', MAINTAIN_PATHS.list, () => HttpResponse.json(okBody({ current: 1, total: 3 }))],
+    ['/maintainer_manage_page', MAINTAIN_PATHS.maintainers, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+  ])('%s with %s failing shows the failure, not "nothing here"; "重新加载" loads it', async (route, path, reply) => {
+    server.use(http.get(`*${path}`, reply, { once: true }));
+    mountRoute(route);
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.queryAllByTestId(route === '/maintain_manage_page' ? 'repair-row' : 'maintainer-row').length).toBeGreaterThan(0));
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 });

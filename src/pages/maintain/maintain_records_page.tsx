@@ -5,7 +5,8 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import type { MaintainRecords } from './maintain_bean';
 import { maintainDetailOf } from './maintain_detail_arg';
 import { MaintainState } from './maintain_state';
-import { DARK, LABEL_GREY, MaintainScaffold } from './maintain_widgets';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { DARK, LABEL_GREY } from './maintain_widgets';
 
 const LINE_X = 20;
 const DOT = 10;
@@ -40,7 +41,7 @@ export default function MaintainRecordsPage(props: { arguments?: unknown }) {
   const [order] = useState(() => maintainDetailOf(props.arguments));
   const steps = order?.records ?? [];
   return (
-    <MaintainScaffold title="维修记录" testId="maintain-records-page">
+    <PageScaffold title="维修记录" testId="maintain-records-page">
       {steps.length === 0 ? (
         <WYEmpty />
       ) : (
@@ -50,6 +51,6 @@ export default function MaintainRecordsPage(props: { arguments?: unknown }) {
           ))}
         </div>
       )}
-    </MaintainScaffold>
+    </PageScaffold>
   );
 }

@@ -1,37 +1,10 @@
-import { type MouseEvent, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { MyTheme, ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
-import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { STAMP_COMPLETE, STAMP_PROCESSING } from './maintain_state';
 
-export const PAGE_GREY = '#F7F7F7';
 export const LABEL_GREY = '#999999';
 export const DARK = '#333333';
-
-/** A tap outside the fields closes the soft keyboard. */
-export function closeKeyboardOutsideFields(e: MouseEvent): void {
-  const t = e.target as HTMLElement | null;
-  if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA')) return;
-  AppMethods.closeKeyboard();
-}
-
-/** A repair screen: plain app bar with a centred title, a body that fills the page, an optional foot. */
-export function MaintainScaffold({ title, testId, children, footer, onClick }: { title: string; testId: string; children?: ReactNode; footer?: ReactNode; onClick?: (e: MouseEvent) => void }) {
-  const route = useRoute();
-  return (
-    <div
-      data-testid={testId}
-      onClick={onClick}
-      style={{ isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}
-    >
-      <PlainAppBar title={title} iconColor="#000000" onBack={() => route.pop()} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
-      {footer}
-    </div>
-  );
-}
 
 /** An app bar whose title stands at the left, after the back arrow. */
 export function LeadingTitleAppBar({ title, actions, onBack }: { title: ReactNode; actions?: ReactNode; onBack: () => void }) {

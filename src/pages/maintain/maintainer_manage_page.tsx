@@ -1,17 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { MaintainerBean } from '../../common/bean/maintainer_bean';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { ACCENT } from '../../common/theme';
+import { useState } from 'react';
+import type { MaintainerBean } from '../../common/bean/maintainer_bean';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { ACCENT, PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { PhoneUtils } from '../../common/utils/phone_utils';
-import { WyLoading, type WyLoadingView } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
-import { MAINTAIN_PATHS } from './maintain_paths';
-import { requestPage } from './maintain_requests';
-import { DARK, MaintainerHeadIcon, PAGE_GREY } from './maintain_widgets';
+import { maintainerDeleteRunning, maintainersQuery, useDeleteMaintainer } from './maintain_api';
+import { DARK, MaintainerHeadIcon } from './maintain_widgets';
 import './maintain.css';
 
 /**
@@ -19,49 +16,19 @@ import './maintain.css';
  * the people page holds it as a tab, and its route shows it alone.
  */
 export default function MaintainerManagePage() {
-  const overlay = useRef<WyLoadingView | null>(null);
-  const deleting = useRef(new Set<number>());
+  const list = usePagedList(maintainersQuery(), { size: 10 });
+  const remove = useDeleteMaintainer();
   // Deleted ids stay hidden whatever page answers next; the server lists them no more.
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(() => new Set());
-  const alive = useRef(true);
+  useBlockingOverlay(list.refreshing && !list.loaded);
 
-  const dismissOwnOverlay = () => {
-    if (overlay.current && WyLoading.instance.current === overlay.current) WyLoading.dismiss();
-    overlay.current = null;
-  };
-
-  const list = usePagedList<MaintainerBean>(
-    (current, size) => requestPage(MAINTAIN_PATHS.maintainers, { current, size }, MaintainerBean.fromJson, dismissOwnOverlay),
-    { size: 10, auto: false },
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    overlay.current = WyLoading.instance.current;
-    void list.refresh();
-    return () => {
-      alive.current = false;
-      dismissOwnOverlay();
-    };
-  }, []);
-
+  // At once, without a question; its success asks for page 1 again, so the next page skips no one.
   const _delete = (maintainer: MaintainerBean) => {
     const id = maintainer.id;
-    if (id === null || deleting.current.has(id)) return;
-    deleting.current.add(id);
-    void Http.get(
-      MAINTAIN_PATHS.deleteMaintainer,
-      new MyCallBack({
-        onComplete: () => deleting.current.delete(id),
-        onSuccess: () => {
-          if (!alive.current) return;
-          setDeleted((ids) => new Set(ids).add(id));
-          // Page counters shifted by one row: start over so the next page skips no one.
-          void list.refresh();
-        },
-      }),
-      { params: { id } },
+    if (id === null || maintainerDeleteRunning(id)) return;
+    void remove.mutateAsync(id).then(
+      () => setDeleted((ids) => new Set(ids).add(id)),
+      () => undefined,
     );
   };
 
@@ -72,7 +39,7 @@ export default function MaintainerManagePage() {
       <RefreshList {...list.listProps} enablePullUp={shown.length > 0}>
         {shown.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>

@@ -1,55 +1,77 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { MerchantBean } from '../../common/bean/merchant_bean';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useOneAtATime } from '../../common/query/one_at_a_time';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap } from '../../common/utils/json_read';
 import { MyRegExp, allowFilter } from '../../common/utils/precision_limit_formatter';
+import { wholeId } from '../../common/utils/whole_id';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { TextEditingController } from '../../common/wy_widget/text_controller';
 import { SafeBottomButton, WYArrowBorderButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { useRoute } from '../../routers/navigator';
-import { MerchantBean } from '../../common/bean/merchant_bean';
-import { send } from '../team/team_requests';
-import { TeamScaffold } from '../team/team_widgets';
-import { MERCHANT_PATHS, genderText } from './merchant_paths';
+import { merchantDetailQuery, useUpdateMerchant } from './merchant_api';
+import { genderText } from './merchant_paths';
 
 const GENDERS = ['男', '女'] as const;
 
+/** The merchant of the route argument {"merchant"}: the record, or its map (the id may come as text). */
 function readMerchant(argument: unknown): MerchantBean {
   const m = asMap(argument)?.merchant;
   if (m instanceof MerchantBean) return Object.assign(new MerchantBean(), m);
-  return asMap(m) ? MerchantBean.fromJson(m) : new MerchantBean();
+  const map = asMap(m);
+  if (!map) return new MerchantBean();
+  const merchant = MerchantBean.fromJson(map);
+  merchant.id = wholeId(map.id);
+  return merchant;
 }
 
-/** A merchant's name, phone and gender; "保存" sends them as they are and closes. */
+/**
+ * A merchant's name, phone and gender; "保存" sends them as they are and closes. The fields of a
+ * saved merchant are the server's, read when the editor opens: the save sends all of them.
+ */
 export default function AddMerchantPage(props: { arguments?: unknown }) {
+  const [start] = useState(() => readMerchant(props.arguments));
+  const id = start.id;
+  const detail = useApiQuery({ ...merchantDetailQuery(id ?? 0), enabled: id !== null });
+  const title = id === null ? '新增商家' : '编辑商家';
+  if (id === null) return <MerchantForm title={title} record={start} />;
+  const loads = loadsOf(detail);
+  if (loads.ready && detail.data) return <MerchantForm title={title} record={detail.data} />;
+  return (
+    <PageScaffold keyboard="tapOutside" title={title} testId="add-merchant-page">
+      <LoadGate loads={loads}>{null}</LoadGate>
+    </PageScaffold>
+  );
+}
+
+function MerchantForm({ title, record }: { title: string; record: MerchantBean }) {
   const route = useRoute();
-  const [record] = useState(() => readMerchant(props.arguments));
   const [gender, setGender] = useState(record.gender);
   const [name] = useState(() => new TextEditingController(record.username ?? ''));
   const [phone] = useState(() => new TextEditingController(record.phone ?? ''));
-  const saving = useRef(false);
+  const update = useOneAtATime(useUpdateMerchant());
+  useBlockingOverlay(update.busy);
+  const done = useScreenOverlay();
 
   const pickGender = () => {
     CustomDialog.showPickerDialog((i) => setGender(i + 1), GENDERS, { defaultValue: gender === 2 ? '女' : '男' });
   };
 
   const save = () => {
-    if (saving.current) return;
-    saving.current = true;
-    WyLoading.show();
-    // The body holds these four fields only; a password is neither kept nor sent.
-    const body = { id: record.id, username: name.text, phone: phone.text, gender };
-    void send('POST', MERCHANT_PATHS.update, body).then((done) => {
-      saving.current = false;
-      if (!done) return WyLoading.dismiss();
-      WyLoading.showSucess({ status: '修改成功', whenComplete: () => route.pop() });
-    });
+    update.send(
+      { id: record.id, username: name.text, phone: phone.text, gender },
+      { onSuccess: () => done.success({ status: '修改成功', whenComplete: () => route.pop() }) },
+    );
   };
 
   const labelWidth = Adapt.size(14) * 5 + 4;
   return (
-    <TeamScaffold title={record.id === null ? '新增商家' : '编辑商家'} testId="add-merchant-page" footer={<SafeBottomButton onTap={save} />}>
+    <PageScaffold keyboard="tapOutside" title={title} testId="add-merchant-page" footer={<SafeBottomButton onTap={save} />}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '4px 16px' }}>
           <WYInput controller={name} title="商家姓名" titleWidth={labelWidth} placeholder="输入商家姓名" />
@@ -57,6 +79,6 @@ export default function AddMerchantPage(props: { arguments?: unknown }) {
           <WYArrowBorderButton title="商家性别" titleWidth={labelWidth} value={genderText(gender)} placeholder="点击设置性别" onTap={pickGender} />
         </div>
       </div>
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

@@ -1,71 +1,51 @@
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { TEAM_DARK, TEAM_GREY } from '../../common/wy_widget/team_look';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYImage } from '../../common/wy_widget/wy_image';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
+import { ACCENT } from '../../common/theme';
 import { Navigator } from '../../routers/navigator';
-import { MerchantBean } from '../../common/bean/merchant_bean';
-import { requestPage, send } from '../team/team_requests';
-import { DARK, GREY, RED, TeamScaffold } from '../team/team_widgets';
-import { MERCHANT_PAGE_SIZE, MERCHANT_PATHS, MERCHANT_ROUTES } from './merchant_paths';
-import '../team/team.css';
+import type { MerchantBean } from '../../common/bean/merchant_bean';
+import { merchantListQuery, useDeleteMerchant } from './merchant_api';
+import { MERCHANT_PAGE_SIZE, MERCHANT_ROUTES } from './merchant_paths';
 
 /** The agent's merchants: search by name or phone, open one, swipe to edit or delete. */
 export default function MerchantManagePage() {
-  const input = useRef('');
-  const alive = useRef(true);
-  const list = usePagedList<MerchantBean>(
-    (current, size) => requestPage(MERCHANT_PATHS.list, { current, size, input: input.current }, MerchantBean.fromJson, () => WyLoading.dismiss()),
-    { size: MERCHANT_PAGE_SIZE, auto: false },
-  );
-  const loadFirstPage = list.refresh;
+  const [input, setInput] = useState('');
+  const list = usePagedList(merchantListQuery(input), { size: MERCHANT_PAGE_SIZE });
+  const removal = useDeleteMerchant();
+  useBlockingOverlay(list.refreshing && !list.loaded);
 
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    void loadFirstPage();
-    return () => void (alive.current = false);
-  }, []);
-
-  const search = (text: string) => {
-    input.current = text;
-    WyLoading.show();
-    void loadFirstPage();
-  };
+  const search = (text: string) => (text === input ? void list.refresh() : setInput(text));
 
   const remove = (m: MerchantBean) => {
     CustomDialog.showAlert('确认删除商家吗？', {
-      confirmAction: () =>
-        void send('GET', MERCHANT_PATHS.remove, { id: m.id }).then((done) => {
-          if (!done || !alive.current) return;
-          list.setRecords((rows) => rows.filter((r) => r.id !== m.id));
-          // Later pages moved up by one row: start over so none is skipped.
-          void loadFirstPage();
-        }),
+      // Its success asks for page 1 again, so no merchant of the later pages is skipped.
+      confirmAction: () => removal.mutate(m.id, { onSuccess: () => list.setRecords((rows) => rows.filter((r) => r.id !== m.id)) }),
     });
   };
 
   const edit = (m: MerchantBean) => {
-    void Navigator.pushNamed(MERCHANT_ROUTES.edit, { merchant: m }).then(() => {
-      if (alive.current) void loadFirstPage();
-    });
+    void Navigator.pushNamed(MERCHANT_ROUTES.edit, { merchant: m }).then(() => void list.refresh());
   };
 
   const rows = list.records;
   return (
-    <TeamScaffold title="商家管理" testId="merchant-manage-page">
+    <PageScaffold keyboard="tapOutside" title="商家管理" testId="merchant-manage-page">
       <InputSearchWidget placeholder="搜索商家名称,电话" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList {...list.listProps} enablePullUp={rows.length > 0}>
+      <RefreshList {...list.listProps}>
         {rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
@@ -81,12 +61,12 @@ export default function MerchantManagePage() {
                   >
                     <div style={{ width: 54, height: 54, borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>{WYImage.wyNetwork(m.avatar ?? '', { width: 54, height: 54 })}</div>
                     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                      <span style={{ color: DARK, fontSize: Adapt.size(16), overflowWrap: 'anywhere' }}>{m.username ?? ''}</span>
-                      <span data-testid="merchant-phone" style={{ color: RED, fontSize: Adapt.size(14) }}>
+                      <span style={{ color: TEAM_DARK, fontSize: Adapt.size(16), overflowWrap: 'anywhere' }}>{m.username ?? ''}</span>
+                      <span data-testid="merchant-phone" style={{ color: ACCENT, fontSize: Adapt.size(14) }}>
                         {PhoneUtils.phoneEncrypt(m.phone ?? '')}
                       </span>
                     </div>
-                    <span style={{ color: GREY, fontSize: Adapt.size(13) }}>查看店铺</span>
+                    <span style={{ color: TEAM_GREY, fontSize: Adapt.size(13) }}>查看店铺</span>
                     <WYRightArrow />
                   </div>
                 </WYSwipeAction>
@@ -95,6 +75,6 @@ export default function MerchantManagePage() {
           </div>
         )}
       </RefreshList>
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

@@ -97,10 +97,13 @@ describe('the merchant detail', () => {
 
 describe('the merchant editor', () => {
   const open = (json: Record<string, unknown>) => openRoute('/add_merchant_page', { merchant: MerchantBean.fromJson(json) });
+  const nameField = () => screen.findByPlaceholderText('输入商家姓名');
 
-  test('gender not set shows the placeholder; the picker sets it; empty fields are sent as typed', async () => {
-    const { result } = await open({ id: 106, username: '孔商家3', phone: '13700002002', gender: 0, password: 'x' });
+  test('opens with the server\'s fields; gender not set shows the placeholder; the picker sets it; empty fields are sent as typed', async () => {
+    const { result } = await open({ id: 106, username: '旧名字' });
     expect(screen.getByText('编辑商家')).toBeInTheDocument();
+    expect(await nameField()).toHaveValue('王商家3');
+    expect(kit.sent('/merchant/detail')[0].query).toEqual({ id: '106' });
     expect(screen.getByText('点击设置性别')).toBeInTheDocument();
     fireEvent.change(screen.getByPlaceholderText('输入商家姓名'), { target: { value: '' } });
     fireEvent.change(screen.getByPlaceholderText('输入商家电话'), { target: { value: '12a3' } });
@@ -114,21 +117,25 @@ describe('the merchant editor', () => {
     expect(kit.sent('/merchant/update')[0].body).toEqual({ id: 106, username: '', phone: '123', gender: 1 });
   });
 
-  test.each<[number | null, string]>([
-    [1, '男'],
-    [2, '女'],
-    [null, '点击设置性别'],
-  ])('gender %j reads %j', async (gender, text) => {
-    await open({ id: 101, username: '张老板', ...(gender === null ? {} : { gender }) });
+  test.each<[number, string]>([
+    [101, '男'],
+    [102, '女'],
+    [106, '点击设置性别'],
+    [107, '点击设置性别'],
+  ])('merchant %i reads its gender as %j', async (id, text) => {
+    await open({ id });
+    await nameField();
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   test('a refused save keeps the form', async () => {
     server.use(http.post(api('/merchant/update'), () => Response.json({ code: 500, msg: '电话格式错误' })));
-    await open({ id: 101, username: '张老板', phone: '1', gender: 1 });
+    await open({ id: 101 });
+    await nameField();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(kit.toast.messages).toEqual(['电话格式错误']));
     await pause(50);
     expect(screen.getByTestId('add-merchant-page')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('输入商家姓名')).toHaveValue('张老板');
   });
 });

@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
+import { useApiQuery } from '../../common/query/query_client';
+import { ACCENT as RED } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { asList } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { Loadding } from '../../common/widget/loadding';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { TEAM_DARK as DARK } from '../../common/wy_widget/team_look';
 import { files } from '../../platform/files';
 import { wechat } from '../../platform/wechat';
 import { Navigator } from '../../routers/navigator';
-import { fetchResult } from '../team/team_requests';
-import { DARK, RED, TeamScaffold } from '../team/team_widgets';
 import { QrCodeView, captureQr } from './qr_code_view';
-import { REGISTER_PATHS, REGISTER_ROUTES, SHARE_FILE } from './merchant_register_model';
-import '../team/team.css';
+import { REGISTER_ROUTES, SHARE_FILE } from './merchant_register_model';
+import { inviteUrlQuery, registerTypesQuery } from './register_api';
 
 export const SHARE_FAILED = '分享失败，请重试';
 
@@ -29,51 +30,25 @@ export async function shareCode(canvas: HTMLCanvasElement | null): Promise<boole
 
 /** The invitation QR code of a register type, to be scanned by new merchants and shared to WeChat. */
 export default function MerchantInvitePage() {
-  const [type, setType] = useState<KeyValueModel | null>(null);
-  const [url, setUrl] = useState('');
-  const [selector, setSelector] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  const asked = useRef(0);
-  const alive = useRef(true);
-
-  const fetchUrl = async (t: KeyValueModel) => {
-    const mine = ++asked.current;
-    setLoading(true);
-    const answer = await fetchResult(REGISTER_PATHS.getUrl, { shopType: t.key ?? '' }, () => {
-      if (alive.current && mine === asked.current) setLoading(false);
-    });
-    // Only the answer for the type chosen last counts.
-    if (!alive.current || mine !== asked.current) return;
-    if (typeof answer === 'string') setUrl(answer);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void fetchResult(REGISTER_PATHS.listType, null).then((answer) => {
-      if (!alive.current) return;
-      const types = (asList(answer) ?? []).map(KeyValueModel.fromJson);
-      if (types.length === 0) return;
-      setSelector(types.length > 1);
-      setType(types[0]);
-      void fetchUrl(types[0]);
-    });
-    return () => void (alive.current = false);
-  }, []);
+  const types = useApiQuery(registerTypesQuery()).data ?? [];
+  /** The type picked by the user; the first offered until then. */
+  const [picked, setPicked] = useState<KeyValueModel | null>(null);
+  const type = picked ?? types[0] ?? null;
+  const selector = types.length > 1;
+  // The code shown is the one of the type chosen last: an answer for an earlier type is never applied.
+  const code = useApiQuery({ ...inviteUrlQuery(type?.key ?? ''), enabled: type !== null });
+  const url = code.data ?? '';
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
 
   const chooseType = () => {
     if (!selector) return;
-    void Navigator.pushNamed<KeyValueModel>(REGISTER_ROUTES.typeSelect).then((picked) => {
-      if (!(picked instanceof KeyValueModel) || !alive.current) return;
-      setType(picked);
-      // The old code stood for another type.
-      setUrl('');
-      void fetchUrl(picked);
+    void Navigator.pushNamed<KeyValueModel>(REGISTER_ROUTES.typeSelect).then((next) => {
+      if (next instanceof KeyValueModel) setPicked(next);
     });
   };
 
   const share = CommonUtils.antishake(() => {
-    void shareCode(canvas.current).then((done) => {
+    void shareCode(canvas).then((done) => {
       if (!done) WYToast.showMsg(SHARE_FAILED);
     });
   });
@@ -81,7 +56,7 @@ export default function MerchantInvitePage() {
   const area = Adapt.width(280);
   const side = Adapt.width(174);
   return (
-    <TeamScaffold title="获取邀请码" testId="merchant-invite-page">
+    <PageScaffold keyboard="tapOutside" title="获取邀请码" testId="merchant-invite-page">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ background: '#ffffff', borderRadius: 12, margin: 12, padding: '0 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div
@@ -102,7 +77,7 @@ export default function MerchantInvitePage() {
             )}
           </div>
           <div data-testid="invite-area" style={{ width: area, height: area, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: url ? '#ffffff' : '#F3F3F3' }}>
-            {url && <QrCodeView key={url} text={url} side={side} margin={Adapt.width(10)} ref={canvas} />}
+            {url && <QrCodeView key={url} text={url} side={side} margin={Adapt.width(10)} ref={setCanvas} />}
           </div>
           {url && (
             <div
@@ -117,7 +92,7 @@ export default function MerchantInvitePage() {
           <div style={{ marginTop: 20, color: '#999999', fontSize: Adapt.size(13), textAlign: 'center' }}>使用方法: 微信/支付宝扫一扫，即刻注册成为商家！</div>
         </div>
       </div>
-      <Loadding visible={loading} />
-    </TeamScaffold>
+      <Loadding visible={code.isFetching} />
+    </PageScaffold>
   );
 }

@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '../../common/query/one_at_a_time';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { ACCENT as RED } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
 import { inputAlert } from '../../common/widget/input_alert';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { TEAM_DARK as DARK, TEAM_GREY as GREY } from '../../common/wy_widget/team_look';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
-import { requestPage, send } from '../team/team_requests';
-import { DARK, GREY, RED, TeamScaffold } from '../team/team_widgets';
-import { MerchantRegisterModel, REGISTER_PATHS, REGISTER_ROUTES, REGISTER_TABS } from './merchant_register_model';
-import '../team/team.css';
+import { type MerchantRegisterModel, REGISTER_ROUTES, REGISTER_TABS } from './merchant_register_model';
+import { registerRecordsQuery, useTreatApplication, type Treatment } from './register_api';
 
 export const REGISTER_PAGE_SIZE = 10;
 const indicator = new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 3 }, insets: { left: 36, right: 36 } });
@@ -41,62 +43,26 @@ function Stamp({ status }: { status: string | null }) {
 /** The applications to become a merchant: by status, searched, agreed to or rejected with a reason. */
 export default function MerchantRegisterManagePage() {
   const [tab, setTab] = useState(0);
-  const status = useRef<string | null>(null);
-  const input = useRef('');
-  const alive = useRef(true);
-  const busy = useRef(false);
-
-  const list = usePagedList<MerchantRegisterModel>(
-    (current, size) => {
-      const params: Record<string, unknown> = { current, size, status: status.current };
-      if (input.current !== '') params.input = input.current;
-      return requestPage(REGISTER_PATHS.list, params, MerchantRegisterModel.fromJson, () => WyLoading.dismiss());
-    },
-    { size: REGISTER_PAGE_SIZE, auto: false },
-  );
-  const loadFirstPage = list.refresh;
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    void loadFirstPage();
-    return () => void (alive.current = false);
-  }, []);
-
-  const reloadShown = () => {
-    WyLoading.show();
-    void loadFirstPage();
-  };
-
-  const switchTab = (i: number) => {
-    setTab(i);
-    status.current = REGISTER_TABS[i].status;
-    reloadShown();
-  };
+  const [input, setInput] = useState('');
+  const list = usePagedList(registerRecordsQuery(REGISTER_TABS[tab].status, input), { size: REGISTER_PAGE_SIZE });
+  const treatment = useOneAtATime(useTreatApplication());
+  // A tab or a search waits under the overlay for its first page; a pull shows its own header.
+  useBlockingOverlay((list.refreshing && !list.loaded) || treatment.busy);
 
   const search = (text: string) => {
-    input.current = text;
-    reloadShown();
+    if (text === input) void list.refresh();
+    else setInput(text);
   };
 
-  const treat = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    WyLoading.show();
-    void send(method, path, data).then((done) => {
-      busy.current = false;
-      if (!alive.current) return;
-      if (done) void loadFirstPage();
-      else WyLoading.dismiss();
-    });
-  };
+  // Its success asks for the shown page 1 again.
+  const treat = (t: Treatment) => void treatment.send(t);
 
   const reject = (r: MerchantRegisterModel) => {
     inputAlert.show(
       (reason) => {
         if (reason === '') return WYToast.showMsg('请输入拒绝原因');
         Navigator.pop();
-        treat('POST', REGISTER_PATHS.reject, { id: r.id, reason });
+        treat({ action: 'reject', id: r.id, reason });
       },
       { content: r.failReason ?? '', title: '提示' },
     );
@@ -105,7 +71,8 @@ export default function MerchantRegisterManagePage() {
   const rows = list.records;
   const small = { height: Adapt.height(28), padding: '0 14px', borderRadius: 14, display: 'inline-flex', alignItems: 'center', fontSize: Adapt.size(13) } as const;
   return (
-    <TeamScaffold
+    <PageScaffold
+      keyboard="tapOutside"
       title="注册管理"
       testId="merchant-register-manage-page"
       actions={
@@ -115,11 +82,11 @@ export default function MerchantRegisterManagePage() {
       }
     >
       <InputSearchWidget placeholder="搜索名称,电话" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <IndicatorTabBar tabs={TITLES} index={tab} indicator={indicator} onChange={switchTab} />
-      <RefreshList {...list.listProps} enablePullUp={rows.length > 0}>
+      <IndicatorTabBar tabs={TITLES} index={tab} indicator={indicator} onChange={setTab} />
+      <RefreshList {...list.listProps}>
         {rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
@@ -147,7 +114,7 @@ export default function MerchantRegisterManagePage() {
                     <span role="button" className="team-tap" onClick={() => reject(r)} style={{ ...small, color: '#666666', background: '#F3F3F3' }}>
                       拒绝
                     </span>
-                    <span role="button" className="team-tap" onClick={() => treat('GET', REGISTER_PATHS.agree, { id: r.id })} style={{ ...small, color: '#ffffff', background: RED }}>
+                    <span role="button" className="team-tap" onClick={() => treat({ action: 'agree', id: r.id })} style={{ ...small, color: '#ffffff', background: RED }}>
                       同意
                     </span>
                   </div>
@@ -157,6 +124,6 @@ export default function MerchantRegisterManagePage() {
           </div>
         )}
       </RefreshList>
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

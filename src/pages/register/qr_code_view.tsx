@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { useEffect, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
 
 /** The modules of the smallest QR code of level L that holds `text`. */
 export function qrModules(text: string): { size: number; dark: (row: number, col: number) => boolean } {
@@ -45,17 +45,23 @@ export function captureQr(canvas: HTMLCanvasElement | null): Promise<Blob | null
 
 export function QrCodeView({ text, side, margin, ref }: { text: string; side: number; margin: number; ref?: Ref<HTMLCanvasElement> }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  // One ref function for the canvas's life: a new one each render would hand the canvas over again.
+  const attach = useCallback(
+    (el: HTMLCanvasElement | null) => {
+      canvas.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
   useEffect(() => {
     if (canvas.current) paintQr(canvas.current, text, side, margin, window.devicePixelRatio || 1);
   }, [text, side, margin]);
   return (
     <canvas
       data-testid="invite-qr"
-      ref={(el) => {
-        canvas.current = el;
-        if (typeof ref === 'function') ref(el);
-        else if (ref) ref.current = el;
-      }}
+      data-text={text}
+      ref={attach}
       style={{ width: side, height: side, display: 'block' }}
     />
   );

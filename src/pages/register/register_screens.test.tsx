@@ -28,6 +28,8 @@ const rows = () => screen.queryAllByTestId('register-row');
 const scrollToEnd = () => fireEvent.scroll(screen.getAllByTestId('refresh-scroller').at(-1)!);
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const listSearches = () => kit.sent('/register/record/list').map((r) => r.search);
+/** The overlay of a first page takes every tap: a user waits until it has gone. */
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('wy-loading')).toBeNull());
 
 describe('the applications', () => {
   test('all 25 in pages of ten, "status" a bare key', async () => {
@@ -52,10 +54,13 @@ describe('the applications', () => {
     fireEvent.change(field, { target: { value: '申请人1' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(listSearches()).toHaveLength(2));
+    await overlayGone();
     fireEvent.click(screen.getByRole('tab', { name: '申请中' }));
     await waitFor(() => expect(listSearches()).toHaveLength(3));
+    await overlayGone();
     fireEvent.click(screen.getByRole('tab', { name: '已完成' }));
     await waitFor(() => expect(listSearches()).toHaveLength(4));
+    await overlayGone();
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     await waitFor(() => expect(listSearches()).toHaveLength(5));
     expect(listSearches().slice(1)).toEqual([
@@ -69,6 +74,8 @@ describe('the applications', () => {
 
   test('agree without a question; reject asks a reason, starting with the old one', async () => {
     await openRoute('/merchant_register_manage_page');
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    await overlayGone();
     fireEvent.click(screen.getByRole('tab', { name: '申请中' }));
     await waitFor(() => expect(rows()).toHaveLength(5));
     fireEvent.click(within(rows()[0]).getByRole('button', { name: '同意' }));
@@ -93,6 +100,8 @@ describe('the applications', () => {
   test('a refused agree leaves the application with its buttons', async () => {
     server.use(http.get(api('/register/record/agree'), () => Response.json({ code: 500, msg: '该申请已处理' })));
     await openRoute('/merchant_register_manage_page');
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    await overlayGone();
     fireEvent.click(screen.getByRole('tab', { name: '申请中' }));
     await waitFor(() => expect(rows()).toHaveLength(5));
     fireEvent.click(within(rows()[0]).getByRole('button', { name: '同意' }));

@@ -1,40 +1,35 @@
-import { useEffect, useRef, useState } from 'react';
-import { KeyValueModel } from '../../common/bean/key_value_model';
+import { useEffect } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
-import { asList } from '../../common/utils/json_read';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { pullRefetch } from '../../common/wy_widget/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { TEAM_DARK, TeamAvatar } from '../../common/wy_widget/team_look';
 import { useRoute } from '../../routers/navigator';
-import { fetchResult } from '../team/team_requests';
-import { DARK, TeamAvatar, TeamScaffold } from '../team/team_widgets';
-import { REGISTER_PATHS } from './merchant_register_model';
-import '../team/team.css';
+import { registerTypesQuery } from './register_api';
 
 /** The register types the agent may invite for; a tap pops the chosen one. */
 export default function RegisterTypeSelectPage() {
   const route = useRoute();
-  const [types, setTypes] = useState<KeyValueModel[]>([]);
+  const types = useApiQuery(registerTypesQuery());
   const controller = useRefreshController();
-  const alive = useRef(true);
+  const fetching = types.isFetching;
+  const failed = types.isError;
 
-  const load = async () => {
-    const answer = await fetchResult(REGISTER_PATHS.listType, null);
-    if (!alive.current) return;
-    if (answer === undefined) return controller.refreshFailed();
-    setTypes((asList(answer) ?? []).map(KeyValueModel.fromJson));
-    controller.refreshCompleted();
-  };
-
+  // The list opens with its pull-down header running until the types have answered.
   useEffect(() => {
-    alive.current = true;
-    // The list opens with its pull-down refresh running.
-    if (controller.beginRefresh()) void load();
-    return () => void (alive.current = false);
-  }, []);
+    if (fetching) controller.beginRefresh();
+    else if (failed) controller.refreshFailed();
+    else controller.refreshCompleted();
+  }, [fetching, failed, controller]);
 
+  const rows = types.data ?? [];
   return (
-    <TeamScaffold title="选择注册类型" testId="register-type-select-page">
-      <RefreshList controller={controller} onRefresh={load}>
-        {types.map((t, i) => (
+    <PageScaffold keyboard="tapOutside" title="选择注册类型" testId="register-type-select-page">
+      <RefreshList controller={controller} onRefresh={pullRefetch(controller, types.refetch)}>
+        {rows.length === 0 && failed && !fetching && <LoadFailed onRetry={() => void types.refetch()} />}
+        {rows.map((t, i) => (
           <div
             key={`${i}-${t.key ?? ''}`}
             role="button"
@@ -45,10 +40,10 @@ export default function RegisterTypeSelectPage() {
             style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', padding: '10px 16px', borderBottom: '1px solid #F3F3F3' }}
           >
             <TeamAvatar kind="shop" size={50} />
-            <span style={{ color: DARK, fontSize: Adapt.size(15) }}>{t.value ?? ''}</span>
+            <span style={{ color: TEAM_DARK, fontSize: Adapt.size(15) }}>{t.value ?? ''}</span>
           </div>
         ))}
       </RefreshList>
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

@@ -1,26 +1,32 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { MyApp } from '../../common/my_app';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useOneAtATime } from '../../common/query/one_at_a_time';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { asMap, asText } from '../../common/utils/json_read';
 import { MyRegExp, allowFilter } from '../../common/utils/precision_limit_formatter';
+import { wholeId } from '../../common/utils/whole_id';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { KeyboardEnum, inputAlert } from '../../common/widget/input_alert';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { WyLoading } from '../../common/widget/wy_loading';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { pullRefetch } from '../../common/wy_widget/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { TextEditingController } from '../../common/wy_widget/text_controller';
 import { BorderButton, SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { keyboard } from '../../platform/keyboard';
-import { Navigator, useRoute, useWillPop } from '../../routers/navigator';
+import { Navigator, useRoute } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { RoleModel } from './role_model';
-import { fetchResult, requestList, send } from './team_requests';
-import { Card, CheckBoxMark, DARK, GREY, HelpIcon, RED, TEAM_PATHS, TEAM_ROUTES, TeamScaffold, filterRatio, readRatio } from './team_widgets';
-import './team.css';
+import { adminDetailQuery, roleListQuery, useAdminSwitch, useEditAdmin, useInsertAdmin, useUpdateAdminRoles } from './team_api';
+import { Card, CheckBoxMark, DARK, GREY, HelpIcon, RED, TEAM_ROUTES, filterRatio, readRatio } from './team_widgets';
 
 export const RATIO_TIP = '分成比例：取值在0~100之间';
 export const MAINTAINER_TIP = '设置成为维修员之后无法修改';
@@ -32,14 +38,12 @@ export function rolesOfRecord(record: UserInfoBean): RoleModel[] {
   return record.roleList.map((e) => new RoleModel({ id: /^-?\d+$/.test(e.key ?? '') ? Number(e.key) : null, name: e.value }));
 }
 
-function readArgs(argument: unknown): { compileType: string; record: UserInfoBean } {
+/** The mode and the administrator of the route argument; the id of a map may come as text. */
+function readArgs(argument: unknown): { compileType: string; id: number | null } {
   const m = asMap(argument) ?? {};
   const compileType = asText(m.compileType) ?? 'BUILD';
-  const admin = m.admin instanceof UserInfoBean ? m.admin : asMap(m.admin) ? UserInfoBean.fromJson(m.admin) : null;
-  const record = admin ? Object.assign(new UserInfoBean(), admin) : new UserInfoBean();
-  if (!admin) record.addMaintainer = false;
-  if (record.id === null || record.id <= 0) record.gender = 1;
-  return { compileType, record };
+  const id = m.admin instanceof UserInfoBean ? m.admin.id : wholeId(asMap(m.admin)?.id);
+  return { compileType, id: id !== null && id > 0 ? id : null };
 }
 
 function showTipAt(e: MouseEvent, content: string) {
@@ -80,116 +84,146 @@ function SwitchRow({ label, checked, onChange, grey, tip }: { label: string; che
 
 /** A new administrator (create mode), or an existing one whose every field is changed on the server at once (detail mode). */
 export default function AddAdminPage(props: { arguments?: unknown }) {
+  const [{ compileType, id }] = useState(() => readArgs(props.arguments));
+  const title = compileType === 'BUILD' ? '新增管理员' : '管理员详情';
+  return id === null ? <NewAdmin title={title} /> : <AdminDetail title={title} id={id} />;
+}
+
+function RatioHelp() {
+  return (
+    <span role="button" aria-label="说明" className="team-tap" onClick={(e) => showTipAt(e, RATIO_TIP)} style={{ display: 'flex' }}>
+      <HelpIcon />
+    </span>
+  );
+}
+
+function NewAdmin({ title }: { title: string }) {
   const route = useRoute();
-  const [{ compileType, record: start }] = useState(() => readArgs(props.arguments));
-  const [record, setRecord] = useState(start);
-  const isNew = record.id === null || record.id <= 0;
   const [name] = useState(() => new TextEditingController(''));
   const [phone] = useState(() => new TextEditingController(''));
   const [ratio] = useState(() => new TextEditingController(''));
-  const [roles, setRoles] = useState<RoleModel[]>(() => (isNew ? [] : rolesOfRecord(start)));
+  const [gender, setGender] = useState(1);
+  const roles = useApiQuery(roleListQuery('')).data ?? [];
   const [ticked, setTicked] = useState<number[]>([]);
   const [maintainer, setMaintainer] = useState(false);
   const [keyboardHidden, setKeyboardHidden] = useState(true);
-  const controller = useRefreshController();
-  const saving = useRef(false);
-  const alive = useRef(true);
-  const recordRef = useRef(record);
-  recordRef.current = record;
-  // Leaving while the record loads takes the overlay along.
-  useWillPop(() => {
-    WyLoading.dismiss();
-    return true;
-  });
+  const insert = useOneAtATime(useInsertAdmin());
 
-  const updateInfo = (r: UserInfoBean) => {
-    name.text = r.username ?? '';
-    phone.text = r.phone ?? '';
-    ratio.text = r.ratio === null ? '' : String(r.ratio);
-    setMaintainer(r.isMaintainer === true);
-    setRoles(rolesOfRecord(r));
-  };
-
-  const getAdminInfo = async () => {
-    const answer = await fetchResult(TEAM_PATHS.adminDetail, { id: recordRef.current.id }, () => {
-      WyLoading.dismiss();
-    });
-    if (!alive.current) return;
-    if (answer === undefined) return controller.refreshFailed();
-    const r = UserInfoBean.fromJson(answer);
-    setRecord(r);
-    updateInfo(r);
-    controller.refreshCompleted();
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    if (isNew) {
-      void requestList(TEAM_PATHS.roleList, null, RoleModel.fromJson).then((list) => {
-        if (alive.current && list) setRoles(list);
-      });
-    } else {
-      WyLoading.show();
-      void getAdminInfo();
-    }
-    const stop = keyboard.onVisibilityChange((visible) => {
-      setKeyboardHidden(!visible);
-      if (!visible) AppMethods.closeKeyboard();
-    });
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, []);
-
-  // ---- create mode ----
+  useEffect(
+    () =>
+      keyboard.onVisibilityChange((visible) => {
+        setKeyboardHidden(!visible);
+        if (!visible) AppMethods.closeKeyboard();
+      }),
+    [],
+  );
 
   const pickGender = () => {
-    const shown = record.gender === 1 ? '男' : '女';
-    CustomDialog.showPickerDialog(
-      (i) => {
-        const copy = Object.assign(new UserInfoBean(), recordRef.current);
-        copy.gender = i + 1;
-        setRecord(copy);
-      },
-      GENDERS,
-      { defaultValue: shown },
-    );
+    CustomDialog.showPickerDialog((i) => setGender(i + 1), GENDERS, { defaultValue: gender === 1 ? '男' : '女' });
   };
 
-  const _save = async () => {
-    if (saving.current) return;
-    const r = Object.assign(new UserInfoBean(), record);
-    r.ratio = readRatio(ratio.text) ?? 0;
-    r.username = name.text;
-    r.phone = phone.text;
-    r.isMaintainer = maintainer;
-    setRecord(r);
-    if (r.username === '') return WYToast.showMsg('请输入姓名');
-    if (r.phone === '') return WYToast.showMsg('请输入电话');
-    if (r.gender === 0 || r.gender === null) return WYToast.showMsg('请选择性别');
+  const save = () => {
+    if (insert.busy) return;
+    const username = name.text;
+    const tel = phone.text;
+    if (username === '') return WYToast.showMsg('请输入姓名');
+    if (tel === '') return WYToast.showMsg('请输入电话');
     if (roles.length === 0) return WYToast.showMsg('请选择角色');
     const body = {
       addMaintainer: maintainer,
-      ratio: r.ratio,
-      gender: r.gender,
-      phone: r.phone,
-      username: r.username,
+      ratio: readRatio(ratio.text) ?? 0,
+      gender,
+      phone: tel,
+      username,
       roleIds: roles.filter((x) => x.id !== null && ticked.includes(x.id)).map((x) => x.id),
     };
-    // One tap, one administrator: taps while the insert runs are dropped.
-    saving.current = true;
-    const done = await send('POST', TEAM_PATHS.adminInsert, body);
-    saving.current = false;
-    if (!done || !alive.current) return;
-    WYToast.showMsg('添加成功');
-    route.pop();
+    insert.send(body, {
+      onSuccess: () => {
+        WYToast.showMsg('添加成功');
+        route.pop();
+      },
+    });
   };
 
-  // ---- detail mode ----
+  const labelWidth = Adapt.size(14) * 5;
+  return (
+    <PageScaffold keyboard="tapOutside" title={title} testId="add-admin-page" footer={keyboardHidden ? <SafeBottomButton title="保存" onTap={save} /> : undefined}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onTouchMove={() => AppMethods.closeKeyboard()}>
+        <div style={{ paddingBottom: 24 }}>
+          <Card testId="admin-info">
+            <WYInput controller={name} title="姓名" titleWidth={labelWidth} placeholder="请输入姓名" />
+            <WYInput controller={phone} title="电话" titleWidth={labelWidth} placeholder="请输入电话" keyboardType="number" inputFormatters={[allowFilter(MyRegExp.numberRegExp)]} />
+            <Row label="性别" onTap={pickGender}>
+              <span>{gender === 1 ? '男' : '女'}</span>
+              <WYRightArrow />
+            </Row>
+            <div style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), gap: 4, fontSize: Adapt.size(14), color: DARK }}>
+              <span style={{ width: Adapt.size(14) * 4 }}>分成比例</span>
+              <RatioHelp />
+              <div style={{ flex: 1 }} />
+              <div style={{ width: Adapt.width(80) }}>
+                <WYInput controller={ratio} title="" placeholder="分成" keyboardType="number" inputFormatters={[filterRatio]} />
+              </div>
+              <span>%</span>
+            </div>
+          </Card>
+          <Card>
+            <SwitchRow label="是否设置维修员：" checked={maintainer} onChange={setMaintainer} grey={false} tip={MAINTAINER_TIP} />
+          </Card>
+          <Card style={{ padding: '12px 16px' }} testId="admin-roles">
+            <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 6 }}>角色分配(请选择,可多选)</div>
+            {roles.map((r, i) => {
+              const on = r.id !== null && ticked.includes(r.id);
+              return (
+                <div
+                  key={`${i}-${r.id ?? ''}`}
+                  role="checkbox"
+                  aria-checked={on}
+                  aria-label={r.name ?? ''}
+                  className="team-tap"
+                  onClick={() => {
+                    const roleId = r.id;
+                    if (roleId !== null) setTicked((ids) => (ids.includes(roleId) ? ids.filter((x) => x !== roleId) : [...ids, roleId]));
+                  }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: Adapt.height(40), fontSize: Adapt.size(14), color: DARK }}
+                >
+                  <CheckBoxMark checked={on} />
+                  {r.name ?? ''}
+                </div>
+              );
+            })}
+          </Card>
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+/**
+ * One administrator as the server has it. Every field edit sends the whole record, so nothing can be
+ * edited before the record has loaded, and an edit always goes from the record as last loaded.
+ */
+function AdminDetail({ title, id }: { title: string; id: number }) {
+  const route = useRoute();
+  const detail = useApiQuery(adminDetailQuery(id));
+  const loads = loadsOf(detail);
+  // What a switch changed, shown at once; the record asked again afterwards says the same.
+  const [switched, setSwitched] = useState<Partial<Pick<UserInfoBean, 'enable' | 'isMaintainer'>>>({});
+  const record = detail.data ? Object.assign(new UserInfoBean(), detail.data, switched) : null;
+  const edit = useEditAdmin();
+  const updateRoles = useUpdateAdminRoles();
+  const change = useAdminSwitch();
+  const controller = useRefreshController();
+  useBlockingOverlay((detail.isFetching && detail.data === undefined) || edit.isPending);
+  /** The record as last loaded, for the answers of pickers and pages opened from it; null while it is not loaded. */
+  const latest = useRef<UserInfoBean | null>(null);
+  useEffect(() => {
+    latest.current = loads.ready ? (detail.data ?? null) : null;
+  }, [loads.ready, detail.data]);
 
   const updateAdminInfo = (key: string, value: unknown) => {
-    const r = recordRef.current;
+    const r = latest.current;
+    if (!r) return;
     const body: Record<string, unknown> = {
       addMaintainer: r.addMaintainer,
       gender: r.gender,
@@ -200,22 +234,18 @@ export default function AddAdminPage(props: { arguments?: unknown }) {
       username: r.username,
     };
     body[key] = value;
-    WyLoading.show();
-    void send('POST', TEAM_PATHS.adminEdit, body, () => WyLoading.dismiss()).then((done) => {
-      if (!done || !alive.current) return;
-      WYToast.showMsg('修改成功');
-      void getAdminInfo();
-    });
+    // Its success asks for the record again, which later edits go from.
+    edit.mutate(body, { onSuccess: () => WYToast.showMsg('修改成功') });
   };
 
-  const editText = (key: 'username' | 'phone', title: string) => {
-    void Navigator.pushNamed<string>(TEAM_ROUTES.textEdit, { content: record[key] ?? '', title }).then((text) => {
+  const editText = (key: 'username' | 'phone', pageTitle: string) => {
+    void Navigator.pushNamed<string>(TEAM_ROUTES.textEdit, { content: record?.[key] ?? '', title: pageTitle }).then((text) => {
       if (typeof text === 'string') updateAdminInfo(key, text);
     });
   };
 
   const editGender = () => {
-    CustomDialog.showPickerDialog((i) => updateAdminInfo('gender', i + 1), GENDERS, { defaultValue: record.gender === 1 ? '男' : '女' });
+    CustomDialog.showPickerDialog((i) => updateAdminInfo('gender', i + 1), GENDERS, { defaultValue: record?.gender === 1 ? '男' : '女' });
   };
 
   const editRatio = () => {
@@ -227,199 +257,107 @@ export default function AddAdminPage(props: { arguments?: unknown }) {
         if (n === null) WYToast.showMsg('请输入有效值');
         else updateAdminInfo('ratio', n);
       },
-      { content: String(record.ratio ?? 0), keyboard: KeyboardEnum.number },
+      { content: String(record?.ratio ?? 0), keyboard: KeyboardEnum.number },
     );
   };
 
-  const saveRoleList = (picked: RoleModel[]) => {
-    void send('POST', TEAM_PATHS.adminUpdateRole, { adminId: record.id, roleIds: picked.map((r) => r.id) }).then((done) => {
-      if (!done || !alive.current) return;
-      WYToast.showMsg('修改成功');
-      setRoles(picked);
-      // The record carries the roles into later field edits.
-      void getAdminInfo();
-    });
-  };
-
+  const roles = record ? rolesOfRecord(record) : [];
   const editRoles = () => {
     void Navigator.pushNamed<RoleModel[]>(TEAM_ROUTES.selectRole, { roleIds: roles.map((r) => r.id).filter((x) => x !== null) }).then((picked) => {
-      if (Array.isArray(picked)) saveRoleList(picked);
+      // The record asked again after the change carries the roles into later field edits.
+      if (Array.isArray(picked)) updateRoles.mutate({ adminId: id, roleIds: picked.map((r) => r.id) }, { onSuccess: () => WYToast.showMsg('修改成功') });
     });
-  };
-
-  const patch = (change: Partial<UserInfoBean>) => {
-    const copy = Object.assign(new UserInfoBean(), recordRef.current, change);
-    setRecord(copy);
   };
 
   const setMaintainerOn = (on: boolean) => {
-    if (isNew) return setMaintainer(on);
     if (!on) return;
-    void send('GET', TEAM_PATHS.adminSetMaintainer, { id: record.id }).then((done) => {
-      if (!done || !alive.current) return;
-      CustomDialog.showAlert('维修员设置成功,可前往维修员列表查看', { title: '提示' });
-      setMaintainer(true);
-      patch({ isMaintainer: true });
-    });
+    change.mutate(
+      { action: 'setMaintainer', id },
+      {
+        onSuccess: () => {
+          CustomDialog.showAlert('维修员设置成功,可前往维修员列表查看', { title: '提示' });
+          setSwitched((s) => ({ ...s, isMaintainer: true }));
+        },
+      },
+    );
   };
 
   const setFrozen = (on: boolean) => {
-    const id = record.id;
-    if (on) {
-      CustomDialog.showAlert('确定冻结该管理员账户吗?', {
-        confirmAction: () =>
-          void send('GET', TEAM_PATHS.adminDisable, { id }).then((done) => {
-            if (done && alive.current) patch({ enable: false });
-          }),
-      });
-    } else {
-      void send('GET', TEAM_PATHS.adminEnable, { id }).then((done) => {
-        if (done && alive.current) patch({ enable: true });
-      });
-    }
+    const run = () => change.mutate({ action: on ? 'disable' : 'enable', id }, { onSuccess: () => setSwitched((s) => ({ ...s, enable: !on })) });
+    if (on) CustomDialog.showAlert('确定冻结该管理员账户吗?', { confirmAction: run });
+    else run();
   };
 
   const remove = () => {
-    CustomDialog.showAlert('确定删除该管理员吗?', {
-      confirmAction: () =>
-        void send('GET', TEAM_PATHS.adminDel, { id: record.id }).then((done) => {
-          if (done && alive.current) route.pop();
-        }),
-    });
+    CustomDialog.showAlert('确定删除该管理员吗?', { confirmAction: () => change.mutate({ action: 'remove', id }, { onSuccess: () => route.pop() }) });
   };
 
-  // ---- layout ----
-
-  const ratioHelp = (
-    <span role="button" aria-label="说明" className="team-tap" onClick={(e) => showTipAt(e, RATIO_TIP)} style={{ display: 'flex' }}>
-      <HelpIcon />
-    </span>
-  );
-  const labelWidth = Adapt.size(14) * 5;
-
-  const createCard = (
-    <Card testId="admin-info">
-      <WYInput controller={name} title="姓名" titleWidth={labelWidth} placeholder="请输入姓名" />
-      <WYInput controller={phone} title="电话" titleWidth={labelWidth} placeholder="请输入电话" keyboardType="number" inputFormatters={[allowFilter(MyRegExp.numberRegExp)]} />
-      <Row label="性别" onTap={pickGender}>
-        <span>{record.gender === 1 ? '男' : record.gender ? '女' : '选择性别'}</span>
-        <WYRightArrow />
-      </Row>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), gap: 4, fontSize: Adapt.size(14), color: DARK }}>
-        <span style={{ width: Adapt.size(14) * 4 }}>分成比例</span>
-        {ratioHelp}
-        <div style={{ flex: 1 }} />
-        <div style={{ width: Adapt.width(80) }}>
-          <WYInput controller={ratio} title="" placeholder="分成" keyboardType="number" inputFormatters={[filterRatio]} />
-        </div>
-        <span>%</span>
-      </div>
-    </Card>
-  );
-
-  const detailCard = (
-    <Card testId="admin-info">
-      <Row label="姓名" onTap={() => editText('username', '修改管理员姓名')}>
-        <span>{record.username ?? ''}</span>
-        <WYRightArrow />
-      </Row>
-      <Row label="电话" onTap={() => editText('phone', '修改管理员电话')}>
-        <span>{record.phone ?? ''}</span>
-        <WYRightArrow />
-      </Row>
-      <Row label="性别" onTap={editGender}>
-        <span>{record.gender === 1 ? '男' : '女'}</span>
-        <WYRightArrow />
-      </Row>
-      <Row label={<>分成比例{ratioHelp}</>} onTap={editRatio}>
-        <span>{`${record.ratio ?? 0}%`}</span>
-        <WYRightArrow />
-      </Row>
-      <div role="button" className="team-tap" onClick={editRoles} data-testid="role-chips" style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), gap: 8, padding: '8px 0', fontSize: Adapt.size(14) }}>
-        <span style={{ color: GREY, flexShrink: 0 }}>角色分配</span>
-        <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 }}>
-          {roles.map((r, i) => (
-            <span key={`${i}-${r.id ?? ''}`} style={{ color: RED, background: '#FFE2E2', borderRadius: 15, height: Adapt.height(30), display: 'inline-flex', alignItems: 'center', padding: '0 12px' }}>
-              {r.name ?? ''}
-            </span>
-          ))}
-        </div>
-        <WYRightArrow />
-      </div>
-    </Card>
-  );
-
-  const body = (
-    <div style={{ paddingBottom: 24 }}>
-      {isNew ? createCard : detailCard}
-      <Card>
-        {(isNew || record.isMaintainer === false) && <SwitchRow label="是否设置维修员：" checked={maintainer} onChange={setMaintainerOn} grey={!isNew} tip={MAINTAINER_TIP} />}
-        {!isNew && <SwitchRow label="冻结：" checked={record.enable === false} onChange={setFrozen} grey />}
-      </Card>
-      {isNew && (
-        <Card style={{ padding: '12px 16px' }} testId="admin-roles">
-          <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 6 }}>角色分配(请选择,可多选)</div>
-          {roles.map((r, i) => {
-            const on = r.id !== null && ticked.includes(r.id);
-            return (
-              <div
-                key={`${i}-${r.id ?? ''}`}
-                role="checkbox"
-                aria-checked={on}
-                aria-label={r.name ?? ''}
-                className="team-tap"
-                onClick={() => r.id !== null && setTicked((ids) => (ids.includes(r.id!) ? ids.filter((x) => x !== r.id) : [...ids, r.id!]))}
-                style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: Adapt.height(40), fontSize: Adapt.size(14), color: DARK }}
-              >
-                <CheckBoxMark checked={on} />
-                {r.name ?? ''}
-              </div>
-            );
-          })}
-        </Card>
-      )}
-      {!isNew && (
-        <Card>
-          {MyApp.userInfo.manageType === 'REGION' && (
-            <Row label={<span style={{ color: GREY }}>区域分配：</span>}>
-              <BorderButton title="编辑" isBorder backgroundColor="#ffffff" height={Adapt.height(28)} padding={{ left: 16, right: 16 }} onTap={() => void Navigator.pushNamed(TEAM_ROUTES.adminRegion, { admin: record })} />
-            </Row>
-          )}
-          <Row label={<span style={{ color: GREY }}>店铺分配：</span>}>
-            <BorderButton title="编辑" isBorder backgroundColor="#ffffff" height={Adapt.height(28)} padding={{ left: 16, right: 16 }} onTap={() => void Navigator.pushNamed(TEAM_ROUTES.adminStoreEdit, { admin: record })} />
-          </Row>
-        </Card>
-      )}
-      {!isNew && (
-        <Card style={{ padding: 0 }}>
-          <div role="button" className="team-tap" onClick={remove} style={{ height: Adapt.height(48), display: 'flex', alignItems: 'center', justifyContent: 'center', color: RED, fontSize: Adapt.size(15) }}>
-            删除
-          </div>
-        </Card>
-      )}
-    </div>
-  );
-
   return (
-    <TeamScaffold
-      title={compileType === 'BUILD' ? '新增管理员' : '管理员详情'}
-      testId="add-admin-page"
-      onBack={() => {
-        WyLoading.dismiss();
-        route.pop();
-      }}
-      footer={isNew && keyboardHidden ? <SafeBottomButton title="保存" onTap={() => void _save()} /> : undefined}
-    >
-      {isNew ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onTouchMove={() => AppMethods.closeKeyboard()}>
-          {body}
-        </div>
-      ) : (
-        <RefreshList controller={controller} onRefresh={getAdminInfo}>
-          {body}
-        </RefreshList>
-      )}
-    </TeamScaffold>
+    <PageScaffold keyboard="tapOutside" title={title} testId="add-admin-page">
+      <RefreshList controller={controller} onRefresh={pullRefetch(controller, detail.refetch)}>
+        <LoadGate loads={loads}>
+          {record && (
+            <div style={{ paddingBottom: 24 }}>
+              <Card testId="admin-info">
+                <Row label="姓名" onTap={() => editText('username', '修改管理员姓名')}>
+                  <span>{record.username ?? ''}</span>
+                  <WYRightArrow />
+                </Row>
+                <Row label="电话" onTap={() => editText('phone', '修改管理员电话')}>
+                  <span>{record.phone ?? ''}</span>
+                  <WYRightArrow />
+                </Row>
+                <Row label="性别" onTap={editGender}>
+                  <span>{record.gender === 1 ? '男' : '女'}</span>
+                  <WYRightArrow />
+                </Row>
+                <Row
+                  label={
+                    <>
+                      分成比例
+                      <RatioHelp />
+                    </>
+                  }
+                  onTap={editRatio}
+                >
+                  <span>{`${record.ratio ?? 0}%`}</span>
+                  <WYRightArrow />
+                </Row>
+                <div role="button" className="team-tap" onClick={editRoles} data-testid="role-chips" style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), gap: 8, padding: '8px 0', fontSize: Adapt.size(14) }}>
+                  <span style={{ color: GREY, flexShrink: 0 }}>角色分配</span>
+                  <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 }}>
+                    {roles.map((r, i) => (
+                      <span key={`${i}-${r.id ?? ''}`} style={{ color: RED, background: '#FFE2E2', borderRadius: 15, height: Adapt.height(30), display: 'inline-flex', alignItems: 'center', padding: '0 12px' }}>
+                        {r.name ?? ''}
+                      </span>
+                    ))}
+                  </div>
+                  <WYRightArrow />
+                </div>
+              </Card>
+              <Card>
+                {record.isMaintainer === false && <SwitchRow label="是否设置维修员：" checked={false} onChange={setMaintainerOn} grey tip={MAINTAINER_TIP} />}
+                <SwitchRow label="冻结：" checked={record.enable === false} onChange={setFrozen} grey />
+              </Card>
+              <Card>
+                {MyApp.userInfo.manageType === 'REGION' && (
+                  <Row label={<span style={{ color: GREY }}>区域分配：</span>}>
+                    <BorderButton title="编辑" isBorder backgroundColor="#ffffff" height={Adapt.height(28)} padding={{ left: 16, right: 16 }} onTap={() => void Navigator.pushNamed(TEAM_ROUTES.adminRegion, { admin: record })} />
+                  </Row>
+                )}
+                <Row label={<span style={{ color: GREY }}>店铺分配：</span>}>
+                  <BorderButton title="编辑" isBorder backgroundColor="#ffffff" height={Adapt.height(28)} padding={{ left: 16, right: 16 }} onTap={() => void Navigator.pushNamed(TEAM_ROUTES.adminStoreEdit, { admin: record })} />
+                </Row>
+              </Card>
+              <Card style={{ padding: 0 }}>
+                <div role="button" className="team-tap" onClick={remove} style={{ height: Adapt.height(48), display: 'flex', alignItems: 'center', justifyContent: 'center', color: RED, fontSize: Adapt.size(15) }}>
+                  删除
+                </div>
+              </Card>
+            </div>
+          )}
+        </LoadGate>
+      </RefreshList>
+    </PageScaffold>
   );
 }
-

@@ -1,37 +1,29 @@
-import { useEffect, useRef } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
-import { requestPage, send } from './team_requests';
-import { PAGE_GREY, RED, TEAM_PATHS, TEAM_ROUTES, TeamAvatar } from './team_widgets';
-import './team.css';
+import { adminListQuery, useAdminSwitch } from './team_api';
+import { RED, TEAM_ROUTES } from './team_widgets';
 
 export const ADMIN_PAGE_SIZE = 10;
 
 /** The administrators of the team, page by page: open, add, freeze or unfreeze, delete. A body without an app bar. */
 export default function AdminManagePage() {
-  const alive = useRef(true);
-  const list = usePagedList<UserInfoBean>(
-    (current, size) => requestPage(TEAM_PATHS.adminList, { current, size }, UserInfoBean.fromJson, () => WyLoading.dismiss()),
-    { size: ADMIN_PAGE_SIZE, auto: false },
-  );
-  const loadFirstPage = list.refresh;
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    void loadFirstPage();
-    return () => void (alive.current = false);
-  }, []);
+  const list = usePagedList(adminListQuery(), { size: ADMIN_PAGE_SIZE });
+  const freeze = useAdminSwitch();
+  const remove = useAdminSwitch();
+  useBlockingOverlay((list.refreshing && !list.loaded) || freeze.isPending);
+  const done = useScreenOverlay();
 
   const setEnable = (id: number | null, enable: boolean) => {
     list.setRecords((rows) =>
@@ -45,45 +37,39 @@ export default function AdminManagePage() {
   };
 
   const switchFreeze = (admin: UserInfoBean) => {
-    const freeze = admin.enable === true;
-    const run = () => {
-      WyLoading.show();
-      void send('GET', freeze ? TEAM_PATHS.adminDisable : TEAM_PATHS.adminEnable, { id: admin.id }, () => WyLoading.dismiss()).then((done) => {
-        if (!done || !alive.current) return;
-        setEnable(admin.id, !freeze);
-        WyLoading.showSucess();
-      });
-    };
-    if (freeze) CustomDialog.showAlert('确定冻结该管理员吗?', { confirmAction: run });
+    const frozen = admin.enable === true;
+    const run = () =>
+      freeze.mutate(
+        { action: frozen ? 'disable' : 'enable', id: admin.id },
+        {
+          onSuccess: () => {
+            setEnable(admin.id, !frozen);
+            done.success();
+          },
+        },
+      );
+    if (frozen) CustomDialog.showAlert('确定冻结该管理员吗?', { confirmAction: run });
     else run();
   };
 
-  const remove = (admin: UserInfoBean) => {
+  const removeAdmin = (admin: UserInfoBean) => {
     CustomDialog.showAlert('确定删除该管理员吗?', {
-      confirmAction: () => {
-        void send('GET', TEAM_PATHS.adminDel, { id: admin.id }).then((done) => {
-          if (!done || !alive.current) return;
-          list.setRecords((rows) => rows.filter((r) => r.id !== admin.id));
-          // The pages after it moved up by one row: start over so none is skipped.
-          void loadFirstPage();
-        });
-      },
+      // Its success asks for page 1 again, so no row of the pages after it is skipped.
+      confirmAction: () => remove.mutate({ action: 'remove', id: admin.id }, { onSuccess: () => list.setRecords((rows) => rows.filter((r) => r.id !== admin.id)) }),
     });
   };
 
   const openEditor = (argument: Record<string, unknown>) => {
-    void Navigator.pushNamed(TEAM_ROUTES.addAdmin, argument).then(() => {
-      if (alive.current) void loadFirstPage();
-    });
+    void Navigator.pushNamed(TEAM_ROUTES.addAdmin, argument).then(() => void list.refresh());
   };
 
   const rows = list.records;
   return (
     <div data-testid="admin-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}>
-      <RefreshList {...list.listProps} enablePullUp={rows.length > 0}>
+      <RefreshList {...list.listProps}>
         {rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={!list.loaded} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
@@ -95,7 +81,7 @@ export default function AdminManagePage() {
                     className="admin-swipe"
                     rightActions={[
                       active ? UiPublic.getSlideFreeze(() => switchFreeze(admin), 0xffff9933, true, '冻结') : UiPublic.getSlideFreeze(() => switchFreeze(admin), 0xff2196f3, false, '解冻'),
-                      UiPublic.getSlideDelete(() => remove(admin)),
+                      UiPublic.getSlideDelete(() => removeAdmin(admin)),
                     ]}
                     style={{ '--background': 'transparent' } as never}
                   >

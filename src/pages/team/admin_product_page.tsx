@@ -1,54 +1,40 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
-import { asList } from '../../common/utils/json_read';
 import { GlobalVar } from '../../common/utils/global_var';
 import { Loadding } from '../../common/widget/loadding';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { pullRefetch } from '../../common/wy_widget/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator } from '../../routers/navigator';
 import { readAdmin } from './admin_region_page';
 import { ProductRegionModel } from './product_region_model';
-import { fetchResult } from './team_requests';
-import { DARK, FoldArrow, RED, TEAM_PATHS, TEAM_ROUTES, TeamScaffold } from './team_widgets';
-import './team.css';
+import { productRegionsQuery } from './team_api';
+import { DARK, FoldArrow, RED, TEAM_ROUTES } from './team_widgets';
 
 /** The regions an administrator manages, product by product; each product opens the region check list. */
 export default function AdminProductPage(props: { arguments?: unknown }) {
   const [admin] = useState(() => readAdmin(props.arguments));
-  const [rows, setRows] = useState<ProductRegionModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  const products = useApiQuery(productRegionsQuery(admin.id ?? 0));
+  /** Products folded or opened by the user, by index. */
+  const [folds, setFolds] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const rows = (products.data ?? []).map((r, i) => (folds.has(i) ? Object.assign(new ProductRegionModel(), r, { expanded: folds.get(i) }) : r));
   const controller = useRefreshController();
-  const alive = useRef(true);
+  const loading = products.isFetching && products.data === undefined;
 
-  const load = async () => {
-    const answer = await fetchResult(TEAM_PATHS.regionList, { id: admin.id }, () => alive.current && setLoading(false));
-    if (!alive.current) return;
-    if (answer === undefined) return controller.refreshFailed();
-    // Only a list answer names products; any other shape shows the empty view.
-    setRows((asList(answer) ?? []).map(ProductRegionModel.fromJson));
-    controller.refreshCompleted();
-  };
+  const fold = (index: number) => setFolds((m) => new Map(m).set(index, !(rows[index]?.expanded ?? true)));
 
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => void (alive.current = false);
-  }, []);
-
-  const fold = (index: number) => setRows((list) => list.map((r, i) => (i === index ? Object.assign(new ProductRegionModel(), r, { expanded: !r.expanded }) : r)));
-
-  const edit = (row: ProductRegionModel) => {
-    void Navigator.pushNamed(TEAM_ROUTES.adminRegion, { admin, product: row.product }).then((result) => {
-      if (result !== undefined && alive.current) void load();
-    });
-  };
+  // A save there asks for these regions again.
+  const edit = (row: ProductRegionModel) => void Navigator.pushNamed(TEAM_ROUTES.adminRegion, { admin, product: row.product });
 
   return (
-    <TeamScaffold title="管理员管理区域" testId="admin-product-page">
-      <RefreshList controller={controller} onRefresh={load}>
+    <PageScaffold keyboard="tapOutside" title="管理员管理区域" testId="admin-product-page">
+      <RefreshList controller={controller} onRefresh={pullRefetch(controller, products.refetch)}>
         {rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={loading} />
+            {products.isError ? <LoadFailed onRetry={() => void products.refetch()} /> : <WYEmpty isLoadding={loading} />}
           </div>
         ) : (
           rows.map((row, i) => {
@@ -87,6 +73,6 @@ export default function AdminProductPage(props: { arguments?: unknown }) {
         )}
       </RefreshList>
       <Loadding visible={loading} />
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

@@ -22,6 +22,8 @@ const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const confirm = async () => fireEvent.click((await screen.findAllByRole('button', { name: '确定' })).at(-1)!);
 const top = (testId: string) => screen.getAllByTestId(testId).at(-1)!;
 const adminArg = (id: number) => ({ compileType: 'COMPILE', admin: UserInfoBean.fromJson({ id }) });
+/** The overlay of a first load takes every tap: a user waits until it has gone. */
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('wy-loading')).toBeNull());
 
 describe('the administrator list', () => {
   test('pages of ten; freeze asks first, unfreeze does not; a delete starts again from page 1', async () => {
@@ -61,6 +63,8 @@ describe('the administrator list', () => {
     fireEvent.click(screen.getByRole('tab', { name: '维修员' }));
     await screen.findByTestId('maintainer-manage-page');
     expect(screen.queryByTestId('admin-manage-page')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('maintainer-row')).toHaveLength(10));
+    await overlayGone();
     fireEvent.click(screen.getByRole('tab', { name: '管理员' }));
     await waitFor(() => expect(adminRows()).toHaveLength(10));
     expect(kit.sent('/team/admin/list')).toHaveLength(2);
@@ -288,11 +292,12 @@ describe('regions and stores of an administrator', () => {
     expect(kit.sent('/team/admin/region/edit')[0].body).toEqual({ id: 201, countyCodes: ['330108', '440106'] });
   });
 
-  test('an answer without regions shows no card', async () => {
+  test('an answer without regions is a failed load: no card and no save', async () => {
     server.use(http.get(api('/team/admin/region/list'), () => Response.json({ code: 200, result: {} })));
     await openRoute('/admin_region_page', { admin: { id: 201 } });
-    await waitFor(() => expect(screen.queryByTestId('loadding')).toBeNull());
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
     expect(screen.queryByTestId('region-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
   });
 
   test('the product page reads a list, else shows its empty view', async () => {
@@ -336,7 +341,7 @@ describe('regions and stores of an administrator', () => {
     expect(ids).toEqual(['12', '9', '7', '6']);
   });
 
-  test('a transfer asks for the picked administrator and closes at once', async () => {
+  test('a transfer asks for the picked administrator and closes once the server took it', async () => {
     const { result } = await openRoute('/adminStoreEdit', { admin: { id: 201 } });
     await waitFor(() => expect(screen.getAllByTestId('store-row')).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: '转移' }));

@@ -1,20 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
+import { useOneAtATime } from '../../common/query/one_at_a_time';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { BorderButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { readAdmin } from './admin_region_page';
-import { requestPage, send } from './team_requests';
-import { CheckBoxMark, DARK, TEAM_PATHS, TEAM_ROUTES, TeamAvatar, TeamScaffold } from './team_widgets';
-import './team.css';
+import { storeListQuery, useUpdateStoreAdmin } from './team_api';
+import { CheckBoxMark, DARK, TEAM_ROUTES } from './team_widgets';
 
 export const STORE_PAGE_SIZE = 20;
 const TABS = ['已绑定店铺', '未绑定店铺'] as const;
@@ -35,108 +37,80 @@ const withCheck = (r: KeyValueModel, check: boolean) => Object.assign(new KeyVal
 export default function AdminStoreEditPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [admin] = useState(() => readAdmin(props.arguments));
+  const myId = admin.id ?? 0;
   const [tab, setTab] = useState(0);
+  const [input, setInput] = useState('');
+  const list = usePagedList(storeListQuery(myId, tab === 0, input), { size: STORE_PAGE_SIZE });
   const [selectAll, setSelectAll] = useState(false);
-  const [count, setCount] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const tabRef = useRef(0);
-  const selectAllRef = useRef(false);
-  selectAllRef.current = selectAll;
-  const input = useRef('');
-  const alive = useRef(true);
-  const saving = useRef(false);
+  /** The ids of the rows ticked one by one. */
+  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
+  // Rows loaded while "全选" is on come ticked.
+  const rows = list.records.map((r) => withCheck(r, selectAll || picked.has(r.id ?? '')));
+  const count = selectAll ? list.total : rows.filter((r) => r.check).length;
+  // "全选" sends [] for every store of the tab: only once the tab has answered may anything be sent.
+  const ready = list.loaded && !list.refreshing && list.error === null;
+  const update = useOneAtATime(useUpdateStoreAdmin());
 
-  const list = usePagedList<KeyValueModel>(
-    async (current, size) => {
-      const params: Record<string, unknown> = { current, size, id: admin.id };
-      if (input.current !== '') params.input = input.current;
-      const path = tabRef.current === 0 ? TEAM_PATHS.shopList : TEAM_PATHS.shopUnassigned;
-      const answer = await requestPage(path, params, KeyValueModel.fromJson, () => alive.current && setLoading(false));
-      if (!answer) return answer;
-      return { ...answer, records: answer.records.map((r) => withCheck(r, selectAllRef.current)) };
-    },
-    { size: STORE_PAGE_SIZE, auto: false },
-  );
-  const loadFirstPage = list.refresh;
-  const rows = list.records;
-
-  useEffect(() => {
-    alive.current = true;
-    void loadFirstPage();
-    return () => void (alive.current = false);
-  }, []);
+  const clearChoice = () => {
+    setSelectAll(false);
+    setPicked(new Set());
+  };
 
   const search = (text: string) => {
-    input.current = text;
-    setLoading(true);
-    void loadFirstPage();
+    setPicked(new Set());
+    if (text === input) void list.refresh();
+    else setInput(text);
   };
 
   const switchTab = (index: number) => {
-    if (index === tabRef.current) return;
-    tabRef.current = index;
-    setLoading(true);
-    setCount(0);
+    if (index === tab) return;
+    clearChoice();
     setTab(index);
-    list.setRecords([]);
-    void loadFirstPage();
   };
 
   const toggleRow = (index: number) => {
-    const next = rows.map((r, i) => (i === index ? withCheck(r, !r.check) : r));
-    list.setRecords(next);
+    const next = rows.map((r, i) => (i === index ? !r.check : r.check));
+    setPicked(new Set(rows.filter((_, i) => next[i]).map((r) => r.id ?? '')));
     setSelectAll(false);
-    setCount(next.filter((r) => r.check).length);
   };
 
   const toggleAll = () => {
-    const on = !selectAll;
-    setSelectAll(on);
-    list.setRecords(rows.map((r) => withCheck(r, on)));
-    setCount(on ? list.total : 0);
+    if (!ready) return;
+    setSelectAll(!selectAll);
+    setPicked(new Set());
   };
 
-  const saveAction = (newId: number, oldId: number): boolean => {
-    const shopIds = shopIdsOf(rows, selectAll, input.current !== '');
-    if (shopIds.length === 0 && !(selectAll && input.current === '')) {
-      WYToast.showMsg('请选择店铺');
-      return false;
-    }
-    if (saving.current) return false;
-    saving.current = true;
-    setLoading(true);
-    void send('POST', TEAM_PATHS.shopUpdateAdmin, { newId, oldId, shopIds }).then((done) => {
-      saving.current = false;
-      if (!done) {
-        if (alive.current) setLoading(false);
-        return;
-      }
-      WYToast.showMsg('修改成功');
-      if (!alive.current) return;
-      setCount(0);
-      setSelectAll(false);
-      selectAllRef.current = false;
-      void loadFirstPage();
-    });
-    return true;
+  /** Sends the chosen stores from `oldId` to `newId`; `close`: the page closes once the server took them. */
+  const saveAction = (newId: number, oldId: number, close = false) => {
+    if (!ready) return;
+    const shopIds = shopIdsOf(rows, selectAll, input !== '');
+    if (shopIds.length === 0 && !(selectAll && input === '')) return WYToast.showMsg('请选择店铺');
+    update.send(
+      { newId, oldId, shopIds },
+      {
+        onSuccess: () => {
+          WYToast.showMsg('修改成功');
+          if (close) route.pop();
+          else clearChoice();
+        },
+      },
+    );
   };
-
-  const myId = admin.id ?? 0;
 
   const transfer = () => {
+    if (!ready) return;
     if (!rows.some((r) => r.check)) return WYToast.showMsg('请选择店铺');
-    void Navigator.pushNamed<UserInfoBean>(TEAM_ROUTES.selectAdmin, { adminId: admin.id }).then((picked) => {
-      if (!(picked instanceof UserInfoBean) || !alive.current) return;
-      CustomDialog.showAlert(`确定将选中的店铺转移给'${picked.username ?? ''}'吗?`, {
-        confirmAction: () => {
-          if (saveAction(picked.id ?? 0, myId)) route.pop();
-        },
+    void Navigator.pushNamed<UserInfoBean>(TEAM_ROUTES.selectAdmin, { adminId: admin.id }).then((pickedAdmin) => {
+      if (!(pickedAdmin instanceof UserInfoBean)) return;
+      CustomDialog.showAlert(`确定将选中的店铺转移给'${pickedAdmin.username ?? ''}'吗?`, {
+        confirmAction: () => saveAction(pickedAdmin.id ?? 0, myId, true),
       });
     });
   };
 
   return (
-    <TeamScaffold
+    <PageScaffold
+      keyboard="tapOutside"
       title="分配店铺"
       testId="admin-store-edit-page"
       footer={
@@ -148,16 +122,16 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
           {count >= 1 && <span data-testid="chosen-count" style={{ color: DARK, fontSize: Adapt.size(13) }}>{`已选择${count}`}</span>}
           <div style={{ flex: 1 }} />
           {tab === 0 && <BorderButton title="转移" isBorder backgroundColor="#ffffff" height={Adapt.height(32)} padding={{ left: 16, right: 16 }} onTap={transfer} />}
-          <BorderButton title={tab === 0 ? '解除绑定' : '绑定'} height={Adapt.height(32)} padding={{ left: 16, right: 16 }} onTap={() => void (tab === 0 ? saveAction(0, myId) : saveAction(myId, 0))} />
+          <BorderButton title={tab === 0 ? '解除绑定' : '绑定'} height={Adapt.height(32)} padding={{ left: 16, right: 16 }} onTap={() => (tab === 0 ? saveAction(0, myId) : saveAction(myId, 0))} />
         </div>
       }
     >
       <IndicatorTabBar tabs={TABS} index={tab} indicator={indicator} onChange={switchTab} />
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList {...list.listProps} enablePullUp={rows.length > 0}>
+      <RefreshList {...list.listProps}>
         {rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <WYEmpty isLoadding={loading} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
@@ -180,7 +154,7 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
           </div>
         )}
       </RefreshList>
-      <Loadding visible={loading} />
-    </TeamScaffold>
+      <Loadding visible={(list.refreshing && !list.loaded) || update.busy} />
+    </PageScaffold>
   );
 }

@@ -1,26 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useOneAtATime } from '../../common/query/one_at_a_time';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { graphemeCount } from '../../common/utils/graphemes';
-import { asList, asMap } from '../../common/utils/json_read';
+import { asMap } from '../../common/utils/json_read';
+import { wholeId } from '../../common/utils/whole_id';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { WYButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { TextEditingController } from '../../common/wy_widget/text_controller';
 import { useRoute } from '../../routers/navigator';
 import { PermissionTree } from './permission_tree_section';
-import { RoleModel, menuIdsOf, readTree, toggleExpanded, toggleTick, withInitialTicks, type PermissionTreeModel, type TreePath } from './role_model';
-import { fetchResult, send } from './team_requests';
-import { Card, DARK, RED, TEAM_PATHS, TeamScaffold } from './team_widgets';
+import { RoleModel, menuIdsOf, toggleExpanded, toggleTick, withInitialTicks, type PermissionTreeModel, type TreePath } from './role_model';
+import { menuTreeQuery, roleMenusQuery, useDeleteRole, useSaveRole, type RoleBody } from './team_api';
+import { Card, DARK, RED } from './team_widgets';
 
 export const REMARK_MAX = 20;
 
 const remarkLimit = (next: string, old: string) => (graphemeCount(next) > REMARK_MAX ? old : next);
 
+/** The role of the route argument: the record, or its map (an id may come as text). */
 function readRole(argument: unknown): RoleModel {
   if (argument instanceof RoleModel) return argument;
-  return asMap(argument) ? RoleModel.fromJson(argument) : new RoleModel({ id: 0 });
+  const m = asMap(argument);
+  if (!m) return new RoleModel({ id: 0 });
+  const role = RoleModel.fromJson(m);
+  role.id = wholeId(m.id) ?? role.id;
+  return role;
 }
 
 /** A new role, or one to change: its name, description and menu permissions. Closes with 1 after a save or a delete. */
@@ -29,62 +39,48 @@ export default function EditRolePage(props: { arguments?: unknown }) {
   const [role] = useState(() => readRole(props.arguments));
   const [name] = useState(() => new TextEditingController(role.name ?? ''));
   const [remark] = useState(() => new TextEditingController(role.remark ?? ''));
-  const [tree, setTree] = useState<PermissionTreeModel[]>([]);
+  const saved = role.isSaved;
+  const menus = useApiQuery(menuTreeQuery());
+  const ticks = useApiQuery({ ...roleMenusQuery(role.id ?? 0), enabled: saved });
+  // A saved role needs its own ticks as well as the menus: without them a save would drop its permissions.
+  const loads = saved ? loadsOf(menus, ticks) : loadsOf(menus);
+  const loadedTree = useMemo(() => (menus.data ? withInitialTicks(menus.data, (saved && ticks.data) || []) : []), [menus.data, ticks.data, saved]);
+  /** The tree as the user changed it; null while it is as loaded. */
+  const [edited, setEdited] = useState<PermissionTreeModel[] | null>(null);
+  const tree = edited ?? loadedTree;
   const [changed, setChanged] = useState(false);
-  const saving = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    const getListTree = async (menuIds: number[]) => {
-      const answer = await fetchResult(TEAM_PATHS.listMenu, null);
-      if (!alive.current || answer === undefined) return;
-      const read = readTree(answer);
-      setTree(menuIds.length > 0 ? withInitialTicks(read, menuIds) : read);
-    };
-    const getAuthList = async () => {
-      const answer = await fetchResult(TEAM_PATHS.listRoleMenu, { roleId: role.id });
-      const ids = (asList(answer) ?? []).filter((x): x is number => typeof x === 'number');
-      await getListTree(ids);
-    };
-    if (role.isSaved) void getAuthList();
-    else void getListTree([]);
-    return () => void (alive.current = false);
-  }, [role]);
+  const save = useOneAtATime(useSaveRole());
+  const remove = useDeleteRole();
+  useBlockingOverlay(remove.isPending);
 
   const onTick = (path: TreePath) => {
-    setTree((t) => toggleTick(t, path));
+    setEdited(toggleTick(tree, path));
     setChanged(true);
   };
 
-  const commitAction = async () => {
-    if (!changed || saving.current) return;
+  const commitAction = () => {
+    if (!changed || !loads.ready || save.busy) return;
     if (name.text === '') return WYToast.showMsg('请输入角色名称');
     if (remark.text === '') return WYToast.showMsg('请输入角色描述');
-    const body: Record<string, unknown> = { remark: remark.text, name: name.text, menuIds: menuIdsOf(tree) };
-    const saved = role.isSaved;
-    if (saved) body.roleId = role.id;
-    // Taps while the request runs are dropped, so one tap saves one role.
-    saving.current = true;
-    const done = await send('POST', saved ? TEAM_PATHS.roleEdit : TEAM_PATHS.roleInsert, body);
-    saving.current = false;
-    if (!done || !alive.current) return;
-    if (saved) WYToast.showMsg('修改成功');
-    route.pop(1);
+    const body: RoleBody = { remark: remark.text, name: name.text, menuIds: menuIdsOf(tree) };
+    if (saved) body.roleId = role.id ?? undefined;
+    save.send(body, {
+      onSuccess: () => {
+        if (saved) WYToast.showMsg('修改成功');
+        route.pop(1);
+      },
+    });
   };
 
   const removeRoleAction = () => {
     CustomDialog.showAlert('确认删除该角色吗?', {
       confirmAction: () => {
         // A role never saved has nothing on the server to delete.
-        if (!role.isSaved) {
+        if (!saved) {
           route.pop();
           return;
         }
-        WyLoading.show();
-        void send('GET', TEAM_PATHS.roleDelete, { id: role.id }, () => WyLoading.dismiss()).then((done) => {
-          if (done && alive.current) route.pop(1);
-        });
+        remove.mutate(role.id, { onSuccess: () => route.pop(1) });
       },
     });
   };
@@ -95,43 +91,46 @@ export default function EditRolePage(props: { arguments?: unknown }) {
 
   const labelWidth = Adapt.width(76);
   return (
-    <TeamScaffold
-      title={role.isSaved ? '编辑角色' : '新增角色'}
+    <PageScaffold
+      keyboard="tapOutside"
+      title={saved ? '编辑角色' : '新增角色'}
       testId="edit-role-page"
       actions={
         <WYButton
           title="保存"
           color={0xffffffff}
           colors={[RED, RED]}
-          enable={changed}
+          enable={changed && loads.ready}
           height={Adapt.height(28)}
           radius={Adapt.height(14)}
           style={{ marginRight: 12 }}
-          onTap={() => void commitAction()}
+          onTap={commitAction}
         />
       }
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
-        <Card>
-          <WYInput controller={name} title="角色名称" titleWidth={labelWidth} placeholder="请输入角色名称" changed={fieldChanged} />
-          <div style={{ height: 1, background: '#F3F3F3' }} />
-          <WYInput controller={remark} title="角色描述" titleWidth={labelWidth} placeholder="请输入角色描述" inputFormatters={[remarkLimit]} changed={fieldChanged} />
-        </Card>
-        <Card style={{ padding: '12px 16px' }}>
-          <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 8 }}>权限配置:</div>
-          <PermissionTree tree={tree} onTick={onTick} onFold={(path) => setTree((t) => toggleExpanded(t, path))} />
-        </Card>
-        <Card style={{ padding: 0 }}>
-          <div
-            role="button"
-            className="team-tap"
-            onClick={removeRoleAction}
-            style={{ height: Adapt.height(48), display: 'flex', alignItems: 'center', justifyContent: 'center', color: RED, fontSize: Adapt.size(15) }}
-          >
-            删除
-          </div>
-        </Card>
+        <LoadGate loads={loads}>
+          <Card>
+            <WYInput controller={name} title="角色名称" titleWidth={labelWidth} placeholder="请输入角色名称" changed={fieldChanged} />
+            <div style={{ height: 1, background: '#F3F3F3' }} />
+            <WYInput controller={remark} title="角色描述" titleWidth={labelWidth} placeholder="请输入角色描述" inputFormatters={[remarkLimit]} changed={fieldChanged} />
+          </Card>
+          <Card style={{ padding: '12px 16px' }}>
+            <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 8 }}>权限配置:</div>
+            <PermissionTree tree={tree} onTick={onTick} onFold={(path) => setEdited(toggleExpanded(tree, path))} />
+          </Card>
+          <Card style={{ padding: 0 }}>
+            <div
+              role="button"
+              className="team-tap"
+              onClick={removeRoleAction}
+              style={{ height: Adapt.height(48), display: 'flex', alignItems: 'center', justifyContent: 'center', color: RED, fontSize: Adapt.size(15) }}
+            >
+              删除
+            </div>
+          </Card>
+        </LoadGate>
       </div>
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

@@ -1,7 +1,6 @@
 import { Adapt } from '../../common/utils/adapt';
 import { DARK, FoldArrow, TickMark } from './team_widgets';
 import type { PermissionTreeModel, TreePath } from './role_model';
-import './team.css';
 
 export interface PermissionTreeProps {
   tree: readonly PermissionTreeModel[];

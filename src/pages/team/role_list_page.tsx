@@ -1,80 +1,57 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useApiQuery } from '../../common/query/query_client';
+import { LoadFailed } from '../../common/query/load_gate';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { pullRefetch } from '../../common/wy_widget/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
-import { RoleModel } from './role_model';
-import { requestList, send } from './team_requests';
-import { DARK, GREY, TEAM_PATHS, TEAM_ROUTES, TeamAvatar, TeamScaffold } from './team_widgets';
+import type { RoleModel } from './role_model';
+import { roleListQuery, useDeleteRole } from './team_api';
+import { DARK, GREY, TEAM_ROUTES } from './team_widgets';
 
 /** The roles of the team: search, swipe to delete, open one to edit or add a new one. */
 export default function RoleListPage() {
-  const [loading, setLoading] = useState(true);
-  const [roles, setRoles] = useState<RoleModel[]>([]);
-  const input = useRef('');
+  const [input, setInput] = useState('');
+  // The list shown is the answer for the text searched last; an answer for an older text is never shown.
+  const roles = useApiQuery({ ...roleListQuery(input), placeholderData: (previous) => previous });
+  const remove = useDeleteRole();
   const controller = useRefreshController();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => void (alive.current = false);
-  }, []);
-
-  const getRoleList = async () => {
-    const params = input.current === '' ? null : { input: input.current };
-    const list = await requestList(TEAM_PATHS.roleList, params, RoleModel.fromJson);
-    if (!alive.current) return;
-    if (list) setRoles(list);
-    setLoading(false);
-    if (list) controller.refreshCompleted();
-    else controller.refreshFailed();
-  };
-
-  useEffect(() => {
-    void getRoleList();
-  }, []);
-
-  const search = (text: string) => {
-    input.current = text;
-    setLoading(true);
-    void getRoleList();
-  };
+  const rows = roles.data ?? [];
+  // The same text again asks again.
+  const search = (text: string) => (text === input ? void roles.refetch() : setInput(text));
 
   const openEditor = (role?: RoleModel) => {
     const opened = role ? Navigator.pushNamed(TEAM_ROUTES.editRole, role) : Navigator.pushNamed(TEAM_ROUTES.editRole);
-    void opened.then(() => void getRoleList());
+    void opened.then(() => void roles.refetch());
   };
 
   const removeRoleAction = (role: RoleModel) => {
-    CustomDialog.showAlert('确认删除该角色吗?', {
-      confirmAction: () => {
-        setLoading(true);
-        void send('GET', TEAM_PATHS.roleDelete, { id: role.id }).then((done) => {
-          if (!alive.current) return;
-          if (done) void getRoleList();
-          else setLoading(false);
-        });
-      },
-    });
+    CustomDialog.showAlert('确认删除该角色吗?', { confirmAction: () => remove.mutate(role.id) });
   };
 
+  // A pull shows its own header; the spinner is for a search and a delete.
+  const loading = (roles.isFetching && (roles.data === undefined || roles.isPlaceholderData)) || remove.isPending;
   return (
-    <TeamScaffold title="角色管理" testId="role-list-page" footer={<SafeBottomButton title="+ 新增角色" onTap={() => openEditor()} />}>
+    <PageScaffold keyboard="tapOutside" title="角色管理" testId="role-list-page" footer={<SafeBottomButton title="+ 新增角色" onTap={() => openEditor()} />}>
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={getRoleList}>
-        {roles.length === 0 ? (
+      <RefreshList controller={controller} onRefresh={pullRefetch(controller, roles.refetch)}>
+        {rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={loading} />
+            {roles.isError ? <LoadFailed onRetry={() => void roles.refetch()} /> : <WYEmpty isLoadding={loading} />}
           </div>
         ) : (
           <div style={{ paddingBottom: 12 }}>
-            {roles.map((role, i) => (
+            {rows.map((role, i) => (
               <div key={`${i}-${role.id ?? ''}`} data-testid="role-row" style={{ margin: '12px 12px 0' }}>
                 <WYSwipeAction className="role-swipe" rightActions={[UiPublic.getSlideDelete(() => removeRoleAction(role))]} style={{ '--background': 'transparent' } as never}>
                   <div
@@ -105,6 +82,6 @@ export default function RoleListPage() {
         )}
       </RefreshList>
       <Loadding visible={loading} />
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { asBool, asMap, asNum } from '../../common/utils/json_read';
+import { asBool, asMap } from '../../common/utils/json_read';
+import { wholeId } from '../../common/utils/whole_id';
 import { Loadding } from '../../common/widget/loadding';
-import { RefreshList, usePagedList } from '../../common/wy_widget/refresh_list';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
-import { requestPage } from './team_requests';
-import { DARK, TEAM_PATHS, TeamScaffold } from './team_widgets';
-import './team.css';
+import { adminListQuery } from './team_api';
+import { DARK } from './team_widgets';
 
 export const SELECT_ADMIN_PAGE_SIZE = 20;
 
@@ -19,42 +20,18 @@ export default function SelectedAdminPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [args] = useState(() => {
     const m = asMap(props.arguments) ?? {};
-    return { isAll: asBool(m.isAll) ?? false, adminId: asNum(m.adminId) };
+    return { isAll: asBool(m.isAll) ?? false, adminId: wholeId(m.adminId) };
   });
-  const [loading, setLoading] = useState(true);
-  const input = useRef('');
-  // Records left out so far: the end of the list is judged on what the server sent.
-  const dropped = useRef(0);
+  const [input, setInput] = useState('');
+  const list = usePagedList(adminListQuery(input), { size: SELECT_ADMIN_PAGE_SIZE });
+  // The one left out is left out on screen only: the end of the list is judged on what the server sent.
+  const rows = args.adminId === null ? list.records : list.records.filter((r) => r.id !== args.adminId);
 
-  const list = usePagedList<UserInfoBean>(
-    async (current, size) => {
-      const params: Record<string, unknown> = { current, size };
-      if (input.current !== '') params.input = input.current;
-      const answer = await requestPage(TEAM_PATHS.adminList, params, UserInfoBean.fromJson, () => setLoading(false));
-      if (!answer) return answer;
-      if (current === 1) dropped.current = 0;
-      const kept = args.adminId === null ? answer.records : answer.records.filter((r) => r.id !== args.adminId);
-      dropped.current += answer.records.length - kept.length;
-      return { ...answer, records: kept, total: answer.total - dropped.current };
-    },
-    { size: SELECT_ADMIN_PAGE_SIZE, auto: false },
-  );
-
-  useEffect(() => {
-    void list.refresh();
-  }, []);
-
-  const search = (text: string) => {
-    input.current = text;
-    setLoading(true);
-    void list.refresh();
-  };
-
+  const search = (text: string) => (text === input ? void list.refresh() : setInput(text));
   const pick = CommonUtils.antishake((admin: UserInfoBean) => route.pop(admin));
-  const rows = list.records;
   const rowStyle = { display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), padding: '0 16px', background: '#ffffff', borderBottom: '1px solid #F3F3F3', color: DARK, fontSize: Adapt.size(15) } as const;
   return (
-    <TeamScaffold title="管理员选择" testId="selected-admin-page">
+    <PageScaffold keyboard="tapOutside" title="管理员选择" testId="selected-admin-page">
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       {args.isAll && rows.length > 0 && (
         <div role="button" className="team-tap" data-testid="admin-all" onClick={() => pick(new UserInfoBean())} style={rowStyle}>
@@ -63,7 +40,7 @@ export default function SelectedAdminPage(props: { arguments?: unknown }) {
       )}
       {rows.length === 0 ? (
         <div style={{ flex: 1, display: 'flex' }}>
-          <WYEmpty isLoadding={loading} />
+          <ListPlaceholder list={list} />
         </div>
       ) : (
         <RefreshList {...list.listProps}>
@@ -74,7 +51,7 @@ export default function SelectedAdminPage(props: { arguments?: unknown }) {
           ))}
         </RefreshList>
       )}
-      <Loadding visible={loading} />
-    </TeamScaffold>
+      <Loadding visible={list.refreshing && !list.loaded} />
+    </PageScaffold>
   );
 }

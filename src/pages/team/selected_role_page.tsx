@@ -1,15 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { asList, asMap } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { pullRefetch } from '../../common/wy_widget/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
-import { RoleModel } from './role_model';
-import { requestList } from './team_requests';
-import { DARK, RED, TEAM_PATHS, TeamScaffold, TickMark } from './team_widgets';
-import './team.css';
+import type { RoleModel } from './role_model';
+import { roleListQuery } from './team_api';
+import { DARK, RED, TickMark } from './team_widgets';
 
 /**
  * The roles the picker has seen since it opened: an unfiltered answer gives the order (and
@@ -31,37 +34,17 @@ export function pickedRoles(seen: readonly RoleModel[], selected: readonly numbe
 /** Picks any number of roles; "确定" pops the ticked ones (maybe none), back pops nothing. */
 export default function SelectedRolePage(props: { arguments?: unknown }) {
   const route = useRoute();
-  const [loading, setLoading] = useState(true);
-  const [roles, setRoles] = useState<RoleModel[]>([]);
   const [selected, setSelected] = useState<number[]>(() => (asList(asMap(props.arguments)?.roleIds) ?? []).filter((x): x is number => typeof x === 'number'));
-  const seen = useRef<RoleModel[]>([]);
-  const input = useRef('');
+  const [input, setInput] = useState('');
+  // Only the answer for the text searched last is shown; an older one is never applied.
+  const query = useApiQuery({ ...roleListQuery(input), placeholderData: (previous) => previous });
+  const answer = query.isPlaceholderData ? undefined : query.data;
+  const [seen, setSeen] = useState<{ from: readonly RoleModel[] | undefined; roles: RoleModel[] }>({ from: undefined, roles: [] });
+  if (answer !== undefined && answer !== seen.from) setSeen({ from: answer, roles: mergeSeen(seen.roles, answer, input !== '') });
   const controller = useRefreshController();
-  const alive = useRef(true);
-
-  const getRoleList = async () => {
-    const text = input.current;
-    const answer = await requestList(TEAM_PATHS.roleList, text === '' ? null : { input: text }, RoleModel.fromJson);
-    if (!alive.current) return;
-    setLoading(false);
-    if (answer) {
-      seen.current = mergeSeen(seen.current, answer, text !== '');
-      setRoles(answer);
-      controller.refreshCompleted();
-    } else controller.refreshFailed();
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void getRoleList();
-    return () => void (alive.current = false);
-  }, []);
-
-  const search = (text: string) => {
-    input.current = text;
-    setLoading(true);
-    void getRoleList();
-  };
+  const roles = query.data ?? [];
+  const loading = query.isFetching && (query.data === undefined || query.isPlaceholderData);
+  const search = (text: string) => (text === input ? void query.refetch() : setInput(text));
 
   const toggle = (id: number | null) => {
     if (id === null) return;
@@ -69,20 +52,21 @@ export default function SelectedRolePage(props: { arguments?: unknown }) {
   };
 
   return (
-    <TeamScaffold
+    <PageScaffold
+      keyboard="tapOutside"
       title="角色选择"
       testId="selected-role-page"
       actions={
-        <span role="button" className="team-tap" onClick={() => route.pop(pickedRoles(seen.current, selected))} style={{ color: RED, fontSize: Adapt.size(15), padding: '0 16px' }}>
+        <span role="button" className="team-tap" onClick={() => route.pop(pickedRoles(seen.roles, selected))} style={{ color: RED, fontSize: Adapt.size(15), padding: '0 16px' }}>
           确定
         </span>
       }
     >
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={getRoleList}>
+      <RefreshList controller={controller} onRefresh={pullRefetch(controller, query.refetch)}>
         {roles.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={loading} />
+            {query.isError ? <LoadFailed onRetry={() => void query.refetch()} /> : <WYEmpty isLoadding={loading} />}
           </div>
         ) : (
           <div style={{ background: '#ffffff' }}>
@@ -107,6 +91,6 @@ export default function SelectedRolePage(props: { arguments?: unknown }) {
         )}
       </RefreshList>
       <Loadding visible={loading} />
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

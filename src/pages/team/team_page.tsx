@@ -1,9 +1,10 @@
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { Navigator } from '../../routers/navigator';
-import { DARK, TEAM_ROUTES, TeamAvatar, TeamScaffold } from './team_widgets';
-import './team.css';
+import { DARK, TEAM_ROUTES } from './team_widgets';
 
 const CARDS = [
   { title: '人员管理', route: TEAM_ROUTES.teamManager },
@@ -13,7 +14,7 @@ const CARDS = [
 /** The way into the team: its people and its roles. */
 export default function TeamPage() {
   return (
-    <TeamScaffold title="团队管理" testId="team-page">
+    <PageScaffold keyboard="tapOutside" title="团队管理" testId="team-page">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {CARDS.map((card) => (
           <div
@@ -30,6 +31,6 @@ export default function TeamPage() {
           </div>
         ))}
       </div>
-    </TeamScaffold>
+    </PageScaffold>
   );
 }

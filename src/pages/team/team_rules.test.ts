@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { shopIdsOf } from './admin_store_edit_page';
-import { readRegions } from './admin_region_page';
+import { readRegions } from './team_api';
 import { RoleModel } from './role_model';
 import { mergeSeen, pickedRoles } from './selected_role_page';
 import { filterRatio, readRatio } from './team_widgets';

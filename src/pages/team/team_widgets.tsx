@@ -1,37 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { closeKeyboardOutsideFields } from '../shop/shop_widgets';
+import { TEAM_DARK, TEAM_GREY } from '../../common/wy_widget/team_look';
 
-export const PAGE_GREY = '#F7F7F7';
-export const DARK = '#333333';
-export const GREY = '#999999';
+export const DARK = TEAM_DARK;
+export const GREY = TEAM_GREY;
 export const RED = ACCENT;
-
-export const TEAM_PATHS = {
-  roleList: '/team/sys/list',
-  listMenu: '/team/sys/listMenu',
-  listRoleMenu: '/team/sys/listRoleMenu',
-  roleInsert: '/team/sys/insert',
-  roleEdit: '/team/sys/edit',
-  roleDelete: '/team/sys/delete',
-  adminList: '/team/admin/list',
-  adminInsert: '/team/admin/insert',
-  adminDetail: '/team/admin/detail',
-  adminEdit: '/team/admin/edit',
-  adminUpdateRole: '/team/admin/updateRole',
-  adminSetMaintainer: '/team/admin/setMaintainer',
-  adminEnable: '/team/admin/enable',
-  adminDisable: '/team/admin/disable',
-  adminDel: '/team/admin/del',
-  regionList: '/team/admin/region/list',
-  regionEdit: '/team/admin/region/edit',
-  shopList: '/team/admin/shop/list',
-  shopUnassigned: '/team/admin/shop/listUnassigned',
-  shopUpdateAdmin: '/team/admin/shop/updateAdmin',
-} as const;
 
 export const TEAM_ROUTES = {
   team: '/team',
@@ -46,36 +20,6 @@ export const TEAM_ROUTES = {
   adminStoreEdit: '/adminStoreEdit',
   textEdit: '/text_edit_page',
 } as const;
-
-/** The frame of the team screens: app bar, a body that fills the page, an optional foot; a tap outside the fields closes the keyboard. */
-export function TeamScaffold({
-  title,
-  testId,
-  actions,
-  children,
-  footer,
-  onBack,
-}: {
-  title: string;
-  testId: string;
-  actions?: ReactNode;
-  children?: ReactNode;
-  footer?: ReactNode;
-  onBack?: () => void;
-}) {
-  const route = useRoute();
-  return (
-    <div
-      data-testid={testId}
-      onClick={closeKeyboardOutsideFields}
-      style={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}
-    >
-      <PlainAppBar title={title} iconColor="#000000" onBack={onBack ?? (() => route.pop())} actions={actions} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
-      {footer}
-    </div>
-  );
-}
 
 const icon = (size: number, style?: CSSProperties): CSSProperties => ({ width: size, height: size, flexShrink: 0, display: 'block', ...style });
 
@@ -129,27 +73,6 @@ export function HelpIcon({ size = Adapt.size(16) }: { size?: number }) {
   return (
     <svg viewBox="0 0 24 24" style={icon(size)} aria-hidden="true">
       <path fill="#BBBBBB" d="M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z" />
-    </svg>
-  );
-}
-
-/** The round pictures of the team cards: roles, administrators, stores and shop types. */
-export function TeamAvatar({ kind, size }: { kind: 'permission' | 'admin' | 'shop'; size: number }) {
-  const fill = kind === 'shop' ? '#FFE9D6' : '#FDE3E2';
-  const mark = kind === 'shop' ? '#FF9933' : RED;
-  return (
-    <svg data-testid={`avatar-${kind}`} width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <rect width="48" height="48" rx={kind === 'shop' ? 10 : 24} fill={fill} />
-      {kind === 'shop' ? (
-        <path d="M12 20h24v16H12zM10 14h28l2 6H8z" fill={mark} />
-      ) : kind === 'admin' ? (
-        <>
-          <circle cx="24" cy="19" r="8" fill={mark} />
-          <path d="M10 40c2-8 8-12 14-12s12 4 14 12" fill={mark} />
-        </>
-      ) : (
-        <path d="M24 9l12 5v9c0 8-5 14-12 17-7-3-12-9-12-17v-9z" fill={mark} />
-      )}
     </svg>
   );
 }
