@@ -5,7 +5,7 @@ import { useScreenLife } from '../../common/query/screen_life';
 import { AgreePrivacy, useEvent } from '../../common/utils/event_bus';
 import { JPushUtil } from '../../common/utils/jpush_util';
 import { asMap, type JsonMap } from '../../common/utils/json_read';
-import { loadAdvert as askAdvert, loadPermissionIds as askPermissionIds } from '../../common/utils/login_flow';
+import { loadAdvert, loadPermissionIds } from '../../common/utils/login_flow';
 import { systemBars } from '../../platform/system_bars';
 import { TokenUtil } from '../../common/utils/token_util';
 import { showPrivacyConsent } from '../../common/widget/alert_dialog';
@@ -35,18 +35,18 @@ export function advertOf(result: unknown): JsonMap {
 }
 
 /** The granted ids, then the advert, then the shell; a lost login meanwhile leaves it to the login page. */
-async function loadPermissionIds(): Promise<void> {
+async function enterShell(): Promise<void> {
   if (globals.lastNetworkState === 'none') {
     openShell({});
     return;
   }
-  if (!(await askPermissionIds())) return;
-  const advert = await askAdvert();
+  if (!(await loadPermissionIds())) return;
+  const advert = await loadAdvert();
   if (advert) openShell(advert);
 }
 
 function loadLogin(): void {
-  void TokenUtil.getToken(goToLogin, () => void loadPermissionIds());
+  void TokenUtil.getToken(goToLogin, () => void enterShell());
 }
 
 /**
