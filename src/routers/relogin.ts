@@ -15,3 +15,21 @@ export function runReLoginCleanups(): void {
     }
   }
 }
+
+/** What a new login must drop of the last one's (cached server state); each registers here. */
+const sessionCleanups = new Set<() => void>();
+
+export function onNewSession(action: () => void): () => void {
+  sessionCleanups.add(action);
+  return () => sessionCleanups.delete(action);
+}
+
+export function runNewSessionCleanups(): void {
+  for (const action of [...sessionCleanups]) {
+    try {
+      action();
+    } catch {
+      // A failing cleanup must not keep the user out of the shell.
+    }
+  }
+}

@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiError } from '../http/api';
-import { onReLoginCleanup } from '../../routers/relogin';
+import { onNewSession, onReLoginCleanup } from '../../routers/relogin';
 import { useScreenLife } from './screen_life';
 
 /** The app's one cache of server state. */
@@ -23,6 +23,7 @@ export const queryClient = new QueryClient({
 
 // Another account's data must never show: a lost login drops everything cached.
 onReLoginCleanup(() => queryClient.clear());
+onNewSession(() => queryClient.clear());
 
 export type { QueryKey };
 

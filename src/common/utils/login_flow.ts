@@ -3,6 +3,7 @@ import { getAdvert, getPermissionIds } from '../api/sign_in_api';
 import { isApiError } from '../http/api';
 import { MyApp } from '../my_app';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
+import { runNewSessionCleanups } from '../../routers/relogin';
 import { JPushUtil } from './jpush_util';
 import { asMap, type JsonMap } from './json_read';
 
@@ -10,6 +11,8 @@ export const SHELL_ROUTE = '/app';
 
 /** The shell replaces every screen; an advert answer that is not a map counts as none. */
 export function openShell(advert?: unknown): void {
+  // Every screen goes with the shell's arrival, and with them whatever the last account had loaded.
+  runNewSessionCleanups();
   if (advert === undefined) void Navigator.pushNamedAndRemoveUntil(SHELL_ROUTE, RoutePredicates.none());
   else void Navigator.pushNamedAndRemoveUntil(SHELL_ROUTE, RoutePredicates.none(), asMap(advert) ?? {});
 }
