@@ -88,7 +88,7 @@ test('the packaged content page shows server HTML with its own styles and script
           sent = true;
           const html =
             '<html><head><style>p{color:rgb(1,2,3)}</style></head>' +
-            '<body><p style="font-size:20px">维护</p><script>parent.postMessage(getComputedStyle(document.querySelector("p")).color,"*");Toaster.postMessage("已复制")<\/script></body></html>';
+            '<body><p style="font-size:20px">维护</p><script>parent.postMessage(getComputedStyle(document.querySelector("p")).color,"*");Toaster.postMessage("已复制")</script></body></html>';
           frame.contentWindow?.postMessage({ channel: 'WebContent', html }, '*');
         });
         document.body.appendChild(frame);

@@ -32,7 +32,7 @@ interface Load {
 /** The browser's DevTools protocol over --remote-debugging-pipe (NUL-separated JSON both ways). */
 class Protocol {
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private buffered = '';
 
   constructor(private readonly out: Writable, input: Readable) {
@@ -57,10 +57,11 @@ class Protocol {
     });
   }
 
-  send(method: string, params: object = {}, sessionId?: string): Promise<any> {
+  /** `R` is the shape of the method's result as the protocol documents it. */
+  send<R = unknown>(method: string, params: object = {}, sessionId?: string): Promise<R> {
     const id = ++this.nextId;
     this.out.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
-    return new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    return new Promise<R>((resolve, reject) => this.waiting.set(id, { resolve: (v) => resolve(v as R), reject }));
   }
 }
 
@@ -77,10 +78,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function load(cdp: Protocol, url: string, test: string, agreed: boolean): Promise<Load> {
   // A context of its own per load: nothing cached, no compiled code kept from the load before.
-  const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
-  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-  const on = (method: string, params: object = {}) => cdp.send(method, params, sessionId);
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const on = <R = unknown>(method: string, params: object = {}) => cdp.send<R>(method, params, sessionId);
   await on('Page.enable');
   if (INSPECT) await on('Runtime.enable');
   await on('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 2, mobile: true });
@@ -107,14 +108,14 @@ async function load(cdp: Protocol, url: string, test: string, agreed: boolean): 
     })()`,
   });
   await on('Page.navigate', { url });
-  const evaluate = async (expression: string) => (await on('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+  const evaluate = async <T>(expression: string) => (await on<{ result: { value: T } }>('Runtime.evaluate', { expression, returnByValue: true })).result.value;
   const started = Date.now();
-  while (!(await evaluate('window.__painted > 0'))) {
+  while (!(await evaluate<boolean>('window.__painted > 0'))) {
     if (Date.now() - started > 30000) throw new Error(`${url}: the screen did not show within 30 s`);
     await sleep(100);
   }
   await sleep(SETTLE_MS);
-  const r: { shown: number; fcp: number; tasks: [number, number][] } = await evaluate(`({
+  const r = await evaluate<{ shown: number; fcp: number; tasks: [number, number][] }>(`({
     shown: window.__painted,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     tasks: window.__longTasks,

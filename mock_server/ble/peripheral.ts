@@ -131,7 +131,10 @@ function reply(sn: string, bytes: number[]): number[] | null {
     if (f.cmd === Cmd.MJ_MODE && f.arg.length === 1) return answer([(side.mode = f.arg[0])]);
     if (f.cmd === Cmd.MJ_GEAR && f.arg.length >= 1) return answer([(side.gear = f.arg[0])]);
     if (f.cmd === Cmd.MJ_PALMING && f.arg.length === 1) return answer([(side.palming = f.arg[0])]);
-    if (f.cmd === Cmd.MJ_LOCK && f.arg.length === 1) return answer([(side.lockStatus = f.arg[0] === 1) ? 1 : 0]);
+    if (f.cmd === Cmd.MJ_LOCK && f.arg.length === 1) {
+      side.lockStatus = f.arg[0] === 1;
+      return answer([side.lockStatus ? 1 : 0]);
+    }
   }
   if (d.kind === 'TOWEL' && (f.cmd === Cmd.HTM_LOCK || f.cmd === Cmd.HTM_MODE || f.cmd === Cmd.HTM_SPEC)) return answer([1]);
   if (d.kind === 'TOWEL' && f.cmd === Cmd.HTM_INIT) {

@@ -140,7 +140,7 @@ export const isBound = (d: BleDeviceRecord) => d.shopId > 0 && storeById(d.shopI
  * The current use as the server shows it: only a use with an order (a member's), from the record
  * the relays update when the device answers; seconds left, or seconds so far without limit.
  */
-function useInfoOf(d: BleDeviceRecord, e: ChargingExtra): Record<string, unknown> | null {
+function chargingUseInfo(d: BleDeviceRecord, e: ChargingExtra): Record<string, unknown> | null {
   const now = Date.now();
   if (e.seen.minutes !== d.minutes || e.seen.memberId !== d.memberId) e.seen = { minutes: d.minutes, memberId: d.memberId, at: now };
   if (d.minutes === 0 || d.memberId === 0) return null;
@@ -185,7 +185,7 @@ export function chargingJson(d: BleDeviceRecord): Record<string, unknown> {
     deviceSn: d.deviceSn,
     lockStatus: d.lockStatus,
     faultStatus: e.faultStatus,
-    useInfo: useInfoOf(d, e),
+    useInfo: chargingUseInfo(d, e),
   };
 }
 

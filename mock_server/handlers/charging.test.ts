@@ -27,20 +27,20 @@ describe('charging-device paths', () => {
 
   test('bound and unbound lists page with "current", search by "input"', async () => {
     const bound = await call('GET', '/device/info/list', { current: 1, size: 20, bindStatus: true });
-    expect(bound.result.records.map((r: any) => r.deviceSn)).toEqual(['86004001', '86004002', '86004003', '86004004']);
-    expect(bound.result.records.every((r: any) => r.shop)).toBe(true);
+    expect(bound.result.records.map((r: { deviceSn: string }) => r.deviceSn)).toEqual(['86004001', '86004002', '86004003', '86004004']);
+    expect(bound.result.records.every((r: { shop?: object }) => r.shop)).toBe(true);
     const unbound = await call('GET', '/device/info/list', { current: 2, size: 3, bindStatus: false });
     expect(unbound.result).toMatchObject({ current: 2, total: 4 });
-    expect(unbound.result.records.map((r: any) => r.deviceSn)).toEqual(['86004008']);
+    expect(unbound.result.records.map((r: { deviceSn: string }) => r.deviceSn)).toEqual(['86004008']);
     expect(unbound.result.records[0].shop).toBeUndefined();
     const found = await call('GET', '/device/info/list', { current: 1, size: 20, bindStatus: true, input: '滨江' });
-    expect(found.result.records.map((r: any) => r.deviceSn)).toEqual(['86004004']);
+    expect(found.result.records.map((r: { deviceSn: string }) => r.deviceSn)).toEqual(['86004004']);
     expect((await call('GET', '/device/info/list', { bindStatus: 'yes' })).msg).toBe('绑定状态无效');
   });
 
   test('charging shows as "useInfo" with seconds; a guest holding the device does not', async () => {
     const rows = (await call('GET', '/device/info/list', { current: 1, size: 20, bindStatus: true })).result.records;
-    expect(rows.find((r: any) => r.deviceSn === '86004004').useInfo.seconds).toBeGreaterThan(0);
+    expect(rows.find((r: { deviceSn: string }) => r.deviceSn === '86004004').useInfo.seconds).toBeGreaterThan(0);
     const held = (await call('GET', '/device/getDetail', { deviceSn: '86004008' })).result;
     expect(held.useInfo).toBeNull();
     expect(held.bluetoothStatus.useStatus).toBe(true);
@@ -97,7 +97,7 @@ describe('charging-device paths', () => {
 
   test('rooms of a store by its id; lock and fault need a flag', async () => {
     const rooms = await call('GET', '/select/boxInfo', { shopId: 1, current: 1, size: 10 });
-    expect(rooms.result.records.map((r: any) => r.name)).toEqual(['A01', 'A02', 'B01', 'B02', 'VIP01', 'VIP02']);
+    expect(rooms.result.records.map((r: { name: string }) => r.name)).toEqual(['A01', 'A02', 'B01', 'B02', 'VIP01', 'VIP02']);
     expect((await call('GET', '/select/boxInfo', { shopId: 13 })).msg).toBe('店铺不存在');
     expect((await call('POST', '/device/info/lock', { deviceSn: '86004001', status: 'on' })).msg).toBe('锁定状态无效');
     expect((await call('POST', '/device/updateStatus', { deviceSn: '86004001' })).msg).toBe('设备状态无效');

@@ -30,9 +30,9 @@ describe('repair orders', () => {
     expect(p1.result.records).toHaveLength(10);
     expect(p3.result).toMatchObject({ current: 3, total: 21 });
     expect(p3.result.records).toHaveLength(1);
-    const times = p1.result.records.map((r: any) => r.gmtCreate);
+    const times = p1.result.records.map((r: { gmtCreate: string }) => r.gmtCreate);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(p1.result.records.every((r: any) => r.shop.id <= 12)).toBe(true);
+    expect(p1.result.records.every((r: { shop: { id: number } }) => r.shop.id <= 12)).toBe(true);
   });
 
   test.each([
@@ -42,7 +42,7 @@ describe('repair orders', () => {
   ])('"status" %s filters to %i orders', async (status, total) => {
     const a = await get(`/repair/order/list?current=1&size=50&status=${status}`, demo);
     expect(a.result.total).toBe(total);
-    expect(a.result.records.every((r: any) => r.status === status)).toBe(true);
+    expect(a.result.records.every((r: { status: string }) => r.status === status)).toBe(true);
   });
 
   test('an unknown state is refused', async () => {
@@ -50,8 +50,8 @@ describe('repair orders', () => {
   });
 
   test.each([
-    ['a store name', '滨江', (r: any) => r.shopName.includes('滨江')],
-    ['a device serial', '86002001', (r: any) => r.deviceSn === '86002001'],
+    ['a store name', '滨江', (r: { shopName: string }) => r.shopName.includes('滨江')],
+    ['a device serial', '86002001', (r: { deviceSn: string }) => r.deviceSn === '86002001'],
     ['an order number', 'wx', () => true],
   ])('"input" matches %s', async (_name, input, check) => {
     const a = await get(`/repair/order/list?size=50&input=${encodeURIComponent(input)}`, demo);
@@ -77,7 +77,7 @@ describe('repair orders', () => {
     expect(b.code).toBe(200);
     const detail = await get(`/repair/order/detail?id=${order.id}`, demo);
     expect(detail.result.status).toBe('COMPLETED');
-    expect(detail.result.records.map((r: any) => [r.status, r.parts, r.description])).toEqual([
+    expect(detail.result.records.map((r: { status: string; parts: string; description: string }) => [r.status, r.parts, r.description])).toEqual([
       ['PROCESSING', '', ''],
       ['COMPLETED', '电机', '修好了'],
     ]);

@@ -66,7 +66,7 @@ export const PRIVACY_POLICY_HTML = `<!doctype html>
 </head>
 <body>
 <h1>Velmora代理商版隐私政策</h1>
-<p class="date">更新日期：2024年5月1日　生效日期：2024年5月1日</p>
+<p class="date">更新日期：2024年5月1日\u3000生效日期：2024年5月1日</p>
 <p>欢迎使用Velmora代理商版（以下简称“本应用”）。我们深知个人信息对您的重要性，将按照法律法规的要求保护您的个人信息。请您在使用本应用前仔细阅读本政策。</p>
 ${PRIVACY_SECTIONS.map(([title, lines]) => `<h2>${title}</h2>\n${lines.map((l) => `<p>${l}</p>`).join('\n')}`).join('\n')}
 </body>

@@ -41,11 +41,11 @@ describe('/shop/list', () => {
     expect(pages.map((p) => p.result.current)).toEqual([1, 2, 3]);
     expect(pages[0].result.total).toBe(12);
     const others = await get('/shop/list?current=1&size=5', other);
-    expect(others.result.records.map((r: any) => r.id).sort()).toEqual([13, 14, 15]);
+    expect(others.result.records.map((r: { id: number }) => r.id).sort()).toEqual([13, 14, 15]);
   });
 
   test('search by name and by merchant', async () => {
-    expect((await get(`/shop/list?current=1&size=5&input=${encodeURIComponent('西湖')}`, demo)).result.records.map((r: any) => r.name)).toEqual(['西湖棋牌会所']);
+    expect((await get(`/shop/list?current=1&size=5&input=${encodeURIComponent('西湖')}`, demo)).result.records.map((r: { name: string }) => r.name)).toEqual(['西湖棋牌会所']);
     expect((await get('/shop/list?current=1&size=5&merchantId=101', demo)).result.total).toBe(2);
   });
 });
@@ -54,7 +54,7 @@ describe('/shop/detail', () => {
   test('a store with its region, scene and products', async () => {
     const s = (await get('/shop/detail?id=1', demo)).result;
     expect(s).toMatchObject({ id: 1, countyCode: 330106, region: '浙江省 杭州市 西湖区', latitude: '30.2793', scene: { title: '自助麻将馆' } });
-    expect(s.productList.map((p: any) => p.key)).toEqual(['MAHJONG', 'CHARGE']);
+    expect(s.productList.map((p: { key: string }) => p.key)).toEqual(['MAHJONG', 'CHARGE']);
   });
 
   test.each([
@@ -102,7 +102,7 @@ describe('saving', () => {
 
   test('products of a store', async () => {
     expect((await post('/shop/editProduct', { id: 3, productCodes: ['HTM', 'CHARGE'] }, demo)).code).toBe(200);
-    expect((await get('/shop/detail?id=3', demo)).result.productList.map((p: any) => p.value)).toEqual(['毛巾机', '充电宝']);
+    expect((await get('/shop/detail?id=3', demo)).result.productList.map((p: { value: string }) => p.value)).toEqual(['毛巾机', '充电宝']);
     expect(await post('/shop/editProduct', { id: 3, productCodes: [] }, demo)).toMatchObject({ msg: '请最少选择一个产品' });
     expect(await post('/shop/editProduct', { id: 14, productCodes: ['HTM'] }, demo)).toMatchObject({ msg: '店铺不存在' });
   });
@@ -125,6 +125,6 @@ describe('pickers', () => {
   });
 
   test('/select/shop/product lists the products', async () => {
-    expect((await get('/select/shop/product', demo)).result.map((p: any) => p.key)).toEqual(['MAHJONG', 'CHARGE', 'HTM', 'WATER', 'ELECTRIC']);
+    expect((await get('/select/shop/product', demo)).result.map((p: { key: string }) => p.key)).toEqual(['MAHJONG', 'CHARGE', 'HTM', 'WATER', 'ELECTRIC']);
   });
 });

@@ -40,7 +40,7 @@ describe('the team stand-in', () => {
   });
 
   test('each agent sees and changes only its own records', async () => {
-    expect((await get('/team/sys/list', other)).result.map((r: any) => r.name)).toEqual(['助理']);
+    expect((await get('/team/sys/list', other)).result.map((r: { name: string }) => r.name)).toEqual(['助理']);
     expect((await get('/team/sys/delete?id=1', other)).msg).toBe('角色不存在');
     expect((await get('/team/admin/detail?id=201', other)).msg).toBe('管理员不存在');
     expect((await get('/merchant/detail?id=101', other)).msg).toBe('商家不存在');

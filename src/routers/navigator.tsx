@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
@@ -86,6 +87,11 @@ function makeEntry(render: () => ReactNode, options: RouteOptions, complete: (r:
     render,
     complete,
   };
+}
+
+/** Gives the entry the page's back-key check, or takes it away. */
+function setWillPop(entry: RouteEntry, check: RouteEntry['willPop']): void {
+  entry.willPop = check;
 }
 
 function finish(removed: RouteEntry[], result?: unknown): void {
@@ -284,14 +290,11 @@ export function useRoute(): RouteHandle {
 /** Lets the page refuse the back key: the action returns false to stay. */
 export function useWillPop(action: () => boolean | Promise<boolean>): void {
   const entry = useContext(RouteContext);
-  const ref = useRef(action);
-  ref.current = action;
+  const check = useEffectEvent(action);
   useEffect(() => {
     if (!entry) return;
-    entry.willPop = () => ref.current();
-    return () => {
-      entry.willPop = undefined;
-    };
+    setWillPop(entry, () => check());
+    return () => setWillPop(entry, undefined);
   }, [entry]);
 }
 
@@ -387,6 +390,17 @@ function leavingAfter(before: readonly RouteEntry[], after: readonly RouteEntry[
   return before.slice(lastKept + 1).filter((e) => e.kind === 'page' && e.transition === 'fade');
 }
 
+/**
+ * The key of the top page while it is still on its way in: a page that has just come on top of
+ * others with a transition that takes time. A page that was in the stack before has arrived.
+ */
+function enteringTop(list: readonly RouteEntry[], before: readonly RouteEntry[] | null, wasEntering: number | null): number | null {
+  const top = list.length > 0 ? list[list.length - 1] : undefined;
+  if (!top || list.length <= 1 || ENTER_MS[top.transition] === 0) return null;
+  if (before?.includes(top)) return top.key === wasEntering ? wasEntering : null;
+  return top.key;
+}
+
 /** Renders the stack: covered pages stay mounted (state and scroll kept) but hidden. */
 export function NavigatorHost() {
   const list = useSyncExternalStore(Navigator.subscribe, () => entries);
@@ -419,25 +433,22 @@ export function NavigatorHost() {
   }, []);
   // A page still sliding or fading in covers nothing yet: the page under it stays on screen
   // (without taps) until it has arrived.
-  const [, setArrivals] = useState(0);
-  const arrived = useRef(new Set<number>());
-  const arrive = useCallback((key: number) => {
-    if (arrived.current.has(key)) return;
-    arrived.current.add(key);
-    setArrivals((n) => n + 1);
-  }, []);
+  const [arrival, setArrival] = useState<{ list: readonly RouteEntry[]; entering: number | null }>(() => ({ list, entering: enteringTop(list, null, null) }));
+  let enteringKey = arrival.entering;
+  if (arrival.list !== list) {
+    enteringKey = enteringTop(list, arrival.list, arrival.entering);
+    setArrival({ list, entering: enteringKey });
+  }
+  const arrive = useCallback((key: number) => setArrival((a) => (a.entering === key ? { ...a, entering: null } : a)), []);
   const top = list.length > 0 ? list[list.length - 1] : undefined;
-  const isEntering = (entry: RouteEntry) => !arrived.current.has(entry.key) && entry === top && list.length > 1 && ENTER_MS[entry.transition] > 0;
+  const isEntering = (entry: RouteEntry) => entry === top && entry.key === enteringKey && list.length > 1;
+  const enterMs = top && top.key === enteringKey ? ENTER_MS[top.transition] : 0;
   useEffect(() => {
-    for (const entry of list) if (entry !== top) arrived.current.add(entry.key);
-    if (!top || !isEntering(top)) {
-      if (top) arrived.current.add(top.key);
-      return;
-    }
-    const key = top.key;
-    const timer = setTimeout(() => arrive(key), ENTER_MS[top.transition]);
+    if (enteringKey === null) return;
+    const key = enteringKey;
+    const timer = setTimeout(() => arrive(key), enterMs);
     return () => clearTimeout(timer);
-  }, [list]);
+  }, [enteringKey, enterMs, arrive]);
   let firstVisible = 0;
   let firstShown = 0;
   for (let i = list.length - 1; i >= 0; i--) {

@@ -4,6 +4,7 @@ import { withQuery, type QueryParams } from '../common/http/query';
 export const STAND_IN_API = 'http://mock.test/api';
 
 /** The envelope every path answers with. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields its path answers with; a wrong one fails its expectation
 export type Answer = { code: number; result?: any; msg?: string };
 
 export async function get(path: string, token?: string): Promise<Answer> {

@@ -69,12 +69,6 @@ export default function BlueTryPage() {
     [],
   );
 
-  const start = (t: Trial) => {
-    const since = performance.now();
-    setResults((r) => ({ ...r, [t.sn]: { state: 'running', since } }));
-    t.run(() => setResults((r) => ({ ...r, [t.sn]: { state: 'done', ms: Math.round(performance.now() - since) } })));
-  };
-
   return (
     <div data-testid="blue-try-page" style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5', padding: 12 }}>
       <div style={{ fontSize: 17, fontWeight: 600, margin: '8px 0 12px' }}>蓝牙调试</div>
@@ -89,7 +83,16 @@ export default function BlueTryPage() {
                 {!r ? '' : r.state === 'running' ? '进行中…' : r.state === 'failed' ? '未完成' : `完成，用时 ${r.ms} ms`}
               </div>
             </div>
-            <button type="button" data-testid={`blue-try-${t.sn}`} onClick={() => start(t)} style={{ border: 'none', borderRadius: 15, padding: '6px 14px', background: '#F44336', color: '#fff' }}>
+            <button
+              type="button"
+              data-testid={`blue-try-${t.sn}`}
+              onClick={() => {
+                const since = performance.now();
+                setResults((r) => ({ ...r, [t.sn]: { state: 'running', since } }));
+                t.run(() => setResults((r) => ({ ...r, [t.sn]: { state: 'done', ms: Math.round(performance.now() - since) } })));
+              }}
+              style={{ border: 'none', borderRadius: 15, padding: '6px 14px', background: '#F44336', color: '#fff' }}
+            >
               开始
             </button>
           </div>

@@ -12,7 +12,8 @@ import {
   type Modifier,
 } from '@dnd-kit/core';
 import { getEventCoordinates } from '@dnd-kit/utilities';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLatestRef } from '../utils/latest_ref';
 import {
   FEEDBACK_SHIFT,
   getAnimationTargetIndex,
@@ -24,6 +25,7 @@ import {
   sameOrder,
   type GridFrame,
   type Point,
+  type Size,
   type SliverGridDelegate,
 } from './drag_grid_rules';
 import type { GridController } from './grid_controller';
@@ -77,6 +79,31 @@ interface GridState<T> {
   run: number;
 }
 
+/** What a render of the grid shows: the working state's fields it draws, and the cell size of the last measure. */
+type GridView<T> = Pick<GridState<T>, 'renderItems' | 'itemCount' | 'dragIndex' | 'startIndex' | 'dragged' | 'slides' | 'fades' | 'run'> & { itemSize: Size };
+
+/** The working state's lists are replaced, never changed in place, so a view may share them. */
+function viewOf<T>(s: GridState<T>, itemSize: Size): GridView<T> {
+  const { renderItems, itemCount, dragIndex, startIndex, dragged, slides, fades, run } = s;
+  return { renderItems, itemCount, dragIndex, startIndex, dragged, slides, fades, run, itemSize };
+}
+
+function freshGrid<T>(list: T[]): GridState<T> {
+  return {
+    renderItems: list,
+    renderCache: list,
+    itemCount: list.length,
+    dragIndex: null,
+    startIndex: null,
+    dragged: undefined,
+    startOrder: [],
+    activator: { x: 0, y: 0 },
+    slides: [],
+    fades: [],
+    run: 0,
+  };
+}
+
 const INFINITE = { width: Infinity, height: Infinity };
 
 /** Places the feedback so its centre lies 16 left of and above the finger. */
@@ -107,46 +134,15 @@ const quiet = {
  */
 export function DragGrid<T>(props: DragGridProps<T>) {
   const { sliverGridDelegate: d, duration = 500, padding, itemBuilder } = props;
-  const latest = useRef(props);
-  latest.current = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latestRef = useLatestRef(props);
 
-  const [state] = useState<GridState<T>>(() => {
+  const [initial] = useState(() => {
     const list = [...props.itemList];
     props.gridController.update(list);
-    return {
-      renderItems: list,
-      renderCache: [...list],
-      itemCount: list.length,
-      dragIndex: null,
-      startIndex: null,
-      dragged: undefined,
-      startOrder: [],
-      activator: { x: 0, y: 0 },
-      slides: [],
-      fades: [],
-      run: 0,
-    };
+    return list;
   });
-  const s = state;
-
-  // The owner's list: taken over when it counts as changed.
-  const ownerList = useRef(props.itemList);
-  const [listVersion, setListVersion] = useState(0);
-  if (props.itemList !== ownerList.current) {
-    const old = ownerList.current;
-    ownerList.current = props.itemList;
-    const changed = props.isItemListChanged ? props.isItemListChanged(old, props.itemList) : !sameOrder(old, props.itemList, props.gridController.equals);
-    if (changed) {
-      s.itemCount = props.itemList.length;
-      s.renderItems = [...props.itemList];
-      s.renderCache = [...props.itemList];
-      s.dragIndex = null;
-      props.gridController.update(s.renderItems);
-      setListVersion((v) => v + 1);
-    }
-  }
-
+  // The working state the drag handlers and the controller's listener change; a render shows its last published view.
+  const work = useRef(freshGrid(initial));
   const gridRef = useRef<HTMLDivElement>(null);
   const frame = useRef<GridFrame & { viewSize: { width: number; height: number } }>({
     offset: { x: 0, y: 0 },
@@ -155,23 +151,42 @@ export function DragGrid<T>(props: DragGridProps<T>) {
     gridSize: INFINITE,
     itemSize: INFINITE,
   });
+  const [view, setView] = useState<GridView<T>>(() => viewOf(freshGrid(initial), INFINITE));
+  const publish = useCallback(() => setView(viewOf(work.current, frame.current.itemSize)), []);
+
+  // The owner's list: taken over when it counts as changed.
+  const [owner, setOwner] = useState<{ list: readonly T[]; taken: readonly T[] | null; version: number }>({ list: props.itemList, taken: null, version: 0 });
+  if (props.itemList !== owner.list) {
+    const changed = props.isItemListChanged ? props.isItemListChanged(owner.list, props.itemList) : !sameOrder(owner.list, props.itemList, props.gridController.equals);
+    setOwner(changed ? { list: props.itemList, taken: props.itemList, version: owner.version + 1 } : { ...owner, list: props.itemList });
+  }
 
   const measure = useCallback(() => {
     const el = gridRef.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    const delegate = latest.current.sliverGridDelegate;
+    const delegate = latestRef.current.sliverGridDelegate;
     const f = frame.current;
+    const s = work.current;
     f.offset = { x: r.left, y: r.top };
     f.viewSize = { width: r.width, height: r.height };
     f.gridSize = getDragGridSize(r.width, s.itemCount, delegate);
     f.itemSize = getGridItemSize(f.gridSize, s.itemCount, delegate);
-  }, [s]);
+  }, [latestRef]);
 
+  const { taken, version } = owner;
   useLayoutEffect(() => {
+    if (taken) {
+      const s = work.current;
+      s.itemCount = taken.length;
+      s.renderItems = [...taken];
+      s.renderCache = [...taken];
+      s.dragIndex = null;
+      latestRef.current.gridController.update(s.renderItems);
+    }
     measure();
-    redraw();
-  }, [measure, listVersion]);
+    publish();
+  }, [taken, version, latestRef, measure, publish]);
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -183,7 +198,8 @@ export function DragGrid<T>(props: DragGridProps<T>) {
 
   const runAnimations = useCallback(
     (old: readonly T[], next: readonly T[]) => {
-      const { slides, fades } = gridAnimations(old, next, frame.current.itemSize, latest.current.sliverGridDelegate, latest.current.gridController.equals);
+      const s = work.current;
+      const { slides, fades } = gridAnimations(old, next, frame.current.itemSize, latestRef.current.sliverGridDelegate, latestRef.current.gridController.equals);
       s.slides = slides;
       s.fades = fades;
       s.run++;
@@ -194,99 +210,103 @@ export function DragGrid<T>(props: DragGridProps<T>) {
         if (s.run !== run) return;
         s.slides = [];
         s.fades = [];
-        redraw();
-      }, latest.current.duration ?? 500);
+        publish();
+      }, latestRef.current.duration ?? 500);
     },
-    [s],
+    [latestRef, publish],
   );
 
   // Changes the owner makes through the controller.
   useEffect(() => {
     const controller = props.gridController;
     return controller.addListener(() => {
+      const s = work.current;
       const next = controller.itemList;
       runAnimations(s.renderItems, next);
       s.renderItems = [...next];
       s.renderCache = [...next];
       s.itemCount = next.length;
       measure();
-      redraw();
-      latest.current.itemListChanger?.([...s.renderItems]);
+      publish();
+      latestRef.current.itemListChanger?.([...s.renderItems]);
     });
-  }, [props.gridController, runAnimations, measure, s]);
+  }, [props.gridController, runAnimations, measure, publish, latestRef]);
 
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE } }),
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE } }),
   );
 
-  const fingerAt = (delta: Point): Point => ({ x: s.activator.x + delta.x, y: s.activator.y + delta.y });
+  const fingerAt = (delta: Point): Point => ({ x: work.current.activator.x + delta.x, y: work.current.activator.y + delta.y });
 
   const onDragStart = (e: DragStartEvent) => {
+    const s = work.current;
     const index = Number(e.active.data.current?.index);
     if (!Number.isInteger(index) || index < 0 || index >= s.renderItems.length) return;
     measure();
     s.activator = getEventCoordinates(e.activatorEvent) ?? { x: 0, y: 0 };
-    latest.current.onDragStarted?.();
+    latestRef.current.onDragStarted?.();
     s.dragIndex = index;
     s.startIndex = index;
     s.dragged = s.renderItems[index];
     s.startOrder = [...s.renderCache];
-    redraw();
+    publish();
   };
 
   const onDragMove = (e: DragMoveEvent) => {
+    const s = work.current;
     if (s.startIndex === null) return;
     const p = fingerAt(e.delta);
-    latest.current.onDragUpdate?.({ globalPosition: p, delta: { x: e.delta.x, y: e.delta.y } });
+    latestRef.current.onDragUpdate?.({ globalPosition: p, delta: { x: e.delta.x, y: e.delta.y } });
     if (isOutbounding(p, frame.current)) return;
-    const target = getAnimationTargetIndex(p, frame.current, latest.current.sliverGridDelegate, s.itemCount);
+    const target = getAnimationTargetIndex(p, frame.current, latestRef.current.sliverGridDelegate, s.itemCount);
     if (s.dragIndex !== null && s.dragIndex !== target) {
       const old = [...s.renderItems];
       s.renderItems = moveItem(s.renderItems, s.dragIndex, target);
       runAnimations(old, s.renderItems);
     }
     s.dragIndex = target;
-    redraw();
+    publish();
   };
 
   const finish = (delta: Point, cancelled: boolean) => {
+    const s = work.current;
     if (s.startIndex === null) return;
     const p = fingerAt(delta);
     const { width, height } = frame.current.itemSize;
-    latest.current.onDragEnd?.({ offset: { x: p.x - width / 2 - FEEDBACK_SHIFT, y: p.y - height / 2 - FEEDBACK_SHIFT }, globalPosition: p });
+    latestRef.current.onDragEnd?.({ offset: { x: p.x - width / 2 - FEEDBACK_SHIFT, y: p.y - height / 2 - FEEDBACK_SHIFT }, globalPosition: p });
     if (!cancelled && !isOutbounding(p, frame.current)) s.renderCache = [...s.renderItems];
     else s.renderItems = [...s.renderCache];
-    const changed = !sameOrder(s.renderItems, s.startOrder, latest.current.gridController.equals);
+    const changed = !sameOrder(s.renderItems, s.startOrder, latestRef.current.gridController.equals);
     s.dragIndex = null;
     s.startIndex = null;
     s.dragged = undefined;
-    redraw();
-    if (changed) latest.current.itemListChanger?.([...s.renderItems]);
+    publish();
+    if (changed) latestRef.current.itemListChanger?.([...s.renderItems]);
   };
 
   const onDragEnd = (e: DragEndEvent) => finish(e.delta, false);
 
-  const count = Math.min(s.itemCount, s.renderItems.length);
+  const count = Math.min(view.itemCount, view.renderItems.length);
   const cells: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     cells.push(
       <GridSlot
         key={i}
         index={i}
-        gap={s.dragIndex === i}
-        slide={s.slides.length > 0 ? (s.slides[i] ?? null) : null}
-        fade={s.fades.length > 0 ? (s.fades[i] ?? false) : false}
-        run={s.run}
+        gap={view.dragIndex === i}
+        slide={view.slides.length > 0 ? (view.slides[i] ?? null) : null}
+        fade={view.fades.length > 0 ? (view.fades[i] ?? false) : false}
+        run={view.run}
         duration={duration}
         aspectRatio={d.childAspectRatio}
       >
-        {itemBuilder(s.renderItems[i], i)}
+        {itemBuilder(view.renderItems[i], i)}
       </GridSlot>,
     );
   }
 
-  const feedbackSize = frame.current.itemSize;
+  const feedbackSize = view.itemSize;
   return (
     <DndContext
       sensors={sensors}
@@ -312,7 +332,7 @@ export function DragGrid<T>(props: DragGridProps<T>) {
         </div>
       </div>
       <DragOverlay modifiers={[feedbackModifier]} dropAnimation={null}>
-        {s.startIndex !== null ? (
+        {view.startIndex !== null ? (
           <div
             data-testid="drag-grid-feedback"
             style={{
@@ -320,7 +340,7 @@ export function DragGrid<T>(props: DragGridProps<T>) {
               height: Number.isFinite(feedbackSize.height) ? feedbackSize.height : undefined,
             }}
           >
-            {itemBuilder(s.dragged as T, s.startIndex)}
+            {itemBuilder(view.dragged as T, view.startIndex)}
           </div>
         ) : null}
       </DragOverlay>

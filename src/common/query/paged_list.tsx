@@ -84,6 +84,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
   const generation = useRef(0);
   const loadingMore = useRef(false);
   const data = q.data;
+  const refetch = q.refetch;
 
   useEffect(() => {
     if (!data) return;
@@ -95,11 +96,11 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
     const mine = ++generation.current;
     loadingMore.current = false;
     controller.resetNoData();
-    const result = await q.refetch({ cancelRefetch: true });
+    const result = await refetch({ cancelRefetch: true });
     if (mine !== generation.current || !life.alive()) return;
     if (result.isError) controller.refreshFailed();
     else controller.refreshCompleted();
-  }, [q.refetch, controller, life]);
+  }, [refetch, controller, life]);
 
   const loadMore = useCallback(async () => {
     const state = queryClient.getQueryState<PagedData<T>>(queryKey);
@@ -114,7 +115,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
     const mine = generation.current;
     const since = state?.dataUpdatedAt;
     loadingMore.current = true;
-    let page: PageLike<T> | null = null;
+    let page: PageLike<T> | null;
     try {
       page = await askPage(before.next, size, life.signal());
     } catch {

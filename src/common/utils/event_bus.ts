@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** The login is lost or was given up: back to the password login page. */
 export class ReLogin {}
@@ -23,7 +23,7 @@ export interface Subscription {
 }
 
 class EventBus {
-  private readonly subscribers = new Map<Function, Set<(event: unknown) => void>>();
+  private readonly subscribers = new Map<unknown, Set<(event: unknown) => void>>();
 
   /** Queues the event; subscribers present now get it after the current step, in firing order. */
   fire(event: object): void {
@@ -53,10 +53,9 @@ export const eventBus = new EventBus();
 
 /** Subscribes for the life of the calling component; the latest action is always used. */
 export function useEvent<T>(type: EventClass<T>, action: (event: T) => void): void {
-  const ref = useRef(action);
-  ref.current = action;
+  const onEvent = useEffectEvent(action);
   useEffect(() => {
-    const sub = eventBus.on(type, (e) => ref.current(e));
+    const sub = eventBus.on(type, (e) => onEvent(e));
     return () => sub.cancel();
   }, [type]);
 }

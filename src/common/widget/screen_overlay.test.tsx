@@ -1,18 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WyLoading } from './wy_loading';
-import { useBlockingOverlay, useScreenOverlay, type ScreenOverlayHandle } from './screen_overlay';
+import { useBlockingOverlay, useScreenOverlay } from './screen_overlay';
 
-let handle: ScreenOverlayHandle;
-function Screen({ pending = false }: { pending?: boolean }) {
-  handle = useBlockingOverlay(pending);
-  return null;
-}
-function Other() {
-  const overlay = useScreenOverlay();
-  handle = overlay;
-  return null;
-}
+/** A screen whose overlay waits while `pending` holds. */
+const screenWith = (pending = false) => renderHook((p: { pending: boolean }) => useBlockingOverlay(p.pending), { initialProps: { pending } });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -22,19 +14,19 @@ afterEach(() => {
 
 describe('the screen overlay', () => {
   test('shows while pending and goes when the screen leaves mid-wait', () => {
-    const { rerender, unmount } = render(<Screen pending />);
+    const { rerender, unmount } = screenWith(true);
     expect(WyLoading.instance.current?.kind).toBe('loading');
-    rerender(<Screen pending={false} />);
+    rerender({ pending: false });
     expect(WyLoading.instance.current).toBeNull();
-    rerender(<Screen pending />);
+    rerender({ pending: true });
     unmount();
     expect(WyLoading.instance.current).toBeNull();
   });
 
   test('a success box and its follow-up end with the screen', () => {
     const after = vi.fn();
-    const { unmount } = render(<Screen />);
-    act(() => handle.success({ status: '保存成功', whenComplete: after }));
+    const { result, unmount } = screenWith();
+    act(() => result.current.success({ status: '保存成功', whenComplete: after }));
     expect(WyLoading.instance.current?.kind).toBe('success');
     unmount();
     expect(WyLoading.instance.current).toBeNull();
@@ -44,8 +36,8 @@ describe('the screen overlay', () => {
 
   test('a success box closes after 1200 ms and then runs its follow-up', () => {
     const after = vi.fn();
-    render(<Screen />);
-    act(() => handle.success({ whenComplete: after }));
+    const { result } = screenWith();
+    act(() => result.current.success({ whenComplete: after }));
     act(() => vi.advanceTimersByTime(1199));
     expect(after).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
@@ -54,9 +46,9 @@ describe('the screen overlay', () => {
   });
 
   test("a leaving screen never takes down another screen's overlay", () => {
-    const first = render(<Screen pending />);
-    render(<Other />);
-    act(() => handle.show('另一个'));
+    const first = screenWith(true);
+    const other = renderHook(() => useScreenOverlay());
+    act(() => other.result.current.show('另一个'));
     first.unmount();
     expect(WyLoading.instance.current).toMatchObject({ kind: 'loading', status: '另一个' });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { useRoute } from '../../routers/navigator';
 import { CommonUtils } from '../utils/common_utils';
 import { CustomDialog } from '../widget/custom_dialog';
@@ -108,6 +108,23 @@ function WheelRow({ text }: { text: string }) {
   return <span style={{ color: '#323233', fontSize: 18, fontWeight: 700 }}>{text}</span>;
 }
 
+interface DateWheelProps {
+  wheel: Ref<WheelHandle>;
+  label: string;
+  count: number;
+  text: (i: number) => string;
+  selected: number;
+  onRest: (i: number) => void;
+}
+
+function DateWheel({ wheel, label, count, text, selected, onRest }: DateWheelProps) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <ScrollWheel ref={wheel} label={label} count={count} row={(i) => <WheelRow text={text(i)} />} selected={selected} onRest={onRest} height={WHEELS_HEIGHT} rowHeight={ROW} />
+    </div>
+  );
+}
+
 /** Year, month and day wheels with the query kinds; "确定" reports (year, month, day) and closes. */
 export function TimeSheet(props: TimeSheetProps) {
   const { startYear, endYear, mode, showTabs, onConfirm } = props;
@@ -118,8 +135,8 @@ export function TimeSheet(props: TimeSheetProps) {
   const [value, setValue] = useState<YMD>({ year: props.year, month: props.month, day: props.day });
   const [kind, setKind] = useState<QueryKind>(() => initialKind(mode, props.month, props.day));
   const [positionTick, setPositionTick] = useState(0);
+  // The value as the wheels last left it, ahead of the render that shows it (a rest and a tap on "确定" may come in one go).
   const current = useRef(value);
-  current.current = value;
   const yearWheel = useRef<WheelHandle>(null);
   const monthWheel = useRef<WheelHandle>(null);
   const dayWheel = useRef<WheelHandle>(null);
@@ -137,23 +154,21 @@ export function TimeSheet(props: TimeSheetProps) {
     return () => clearTimeout(t);
   }, [kind, positionTick, years]);
 
-  const update = (next: YMD) => {
+  const update = (change: (v: YMD) => YMD) => {
+    const next = change(current.current);
     current.current = next;
     setValue(next);
   };
 
-  const chooseKind = CommonUtils.antishake((next: QueryKind) => {
-    update(switchKind(next, current.current, endYear, today));
-    setKind(next);
-    setPositionTick((n) => n + 1);
-  });
+  const [throttled] = useState(() => CommonUtils.antishake((run: () => void) => run()));
+  const chooseKind = (next: QueryKind) =>
+    throttled(() => {
+      update((v) => switchKind(next, v, endYear, today));
+      setKind(next);
+      setPositionTick((n) => n + 1);
+    });
 
   const wheelCount = kind === 1 ? 1 : kind === 2 ? 2 : 3;
-  const wheel = (label: string, count: number, text: (i: number) => string, selected: number, onRest: (i: number) => void, ref: typeof yearWheel) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <ScrollWheel ref={ref} label={label} count={count} row={(i) => <WheelRow text={text(i)} />} selected={selected} onRest={onRest} height={WHEELS_HEIGHT} rowHeight={ROW} />
-    </div>
-  );
 
   const mask: CSSProperties = {
     maskImage: 'linear-gradient(to bottom, transparent, #000 40%, #000 60%, transparent)',
@@ -199,10 +214,13 @@ export function TimeSheet(props: TimeSheetProps) {
       <div style={{ position: 'relative', height: WHEELS_HEIGHT, flexShrink: 0 }}>
         <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: (WHEELS_HEIGHT - ROW) / 2, height: ROW, background: 'rgba(153,204,255,0.298)' }} />
         <div style={{ position: 'relative', display: 'flex', height: '100%', ...mask }}>
-          {wheel('年', years.length, (i) => `${years[i]}年`, years.indexOf(value.year), (i) => update(withYear(current.current, years[i], endYear, today)), yearWheel)}
-          {wheelCount >= 2 &&
-            wheel('月', months.length, (i) => `${months[i]}月`, value.month - 1, (i) => update(withMonth(current.current, months[i], endYear, today)), monthWheel)}
-          {wheelCount >= 3 && wheel('日', days.length, (i) => `${days[i]}日`, value.day - 1, (i) => update({ ...current.current, day: days[i] }), dayWheel)}
+          <DateWheel wheel={yearWheel} label="年" count={years.length} text={(i) => `${years[i]}年`} selected={years.indexOf(value.year)} onRest={(i) => update((v) => withYear(v, years[i], endYear, today))} />
+          {wheelCount >= 2 && (
+            <DateWheel wheel={monthWheel} label="月" count={months.length} text={(i) => `${months[i]}月`} selected={value.month - 1} onRest={(i) => update((v) => withMonth(v, months[i], endYear, today))} />
+          )}
+          {wheelCount >= 3 && (
+            <DateWheel wheel={dayWheel} label="日" count={days.length} text={(i) => `${days[i]}日`} selected={value.day - 1} onRest={(i) => update((v) => ({ ...v, day: days[i] }))} />
+          )}
         </div>
       </div>
       <div style={{ height: 30, flexShrink: 0 }} />

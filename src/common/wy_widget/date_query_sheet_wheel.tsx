@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useLatestRef } from '../utils/latest_ref';
 
 /** Moves a wheel from outside: a jump without animation, or an animated move. */
 export interface WheelHandle {
@@ -36,15 +37,14 @@ export function ScrollWheel({ count, row, onRest, selected, height, rowHeight = 
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const touching = useRef(false);
-  const latest = useRef({ onRest, count, rowHeight, snapDelayMs });
-  latest.current = { onRest, count, rowHeight, snapDelayMs };
+  const latestRef = useLatestRef({ onRest, count, rowHeight, snapDelayMs });
   const pad = Math.max(0, (height - rowHeight) / 2);
 
-  const clampIndex = (i: number) => Math.max(0, Math.min(latest.current.count - 1, i));
+  const clampIndex = useCallback((i: number) => Math.max(0, Math.min(latestRef.current.count - 1, i)), [latestRef]);
 
   const settle = () => {
     const node = el.current;
-    const { count: n, rowHeight: h, snapDelayMs: delay } = latest.current;
+    const { count: n, rowHeight: h, snapDelayMs: delay } = latestRef.current;
     if (!node || n === 0) return;
     // Math.round rounds halves up; offsets are never negative here.
     const index = clampIndex(Math.round(node.scrollTop / h));
@@ -53,7 +53,7 @@ export function ScrollWheel({ count, row, onRest, selected, height, rowHeight = 
       snapTimer.current = null;
       if (el.current && Math.abs(el.current.scrollTop - index * h) > 0.5) smoothTo(el.current, index * h);
     }, delay);
-    latest.current.onRest(index);
+    latestRef.current.onRest(index);
   };
 
   const scheduleRest = () => {
@@ -72,24 +72,27 @@ export function ScrollWheel({ count, row, onRest, selected, height, rowHeight = 
     [],
   );
 
-  const choose = (index: number) => {
-    const node = el.current;
-    if (!node || count === 0) return;
-    const i = clampIndex(index);
-    smoothTo(node, i * rowHeight);
-    latest.current.onRest(i);
-  };
+  const choose = useCallback(
+    (index: number) => {
+      const node = el.current;
+      const { count: n, rowHeight: h, onRest: rest } = latestRef.current;
+      if (!node || n === 0) return;
+      const i = clampIndex(index);
+      smoothTo(node, i * h);
+      rest(i);
+    },
+    [latestRef, clampIndex],
+  );
 
   useImperativeHandle(
     ref,
     () => ({
       jumpTo: (index: number) => {
-        if (el.current) el.current.scrollTop = clampIndex(index) * latest.current.rowHeight;
+        if (el.current) el.current.scrollTop = clampIndex(index) * latestRef.current.rowHeight;
       },
       animateTo: (index: number) => choose(index),
     }),
-    // `choose` reads only refs and the count.
-    [count],
+    [latestRef, clampIndex, choose],
   );
 
   const onKeyDown = (e: KeyboardEvent) => {

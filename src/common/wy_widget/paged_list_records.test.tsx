@@ -1,11 +1,15 @@
 import { act, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { expect, test } from 'vitest';
 import { usePagedList, type PageLike, type PageLoader, type PagedList } from './refresh_list';
 
 let list: PagedList<string>;
 
 function Rows({ load }: { load: PageLoader<string> }) {
-  list = usePagedList(load, { size: 2 });
+  const rows = usePagedList(load, { size: 2 });
+  useLayoutEffect(() => {
+    list = rows;
+  });
   return null;
 }
 

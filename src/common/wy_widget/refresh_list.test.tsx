@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { api, page } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -158,10 +159,13 @@ const fromServer: PageLoader<string> = async (current, size) => {
 let list: PagedList<string>;
 
 function Rows({ load, size = 5, auto = true }: { load: PageLoader<string>; size?: number; auto?: boolean }) {
-  list = usePagedList(load, { size, auto });
+  const rows = usePagedList(load, { size, auto });
+  useLayoutEffect(() => {
+    list = rows;
+  });
   return (
-    <RefreshList {...list.listProps}>
-      {list.records.map((r) => (
+    <RefreshList {...rows.listProps}>
+      {rows.records.map((r) => (
         <div key={r} data-testid="row">
           {r}
         </div>

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
+import { useLatestRef } from '../utils/latest_ref';
 
 // ---- the shared settings of every refreshable list ----------------------
 
@@ -309,8 +310,7 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
   const [closingAs, setClosingAs] = useState<HeaderStatus | null>(null);
   const lastHeader = useRef(header);
 
-  const latest = useRef({ onRefresh, onLoad, canPull, canLoad });
-  latest.current = { onRefresh, onLoad, canPull, canLoad };
+  const latestRef = useLatestRef({ onRefresh, onLoad, canPull, canLoad });
 
   useEffect(() => {
     const was = lastHeader.current;
@@ -324,10 +324,10 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
   }, [header]);
 
   const startLoad = useCallback(() => {
-    const { onLoad: load, canLoad: enabled } = latest.current;
+    const { onLoad: load, canLoad: enabled } = latestRef.current;
     if (!enabled || !load) return;
     if (controller.beginLoad()) load();
-  }, [controller]);
+  }, [controller, latestRef]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -347,7 +347,7 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
     const onMove = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
       const dy = e.touches[0].clientY - startY;
-      const { canPull: pullOk, canLoad: loadOk } = latest.current;
+      const { canPull: pullOk, canLoad: loadOk } = latestRef.current;
       if (dy > 0 && pullOk && el.scrollTop <= 0 && controller.headerStatus === 'idle') {
         pulling = true;
         offset = Math.min(RefreshDefaults.maxOverScrollTop, dy * RefreshDefaults.dragRatio);
@@ -370,7 +370,7 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
       if (pulling) {
         pulling = false;
         setDrag(null);
-        if (offset >= RefreshDefaults.headerHeight && controller.beginRefresh()) latest.current.onRefresh?.();
+        if (offset >= RefreshDefaults.headerHeight && controller.beginRefresh()) latestRef.current.onRefresh?.();
       }
       if (pullingUp) {
         pullingUp = false;
@@ -387,7 +387,7 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, [controller, startLoad]);
+  }, [controller, startLoad, latestRef]);
 
   const onScroll = () => {
     const el = scroller.current;

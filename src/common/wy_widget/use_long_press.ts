@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
+import { useLatestRef } from '../utils/latest_ref';
 
 const MOVE_SLOP = 10;
 
@@ -7,8 +8,7 @@ export function useLongPress(onLongPress: () => void, ms = 500) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
-  const action = useRef(onLongPress);
-  action.current = onLongPress;
+  const actionRef = useLatestRef(onLongPress);
 
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -26,7 +26,7 @@ export function useLongPress(onLongPress: () => void, ms = 500) {
         timer.current = setTimeout(() => {
           timer.current = null;
           fired.current = true;
-          action.current();
+          actionRef.current();
         }, ms);
       },
       onPointerMove: (e: PointerEvent) => {

@@ -119,6 +119,7 @@ export function WYInput({
     const raw = e.target.value;
     if (composing.current !== null) {
       // Filters wait for the end of an IME composition.
+      // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's text store, set from this change event, never during render
       controller.text = raw;
       return;
     }
@@ -168,6 +169,7 @@ export function WYInput({
           autoComplete="off"
           autoCorrect="on"
           spellCheck
+          // eslint-disable-next-line react-hooks/immutability -- the handler sets the controller (the screen's text store) on a change event, never during render
           onChange={onChange}
           onCompositionStart={() => {
             composing.current = controller.text;
@@ -237,6 +239,7 @@ export function InputSearchWidget({ placeholder, text, onSearch, onClear, autofo
           inputMode="text"
           autoComplete="off"
           onChange={(e) => {
+            // eslint-disable-next-line react-hooks/immutability -- the controller is this field's text store, set from the change event
             controller.text = e.target.value;
             setHasText(e.target.value !== '');
           }}

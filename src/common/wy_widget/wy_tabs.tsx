@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
@@ -44,7 +45,11 @@ function tabIcon(icon: ReactNode): ReactNode {
 /** One item of the shell's bottom tab bar, with a count badge and an elastic pop. */
 export function TabBarItem({ title, icon, activeIcon, selected, badge, onTap }: TabBarItemProps) {
   const [pops, setPops] = useState(0);
-  const startedAt = useRef(Date.now());
+  // The last pop, or the mount: a tap within POP_MS of either does not pop again.
+  const startedAt = useRef(0);
+  useEffect(() => {
+    startedAt.current = Date.now();
+  }, []);
   return (
     <div
       role="tab"

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
 import { ACCENT } from '../theme';
 import { Adapt } from '../utils/adapt';
 import { graphemes } from '../utils/graphemes';
@@ -45,9 +45,7 @@ export function WYText(props: WYTextProps) {
   const { color, bold, size, selectable, maxLines, style, ref } = props;
   // An updated text holds only for the props it was set under: a new element from the parent brings its text back.
   const [held, setHeld] = useState<{ text: string; under: WYTextProps } | null>(null);
-  const current = useRef(props);
-  current.current = props;
-  useImperativeHandle(ref, () => ({ update: (text: string) => setHeld({ text, under: current.current }) }), []);
+  useImperativeHandle(ref, () => ({ update: (text: string) => setHeld({ text, under: props }) }), [props]);
   const text = held && held.under === props ? held.text : props.text;
   const fontSize = Adapt.size(size);
   const base: CSSProperties = {
