@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
-import { readList } from '../../common/utils/json_read';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { fireReload, PriceEditorView, savePriceRows, usePriceRows } from './price_editor';
-import { MahjongInfos, PRICE_KINDS, PriceType, type MahjongPriceModel } from './price_models';
+import { useState } from 'react';
+import { loadsOf } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { AppMethods } from '../../common/utils/common_utils';
+import type { JsonMap } from '../../common/utils/json_read';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
+import { PriceEditorView, priceBody, usePriceRows, type PriceEditorViewProps } from './price_editor';
+import { roomRowsQuery, useSavePrices } from './price_api';
+import { MahjongInfos, PriceType, type MahjongPriceModel } from './price_models';
 
 export interface BoxPriceProps {
   /** The room; only its "boxName" is used, as the title. */
@@ -14,65 +16,37 @@ export interface BoxPriceProps {
   shopId?: number | null;
 }
 
-/** The rows of one room for one kind: loaded, edited, saved for the rooms given, loaded again. */
+type SaveRows = (rows: readonly MahjongInfos[]) => void;
+
+/** The rows of one load of a room, edited; a new load starts them anew. */
+function LoadedRows({ initial, onSave, ...view }: Omit<PriceEditorViewProps, 'rows' | 'onSave' | 'loads'> & { initial: readonly JsonMap[]; onSave: SaveRows }) {
+  // An empty room starts with one new row.
+  const rows = usePriceRows(() => (initial.length > 0 ? initial.map((r) => MahjongInfos.fromJson(r)) : [MahjongInfos.fresh()]));
+  return <PriceEditorView {...view} rows={rows} onSave={() => onSave(rows.current.current)} />;
+}
+
+/** The rows of one room for one kind: loaded, edited, saved for the rooms given, loaded again. "保存" waits for the load. */
 function SingleBoxPrice({ kind, model, boxIds, shopId }: BoxPriceProps & { kind: PriceType }) {
   const [store] = useState(() => shopId ?? 0);
-  const rows = usePriceRows(() => []);
-  const alive = useRef(true);
-  const loads = useRef(0);
-  const saving = useRef(false);
+  const rowsLoad = useApiQuery(roomRowsQuery(kind, store, boxIds[0]));
+  const loaded = loadsOf(rowsLoad);
+  // Only rows this opening loaded are edited.
+  const loads = { ...loaded, ready: loaded.ready && rowsLoad.isFetchedAfterMount };
+  const save = useSavePrices(kind);
+  useBlockingOverlay(rowsLoad.isFetching || save.isPending, '加载中');
+  const saved = useScreenOverlay();
 
-  const getListRequest = () => {
-    const mine = ++loads.current;
-    WyLoading.show({ status: '加载中' });
-    void Http.get(
-      PRICE_KINDS[kind].list,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-        },
-        onSuccess: (result) => {
-          if (!alive.current || mine !== loads.current) return;
-          const list = readList(result, MahjongInfos.fromJson) ?? [];
-          rows.setRows(list.length > 0 ? list : [MahjongInfos.fresh()]);
-        },
-      }),
-      { params: { shopId: store, boxId: boxIds[0] } },
-    );
+  const send: SaveRows = (rows) => {
+    if (save.isPending) return;
+    const body = priceBody(rows, store, boxIds);
+    if (!body) return;
+    AppMethods.closeKeyboard();
+    save.mutate(body, { onSuccess: () => saved.success({ status: '已保存', whenComplete: () => void rowsLoad.refetch() }) });
   };
 
-  useEffect(() => {
-    alive.current = true;
-    getListRequest();
-    return () => {
-      alive.current = false;
-      loads.current++;
-    };
-  }, []);
-
-  const save = () => {
-    if (saving.current) return;
-    saving.current = savePriceRows(
-      kind,
-      rows.current.current,
-      store,
-      boxIds,
-      () => {
-        WyLoading.showSucess({
-          status: '已保存',
-          whenComplete: () => {
-            if (alive.current) getListRequest();
-            fireReload(kind);
-          },
-        });
-      },
-      () => {
-        saving.current = false;
-      },
-    );
-  };
-
-  return <PriceEditorView title={model.boxName ?? ''} rows={rows} emptyTitle="没有设置价格" onSave={save} closeKeyboardOn="tap" />;
+  const view = { title: model.boxName ?? '', emptyTitle: '没有设置价格', closeKeyboardOn: 'tap' } as const;
+  if (!loads.ready || !rowsLoad.data) return <PriceEditorView {...view} rows={null} loads={loads} onSave={() => {}} />;
+  return <LoadedRows key={rowsLoad.dataUpdatedAt} {...view} initial={rowsLoad.data} onSave={send} />;
 }
 
 /** Mahjong-table prices of one room; without a store id the store is 0. */
@@ -93,35 +67,25 @@ export interface BatchBoxPriceProps {
 /** One set of rows for several rooms, starting from one new row. */
 function BatchBoxPrice({ kind, boxIds, shopId }: BatchBoxPriceProps & { kind: PriceType }) {
   const rows = usePriceRows(() => [MahjongInfos.fresh()]);
-  const alive = useRef(true);
-  const saving = useRef(false);
+  const save = useSavePrices(kind);
+  useBlockingOverlay(save.isPending, '加载中');
+  const saved = useScreenOverlay();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const save = () => {
-    if (saving.current) return;
-    saving.current = savePriceRows(
-      kind,
-      rows.current.current,
-      shopId,
-      boxIds,
-      (body) => {
+  const send = () => {
+    if (save.isPending) return;
+    const body = priceBody(rows.current.current, shopId, boxIds);
+    if (!body) return;
+    AppMethods.closeKeyboard();
+    save.mutate(body, {
+      onSuccess: () => {
         // What was sent is what the rooms now have.
-        if (alive.current) rows.setRows(body.priceInfos.map((p) => MahjongInfos.fromJson(p)));
-        WyLoading.showSucess({ status: '已保存', whenComplete: () => fireReload(kind) });
+        rows.setRows(body.priceInfos.map((p) => MahjongInfos.fromJson(p)));
+        saved.success({ status: '已保存' });
       },
-      () => {
-        saving.current = false;
-      },
-    );
+    });
   };
 
-  return <PriceEditorView title="包厢价格" rows={rows} emptyTitle="为包厢设置价格" onSave={save} closeKeyboardOn="down" />;
+  return <PriceEditorView title="包厢价格" rows={rows} emptyTitle="为包厢设置价格" onSave={send} closeKeyboardOn="down" />;
 }
 
 export function BatchBoxMahjongPrice(props: BatchBoxPriceProps) {

@@ -1,22 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { LoadGate, type Loads } from '../../common/query/load_gate';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
-import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { allowFilter, amountInput, lengthLimitFilter, MyRegExp } from '../../common/utils/precision_limit_formatter';
 import { SpaceTextUtil } from '../../common/utils/strings';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
 import { WYButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
-import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { checkPriceRows, MahjongInfos, PRICE_KINDS, PRICE_TEXTS, removalNeedsAsk, type PriceEditBody, type PriceType } from './price_models';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { checkPriceRows, MahjongInfos, PRICE_TEXTS, removalNeedsAsk, type PriceEditBody } from './price_models';
 
 const DURATION_FILTERS = [allowFilter(MyRegExp.numberRegExp)];
 const AMOUNT_FILTERS = [amountInput.filter, lengthLimitFilter(11)];
@@ -60,40 +56,14 @@ export function askRemove(rows: PriceRows, row: MahjongInfos): void {
   CustomDialog.showAlert(PRICE_TEXTS.removeAsk, { title: '提示', confirmAction: () => rows.remove(row) });
 }
 
-/**
- * Checks the rows and posts them for the rooms; `onSaved` runs with the body sent once the
- * server has taken it. False when a check refused the rows (its toast shown).
- */
-export function savePriceRows(
-  kind: PriceType,
-  rows: readonly MahjongInfos[],
-  shopId: number,
-  boxIds: readonly number[],
-  onSaved: (body: PriceEditBody) => void,
-  onDone: () => void,
-): boolean {
+/** The body of a save of the rows for the rooms; null when a check refused the rows (its toast shown). */
+export function priceBody(rows: readonly MahjongInfos[], shopId: number, boxIds: readonly number[]): PriceEditBody | null {
   const check = checkPriceRows(rows, shopId, boxIds);
   if (!check.ok) {
     WYToast.showMsg(check.message);
-    return false;
+    return null;
   }
-  AppMethods.closeKeyboard();
-  WyLoading.show({ status: '加载中' });
-  void Http.post(
-    PRICE_KINDS[kind].edit,
-    check.body as unknown as Record<string, unknown>,
-    new MyCallBack({
-      onComplete: onDone,
-      onSuccess: () => onSaved(check.body),
-      onError: () => WyLoading.dismiss(),
-    }),
-  );
-  return true;
-}
-
-/** Fires the list event of the kind. */
-export function fireReload(kind: PriceType): void {
-  eventBus.fire(new ReloadData(PRICE_KINDS[kind].reload));
+  return check.body;
 }
 
 function RemoveIcon() {
@@ -128,23 +98,40 @@ export function PriceRowCard({ row, position, onRemove }: { row: MahjongInfos; p
 
 export interface PriceEditorViewProps {
   title: string;
-  rows: PriceRows;
+  /** The rows being edited; null while the loads they come from are not all in. */
+  rows: PriceRows | null;
   emptyTitle: string;
   onSave: () => void;
   /** "tap": a tap on the list closes the keyboard; "down": any touch does, as the finger comes down. */
   closeKeyboardOn: 'tap' | 'down';
+  /** The loads the rows come from: their failure shows instead of the rows, and "保存" waits for them. */
+  loads?: Loads;
 }
 
 const inField = (target: EventTarget | null) => target instanceof Element && target.closest('[data-testid="wy-input-box"]') !== null;
 
 /** Title bar with "保存", then the row cards and "+ 新建价格", or the empty view without rows. */
-export function PriceEditorView({ title, rows, emptyTitle, onSave, closeKeyboardOn }: PriceEditorViewProps) {
-  const route = useRoute();
+export function PriceEditorView({ title, rows, emptyTitle, onSave, closeKeyboardOn, loads }: PriceEditorViewProps) {
+  const canSave = rows !== null && (loads?.ready ?? true);
   const saveButton = (
-    <WYButton title="保存" color="#ffffff" colors={[ACCENT, ACCENT]} height={Adapt.height(28)} radius={Adapt.height(14)} padding={{ left: 14, right: 14 }} style={{ marginRight: 12 }} onTap={onSave} />
+    <WYButton
+      title="保存"
+      color="#ffffff"
+      colors={[ACCENT, ACCENT]}
+      enable={canSave}
+      height={Adapt.height(28)}
+      radius={Adapt.height(14)}
+      padding={{ left: 14, right: 14 }}
+      style={{ marginRight: 12 }}
+      onTap={() => {
+        if (canSave) onSave();
+      }}
+    />
   );
   let body: ReactNode;
-  if (rows.rows.length === 0) {
+  if (rows === null) {
+    body = loads ? <LoadGate loads={loads}>{null}</LoadGate> : null;
+  } else if (rows.rows.length === 0) {
     body = <WYEmpty title={emptyTitle} btnText="设置价格" btnTap={rows.add} />;
   } else {
     body = (
@@ -184,9 +171,8 @@ export function PriceEditorView({ title, rows, emptyTitle, onSave, closeKeyboard
     );
   }
   return (
-    <div data-testid="price-editor" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar title={title} onBack={() => route.pop()} actions={saveButton} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-    </div>
+    <PageScaffold title={title} testId="price-editor" actions={saveButton}>
+      {body}
+    </PageScaffold>
   );
 }

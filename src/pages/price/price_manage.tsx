@@ -1,28 +1,33 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { ListPlaceholder } from '../../common/query/paged_list';
+import { usePulledList } from '../../common/query/pull_refetch';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { asMap } from '../../common/utils/json_read';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
-import { Navigator, useRoute } from '../../routers/navigator';
+import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../../common/bean/store_model';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { ChargeBoxPrice, MahjongBoxPrice } from './box_price_editors';
-import { MahjongPriceModel, PRICE_KINDS, PriceType } from './price_models';
+import { roomPricesQuery } from './price_api';
+import { PRICE_KINDS, PriceType, type MahjongPriceModel } from './price_models';
 import { ShopBoxList } from './shop_box_list';
 
 /** The store of the route argument {"shop"}: the record, or a store map. */
 export function readShopArgument(argument: unknown): StoreModel {
   const s = asMap(argument)?.shop;
   if (s instanceof StoreModel) return s;
-  return asMap(s) ? StoreModel.fromJson(s) : new StoreModel();
+  const m = asMap(s);
+  if (!m) return new StoreModel();
+  // An address gives the id as text.
+  const id = typeof m.id === 'string' && /^\d+$/.test(m.id) ? Number(m.id) : m.id;
+  return StoreModel.fromJson({ ...m, id });
 }
 
 /** The kinds of price a store has, in tab order: chargers first, then mahjong tables. */
@@ -37,41 +42,13 @@ export function priceKindsOf(productCode: string | null): PriceType[] {
 /** The rooms of a store with the number of their rows of one kind. */
 function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | null }) {
   const [storeId] = useState(() => (shopId === null ? '' : String(shopId)));
-  const [rooms, setRooms] = useState<MahjongPriceModel[]>([]);
-  const controller = useRefreshController();
-  const alive = useRef(true);
-  const loads = useRef(0);
+  const roomsLoad = useApiQuery(roomPricesQuery(kind, storeId));
+  const list = usePulledList(roomsLoad);
+  const rooms = list.rows;
   const paths = PRICE_KINDS[kind];
+  useBlockingOverlay(roomsLoad.isLoading, '加载中');
 
-  const getListRequest = () => {
-    const mine = ++loads.current;
-    void Http.get(
-      paths.boxList,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (mine === loads.current) controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current || mine !== loads.current) return;
-          setRooms(MahjongPriceModel.listFromJson(result));
-        },
-      }),
-      { params: { shopId: storeId } },
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show({ status: '加载中' });
-    getListRequest();
-    return () => {
-      alive.current = false;
-      loads.current++;
-    };
-  }, []);
-
-  useReloadData(paths.reload, () => getListRequest());
+  useReloadData(paths.reload, () => void roomsLoad.refetch());
 
   const id = storeId === '' ? 0 : Number(storeId);
   const open = (room: MahjongPriceModel) => {
@@ -82,10 +59,10 @@ function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | nul
 
   return (
     <div data-testid={`room-price-list-${kind}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <RefreshList controller={controller} onRefresh={getListRequest} enablePullUp={false}>
+      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
         {rooms.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty />
+          <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
+            <ListPlaceholder list={list.placeholder} />
           </div>
         ) : (
           <div style={{ paddingBottom: Adapt.safeBottom() + Adapt.height(120) }}>
@@ -190,14 +167,12 @@ function KeptTabs({ titles, pages }: { titles: readonly string[]; pages: readonl
 
 /** A store's time prices, one tab per priced device kind it has. */
 export default function PriceManage(props: { arguments?: unknown }) {
-  const route = useRoute();
   const [store] = useState(() => readShopArgument(props.arguments));
   const [kinds] = useState(() => priceKindsOf(store.productCode));
   const pages = kinds.map((k) => (k === PriceType.CHARGE ? () => <ChargeBoxList shopId={store.id} /> : () => <MahjongPriceList shopId={store.id} />));
   return (
-    <div data-testid="price-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar title="价格管理" onBack={() => route.pop()} />
+    <PageScaffold title="价格管理" testId="price-manage-page">
       <KeptTabs titles={kinds.map((k) => PRICE_KINDS[k].tab)} pages={pages} />
-    </div>
+    </PageScaffold>
   );
 }

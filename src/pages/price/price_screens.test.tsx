@@ -31,6 +31,11 @@ const push = (node: () => React.ReactNode) => act(async () => void Navigator.pus
 const heard: string[] = [];
 eventBus.on(ReloadData, (e) => heard.push(e.type));
 const rowsShown = () => screen.queryAllByTestId('price-row');
+/** The rows of a load are on screen and its overlay has gone (it takes every tap while up). */
+const rowsLoaded = async (n: number) => {
+  await waitFor(() => expect(rowsShown()).toHaveLength(n));
+  await waitFor(() => expect(overlayGone()).toBe(true));
+};
 const field = (i: number, placeholder: string) => within(rowsShown()[i]).getByPlaceholderText(placeholder) as HTMLInputElement;
 const type = (el: HTMLInputElement, text: string) => fireEvent.change(el, { target: { value: text } });
 const save = () => tap(screen.getByRole('button', { name: '保存' }));
@@ -65,6 +70,12 @@ describe('the price page', () => {
     expect(kit.sent(PRICE_PATHS.chargeBoxList)).toHaveLength(1);
   });
 
+  test('opened from an address with the store id as text, the lists are that store\'s', async () => {
+    await push(() => <PriceManage arguments={{ shop: { id: '1', productList: [{ key: 'MAHJONG', value: 'MAHJONG' }] } }} />);
+    await waitFor(() => expect(screen.getAllByTestId('room-price-card')).toHaveLength(6));
+    expect(kit.sent(PRICE_PATHS.mahjongBoxList)[0].query).toEqual({ shopId: '1' });
+  });
+
   test('a store without priced devices has no tab and asks nothing', async () => {
     await push(() => <PriceManage arguments={{ shop: store(['HTM']) }} />);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -95,7 +106,7 @@ describe('the single-room editor', () => {
   test('an empty room opens with one new row; saved: "已保存", then a new load and the event', async () => {
     heard.length = 0;
     await push(() => <MahjongBoxPrice model={new MahjongPriceModel({ boxId: 3, boxName: 'B01' })} boxIds={[3]} shopId={1} />);
-    await waitFor(() => expect(rowsShown()).toHaveLength(1));
+    await rowsLoaded(1);
     expect([field(0, '输入时长').value, field(0, '输入价格').value, field(0, '输入vip价格').value]).toEqual(['0', '0', '0']);
     save();
     expect(fakes.toast.messages).toContain(PRICE_TEXTS.zeroDuration);
@@ -118,7 +129,7 @@ describe('the single-room editor', () => {
 
   test('rows in server order; removing asks only for a row with a duration; the rest renumber', async () => {
     await push(() => <MahjongBoxPrice model={new MahjongPriceModel({ boxId: 1, boxName: 'A01' })} boxIds={[1]} shopId={1} />);
-    await waitFor(() => expect(rowsShown()).toHaveLength(3));
+    await rowsLoaded(3);
     expect(rowsShown().map((r) => within(r).getByPlaceholderText('输入时长').getAttribute('value'))).toEqual(['60', '120', '240']);
     expect(field(2, '输入vip价格').value).toBe('88.80');
     tap(screen.getByText('+ 新建价格'));
@@ -129,26 +140,26 @@ describe('the single-room editor', () => {
     expect(rowsShown()).toHaveLength(3);
     tap(screen.getByRole('button', { name: '删除时长2' }));
     tap(await screen.findByText('确定'));
-    await waitFor(() => expect(rowsShown()).toHaveLength(2));
+    await rowsLoaded(2);
     expect(screen.getByText('时长2')).toBeInTheDocument();
     expect(field(1, '输入时长').value).toBe('240');
   });
 
   test('removing every row posts an empty list; the next load finds none and shows one new row', async () => {
     await push(() => <ChargeBoxPrice model={new MahjongPriceModel({ boxId: 4, boxName: 'B02' })} boxIds={[4]} shopId={1} />);
-    await waitFor(() => expect(rowsShown()).toHaveLength(1));
+    await rowsLoaded(1);
     tap(screen.getByRole('button', { name: '删除时长1' }));
     expect(screen.getByText('没有设置价格')).toBeInTheDocument();
     save();
     await waitFor(() => expect(kit.sent(PRICE_PATHS.chargeEdit)).toHaveLength(1));
     expect(kit.sent(PRICE_PATHS.chargeEdit)[0].body).toEqual({ priceInfos: [], shopId: 1, boxIds: [4] });
     await waitFor(() => expect(kit.sent(PRICE_PATHS.chargeList)).toHaveLength(2), { timeout: 3000 });
-    await waitFor(() => expect(rowsShown()).toHaveLength(1));
+    await rowsLoaded(1);
   });
 
   test('without a store id the store is 0 for the load and the save', async () => {
     await push(() => <MahjongBoxPrice model={{ boxId: 1, boxName: 'A01' }} boxIds={[1]} />);
-    await waitFor(() => expect(rowsShown()).toHaveLength(3));
+    await rowsLoaded(3);
     expect(kit.sent(PRICE_PATHS.mahjongList)[0].query).toEqual({ shopId: '0', boxId: '1' });
     save();
     await waitFor(() => expect(kit.sent(PRICE_PATHS.mahjongEdit)).toHaveLength(1));
@@ -158,7 +169,7 @@ describe('the single-room editor', () => {
   test('a refused save keeps the rows as typed', async () => {
     server.use(http.post(api(PRICE_PATHS.mahjongEdit), () => fail('价格不能为负数')));
     await push(() => <MahjongBoxPrice model={new MahjongPriceModel({ boxId: 1, boxName: 'A01' })} boxIds={[1]} shopId={1} />);
-    await waitFor(() => expect(rowsShown()).toHaveLength(3));
+    await rowsLoaded(3);
     type(field(0, '输入价格'), '31');
     save();
     await waitFor(() => expect(fakes.toast.messages).toContain('价格不能为负数'));
@@ -203,6 +214,7 @@ describe('the room picker', () => {
     await push(() => <ShopBoxList shopId={1} priceType={PriceType.MAHJONG} />);
     await waitFor(() => expect(screen.getAllByTestId('room-row')).toHaveLength(6));
     await waitFor(() => expect(kit.sent(PRICE_PATHS.boxTypes)).toHaveLength(1));
+    await waitFor(() => expect(overlayGone()).toBe(true));
     expect(setPrice().style.background).toBe('rgb(243, 243, 243)');
     tap(setPrice());
     expect(screen.queryByTestId('price-editor')).toBeNull();
@@ -223,6 +235,7 @@ describe('the room picker', () => {
     tap(screen.getByText('包厢类型'));
     await pick('中包');
     await waitFor(() => expect(screen.getAllByTestId('room-row')).toHaveLength(2));
+    await waitFor(() => expect(overlayGone()).toBe(true));
     expect(ticked()).toEqual([]);
     expect(kit.sent(PRICE_PATHS.boxList).at(-1)?.query).toEqual({ shopId: '1', boxTypeId: '2' });
     tap(screen.getByRole('checkbox', { name: 'B01' }));
@@ -235,6 +248,7 @@ describe('the room picker', () => {
   test('ticks from the search are merged; "设置价格" opens the batch editor with them', async () => {
     await push(() => <ShopBoxList shopId={1} priceType={PriceType.CHARGE} />);
     await waitFor(() => expect(screen.getAllByTestId('room-row')).toHaveLength(6));
+    await waitFor(() => expect(overlayGone()).toBe(true));
     tap(screen.getByRole('checkbox', { name: 'A02' }));
     tap(screen.getByTestId('room-search-strip'));
     const search = await screen.findByTestId('search-box-list');
@@ -242,6 +256,7 @@ describe('the room picker', () => {
     fireEvent.change(input, { target: { value: 'A0' } });
     tap(within(search).getByText('搜索', { exact: true }));
     await waitFor(() => expect(within(search).getAllByTestId('room-row')).toHaveLength(2));
+    await waitFor(() => expect(overlayGone()).toBe(true));
     expect(kit.sent(PRICE_PATHS.boxList).at(-1)?.query).toEqual({ shopId: '1', input: 'A0' });
     tap(within(search).getByRole('checkbox', { name: 'A01' }));
     tap(within(search).getByRole('checkbox', { name: 'A02' }));
@@ -279,6 +294,7 @@ describe('the room picker', () => {
   test('the search: an empty search or the back arrow change nothing; an empty result says so', async () => {
     await push(() => <ShopBoxList shopId={1} priceType={PriceType.MAHJONG} />);
     await waitFor(() => expect(screen.getAllByTestId('room-row')).toHaveLength(6));
+    await waitFor(() => expect(overlayGone()).toBe(true));
     tap(screen.getByRole('checkbox', { name: 'A01' }));
     tap(screen.getByTestId('room-search-strip'));
     const search = await screen.findByTestId('search-box-list');

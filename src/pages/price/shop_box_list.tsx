@@ -1,24 +1,27 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useReducer, useState } from 'react';
+import { ListPlaceholder } from '../../common/query/paged_list';
+import { usePulledList } from '../../common/query/pull_refetch';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { BorderButton, WYButton } from '../../common/wy_widget/wy_button';
 import { WYSquareButton } from '../../common/wy_widget/wy_drop';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
-import { BoxTypeTag, ellipsisLine } from '../boxInfo/box_widgets';
+import { BoxTypeModel, type BoxInfoModel } from '../../common/bean/box_info_model';
+import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
 import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BatchBoxChargePrice, BatchBoxMahjongPrice } from './box_price_editors';
-import { PRICE_PATHS, PriceType } from './price_models';
+import { roomSearchQuery, storeRoomsQuery, storeTypesQuery } from './price_api';
+import { PriceType } from './price_models';
 import { allChosen, mergeChosen, toggleAll, toggleOne } from './room_choice';
 
 export function CheckIcon({ checked, size = 20 }: { checked: boolean; size?: number }) {
@@ -67,11 +70,22 @@ function RoomRows({ rooms, chosen, onToggle }: { rooms: readonly BoxInfoModel[];
   );
 }
 
-function roomQuery(shopId: number, extra: Record<string, unknown>): Record<string, unknown> {
-  const q: Record<string, unknown> = { shopId };
-  for (const [k, v] of Object.entries(extra)) if (v !== undefined && v !== null && v !== '') q[k] = v;
-  return q;
+/** Ticks of rooms made on one answer of the list; the next answer starts without ticks. */
+interface Ticks {
+  at: number;
+  ids: number[];
 }
+
+/** The ticks of the rows of the answer at `answeredAt`; the setter ticks on those rows. */
+function useTicks(answeredAt: number): [number[], (ids: number[]) => void] {
+  const [ticks, setTicks] = useState<Ticks>({ at: answeredAt, ids: [] });
+  const chosen = ticks.at === answeredAt ? ticks.ids : NO_IDS;
+  return [chosen, (ids) => setTicks({ at: answeredAt, ids })];
+}
+
+const NO_IDS: number[] = [];
+const NO_TYPES: BoxTypeModel[] = [];
+const NO_ROOMS: BoxInfoModel[] = [];
 
 export interface ShopBoxListProps {
   shopId: number;
@@ -80,85 +94,43 @@ export interface ShopBoxListProps {
 
 /** Tick rooms of a store (by type, by search) and give them one set of prices. */
 export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
-  const [rooms, setRooms] = useState<BoxInfoModel[]>([]);
-  const [types, setTypes] = useState<BoxTypeModel[]>([]);
   const [chosenType, setChosenType] = useState(() => new BoxTypeModel());
-  const typeRef = useRef(chosenType);
-  typeRef.current = chosenType;
-  const [chosen, setChosen] = useState<number[]>([]);
-  const chosenRef = useRef(chosen);
-  chosenRef.current = chosen;
+  const roomsLoad = useApiQuery(storeRoomsQuery(shopId, chosenType.boxTypeId));
+  const types = useApiQuery(storeTypesQuery(shopId)).data ?? NO_TYPES;
+  const list = usePulledList(roomsLoad);
+  const rooms = list.rows;
+  const [chosen, setChosen] = useTicks(roomsLoad.dataUpdatedAt);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const controller = useRefreshController();
-  const alive = useRef(true);
-  const loads = useRef(0);
-
-  const getRooms = () => {
-    const mine = ++loads.current;
-    const type = typeRef.current;
-    void Http.get(
-      PRICE_PATHS.boxList,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (mine === loads.current) controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current || mine !== loads.current) return;
-          setRooms(BoxInfoModel.listFromJson(result));
-          setChosen([]);
-        },
-      }),
-      { params: roomQuery(shopId, { boxTypeId: type.boxTypeId }) },
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    WyLoading.show();
-    getRooms();
-    void Http.get(
-      PRICE_PATHS.boxTypes,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (alive.current) setTypes(BoxTypeModel.listOf(result) ?? []);
-        },
-      }),
-      { params: { shopId } },
-    );
-    return () => {
-      alive.current = false;
-      loads.current++;
-    };
-  }, []);
+  const life = useScreenLife();
+  useBlockingOverlay(roomsLoad.isFetching && !list.pulling);
 
   const chooseType = () => {
     if (types.length === 0) return;
-    const list = types;
+    const offered = types;
     CustomDialog.showPickerDialog(
       (i) => {
-        setChosenType(i === 0 ? new BoxTypeModel() : (list[i - 1] ?? new BoxTypeModel()));
-        typeRef.current = i === 0 ? new BoxTypeModel() : (list[i - 1] ?? new BoxTypeModel());
+        const next = i === 0 ? new BoxTypeModel() : (offered[i - 1] ?? new BoxTypeModel());
         setChosen([]);
-        WyLoading.show();
-        getRooms();
+        // The same type asks again.
+        if (next.boxTypeId === chosenType.boxTypeId) void roomsLoad.refetch();
+        setChosenType(next);
       },
-      ['全部', ...list.map((t) => t.title ?? '')],
+      ['全部', ...offered.map((t) => t.title ?? '')],
       { defaultValue: chosenType.boxTypeId === null ? '全部' : (chosenType.title ?? '全部'), cancel: redraw },
     );
   };
 
   const openSearch = async () => {
     const found = await Navigator.push<unknown>(() => <SearchBoxList shopId={shopId} />);
-    if (!alive.current || !Array.isArray(found) || found.length === 0) return;
-    setChosen(mergeChosen(chosenRef.current, found.filter((id): id is number => typeof id === 'number')));
+    if (!life.alive() || !Array.isArray(found) || found.length === 0) return;
+    setChosen(mergeChosen(chosen, found.filter((id): id is number => typeof id === 'number')));
   };
 
   const setPrice = () => {
-    const ids = chosenRef.current;
-    if (ids.length === 0) return;
-    if (priceType === PriceType.CHARGE) void Navigator.push(() => <BatchBoxChargePrice boxIds={[...ids]} shopId={shopId} />);
-    else void Navigator.push(() => <BatchBoxMahjongPrice boxIds={[...ids]} shopId={shopId} />);
+    if (chosen.length === 0) return;
+    const ids = [...chosen];
+    if (priceType === PriceType.CHARGE) void Navigator.push(() => <BatchBoxChargePrice boxIds={ids} shopId={shopId} />);
+    else void Navigator.push(() => <BatchBoxMahjongPrice boxIds={ids} shopId={shopId} />);
   };
 
   const listed = rooms.map((r) => r.id);
@@ -184,13 +156,13 @@ export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
           <WYSquareButton title={chosenType.boxTypeId === null ? '包厢类型' : (chosenType.title ?? '')} onTap={chooseType} style={{ maxWidth: '50%' }} />
         </div>
       </div>
-      <RefreshList controller={controller} onRefresh={getRooms} enablePullUp={false}>
+      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
         {rooms.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty />
+          <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
+            <ListPlaceholder list={list.placeholder} />
           </div>
         ) : (
-          <RoomRows rooms={rooms} chosen={chosen} onToggle={(r) => setChosen(toggleOne(chosenRef.current, r.id))} />
+          <RoomRows rooms={rooms} chosen={chosen} onToggle={(r) => setChosen(toggleOne(chosen, r.id))} />
         )}
       </RefreshList>
       <div style={{ flexShrink: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `10px 16px ${10 + Adapt.safeBottom()}px` }}>
@@ -198,7 +170,7 @@ export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
           role="checkbox"
           aria-checked={everything}
           aria-label="全选"
-          onClick={() => setChosen(toggleAll(listed, chosenRef.current))}
+          onClick={() => setChosen(toggleAll(listed, chosen))}
           style={{ ...plainTap, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 8, color: '#333333', fontSize: Adapt.size(14) }}
         >
           <CheckIcon checked={everything} />
@@ -220,62 +192,22 @@ export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
 /** Rooms of a store found by name; "完成" pops with the ids ticked here, the back arrow with nothing. */
 export function SearchBoxList({ shopId }: { shopId: number }) {
   const route = useRoute();
-  const [rooms, setRooms] = useState<BoxInfoModel[]>([]);
-  const [chosen, setChosen] = useState<number[]>([]);
-  const chosenRef = useRef(chosen);
-  chosenRef.current = chosen;
-  const text = useRef('');
+  // An empty search forgets the last one (an answer still on its way shows nothing).
   const [held, setHeld] = useState('');
-  const controller = useRefreshController();
-  const alive = useRef(true);
-  const loads = useRef(0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      loads.current++;
-    };
-  }, []);
-
-  const load = () => {
-    const mine = ++loads.current;
-    void Http.get(
-      PRICE_PATHS.boxList,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (mine === loads.current) controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (!alive.current || mine !== loads.current) return;
-          setRooms(BoxInfoModel.listFromJson(result));
-          setChosen([]);
-        },
-      }),
-      { params: roomQuery(shopId, { input: text.current }) },
-    );
-  };
+  const found = useApiQuery(roomSearchQuery(shopId, held));
+  const list = usePulledList(found);
+  const rooms = held === '' ? NO_ROOMS : list.rows;
+  const [chosen, setChosen] = useTicks(held === '' ? 0 : found.dataUpdatedAt);
+  useBlockingOverlay(found.isFetching && !list.pulling);
 
   const search = (value: string) => {
-    if (value === '') {
-      // An empty search forgets the last one; an answer still on its way is dropped.
-      loads.current++;
-      text.current = '';
-      setHeld('');
-      setRooms([]);
-      setChosen([]);
-      return;
-    }
-    text.current = value;
+    if (value !== '' && value === held) void found.refetch();
     setHeld(value);
-    WyLoading.show();
-    load();
   };
 
   const set = new Set(chosen);
   const done = (
-    <WYButton title="完成" color="#ffffff" colors={[ACCENT, 0xfffc8f6d]} height={Adapt.height(28)} radius={Adapt.height(14)} style={{ marginRight: 12 }} onTap={() => route.pop([...chosenRef.current])} />
+    <WYButton title="完成" color="#ffffff" colors={[ACCENT, 0xfffc8f6d]} height={Adapt.height(28)} radius={Adapt.height(14)} style={{ marginRight: 12 }} onTap={() => route.pop([...chosen])} />
   );
   return (
     <div
@@ -289,13 +221,13 @@ export function SearchBoxList({ shopId }: { shopId: number }) {
       <div style={{ padding: '8px 0', background: '#ffffff', flexShrink: 0 }}>
         <InputSearchWidget placeholder="搜索包厢" text="" autofocus onSearch={search} onClear={() => search('')} />
       </div>
-      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+      <RefreshList controller={list.controller} onRefresh={held === '' ? undefined : list.pull} enablePullUp={false}>
         {rooms.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty title={held !== '' ? '店铺内没有搜索到相关包厢' : ''} />
+          <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
+            {held !== '' ? <ListPlaceholder list={list.placeholder} empty={<WYEmpty title="店铺内没有搜索到相关包厢" />} /> : <WYEmpty title="" />}
           </div>
         ) : (
-          rooms.map((r, i) => <RoomRow key={r.id ?? `i${i}`} room={r} checked={r.id !== null && set.has(r.id)} onTap={() => setChosen(toggleOne(chosenRef.current, r.id))} />)
+          rooms.map((r, i) => <RoomRow key={r.id ?? `i${i}`} room={r} checked={r.id !== null && set.has(r.id)} onTap={() => setChosen(toggleOne(chosen, r.id))} />)
         )}
       </RefreshList>
     </div>
