@@ -1,59 +1,74 @@
 import { Checkbox } from 'antd-mobile';
-import { useReducer } from 'react';
+import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { requestPage } from '../../common/http/request_page';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { RefreshList, usePagedList, type PageLike } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { BOX_PATHS } from './box_rules';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { bluetoothPages } from './box_api';
 
 const PAGE_SIZE = 10;
-
-function requestDevices(current: number, size: number): Promise<PageLike<KeyValueModel> | null> {
-  return requestPage(BOX_PATHS.bluetooth, { current, size }, KeyValueModel.fromJson);
-}
 
 /** The Bluetooth devices offered for choice, page by page; "保存" pops with the ticked ones (maybe none). */
 export default function AddBluetoothListPage() {
   const route = useRoute();
-  const list = usePagedList<KeyValueModel>(requestDevices, { size: PAGE_SIZE });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const list = usePagedList(bluetoothPages, { size: PAGE_SIZE });
+  // Ticks belong to the rows shown: a new page 1 brings new rows, without ticks.
+  const [ticked, setTicked] = useState<ReadonlySet<KeyValueModel>>(() => new Set());
+
+  const tick = (d: KeyValueModel, on: boolean) =>
+    setTicked((t) => {
+      const next = new Set(t);
+      if (on) next.add(d);
+      else next.delete(d);
+      return next;
+    });
+
+  /** The ticked devices as copies marked checked; the rows of the list stay as loaded. */
+  const save = () =>
+    route.pop(
+      list.records
+        .filter((d) => ticked.has(d))
+        .map((d) => {
+          const copy = new KeyValueModel({ id: d.id, key: d.key, value: d.value, count: d.count, data: d.data });
+          copy.check = true;
+          return copy;
+        }),
+    );
 
   return (
-    <div data-testid="add-bluetooth-list-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar
-        title="选择蓝牙设备"
-        onBack={() => route.pop()}
-        actions={
-          <button
-            type="button"
-            onClick={() => route.pop(list.records.filter((d) => d.check))}
-            style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 15, padding: '0 16px', height: '100%' }}
-          >
-            保存
-          </button>
-        }
-      />
+    <PageScaffold
+      title="选择蓝牙设备"
+      testId="add-bluetooth-list-page"
+      actions={
+        <button type="button" onClick={save} style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 15, padding: '0 16px', height: '100%' }}>
+          保存
+        </button>
+      }
+    >
       <RefreshList {...list.listProps}>
-        <div style={{ padding: '0 12px' }}>
-          {list.records.map((d, i) => (
-            <div key={`${d.id ?? ''}-${d.key ?? ''}-${i}`} data-testid="bluetooth-row" style={{ marginTop: 12, background: '#ffffff', borderRadius: 12, padding: '14px 12px' }}>
-              <Checkbox
-                checked={d.check}
-                onChange={(v) => {
-                  d.check = v;
-                  redraw();
-                }}
-                style={{ '--adm-color-primary': ACCENT, '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
-              >
-                {d.value ?? ''}
-              </Checkbox>
-            </div>
-          ))}
-        </div>
+        {list.records.length === 0 ? (
+          <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
+            <ListPlaceholder list={list} empty={null} />
+          </div>
+        ) : (
+          <div style={{ padding: '0 12px' }}>
+            {list.records.map((d, i) => (
+              <div key={`${d.id ?? ''}-${d.key ?? ''}-${i}`} data-testid="bluetooth-row" style={{ marginTop: 12, background: '#ffffff', borderRadius: 12, padding: '14px 12px' }}>
+                <Checkbox
+                  checked={ticked.has(d)}
+                  onChange={(v) => tick(d, v)}
+                  style={{ '--adm-color-primary': ACCENT, '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
+                >
+                  {d.value ?? ''}
+                </Checkbox>
+              </div>
+            ))}
+          </div>
+        )}
       </RefreshList>
-    </div>
+    </PageScaffold>
   );
 }

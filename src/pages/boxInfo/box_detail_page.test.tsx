@@ -233,6 +233,24 @@ describe('BoxDetailPage', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  test('opened from an address with ids as text, it edits that room of that store', async () => {
+    await openRoute('/boxInfo', {
+      store: { id: '1' },
+      box: { boxId: '3', shopId: '1', name: 'B01', boxTypeId: '2', boxStatus: 'IDLE', boxStatusDesc: '空闲' },
+      type: TYPES.map((t) => t.toJson()),
+      status: STATUSES.map((t) => t.toJson()),
+    });
+    await waitFor(() => expect(kit.sent(BOX_PATHS.listScene)).toHaveLength(1));
+    expect(kit.sent(BOX_PATHS.listScene)[0].query).toEqual({ boxId: '3', shopId: '1' });
+    await screen.findByText('包厢状态：');
+    await waitFor(() => expect(overlayGone()).toBe(true));
+    tap(row('包厢状态：'));
+    await pick('维修中');
+    await waitFor(() => expect(kit.sent(BOX_PATHS.updateStatus)).toHaveLength(1));
+    expect(kit.sent(BOX_PATHS.updateStatus)[0].body).toEqual({ boxId: 3, boxStatus: 'REPAIR' });
+    expect(boxState().boxes.find((b) => b.boxId === 3)?.boxStatus).toBe('REPAIR');
+  });
+
   test('the price row opens the mahjong prices of the room', async () => {
     await openDetail();
     tap(row('包厢价格：'));

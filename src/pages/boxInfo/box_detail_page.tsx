@@ -1,22 +1,24 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
+import { useReducer, useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { loadsOf, LoadGate } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
+import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { asMap, readList } from '../../common/utils/json_read';
+import { asMap } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { TopErrorBarHost } from '../../common/wy_widget/top_error_bar';
 import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute, type RouteEntry } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { BoxSceneModel, BoxTypeModel, type BoxInfoModel } from '../../common/bean/box_info_model';
-import { BOX_PATHS, BOX_ROUTES } from './box_rules';
-import { SceneListWidget, type SceneContext } from './box_scene_section';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import type { BoxInfoModel, BoxSceneModel, BoxTypeModel } from '../../common/bean/box_info_model';
+import { boxTypesQuery, orderTypesQuery, scenesQuery, useAddScene, useCheckScene, useDeleteRoom, useDeleteScene, useEditRoom, useUpdateRoomStatus } from './box_api';
+import { BOX_ROUTES } from './box_rules';
+import { checkRefusalText, SceneListWidget, showErrorMessage, type SceneContext } from './box_scene_section';
 import { boxOf, keyValuesOf, storeOf, typesOf, useKeyboardShown } from './box_widgets';
 
 /** The keys of "/box/edit" a change may replace. */
@@ -41,84 +43,68 @@ export function readBoxDetailArgs(argument: unknown): BoxDetailArgs {
   };
 }
 
+const NO_ORDER_TYPES: KeyValueModel[] = [];
+const NO_SCENES: BoxSceneModel[] = [];
+
+/** As long as the success box shows. */
+const SUCCESS_MS = 1200;
+
 /** One room: its name, order type, room type, status, price rows, scene codes; deleting it pops with 1. */
 export default function BoxDetailPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [args] = useState(() => readBoxDetailArgs(props.arguments));
   const { store, box: room, refresh } = args;
-  const [types, setTypes] = useState<BoxTypeModel[]>(args.type);
+  // The screen that opened this one; "refresh" is only called while it is still on the stack.
+  const [opener] = useState<RouteEntry | undefined>(() => {
+    const entries = Navigator.entries;
+    const own = route.entry ? entries.indexOf(route.entry) : -1;
+    return own > 0 ? entries[own - 1] : undefined;
+  });
+  const askTypes = args.type.length === 0;
   const statuses = args.status;
-  const [orderTypes, setOrderTypes] = useState<KeyValueModel[]>([]);
-  const [sceneGroups, setSceneGroups] = useState<BoxSceneModel[]>([]);
+  const scenes = useApiQuery(scenesQuery(room.id, store.id));
+  const orderTypesLoad = useApiQuery(orderTypesQuery());
+  const typesLoad = useApiQuery({ ...boxTypesQuery(store.id), enabled: askTypes });
+  const types = typesLoad.data ?? args.type;
+  const orderTypes = orderTypesLoad.data ?? NO_ORDER_TYPES;
+  const loads = askTypes ? loadsOf(scenes, orderTypesLoad, typesLoad) : loadsOf(scenes, orderTypesLoad);
+
+  const edit = useEditRoom();
+  const status = useUpdateRoomStatus();
+  const del = useDeleteRoom();
+  const checkScene = useCheckScene(room.id, store.id);
+  const addScene = useAddScene(room.id, store.id);
+  const delScene = useDeleteScene(room.id, store.id);
+
   const keyboardShown = useKeyboardShown();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const controller = useRefreshController();
-  const mounted = useRef(true);
-  // The screen that opened this one; "refresh" is only called while it is still on the stack.
-  const opener = useRef<RouteEntry | undefined>(undefined);
+  const life = useScreenLife();
+  const [pulling, setPulling] = useState(false);
+  const sending = edit.isPending || status.isPending || del.isPending || checkScene.isPending || addScene.isPending || delScene.isPending;
+  useBlockingOverlay(sending || (loads.pending && !pulling));
+  const successBox = useScreenOverlay();
 
-  const getSceneList = useCallback(() => {
-    void Http.get(
-      BOX_PATHS.listScene,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          controller.refreshCompleted();
-        },
-        onSuccess: (result) => {
-          if (mounted.current) setSceneGroups(BoxSceneModel.listFromJson(result));
-        },
-      }),
-      { params: { boxId: room.id, shopId: store.id } },
-    );
-  }, [controller, room, store]);
+  const pull = async () => {
+    setPulling(true);
+    const answers = await Promise.all([scenes.refetch(), orderTypesLoad.refetch(), typesLoad.refetch()]);
+    if (!life.alive()) return;
+    setPulling(false);
+    if (answers[0].isError) controller.refreshFailed();
+    else controller.refreshCompleted();
+  };
 
-  const getListOrderType = useCallback(() => {
-    void Http.get(
-      BOX_PATHS.listOrderType,
-      new MyCallBack({
-        onSuccess: (result) => {
-          if (mounted.current) setOrderTypes(readList(result, KeyValueModel.fromJson) ?? []);
-        },
-      }),
-    );
-  }, []);
-
-  const getBoxTypeList = useCallback(() => {
-    void Http.get(
-      BOX_PATHS.listType,
-      new MyCallBack({
-        onSuccess: (result) => {
-          const list = BoxTypeModel.listOf(result);
-          if (list && mounted.current) setTypes(list);
-        },
-      }),
-      { params: { shopId: store.id } },
-    );
-  }, [store]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const entries = Navigator.entries;
-    const own = route.entry ? entries.indexOf(route.entry) : -1;
-    opener.current = own > 0 ? entries[own - 1] : undefined;
-    WyLoading.show();
-    if (args.type.length === 0) getBoxTypeList();
-    getSceneList();
-    getListOrderType();
-    return () => {
-      mounted.current = false;
-      WyLoading.dismiss();
-    };
-    // Only when the page opens.
-  }, []);
-
-  /** After the success box: the record always changes; the page redraws while shown, the opener hears of it while it lives. */
-  const afterChange = (apply: () => void) => {
-    apply();
-    if (mounted.current) redraw();
-    const o = opener.current;
-    if (refresh && (!o || Navigator.entries.includes(o))) refresh();
+  /**
+   * After a change the server took: the success box, then the record changes (also when the page has
+   * gone by then, as the opener holds the same record); the page redraws while shown, the opener hears of it while it lives.
+   */
+  const changed = (apply: () => void) => {
+    successBox.success({ status: '修改成功' });
+    setTimeout(() => {
+      apply();
+      if (life.alive()) redraw();
+      if (refresh && (!opener || Navigator.entries.includes(opener))) refresh();
+    }, SUCCESS_MS);
   };
 
   const updateBoxInfo = (changes: BoxChanges, apply: () => void) => {
@@ -130,50 +116,42 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
       shopId: store.id,
       ...changes,
     };
-    WyLoading.show();
-    void Http.post(
-      BOX_PATHS.edit,
-      body,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: () => WyLoading.showSucess({ status: '修改成功', whenComplete: () => afterChange(apply) }),
-      }),
+    edit.mutate(body, { onSuccess: () => changed(apply) });
+  };
+
+  const updataBoxStatus = (next: KeyValueModel) => {
+    status.mutate(
+      { boxId: room.id, boxStatus: next.key },
+      {
+        onSuccess: () =>
+          changed(() => {
+            room.boxStatus = next.key;
+            room.boxStatusDesc = next.value;
+          }),
+      },
     );
   };
 
-  const updataBoxStatus = (status: KeyValueModel) => {
-    WyLoading.show();
-    void Http.post(
-      BOX_PATHS.updateStatus,
-      { boxId: room.id, boxStatus: status.key },
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: () =>
-          WyLoading.showSucess({
-            status: '修改成功',
-            whenComplete: () =>
-              afterChange(() => {
-                room.boxStatus = status.key;
-                room.boxStatusDesc = status.value;
-              }),
-          }),
+  const sceneCtx: SceneContext = {
+    check: (scene, close) =>
+      checkScene.mutate(scene, {
+        onSuccess: () => {
+          addScene.mutate(scene);
+          close();
+        },
+        onError: (e) => {
+          const text = checkRefusalText(e);
+          if (text !== null) showErrorMessage(text);
+        },
       }),
-    );
+    remove: (scene) => delScene.mutate(scene),
   };
 
   const delBox = () => {
     CustomDialog.showAlert('确认删除该包厢吗？', {
       title: '提示',
       confirmAction: () => {
-        WyLoading.show();
-        void Http.get(
-          BOX_PATHS.del,
-          new MyCallBack({
-            onComplete: () => WyLoading.dismiss(),
-            onSuccess: () => route.pop(1),
-          }),
-          { params: { id: room.id } },
-        );
+        del.mutate(room.id, { onSuccess: () => route.pop(1) });
       },
     });
   };
@@ -213,7 +191,7 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
         confirmText: '去添加',
         confirmAction: () => {
           void Navigator.pushNamed(BOX_ROUTES.typeList, { shopId: store.id, refresh: () => {} }).then(() => {
-            if (mounted.current) getBoxTypeList();
+            if (life.alive()) void typesLoad.refetch();
           });
         },
       });
@@ -254,12 +232,6 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
     );
   };
 
-  const getListData = () => {
-    getSceneList();
-    getListOrderType();
-    getBoxTypeList();
-  };
-
   const makeUpListWidgets = () => {
     const row = (title: string, value: string | null, onTap: () => void) => (
       <TextItem key={title} title={title} titleColor={0xff333333} subTitle={value ?? ''} trailing={<WYRightArrow />} padding={{ top: 14, bottom: 14 }} onTap={CommonUtils.antishake(onTap)} />
@@ -273,39 +245,38 @@ export default function BoxDetailPage(props: { arguments?: unknown }) {
     ];
   };
 
-  const sceneCtx: SceneContext = { shopId: store.id, boxId: room.id, getSceneList };
+  const deleteCard = (
+    <div
+      role="button"
+      className="wy-ripple"
+      onClick={CommonUtils.antishake(delBox)}
+      style={{
+        margin: `0 12px ${12 + Adapt.safeBottom()}px`,
+        height: Adapt.height(48),
+        background: '#ffffff',
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#F95A54',
+        fontSize: Adapt.size(15),
+        flexShrink: 0,
+        cursor: 'pointer',
+      }}
+    >
+      删除包厢
+    </div>
+  );
 
   return (
-    <div data-testid="box-detail-page" style={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar title={room.name ?? ''} onBack={() => route.pop()} />
-      <RefreshList controller={controller} onRefresh={getListData} enablePullUp={false}>
-        <ModuleItem title="包厢信息" children={makeUpListWidgets()} />
-        <ModuleItem title="包厢场景码" child={<SceneListWidget groups={sceneGroups} ctx={sceneCtx} />} />
-        <div style={{ height: 16 }} />
-      </RefreshList>
-      {!keyboardShown && (
-        <div
-          role="button"
-          className="wy-ripple"
-          onClick={CommonUtils.antishake(delBox)}
-          style={{
-            margin: `0 12px ${12 + Adapt.safeBottom()}px`,
-            height: Adapt.height(48),
-            background: '#ffffff',
-            borderRadius: 12,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#F95A54',
-            fontSize: Adapt.size(15),
-            flexShrink: 0,
-            cursor: 'pointer',
-          }}
-        >
-          删除包厢
-        </div>
-      )}
-      <TopErrorBarHost />
-    </div>
+    <PageScaffold title={room.name ?? ''} testId="box-detail-page" footer={<>{loads.ready && !keyboardShown && deleteCard}<TopErrorBarHost /></>}>
+      <LoadGate loads={loads}>
+        <RefreshList controller={controller} onRefresh={pull} enablePullUp={false}>
+          <ModuleItem title="包厢信息" children={makeUpListWidgets()} />
+          <ModuleItem title="包厢场景码" child={<SceneListWidget groups={scenes.data ?? NO_SCENES} ctx={sceneCtx} />} />
+          <div style={{ height: 16 }} />
+        </RefreshList>
+      </LoadGate>
+    </PageScaffold>
   );
 }

@@ -82,8 +82,9 @@ describe('BoxEditPage', () => {
   });
 
   test('an empty order-type list gives a wheel whose "确定" chooses nothing', async () => {
-    server.use(http.get(api(BOX_PATHS.listOrderType), () => ok(null)));
+    server.use(http.get(api(BOX_PATHS.listOrderType), () => ok([])));
     await openEditor(1, TYPES);
+    await screen.findByText('点击选择包厢订单类型');
     tap('点击选择包厢订单类型');
     const sheets = await screen.findAllByRole('dialog');
     fireEvent.click(sheets.at(-1)!.querySelector('button:last-of-type')!);
@@ -98,6 +99,7 @@ describe('BoxEditPage', () => {
     expect(await screen.findByText('当前未添加包厢类型，是否现在去添加')).toBeInTheDocument();
     fireEvent.click(screen.getByText('去添加'));
     await screen.findByTestId('box-type-list');
+    await waitFor(() => expect(overlayGone()).toBe(true));
     tap('新建类型');
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: '雀友间' } });
     fireEvent.click(screen.getByText('确定'));

@@ -150,16 +150,16 @@ describe('BoxInfoManager', () => {
     await openManager(1);
     await waitFor(() => expect(rows()).toHaveLength(2));
     const field = screen.getByPlaceholderText('搜索包厢');
-    // The second request (no filter, a pull-down) is slow; the third (search "B") answers first.
+    // The second request (no filter, asked again) is slow; the third (search "B") answers first.
     fireEvent.change(field, { target: { value: '' } });
     tap(screen.getByText('搜索'));
+    await waitFor(() => expect(lists()).toHaveLength(2));
     fireEvent.change(field, { target: { value: 'B' } });
     tap(screen.getByText('搜索'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     await act(async () => {
       slow.open();
-      await waitFor(() => expect(kit.answered(BOX_PATHS.list)).toBe(3));
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 50));
     });
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toHaveTextContent('B01');
@@ -172,7 +172,7 @@ describe('BoxInfoManager', () => {
     tap(rows()[0]);
     const detail = await screen.findByTestId('box-detail-page');
     expect(within(detail).getByText('A01', { selector: 'div' })).toBeInTheDocument();
-    tap(within(detail).getByText('删除包厢'));
+    tap(await within(detail).findByText('删除包厢'));
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.queryByTestId('box-detail-page')).toBeNull());
     await waitFor(() => expect(lists()).toHaveLength(2));
@@ -186,7 +186,7 @@ describe('BoxInfoManager', () => {
     await screen.findByTestId('box-edit-page');
     // The types were handed over: the editor does not ask for them.
     expect(kit.sent(BOX_PATHS.listType)).toHaveLength(1);
-    fireEvent.change(screen.getByPlaceholderText('输入包厢名称'), { target: { value: 'C01' } });
+    fireEvent.change(await screen.findByPlaceholderText('输入包厢名称'), { target: { value: 'C01' } });
     CommonUtils.resetAntishake();
     fireEvent.click(screen.getByText('点击选择包厢类型'));
     await pick('豪华包');

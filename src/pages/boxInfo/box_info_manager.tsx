@@ -1,29 +1,33 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
+import { useReducer, useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { ListPlaceholder } from '../../common/query/paged_list';
+import { usePulledList } from '../../common/query/pull_refetch';
+import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
-import { asMap, readList } from '../../common/utils/json_read';
+import { asMap } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { WyPopMenus } from '../../common/wy_widget/popup_menu';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYArrowDrop, WYArrowDropDirection } from '../../common/wy_widget/wy_drop';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { StoreModel } from '../../common/bean/store_model';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
-import { BOX_PATHS, BOX_ROUTES, statusColor } from './box_rules';
-import { BoxTypeTag, EditNoteIcon, MoreHorizIcon, ellipsisLine, storeOf } from './box_widgets';
+import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
 import { VirtualRows } from '../../common/wy_widget/virtual_rows';
-import { useOwnOverlay } from '../shop/shop_widgets';
+import { boxStatusesQuery, boxTypesQuery, roomListQuery } from './box_api';
+import { BOX_ROUTES, statusColor } from './box_rules';
+import { EditNoteIcon, MoreHorizIcon, storeOf } from './box_widgets';
+
+const NO_TYPES: BoxTypeModel[] = [];
+const NO_STATUSES: KeyValueModel[] = [];
 
 /** Which filter's picker is open. */
 export enum BoxScreenClickType {
@@ -93,106 +97,39 @@ export function statusWidget(box: BoxInfoModel) {
   );
 }
 
+type Asked = 'overlay' | 'search' | 'quiet';
+
 /** The rooms of one store, narrowed by a search text, a room type and a room status. */
 export default function BoxInfoManager(props: { arguments?: unknown }) {
-  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [store] = useState<StoreModel>(() => storeOf(asMap(props.arguments)?.shop));
-  const [rows, setRows] = useState<BoxInfoModel[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [types, setTypes] = useState<BoxTypeModel[]>([]);
-  const [statuses, setStatuses] = useState<KeyValueModel[]>([]);
+  const [input, setInput] = useState('');
   const [clickType, setClickType] = useState(BoxScreenClickType.none);
   const [chosenType, setChosenType] = useState(() => new BoxTypeModel());
   const [chosenStatus, setChosenStatus] = useState(() => new KeyValueModel());
+  // How the list's next load shows: the overlay, the search spinner, or neither (a reload from a page above).
+  const [asked, setAsked] = useState<Asked>('overlay');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const controller = useRefreshController();
 
-  // What the next request sends; kept in refs so that a choice and its reload go together.
-  const filters = useRef({ input: '', type: chosenType, status: chosenStatus });
-  const typesRef = useRef(types);
-  typesRef.current = types;
-  const mounted = useRef(true);
-  const lastRequest = useRef(0);
+  const rooms = useApiQuery(roomListQuery({ shopId: store.id, input, boxTypeId: chosenType.boxTypeId, boxStatus: chosenStatus.key }));
+  const types = useApiQuery(boxTypesQuery(store.id)).data ?? NO_TYPES;
+  const statuses = useApiQuery(boxStatusesQuery()).data ?? NO_STATUSES;
+  const list = usePulledList(rooms);
+  const loading = rooms.isFetching && !list.pulling;
+  useBlockingOverlay(loading && asked === 'overlay');
 
-  const requestData = useCallback(() => {
-    const { input, type, status } = filters.current;
-    const params: Record<string, unknown> = { shopId: store.id };
-    if (input !== '') params.input = input;
-    if (type.boxTypeId !== null) params.boxTypeId = type.boxTypeId;
-    if (status.key !== null) params.boxStatus = status.key;
-    const mine = ++lastRequest.current;
-    const latest = () => mounted.current && mine === lastRequest.current;
-    void Http.get(
-      BOX_PATHS.list,
-      new MyCallBack({
-        onComplete: () => {
-          // An answer overtaken by a newer request changes nothing: the rows always match the filter shown.
-          if (!latest()) return;
-          setSearching(false);
-          WyLoading.dismiss();
-        },
-        onSuccess: (result) => {
-          if (!latest()) return;
-          setRows(BoxInfoModel.listFromJson(result));
-          controller.refreshCompleted();
-        },
-        onError: () => {
-          if (!latest()) return;
-          controller.refreshFailed();
-        },
-      }),
-      { params },
-    );
-  }, [controller, store]);
-
-  const loadFirstPage = useCallback(() => {
-    controller.resetNoData();
-    requestData();
-  }, [controller, requestData]);
-
-  const getBoxTypeList = useCallback(() => {
-    void Http.get(
-      BOX_PATHS.listType,
-      new MyCallBack({
-        onSuccess: (result) => {
-          const list = BoxTypeModel.listOf(result);
-          if (list && mounted.current) setTypes(list);
-        },
-      }),
-      { params: { shopId: store.id } },
-    );
-  }, [store]);
-
-  const getBoxStatusList = useCallback(() => {
-    void Http.get(
-      BOX_PATHS.listStatus,
-      new MyCallBack({
-        onSuccess: (result) => {
-          const list = readList(result, KeyValueModel.fromJson);
-          if (list && mounted.current) setStatuses(list);
-        },
-      }),
-    );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    showOverlay();
-    loadFirstPage();
-    getBoxTypeList();
-    getBoxStatusList();
-    return () => {
-      mounted.current = false;
-    };
-    // Only when the page opens.
-  }, []);
-
-  const search = (text: string) => {
-    filters.current = { ...filters.current, input: text };
-    setSearching(true);
-    loadFirstPage();
+  /** A filter change asks with the new filters; the same filters ask again. */
+  const ask = (how: Asked, next: { input?: string; type?: BoxTypeModel; status?: KeyValueModel }) => {
+    setAsked(how);
+    const same =
+      (next.input ?? input) === input && (next.type ?? chosenType).boxTypeId === chosenType.boxTypeId && (next.status ?? chosenStatus).key === chosenStatus.key;
+    if (next.input !== undefined) setInput(next.input);
+    if (next.type) setChosenType(next.type);
+    if (next.status) setChosenStatus(next.status);
+    if (same) void rooms.refetch();
   };
+
+  const search = (text: string) => ask('search', { input: text });
 
   const chooseType = () => {
     if (types.length === 0) return;
@@ -202,11 +139,8 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       (i) => {
         const next = i === 0 ? new BoxTypeModel() : types[i - 1];
         if (!next) return;
-        filters.current = { ...filters.current, type: next };
-        setChosenType(next);
         setClickType(BoxScreenClickType.none);
-        showOverlay();
-        loadFirstPage();
+        ask('overlay', { type: next });
       },
       options,
       { defaultValue: chosenType.boxTypeId === null ? '全部' : (chosenType.title ?? ''), cancel: () => setClickType(BoxScreenClickType.none) },
@@ -221,50 +155,27 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       (i) => {
         const next = i === 0 ? new KeyValueModel() : statuses[i - 1];
         if (!next) return;
-        filters.current = { ...filters.current, status: next };
-        setChosenStatus(next);
         setClickType(BoxScreenClickType.none);
-        showOverlay();
-        loadFirstPage();
+        ask('overlay', { status: next });
       },
       options,
       { defaultValue: chosenStatus.key === null ? '全部' : (chosenStatus.value ?? ''), cancel: () => setClickType(BoxScreenClickType.none) },
     );
   };
 
-  const openBox = async (box: BoxInfoModel) => {
-    const result = await Navigator.pushNamed(BOX_ROUTES.detail, {
-      store,
-      box,
-      type: typesRef.current,
-      status: statuses,
-      refresh: () => {
-        if (mounted.current) redraw();
-      },
-    });
-    if (result !== undefined && result !== null && mounted.current) loadFirstPage();
+  // A room deleted or created above reloads the list (its change invalidates it), quietly.
+  const openBox = (box: BoxInfoModel) => {
+    setAsked('quiet');
+    void Navigator.pushNamed(BOX_ROUTES.detail, { store, box, type: types, status: statuses, refresh: redraw });
   };
 
-  const createBox = async () => {
-    const result = await Navigator.pushNamed(BOX_ROUTES.edit, { store, list: typesRef.current });
-    if (result !== undefined && result !== null && mounted.current) loadFirstPage();
+  const createBox = () => {
+    setAsked('quiet');
+    void Navigator.pushNamed(BOX_ROUTES.edit, { store, list: types });
   };
 
   const showPopup = () => {
-    WyPopMenus.showLinePop(
-      () => {
-        void Navigator.pushNamed(BOX_ROUTES.typeList, {
-          shopId: store.id,
-          refresh: (list: BoxTypeModel[]) => {
-            // Taken over for the next picker; no redraw and no reload.
-            typesRef.current = list;
-            if (mounted.current) setTypes(list);
-          },
-        });
-      },
-      ['包厢类型'],
-      [<EditNoteIcon key="types" />],
-    );
+    WyPopMenus.showLinePop(() => void Navigator.pushNamed(BOX_ROUTES.typeList, { shopId: store.id }), ['包厢类型'], [<EditNoteIcon key="types" />]);
   };
 
   const listWidget = (box: BoxInfoModel) => (
@@ -272,7 +183,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
       <div
         role="button"
         data-testid="box-row"
-        onClick={CommonUtils.antishake(() => void openBox(box))}
+        onClick={CommonUtils.antishake(() => openBox(box))}
         style={{
           ...plainTap,
           cursor: 'pointer',
@@ -320,18 +231,18 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
         onTypeTap={chooseType}
         onStatusTap={chooseStatus}
       />
-      <RefreshList controller={controller} onRefresh={loadFirstPage} enablePullUp={false}>
-        {rows.length === 0 ? (
+      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
+        {list.rows.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
-            <WYEmpty />
+            <ListPlaceholder list={list.placeholder} />
           </div>
         ) : (
-          <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={listWidget} />
+          <VirtualRows rows={list.rows} rowKey={(b, i) => b.id ?? `i${i}`} row={listWidget} />
         )}
         <div style={{ height: 12 }} />
       </RefreshList>
-      <SafeBottomButton title="创建包厢" onTap={() => void createBox()} />
-      <Loadding visible={searching} />
+      <SafeBottomButton title="创建包厢" onTap={createBox} />
+      <Loadding visible={loading && asked === 'search'} />
     </div>
   );
 }

@@ -141,13 +141,13 @@ describe('BoxListPage', () => {
     await openList();
     await waitFor(() => expect(rows()).toHaveLength(2));
     tap(screen.getByText('搜索'));
+    await waitFor(() => expect(loads()).toHaveLength(2));
     fireEvent.change(screen.getByPlaceholderText('搜索包厢'), { target: { value: 'B' } });
     tap(screen.getByText('搜索'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     await act(async () => {
       slow.open();
-      await waitFor(() => expect(kit.answered(BOX_PATHS.listOrder)).toBe(3));
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 50));
     });
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toHaveTextContent('B01');

@@ -1,21 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import { ListPlaceholder } from '../../common/query/paged_list';
+import { usePulledList } from '../../common/query/pull_refetch';
+import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { Loadding } from '../../common/widget/loadding';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { MJText } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { BoxInfoModel } from '../../common/bean/box_info_model';
-import { BOX_PATHS, BOX_ROUTES, boxElapsedText, boxPayAmount, moneyText } from './box_rules';
-import { BoxTypeTag, ellipsisLine } from './box_widgets';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
+import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
+import { roomsInUseQuery } from './box_api';
+import { BOX_ROUTES, boxElapsedText, boxPayAmount, moneyText } from './box_rules';
 
 /** How the rooms are shown: rows or tiles. */
 export enum ListType {
@@ -134,60 +135,22 @@ export function BoxInfoSquare({ box, nowMs }: { box: BoxInfoModel; nowMs: number
 /** The rooms in use now, across the user's stores, as rows or tiles. */
 export default function BoxListPage() {
   const route = useRoute();
-  const [rooms, setRooms] = useState<BoxInfoModel[]>([]);
-  const [busy, setBusy] = useState(false);
+  const [input, setInput] = useState('');
   const [kind, setKind] = useState(ListType.list);
-  const controller = useRefreshController();
-  const searchText = useRef('');
-  const mounted = useRef(true);
-  const lastRequest = useRef(0);
+  const roomsLoad = useApiQuery(roomsInUseQuery(input));
+  const list = usePulledList(roomsLoad);
+  const rooms = list.rows;
 
-  const load = useCallback(() => {
-    const params: Record<string, unknown> = { boxStatus: 'USE' };
-    if (searchText.current !== '') params.input = searchText.current;
-    const mine = ++lastRequest.current;
-    const latest = () => mounted.current && mine === lastRequest.current;
-    void Http.get(
-      BOX_PATHS.listOrder,
-      new MyCallBack({
-        onComplete: () => {
-          if (latest()) setBusy(false);
-        },
-        onSuccess: (result) => {
-          // Only the answer to the latest load shows: a slower, older one is dropped.
-          if (!latest()) return;
-          setRooms(BoxInfoModel.listFromJson(result));
-          controller.refreshCompleted();
-        },
-        onError: () => {
-          if (latest()) controller.refreshFailed();
-        },
-      }),
-      { params },
-    );
-  }, [controller]);
-
-  useReloadData('box_list', () => load());
-
-  useEffect(() => {
-    mounted.current = true;
-    setBusy(true);
-    load();
-    return () => {
-      mounted.current = false;
-    };
-    // Only when the page opens.
-  }, []);
+  useReloadData('box_list', () => void roomsLoad.refetch());
 
   const search = (text: string) => {
-    searchText.current = text;
-    setBusy(true);
-    load();
+    if (text === input) void roomsLoad.refetch();
+    else setInput(text);
   };
 
   const openOrder = (box: BoxInfoModel) => {
     // No screen has this route yet: the tap opens nothing.
-    void Navigator.pushNamed(BOX_ROUTES.order, { box, refresh: () => load() });
+    void Navigator.pushNamed(BOX_ROUTES.order, { box, refresh: () => void roomsLoad.refetch() });
   };
 
   const nowMs = BoxClock.now();
@@ -216,10 +179,10 @@ export default function BoxListPage() {
         }
       />
       <InputSearchWidget placeholder="搜索包厢" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={load} enablePullUp={false}>
+      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
         {rooms.length === 0 ? (
           <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
-            <WYEmpty />
+            <ListPlaceholder list={list.placeholder} />
           </div>
         ) : kind === ListType.list ? (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
@@ -239,7 +202,7 @@ export default function BoxListPage() {
           </div>
         )}
       </RefreshList>
-      <Loadding visible={busy} />
+      <Loadding visible={roomsLoad.isFetching && !list.pulling} />
     </div>
   );
 }

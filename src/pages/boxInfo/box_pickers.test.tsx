@@ -84,13 +84,14 @@ describe('AddBluetoothListPage', () => {
     expect(loads().map((l) => l.query.current)).toEqual(['1', '2', '2']);
   });
 
-  test('a failed first load leaves a blank list', async () => {
-    server.use(http.get(api(BOX_PATHS.bluetooth), () => fail('系统繁忙')));
+  test('a failed first load shows the failure, not an empty list; "重新加载" asks page 1 again', async () => {
+    server.use(http.get(api(BOX_PATHS.bluetooth), () => fail('系统繁忙'), { once: true }));
     await openRoute('/add_bluetooth_list_page');
-    await waitFor(() => expect(loads()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
     expect(rows()).toHaveLength(0);
-    expect(screen.queryByTestId('wy-empty')).toBeNull();
+    fireEvent.click(screen.getByText('重新加载'));
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    expect(loads().map((l) => l.query.current)).toEqual(['1', '1']);
   });
 
   test('"保存" pops with the ticked devices in screen order, or an empty list', async () => {

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import type { ApiError } from '../../common/http/api';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -9,11 +8,10 @@ import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_ut
 import { ScanUtil } from '../../common/utils/scan_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { PlainButton } from '../../common/widget/figures';
-import { WyLoading } from '../../common/widget/wy_loading';
 import { TopErrorBar } from '../../common/wy_widget/top_error_bar';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import type { BoxSceneItemModel, BoxSceneModel } from '../../common/bean/box_info_model';
-import { BOX_PATHS, sceneCodeFromScan, sceneCodeInput } from './box_rules';
+import { sceneCodeFromScan, sceneCodeInput } from './box_rules';
 
 /** The text of one code: the code, then its kind in parentheses when it has one. */
 export function titleString(item: BoxSceneItemModel): string {
@@ -26,11 +24,18 @@ export function showErrorMessage(message: string): void {
   TopErrorBar.show(message);
 }
 
+/** What the scene section asks of its room's page, which owns the requests. */
 export interface SceneContext {
-  shopId: number | null;
-  boxId: number | null;
-  /** Reloads the room's groups. */
-  getSceneList: () => void;
+  /** Asks the server whether the code may be bound; a yes adds it and closes the dialog, a no says why in the error bar. */
+  check: (scene: string, close: () => void) => void;
+  /** Removes the code (already confirmed); the groups reload. */
+  remove: (scene: string | null) => void;
+}
+
+/** The error bar's text for a refused check; null when nothing is said (a lost login, a page that left). */
+export function checkRefusalText(e: ApiError): string | null {
+  if (e.kind === 'lostLogin' || e.kind === 'aborted') return null;
+  return asString(asMap(e.answer?.data)?.msg) || '请求错误';
 }
 
 function RemoveIcon() {
@@ -52,45 +57,8 @@ function ScanIcon() {
   );
 }
 
-function addScene(ctx: SceneContext, scene: string): void {
-  WyLoading.show();
-  void Http.post(
-    BOX_PATHS.addScene,
-    { boxId: ctx.boxId, scene, shopId: ctx.shopId, title: '' },
-    new MyCallBack({ onComplete: () => WyLoading.dismiss(), onSuccess: () => ctx.getSceneList() }),
-  );
-}
-
-/** Asks the server whether the code may be bound; a yes adds it and closes the dialog, a no says why in the error bar. */
-function checkDevice(ctx: SceneContext, scene: string, close: () => void): void {
-  WyLoading.show();
-  void Http.post(
-    BOX_PATHS.checkScene,
-    { scene, shopId: ctx.shopId, boxId: ctx.boxId },
-    new MyCallBack({
-      onComplete: () => WyLoading.dismiss(),
-      onSuccess: () => {
-        addScene(ctx, scene);
-        close();
-      },
-      onError: (answer) => {
-        const msg = answer ? asString(asMap(answer.data)?.msg) : null;
-        showErrorMessage(msg || '请求错误');
-      },
-    }),
-  );
-}
-
 function delScene(ctx: SceneContext, item: BoxSceneItemModel): void {
-  CustomDialog.showAlert('确认删除该场景码吗？', {
-    title: '提示',
-    confirmAction: () => {
-      WyLoading.show();
-      void Http.get(BOX_PATHS.delScene, new MyCallBack({ onComplete: () => WyLoading.dismiss(), onSuccess: () => ctx.getSceneList() }), {
-        params: { scene: item.scene },
-      });
-    },
-  });
+  CustomDialog.showAlert('确认删除该场景码吗？', { title: '提示', confirmAction: () => ctx.remove(item.scene) });
 }
 
 /** The add dialog's body: the code field with its scan button, then "取消" and "确定". */
@@ -115,7 +83,7 @@ export function SceneDialog({ ctx, close }: { ctx: SceneContext; close: () => vo
       showErrorMessage('请输入场景码');
       return;
     }
-    checkDevice(ctx, text, close);
+    ctx.check(text, close);
   };
 
   const button: CSSProperties = { flex: 1, height: '100%', fontSize: Adapt.size(15), textAlign: 'center' };

@@ -1,9 +1,10 @@
 import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useEffect, useState } from 'react';
+import { ListPlaceholder } from '../../common/query/paged_list';
+import { usePulledList } from '../../common/query/pull_refetch';
+import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -12,18 +13,18 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { PlainButton } from '../../common/widget/figures';
 import { inputAlert, KeyboardEnum } from '../../common/widget/input_alert';
-import { WyLoading } from '../../common/widget/wy_loading';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { TextItem, WYEmpty } from '../../common/wy_widget/wy_rows';
+import { TextItem } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
-import { Navigator, useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
+import { Navigator } from '../../routers/navigator';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { ellipsisLine } from '../../common/wy_widget/box_type_tag';
 import { BoxTypeModel } from '../../common/bean/box_info_model';
-import { BOX_PATHS, gapOf, moveToGap } from './box_rules';
-import { ellipsisLine } from './box_widgets';
+import { boxTypesQuery, useAddBoxType, useDeleteBoxType, useEditBoxType, useSortBoxTypes } from './box_api';
+import { gapOf, moveToGap } from './box_rules';
 import './box_info.css';
-import { useOwnOverlay } from '../shop/shop_widgets';
 
 type Refresh = (list: BoxTypeModel[]) => void;
 
@@ -141,84 +142,36 @@ export function SortSheet({ types, close, onConfirm }: { types: readonly BoxType
 
 /** The room types of one store: add, rename, delete, reorder; the opener gets every fresh list through "refresh". */
 export default function BoxTypeList(props: { arguments?: unknown }) {
-  const showOverlay = useOwnOverlay();
-  const route = useRoute();
   const [args] = useState(() => {
     const m = asMap(props.arguments) ?? {};
     return { shopId: m.shopId, refresh: typeof m.refresh === 'function' ? (m.refresh as Refresh) : null };
   });
   const { shopId, refresh } = args;
-  const [types, setTypes] = useState<BoxTypeModel[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const typesRef = useRef(types);
-  typesRef.current = types;
-  const controller = useRefreshController();
-  const mounted = useRef(true);
+  const typesLoad = useApiQuery(boxTypesQuery(shopId));
+  const list = usePulledList(typesLoad);
+  const types = list.rows;
+  const add = useAddBoxType(shopId);
+  const edit = useEditBoxType(shopId);
+  const del = useDeleteBoxType(shopId);
+  const sort = useSortBoxTypes(shopId);
+  useBlockingOverlay(add.isPending || edit.isPending || del.isPending || sort.isPending || (typesLoad.isFetching && !list.pulling));
 
-  const getBoxTypeList = useCallback(() => {
-    void Http.get(
-      BOX_PATHS.listType,
-      new MyCallBack({
-        onComplete: () => {
-          WyLoading.dismiss();
-          if (mounted.current) setLoaded(true);
-        },
-        onSuccess: (result) => {
-          const list = BoxTypeModel.listOf(result);
-          if (!list) {
-            controller.refreshFailed();
-            return;
-          }
-          typesRef.current = list;
-          if (mounted.current) setTypes(list);
-          controller.refreshCompleted();
-          refresh?.(list);
-        },
-        onError: () => controller.refreshFailed(),
-      }),
-      { params: { shopId } },
-    );
-  }, [controller, refresh, shopId]);
-
+  // Each list that came, the opener's too.
+  const fresh = typesLoad.data;
   useEffect(() => {
-    mounted.current = true;
-    showOverlay();
-    getBoxTypeList();
-    return () => {
-      mounted.current = false;
-    };
-    // Only when the page opens.
-  }, []);
-
-  /** A change: the overlay, the request, then the reload on success; the overlay goes on every outcome. */
-  const change = (send: (callback: MyCallBack) => void) => {
-    showOverlay();
-    send(
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: () => {
-          showOverlay();
-          getBoxTypeList();
-        },
-      }),
-    );
-  };
-
-  const addType = (title: string) => change((cb) => void Http.post(BOX_PATHS.addType, { shopId, title }, cb));
-  const editType = (type: BoxTypeModel, title: string) => change((cb) => void Http.post(BOX_PATHS.editType, { boxTypeId: type.boxTypeId, shopId, title }, cb));
-  const delType = (type: BoxTypeModel) => change((cb) => void Http.get(BOX_PATHS.delType, cb, { params: { boxTypeId: type.boxTypeId } }));
-  const sortRequest = (list: BoxTypeModel[]) => change((cb) => void Http.post(BOX_PATHS.editTypeSort, { ids: list.map((t) => t.boxTypeId) }, cb));
+    if (fresh) refresh?.(fresh);
+  }, [fresh, refresh]);
 
   const showAdd = () => {
     inputAlert.show(
       (t) => {
         if (t === '') return;
-        if (typesRef.current.some((x) => x.title === t)) {
+        if (types.some((x) => x.title === t)) {
           WYToast.showMsg('请不要添加重复的类型');
           return;
         }
         Navigator.pop();
-        addType(t);
+        add.mutate(t);
       },
       { title: '新增包厢类型', content: '', keyboard: KeyboardEnum.text },
     );
@@ -232,47 +185,44 @@ export default function BoxTypeList(props: { arguments?: unknown }) {
           Navigator.pop();
           return;
         }
-        if (typesRef.current.some((x) => x.title === t && x.boxTypeId !== type.boxTypeId)) {
+        if (types.some((x) => x.title === t && x.boxTypeId !== type.boxTypeId)) {
           WYToast.showMsg('请不要修改成已存在的类型');
           return;
         }
         Navigator.pop();
-        editType(type, t);
+        edit.mutate({ boxTypeId: type.boxTypeId, title: t });
       },
       { title: '编辑包厢类型', content: type.title ?? '' },
     );
   };
 
-  const showDelete = (type: BoxTypeModel) => CustomDialog.showAlert('确定删除该类型吗？', { confirmAction: () => delType(type) });
+  const showDelete = (type: BoxTypeModel) => CustomDialog.showAlert('确定删除该类型吗？', { confirmAction: () => del.mutate(type.boxTypeId) });
 
   const showSortAlert = () => {
-    const copy = [...typesRef.current];
-    CustomDialog.showBottomSheet((close) => <SortSheet types={copy} close={close} onConfirm={sortRequest} />);
+    const copy = [...types];
+    CustomDialog.showBottomSheet((close) => <SortSheet types={copy} close={close} onConfirm={(l) => sort.mutate(l.map((t) => t.boxTypeId))} />);
   };
 
   return (
-    <div data-testid="box-type-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <PlainAppBar
-        title="包厢类型"
-        onBack={() => route.pop()}
-        actions={
-          <button
-            type="button"
-            onClick={CommonUtils.antishake(showSortAlert)}
-            style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 14, padding: '0 14px', height: '100%', display: 'flex', alignItems: 'center', gap: 2 }}
-          >
-            <SortIcon color={ACCENT} />
-            排序
-          </button>
-        }
-      />
-      <RefreshList controller={controller} onRefresh={getBoxTypeList} enablePullUp={false}>
+    <PageScaffold
+      title="包厢类型"
+      testId="box-type-list"
+      actions={
+        <button
+          type="button"
+          onClick={CommonUtils.antishake(showSortAlert)}
+          style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 14, padding: '0 14px', height: '100%', display: 'flex', alignItems: 'center', gap: 2 }}
+        >
+          <SortIcon color={ACCENT} />
+          排序
+        </button>
+      }
+    >
+      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
         {types.length === 0 ? (
-          loaded && (
-            <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
-              <WYEmpty />
-            </div>
-          )
+          <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
+            <ListPlaceholder list={list.placeholder} />
+          </div>
         ) : (
           <>
             {types.map((t, i) => (
@@ -289,6 +239,6 @@ export default function BoxTypeList(props: { arguments?: unknown }) {
         )}
       </RefreshList>
       <SafeBottomButton title="新建类型" onTap={showAdd} />
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,22 +1,32 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { ACCENT } from '../../common/theme';
-import { Adapt } from '../../common/utils/adapt';
-import { asList, asMap } from '../../common/utils/json_read';
+import { asList, asMap, type JsonMap } from '../../common/utils/json_read';
 import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../../common/bean/store_model';
 import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 
+/** The map with the ids of `keys` that came as decimal text ("3", from an address) as numbers. */
+export function numberIds(m: JsonMap, keys: readonly string[]): JsonMap {
+  const out = { ...m };
+  for (const k of keys) {
+    const v = out[k];
+    if (typeof v === 'string' && /^\d+$/.test(v.trim()) && Number.isSafeInteger(Number(v))) out[k] = Number(v);
+  }
+  return out;
+}
+
 /** A store of a route argument: the record itself, or a store map (a route opened from the address bar). */
 export function storeOf(v: unknown): StoreModel {
   if (v instanceof StoreModel) return v;
-  return asMap(v) ? StoreModel.fromJson(v) : new StoreModel();
+  const m = asMap(v);
+  return m ? StoreModel.fromJson(numberIds(m, ['id'])) : new StoreModel();
 }
 
 /** A room of a route argument; the record itself is kept, so that changes reach the opener. */
 export function boxOf(v: unknown): BoxInfoModel {
   if (v instanceof BoxInfoModel) return v;
-  return asMap(v) ? BoxInfoModel.fromJson(v) : new BoxInfoModel();
+  const m = asMap(v);
+  return m ? BoxInfoModel.fromJson(numberIds(m, ['boxId', 'shopId', 'boxTypeId'])) : new BoxInfoModel();
 }
 
 export function typesOf(v: unknown): BoxTypeModel[] {
@@ -30,14 +40,19 @@ export function keyValuesOf(v: unknown): KeyValueModel[] {
   return (asList(v) ?? []).flatMap((t) => (t instanceof KeyValueModel ? [t] : asMap(t) ? [KeyValueModel.fromJson(t)] : []));
 }
 
+/** A text field, which is where the phone's soft keyboard comes up. */
+function isField(t: EventTarget | null): boolean {
+  return (
+    t instanceof HTMLElement &&
+    t.isConnected &&
+    (t.tagName === 'TEXTAREA' || (t.tagName === 'INPUT' && !['checkbox', 'radio', 'button'].includes((t as HTMLInputElement).type)))
+  );
+}
+
 /** True while a text field has focus, which is when the phone's soft keyboard is up. */
 export function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(() => isField(document.activeElement));
   useEffect(() => {
-    const isField = (t: EventTarget | null) =>
-      t instanceof HTMLElement &&
-      t.isConnected &&
-      (t.tagName === 'TEXTAREA' || (t.tagName === 'INPUT' && !['checkbox', 'radio', 'button'].includes((t as HTMLInputElement).type)));
     const onIn = (e: FocusEvent) => setShown(isField(e.target));
     const onOut = (e: FocusEvent) => {
       if (!isField(e.relatedTarget)) setShown(false);
@@ -54,7 +69,6 @@ export function useKeyboardShown(): boolean {
     document.addEventListener('focusin', onIn);
     document.addEventListener('focusout', onOut);
     const unsubscribe = Navigator.subscribe(recheck);
-    setShown(isField(document.activeElement));
     return () => {
       document.removeEventListener('focusin', onIn);
       document.removeEventListener('focusout', onOut);
@@ -64,32 +78,6 @@ export function useKeyboardShown(): boolean {
   }, []);
   return shown;
 }
-
-/** The small red tag of a room type; nothing for an empty type. */
-export function BoxTypeTag({ text, always = false }: { text: string | null | undefined; always?: boolean }) {
-  if (!text && !always) return null;
-  return (
-    <span
-      data-testid="box-type-tag"
-      style={{
-        flexShrink: 0,
-        marginRight: 6,
-        padding: '1px 6px',
-        borderRadius: 4,
-        background: ACCENT,
-        color: '#ffffff',
-        fontSize: Adapt.size(11),
-        lineHeight: 1.5,
-        minWidth: always && !text ? 8 : undefined,
-      }}
-    >
-      {text ?? ''}
-    </span>
-  );
-}
-
-export const ellipsisLine: CSSProperties = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', minWidth: 0 };
-
 
 /** Three dots in a row, the menu icon of app bars. */
 export function MoreHorizIcon({ size = 24, color = '#333333' }: { size?: number; color?: string }) {

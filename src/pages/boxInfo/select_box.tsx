@@ -1,17 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { Http } from '../../common/http/http';
-import { MyCallBack } from '../../common/http/my_call_back';
+import { useState } from 'react';
+import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { asMap } from '../../common/utils/json_read';
-import { WyLoading } from '../../common/widget/wy_loading';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { MJText } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
-import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
-import { BoxInfoModel } from '../../common/bean/box_info_model';
-import { BOX_PATHS } from './box_rules';
-import { BoxTypeTag, ellipsisLine } from './box_widgets';
-import { useOwnOverlay } from '../shop/shop_widgets';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
+import type { BoxInfoModel } from '../../common/bean/box_info_model';
+import { roomListQuery } from './box_api';
 
 /** What the room picker pops with. */
 export interface SelectBoxResult {
@@ -20,49 +19,33 @@ export interface SelectBoxResult {
 
 /** The rooms of one store ({"shopId"}); a tap pops with {"boxInfo": the room}, the back button with nothing. */
 export default function SelectBox(props: { arguments?: unknown }) {
-  const showOverlay = useOwnOverlay();
   const route = useRoute();
   const [shopId] = useState(() => asMap(props.arguments)?.shopId);
-  const [rooms, setRooms] = useState<BoxInfoModel[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    showOverlay();
-    void Http.get(
-      BOX_PATHS.list,
-      new MyCallBack({
-        onComplete: () => WyLoading.dismiss(),
-        onSuccess: (result) => {
-          if (mounted.current) setRooms(BoxInfoModel.listFromJson(result));
-        },
-      }),
-      { params: { shopId } },
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const rooms = useApiQuery(roomListQuery({ shopId, input: '', boxTypeId: null, boxStatus: null }));
+  useBlockingOverlay(rooms.isFetching);
 
   return (
-    <div data-testid="select-box-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <PlainAppBar title="选择包厢" onBack={() => route.pop()} />
+    <PageScaffold title="选择包厢" testId="select-box-page" background="#ffffff">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {rooms.map((b, i) => (
-          <div
-            key={b.id ?? `i${i}`}
-            role="button"
-            data-testid="select-box-row"
-            onClick={() => route.pop({ boxInfo: b } satisfies SelectBoxResult)}
-            style={{ ...plainTap, cursor: 'pointer', display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), padding: '0 16px', borderBottom: '1px solid #F3F3F3' }}
-          >
-            <BoxTypeTag text={b.boxType ?? ''} always />
-            <span style={ellipsisLine}>
-              <MJText text={b.name} color={0xff333333} bold={false} size={15} />
-            </span>
-          </div>
-        ))}
+        {rooms.isError && !rooms.isFetching && !rooms.data ? (
+          <LoadFailed onRetry={() => void rooms.refetch()} />
+        ) : (
+          (rooms.data ?? []).map((b, i) => (
+            <div
+              key={b.id ?? `i${i}`}
+              role="button"
+              data-testid="select-box-row"
+              onClick={() => route.pop({ boxInfo: b } satisfies SelectBoxResult)}
+              style={{ ...plainTap, cursor: 'pointer', display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), padding: '0 16px', borderBottom: '1px solid #F3F3F3' }}
+            >
+              <BoxTypeTag text={b.boxType ?? ''} always />
+              <span style={ellipsisLine}>
+                <MJText text={b.name} color={0xff333333} bold={false} size={15} />
+              </span>
+            </div>
+          ))
+        )}
       </div>
-    </div>
+    </PageScaffold>
   );
 }
