@@ -1,4 +1,4 @@
-// Runs every test: type-check, unit and screen tests, end-to-end journeys in Chromium.
+// Runs every test: type-check, lint, unit and screen tests, end-to-end journeys in Chromium.
 import { execSync, spawnSync } from 'node:child_process';
 
 function has(cmd) {
@@ -27,6 +27,7 @@ if (!chromium || !cjk) {
 
 const steps = [
   ['type-check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']],
+  ['lint', ['node_modules/eslint/bin/eslint.js', '.']],
   ['unit and screen tests', ['node_modules/vitest/vitest.mjs', 'run']],
   ['Android packaging check', ['scripts/android_check.mjs']],
   ['end-to-end journeys', ['node_modules/vitest/vitest.mjs', 'run', '-c', 'e2e/vitest.config.ts']],

@@ -23,7 +23,7 @@ export class ApiError extends Error {
   readonly answer: HttpAnswer | null;
 
   constructor(kind: ApiErrorKind, message = '', code: number | null = null, answer: HttpAnswer | null = null) {
-    super(message || kind);
+    super(message);
     this.name = 'ApiError';
     this.kind = kind;
     this.code = code;

@@ -25,6 +25,15 @@ export interface PulledList<T> {
 
 const NO_ROWS: never[] = [];
 
+/** The pull-down of a list that shows loaded records: asks them again and closes the header with the outcome. */
+export function pullRefetch(controller: RefreshController, ...refetches: (() => Promise<{ isError: boolean }>)[]): () => Promise<void> {
+  return async () => {
+    const results = await Promise.all(refetches.map((r) => r()));
+    if (results.some((r) => r.isError)) controller.refreshFailed();
+    else controller.refreshCompleted();
+  };
+}
+
 /** A list whose rows are one query's answer (no pages), with its pull-down. */
 export function usePulledList<T>(query: RowsQuery<T>): PulledList<T> {
   const controller = useRefreshController();

@@ -52,4 +52,11 @@ describe('the screen overlay', () => {
     first.unmount();
     expect(WyLoading.instance.current).toMatchObject({ kind: 'loading', status: '另一个' });
   });
+
+  test('the wait ending after a success box leaves the box up', () => {
+    const { result, rerender } = screenWith(true);
+    act(() => result.current.success({ status: '保存成功' }));
+    rerender({ pending: false });
+    expect(WyLoading.instance.current).toMatchObject({ kind: 'success', status: '保存成功' });
+  });
 });

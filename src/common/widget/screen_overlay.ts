@@ -28,6 +28,16 @@ class ScreenOverlay {
     this.take();
   };
 
+  /** Shows the wait and gives what takes down that one view only (a success box shown since stays). */
+  hold = (status?: string): (() => void) => {
+    this.show(status);
+    const view = this.own;
+    return () => {
+      if (view && WyLoading.instance.current === view) WyLoading.dismiss();
+      if (this.own === view) this.own = null;
+    };
+  };
+
   /** Takes down this screen's view; another screen's stays. */
   dismiss = (): void => {
     if (this.mine()) WyLoading.dismiss();
@@ -57,7 +67,7 @@ class ScreenOverlay {
   }
 }
 
-export type ScreenOverlayHandle = Pick<ScreenOverlay, 'show' | 'dismiss' | 'success'>;
+export type ScreenOverlayHandle = Pick<ScreenOverlay, 'show' | 'dismiss' | 'success' | 'hold'>;
 
 /** The loading overlay of the calling screen: what it shows leaves with it. */
 export function useScreenOverlay(): ScreenOverlayHandle {
@@ -75,8 +85,7 @@ export function useBlockingOverlay(pending: boolean, status?: string): ScreenOve
   // Before paint: the frame that shows the answer is never still under the overlay that takes taps.
   useLayoutEffect(() => {
     if (!pending) return;
-    overlay.show(status);
-    return () => overlay.dismiss();
+    return overlay.hold(status);
   }, [pending, status, overlay]);
   return overlay;
 }

@@ -1,5 +1,5 @@
 import { asBool, asInt, asMap, asString, type JsonMap } from '../../common/utils/json_read';
-import { lenientId } from '../../common/utils/lenient_id';
+import { wholeId } from '../../common/utils/whole_id';
 
 /** The server paths of delivery addresses. */
 export const ADDRESS_PATHS = {
@@ -38,7 +38,7 @@ export class AddressBean {
   static fromJson(json: unknown): AddressBean {
     const m: JsonMap = asMap(json) ?? {};
     return new AddressBean({
-      id: lenientId(m.id),
+      id: wholeId(m.id),
       userId: asInt(m.userId),
       username: asString(m.username),
       phone: asString(m.phone),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { type MouseEvent, type ReactNode, type Ref } from 'react';
 import { PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
@@ -127,18 +127,6 @@ export function LifecycleForm({ testId, button, onConfirm, children }: { testId?
       <SafeBottomButton title={button} onTap={onConfirm} />
     </div>
   );
-}
-
-/** False once the screen has gone: late answers and relay ends touch nothing. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
 }
 
 /** Tells the first failed check of a form; true when there was none. */

@@ -9,7 +9,7 @@ import { asMap } from '../../common/utils/json_read';
 import { MapNavigation } from '../../common/utils/map_navigation';
 import { wholeId } from '../../common/utils/whole_id';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
-import { pullRefetch } from '../../common/wy_widget/pull_refetch';
+import { pullRefetch } from '../../common/query/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { TextItem } from '../../common/wy_widget/wy_rows';

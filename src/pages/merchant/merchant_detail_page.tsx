@@ -9,7 +9,7 @@ import { SpaceTextUtil } from '../../common/utils/strings';
 import { wholeId } from '../../common/utils/whole_id';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { pullRefetch } from '../../common/wy_widget/pull_refetch';
+import { pullRefetch } from '../../common/query/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { TEAM_DARK, TEAM_GREY } from '../../common/wy_widget/team_look';
 import { WYImage } from '../../common/wy_widget/wy_image';

@@ -9,7 +9,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { FileUpLoadUtil } from '../../common/utils/file_upload_util';
 import { asMap, asText } from '../../common/utils/json_read';
-import { lenientId } from '../../common/utils/lenient_id';
+import { wholeId } from '../../common/utils/whole_id';
 import { LOCATION_FAILED, LocationUtil, type Coordinate } from '../../common/utils/location_util';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { SpaceTextUtil } from '../../common/utils/strings';
@@ -46,7 +46,7 @@ export interface AddShopArgs {
 /** Ids may come as numbers or as their text. */
 export function readAddShopArgs(argument: unknown): AddShopArgs {
   const m = asMap(argument) ?? {};
-  return { shopId: lenientId(m.shopId), merchantId: lenientId(m.merchantId), merchantName: asText(m.merchantName), merchantPhone: asText(m.merchantPhone) };
+  return { shopId: wholeId(m.shopId), merchantId: wholeId(m.merchantId), merchantName: asText(m.merchantName), merchantPhone: asText(m.merchantPhone) };
 }
 
 function SaveButton({ onTap }: { onTap: () => void }) {

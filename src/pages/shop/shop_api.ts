@@ -4,7 +4,7 @@ import { apiGet, apiPost, ignoreResult, mapResult, rawResult, readPage } from '.
 import type { PagedQuery } from '../../common/query/paged_list';
 import { invalidate, useApiMutation } from '../../common/query/query_client';
 import { asMap, asText, readList, type JsonMap } from '../../common/utils/json_read';
-import { lenientId } from '../../common/utils/lenient_id';
+import { wholeId } from '../../common/utils/whole_id';
 import { SHOP_PATHS } from './shop_paths';
 
 export const shopKeys = {
@@ -22,7 +22,7 @@ const editingKey = (id: number) => ['shopEditing', id] as const;
 /** A store as the server sends it; an id sent as text ("3") is the same store. */
 export function storeOf(json: unknown): StoreModel {
   const store = StoreModel.fromJson(json);
-  store.id ??= lenientId(asMap(json)?.id);
+  store.id ??= wholeId(asMap(json)?.id);
   return store;
 }
 

@@ -15,7 +15,7 @@ import { KeyboardEnum, inputAlert } from '../../common/widget/input_alert';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { pullRefetch } from '../../common/wy_widget/pull_refetch';
+import { pullRefetch } from '../../common/query/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { TextEditingController } from '../../common/wy_widget/text_controller';
 import { BorderButton, SafeBottomButton } from '../../common/wy_widget/wy_button';

@@ -6,7 +6,7 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { pullRefetch } from '../../common/wy_widget/pull_refetch';
+import { pullRefetch } from '../../common/query/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';

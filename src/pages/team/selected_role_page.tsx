@@ -5,7 +5,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { asList, asMap } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { pullRefetch } from '../../common/wy_widget/pull_refetch';
+import { pullRefetch } from '../../common/query/pull_refetch';
 import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
+import { useLayoutEffect } from 'react';
+import { describe, expect, test } from 'vitest';
+import { api, page } from '../../../mock_server/envelope';
+import { server } from '../../../mock_server/node';
+import { apiGet, ApiError, mapResult } from '../http/api';
+import { RefreshList, type PageLike } from '../wy_widget/refresh_list';
+import { usePagedList, type PagedList, type PagedQuery } from './paged_list';
+
+function pull(el: HTMLElement, dy: number, release = true) {
+  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
+  if (release) fireEvent.touchEnd(el, { touches: [] });
+}
+
+const headerText = () => screen.getByTestId('refresh-header').textContent;
+const footerText = () => screen.getByTestId('refresh-footer').textContent;
+
+type Loader = (current: number, size: number) => Promise<PageLike<string>>;
+const paged = (load: Loader): PagedQuery<string> => ({ queryKey: ['test', 'rows'], page: (current, size) => load(current, size) });
+
+// ---- paged lists ---------------------------------------------------------------
+
+const ROWS = Array.from({ length: 12 }, (_, i) => `row ${i + 1}`);
+
+/** Pages of the stand-in server, as a screen would ask for them. */
+const fromServer: Loader = (current, size) =>
+  apiGet('/test/rows', { current, size }, (r) => {
+    const m = mapResult(r);
+    return { total: Number(m.total), records: m.records as string[] };
+  });
+
+let list: PagedList<string>;
+
+function Rows({ load, size = 5, auto = true }: { load: Loader; size?: number; auto?: boolean }) {
+  const rows = usePagedList(paged(load), { size, enabled: auto });
+  useLayoutEffect(() => {
+    list = rows;
+  });
+  return (
+    <RefreshList {...rows.listProps}>
+      {rows.records.map((r) => (
+        <div key={r} data-testid="row">
+          {r}
+        </div>
+      ))}
+    </RefreshList>
+  );
+}
+
+const shownRows = () => screen.queryAllByTestId('row').map((e) => e.textContent);
+
+/** A loader whose answers the test hands out by hand. */
+function manualLoader() {
+  const calls: { current: number; resolve: (p: PageLike<string> | null) => void }[] = [];
+  const load: Loader = (current) =>
+    new Promise((resolve, reject) => calls.push({ current, resolve: (p) => (p ? resolve(p) : reject(new ApiError('transport'))) }));
+  return { load, calls };
+}
+
+describe('usePagedList', () => {
+  test('page 1 replaces, later pages append, loading stops at total', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(api('/test/rows'), ({ request }) => {
+        const url = new URL(request.url);
+        asked.push(`${url.searchParams.get('current')}/${url.searchParams.get('size')}`);
+        return Response.json({ code: 200, result: page(ROWS, url), msg: 'success' });
+      }),
+    );
+    render(<Rows load={fromServer} />);
+    await waitFor(() => expect(shownRows()).toHaveLength(5));
+    const scroller = screen.getByTestId('refresh-scroller');
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(shownRows()).toHaveLength(10));
+    await waitFor(() => expect(footerText()).toBe('下拉加载'));
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(shownRows()).toHaveLength(12));
+    await waitFor(() => expect(footerText()).toBe('没有更多数据'));
+    fireEvent.scroll(scroller);
+    expect(shownRows()).toEqual(ROWS);
+    expect(asked).toEqual(['1/5', '2/5', '3/5']);
+
+    // Pulling down starts over from page 1: the rows are replaced and more may come again.
+    pull(scroller, 200);
+    await waitFor(() => expect(headerText()).toContain('刷新结束'));
+    expect(shownRows()).toEqual(ROWS.slice(0, 5));
+    expect(footerText()).toBe('下拉加载');
+    expect(asked).toEqual(['1/5', '2/5', '3/5', '1/5']);
+  });
+
+  test('a failed page keeps the rows and the page number', async () => {
+    let fail = false;
+    server.use(
+      http.get(api('/test/rows'), ({ request }) =>
+        fail ? Response.json({ code: 500, msg: '服务器错误' }) : Response.json({ code: 200, result: page(ROWS, new URL(request.url)), msg: 'success' }),
+      ),
+    );
+    render(<Rows load={fromServer} />);
+    await waitFor(() => expect(shownRows()).toHaveLength(5));
+    fail = true;
+    fireEvent.scroll(screen.getByTestId('refresh-scroller'));
+    await waitFor(() => expect(footerText()).toBe('加载失败'));
+    expect(shownRows()).toHaveLength(5);
+    expect(list.current).toBe(2);
+    fail = false;
+    fireEvent.scroll(screen.getByTestId('refresh-scroller'));
+    await waitFor(() => expect(shownRows()).toHaveLength(10));
+  });
+
+  test('an empty first page shows no footer and stays open for a refresh', async () => {
+    const { load, calls } = manualLoader();
+    render(<Rows load={load} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0].resolve({ current: 1, total: 0, records: [] }));
+    await waitFor(() => expect(list.loaded).toBe(true));
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+
+  test('a refresh drops the answer of the refresh it overtook', async () => {
+    const { load, calls } = manualLoader();
+    render(<Rows load={load} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0].resolve({ total: 1, records: ['first'] }));
+    await waitFor(() => expect(shownRows()).toEqual(['first']));
+    act(() => void list.refresh());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    act(() => void list.refresh());
+    await waitFor(() => expect(calls.map((c) => c.current)).toEqual([1, 1, 1]));
+    act(() => calls[2].resolve({ total: 2, records: ['new a', 'new b'] }));
+    await waitFor(() => expect(shownRows()).toEqual(['new a', 'new b']));
+    act(() => calls[1].resolve({ total: 3, records: ['old a', 'old b', 'old c'] }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(shownRows()).toEqual(['new a', 'new b']);
+    expect(list.total).toBe(2);
+  });
+
+  test('a refresh while page 1 is first on its way waits for that answer', async () => {
+    const { load, calls } = manualLoader();
+    render(<Rows load={load} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void list.refresh());
+    act(() => calls[0].resolve({ total: 1, records: ['only'] }));
+    await waitFor(() => expect(shownRows()).toEqual(['only']));
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a refresh drops the answer of a load still on its way', async () => {
+    const { load, calls } = manualLoader();
+    render(<Rows load={load} size={2} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0].resolve({ total: 6, records: ['a', 'b'] }));
+    await waitFor(() => expect(shownRows()).toEqual(['a', 'b']));
+    fireEvent.scroll(screen.getByTestId('refresh-scroller'));
+    await waitFor(() => expect(calls[1]?.current).toBe(2));
+    act(() => void list.refresh());
+    expect(footerText()).toBe('下拉加载');
+    await waitFor(() => expect(calls).toHaveLength(3));
+    act(() => calls[1].resolve({ total: 6, records: ['c', 'd'] }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(shownRows()).toEqual(['a', 'b']);
+    act(() => calls[2].resolve({ total: 6, records: ['x', 'y'] }));
+    await waitFor(() => expect(shownRows()).toEqual(['x', 'y']));
+    // The next load asks for page 2 of the new list.
+    fireEvent.scroll(screen.getByTestId('refresh-scroller'));
+    await waitFor(() => expect(calls[3]?.current).toBe(2));
+  });
+
+  test('no load starts while page 1 is on its way', async () => {
+    const { load, calls } = manualLoader();
+    render(<Rows load={load} size={2} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0].resolve({ total: 6, records: ['a', 'b'] }));
+    await waitFor(() => expect(shownRows()).toEqual(['a', 'b']));
+    act(() => void list.refresh());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    fireEvent.scroll(screen.getByTestId('refresh-scroller'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls).toHaveLength(2);
+    expect(footerText()).toBe('下拉加载');
+  });
+
+  test('a loader that throws counts as a failed refresh', async () => {
+    render(<Rows load={() => Promise.reject(new Error('offline'))} auto={false} />);
+    pull(screen.getByTestId('refresh-scroller'), 200);
+    await waitFor(() => expect(headerText()).toContain('刷新失败'));
+    expect(shownRows()).toEqual([]);
+  });
+});
+
+test('a row change queued beside a refresh never leaks into the next page', async () => {
+  const calls: ((p: PageLike<string>) => void)[] = [];
+  const load: Loader = () => new Promise((resolve) => calls.push(resolve));
+  render(<Rows load={load} size={2} />);
+  await waitFor(() => expect(calls).toHaveLength(1));
+  act(() => calls[0]({ current: 1, total: 4, records: ['a', 'b'] }));
+  await waitFor(() => expect(list.records).toEqual(['a', 'b']));
+
+  act(() => void list.refresh());
+  await waitFor(() => expect(calls).toHaveLength(2));
+  act(() => {
+    list.setRecords((rows) => rows.filter((r) => r !== 'a'));
+    calls[1]({ current: 1, total: 4, records: ['c', 'd'] });
+  });
+  await waitFor(() => expect(list.records).toEqual(['c', 'd']));
+
+  act(() => void list.loadMore());
+  await waitFor(() => expect(calls).toHaveLength(3));
+  act(() => calls[2]({ current: 2, total: 4, records: ['e', 'f'] }));
+  await waitFor(() => expect(list.records).toEqual(['c', 'd', 'e', 'f']));
+});
