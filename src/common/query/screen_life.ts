@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /** What a screen's requests and timers ask of the screen: is it still there? */
 export interface ScreenLife {
@@ -43,7 +43,8 @@ class Life implements ScreenLife {
 /** The life of the calling screen: ends when it unmounts. */
 export function useScreenLife(): ScreenLife {
   const [life] = useState(() => new Life());
-  useEffect(() => {
+  // Before any effect of the screen runs (strict mode's second mount included).
+  useLayoutEffect(() => {
     life.mount();
     return () => life.end();
   }, [life]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Navigator, type RouteEntry } from '../../routers/navigator';
 import { Loading, LoadingDialogHelper } from './loading';
 
@@ -39,7 +39,7 @@ const RAISE = { dialog: () => LoadingDialogHelper.showLoading(), spinner: () => 
 /** The wait dialogs of the calling screen: `dialog` is LoadingDialogHelper's box, `spinner` Loading's page. */
 export function useScreenDialogOverlay(kind: keyof typeof RAISE = 'dialog'): ScreenDialogHandle {
   const [dialogs] = useState(() => new ScreenDialogs(RAISE[kind]));
-  useEffect(() => {
+  useLayoutEffect(() => {
     dialogs.mount();
     return () => dialogs.leave();
   }, [dialogs]);

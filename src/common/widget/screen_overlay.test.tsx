@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WyLoading } from './wy_loading';
 import { useBlockingOverlay, useScreenOverlay } from './screen_overlay';
@@ -58,5 +59,15 @@ describe('the screen overlay', () => {
     act(() => result.current.success({ status: '保存成功' }));
     rerender({ pending: false });
     expect(WyLoading.instance.current).toMatchObject({ kind: 'success', status: '保存成功' });
+  });
+
+  test('under strict mode the wait still shows, and still goes with the screen', () => {
+    const { rerender, unmount } = renderHook((p: { pending: boolean }) => useBlockingOverlay(p.pending), { initialProps: { pending: true }, wrapper: StrictMode });
+    expect(WyLoading.instance.current?.kind).toBe('loading');
+    rerender({ pending: false });
+    expect(WyLoading.instance.current).toBeNull();
+    rerender({ pending: true });
+    unmount();
+    expect(WyLoading.instance.current).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { WyLoading, type WyLoadingView } from './wy_loading';
 
 const SUCCESS_CLOSE_MS = 1200;
@@ -72,7 +72,9 @@ export type ScreenOverlayHandle = Pick<ScreenOverlay, 'show' | 'dismiss' | 'succ
 /** The loading overlay of the calling screen: what it shows leaves with it. */
 export function useScreenOverlay(): ScreenOverlayHandle {
   const [overlay] = useState(() => new ScreenOverlay());
-  useEffect(() => {
+  // A layout effect, so that the screen's life has begun before any of its effects shows something
+  // (strict mode's second mount included).
+  useLayoutEffect(() => {
     overlay.mount();
     return () => overlay.leave();
   }, [overlay]);
