@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, openTile, overlayGone, pastThrottle, settledShot, shot, signIn, top } from './helpers';
+import { freshPhonePerTest, openTile, overlayGone, pastThrottle, settledShot, shot, signIn, top } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -33,7 +33,9 @@ test('back while the store list still loads leaves no overlay: the home tiles ta
   await openTile(page(), 'shop_manage');
   await page().getByTestId('wy-loading').waitFor();
   await shot(page(), 'data-path-store-list-waiting');
-  await goBack(page(), 'shop-manage-page');
+  // The overlay takes every tap: the user leaves with the back key (the browser's back here).
+  await page().goBack().catch(() => undefined);
+  await page().getByTestId('shop-manage-page').waitFor({ state: 'detached' });
   await overlayGone(page(), 1000);
   release();
   await page().waitForTimeout(300);
