@@ -176,7 +176,8 @@ export default defineConfig({
     proxy: {
       '/api': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
       '/oss': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
-      // The stand-in's geocoder for the map page and its privacy policy page.
+      // The stand-in's tiles and geocoder for the map page and its privacy policy page.
+      '/tiles': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
       '/geocoder': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
       '/vl/policy': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
     },

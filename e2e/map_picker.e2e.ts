@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { drawFinger, freshPhonePerTest, openApp, shot, submitLogin } from './helpers';
+import { appUrl, drawFinger, freshPhonePerTest, openApp, shot, submitLogin } from './helpers';
 
 // The privacy terms were accepted before.
 const session = freshPhonePerTest(undefined, { agreed: true });
@@ -51,6 +51,28 @@ async function dragAndConfirm(page: Page, name: string) {
   expect(picked.location.lat).not.toBeCloseTo(START.lat, 4);
   expect(picked.location.lon).not.toBeCloseTo(START.lng, 4);
 }
+
+/** The tiles the map page shows, drawn: their addresses. */
+const drawnTiles = (page: Page) =>
+  page
+    .frameLocator('[data-testid="map-frame"]')
+    .locator('img.leaflet-tile')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.src));
+
+test('the map shows the stand-in\'s tiles under the pin', async () => {
+  const { page } = session;
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && !r.url().startsWith(appUrl())) elsewhere.push(r.url());
+  });
+  await openApp(page);
+  await page.getByTestId('password-login-page').waitFor();
+  await openPicker(page);
+  await expect.poll(async () => (await drawnTiles(page)).length, { timeout: 10000 }).toBeGreaterThanOrEqual(4);
+  for (const src of await drawnTiles(page)) expect(src).toMatch(new RegExp(`^${appUrl()}/tiles/16/\\d+/\\d+\\.png$`));
+  expect(elsewhere).toEqual([]);
+  await shot(page, 'map-tiles');
+});
 
 test('a drag names the place at the new centre through the geocoder, and "确定" returns it', async () => {
   const { page } = session;

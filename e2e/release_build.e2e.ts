@@ -57,6 +57,23 @@ describe('release build', () => {
     for (const url of preloaded) expect(readFileSync(join(out, new URL(url).pathname), 'utf8').split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   });
 
+  test('the page names its icon, and the build holds it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await page.goto(site.url);
+      const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null);
+      expect(href).not.toBeNull();
+      // Every other path of the static server answers index.html.
+      const answer = await fetch(href!);
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await answer.text()).toMatch(/^<svg [^>]*viewBox="0 0 80 80"/);
+    } finally {
+      await context.close();
+    }
+  });
+
   test.each([
     { start: 'first start: the consent dialog', agreed: false },
     { start: 'terms accepted, no login kept: the login page', agreed: true },

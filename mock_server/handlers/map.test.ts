@@ -1,9 +1,29 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { issueToken } from '../db';
 import { server } from '../node';
-import { GEOCODER_PATH, mapHandlers, placeAt } from './map';
+import { GEOCODER_PATH, mapHandlers, placeAt, TILE_SIZE, TILES_PATH } from './map';
 
 beforeEach(() => void server.use(...mapHandlers));
+
+describe('the tiles of the map page', () => {
+  test.each([
+    ['the world', '0/0/0'],
+    ['a street of the picker', '16/54643/26923'],
+    ['the last tile of the deepest level', `19/${2 ** 19 - 1}/${2 ** 19 - 1}`],
+  ])('%s: a plain PNG tile, without a login', async (_, zxy) => {
+    const res = await fetch(`http://mock.test${TILES_PATH}/${zxy}.png`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([TILE_SIZE, TILE_SIZE]);
+  });
+
+  test.each([
+    ['a column past the level', '1/2/0'],
+    ['a level past the deepest', '20/0/0'],
+  ])('%s: not found', async (_, zxy) => {
+    expect((await fetch(`http://mock.test${TILES_PATH}/${zxy}.png`)).status).toBe(404);
+  });
+});
 
 describe('the geocoder of the map page', () => {
   test('answers the place "/map/getInfo" gives, with the places nearby nearest first, to any origin and without a login', async () => {

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api, authed, fail, ok } from '../envelope';
+import { drawnPng } from './oss';
 
 interface County {
   code: string;
@@ -146,8 +147,36 @@ export function placesNear(lat: number, lng: number, count = 5) {
 /** Path of the stand-in's reverse geocoder (not an API path: the map page asks it without a login). */
 export const GEOCODER_PATH = '/geocoder/reverse';
 
+/** Path of the stand-in's map tiles, "/tiles/{z}/{x}/{y}.png" (not an API path: the map page loads them as pictures). */
+export const TILES_PATH = '/tiles';
+
+const TILE_URL = new RegExp(`^https?://[^/]+${TILES_PATH}/(\\d+)/(\\d+)/(\\d+)\\.png$`);
+
+export const TILE_SIZE = 256;
+
+// One plain tile for every place: land with a street along two edges and lanes between, so a drag shows.
+let plainTile: Uint8Array | null = null;
+
+export function tilePng(): Uint8Array {
+  const street = (v: number) => v < 3 || v >= TILE_SIZE - 3;
+  const lane = (v: number) => Math.abs((v % (TILE_SIZE / 4)) - TILE_SIZE / 8) < 0.75;
+  plainTile ??= drawnPng(TILE_SIZE, TILE_SIZE, [242, 239, 233], (x, y) => {
+    if (street(x) || street(y)) return [255, 255, 255];
+    if (lane(x) || lane(y)) return [228, 224, 216];
+    return null;
+  });
+  return plainTile;
+}
+
 /** "/map/..." paths and the county code of a point. */
 export const mapHandlers = [
+  // The map page's tiles, one plain picture for every place of the world's zoom levels.
+  http.get(TILE_URL, ({ request }) => {
+    const [z, x, y] = TILE_URL.exec(request.url)!.slice(1).map(Number);
+    if (z > 19 || x >= 2 ** z || y >= 2 ** z) return new HttpResponse(null, { status: 404 });
+    const bytes = tilePng();
+    return new HttpResponse(bytes.slice().buffer, { headers: { 'Content-Type': 'image/png', 'Content-Length': String(bytes.byteLength), 'Cache-Control': 'max-age=86400' } });
+  }),
   // The map page's geocoder: the place at a point, like "/map/getInfo", with the places nearby.
   // The page runs without an origin of its own, so any origin may read the answer.
   http.get(`*${GEOCODER_PATH}`, ({ request }) => {

@@ -3,8 +3,10 @@ import { describe, expect, test } from 'vitest';
 import { server } from '../node';
 import { db, issueToken } from '../db';
 import { homeState } from './home';
-import { DEMO_ADVERT_KEY, DEMO_AVATAR_KEY, DEMO_BANNER_KEYS, ossHandlers, sign, stringToSign } from './oss';
+import { DEMO_ADVERT_KEY, DEMO_AVATAR_KEY, DEMO_BANNER_KEYS, DEMO_MERCHANT_AVATAR_KEY, DEMO_PRODUCT_KEYS, ossHandlers, sign, stringToSign } from './oss';
 import { shellState } from './shell';
+import { STOCK_SPECS } from '../data/stock_data';
+import { teamState } from '../data/team_data';
 
 describe('the pictures of the demo data', () => {
   const fetchObject = (key: string) => fetch(`http://mock.test/oss/${key}`);
@@ -41,6 +43,22 @@ describe('the pictures of the demo data', () => {
     expect(db.users.find((u) => u.id === 1)?.avatar).toBe(`/${DEMO_AVATAR_KEY}`);
     expect(shellState().advert?.url).toBe(`/${DEMO_ADVERT_KEY}`);
     expect(homeState().banners.map((b) => b.url)).toEqual([`/${DEMO_BANNER_KEYS.labor_day}`, `/${DEMO_BANNER_KEYS.new_table}`]);
+    expect(teamState().merchants.map((m) => m.avatar).filter(Boolean)).toEqual([`/${DEMO_MERCHANT_AVATAR_KEY}`]);
+    expect(Object.values(STOCK_SPECS).flatMap((specs) => specs.map((s) => s.cover)).filter(Boolean)).toEqual([`/${DEMO_PRODUCT_KEYS.a1}`, `/${DEMO_PRODUCT_KEYS.a2}`]);
+  });
+
+  test.each([
+    ['the demo user', db.users.map((u) => u.avatar)],
+    ['the merchants', teamState().merchants.map((m) => m.avatar)],
+    ['the products of the stock', Object.values(STOCK_SPECS).flatMap((specs) => specs.map((s) => s.cover))],
+  ])('every picture of %s is in the bucket, as a picture', async (_, paths) => {
+    server.use(...ossHandlers);
+    const named = paths.filter((p): p is string => !!p);
+    expect(named.length).toBeGreaterThan(0);
+    for (const path of named) {
+      const answer = await fetch(`http://mock.test/oss${path}`);
+      expect([path, answer.status, answer.headers.get('content-type')]).toEqual([path, 200, 'image/png']);
+    }
   });
 });
 

@@ -83,17 +83,34 @@ function encodePng(width: number, height: number, filteredRows: Buffer): Uint8Ar
   return new Uint8Array(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(filteredRows)), chunk('IEND', Buffer.alloc(0))]));
 }
 
-/** The demo user's head: a light figure on the app's red, in a circle. */
-export function demoAvatarPng(size = 96): Uint8Array {
+/** A head: a light figure in a circle on a colour (the app's red by default). */
+export function demoAvatarPng(size = 96, background: [number, number, number] = [249, 90, 84]): Uint8Array {
   const c = size / 2;
   const white: [number, number, number] = [255, 255, 255];
   const face: [number, number, number] = [255, 226, 222];
-  return drawnPng(size, size, [249, 90, 84], (x, y) => {
+  return drawnPng(size, size, background, (x, y) => {
     const dx = x - c;
     const head = dx * dx + (y - size * 0.38) ** 2 <= (size * 0.17) ** 2;
     const shoulders = y >= size * 0.6 && (dx / (size * 0.32)) ** 2 + ((y - size * 0.92) / (size * 0.34)) ** 2 <= 1;
     if (head) return face;
     if (shoulders) return white;
+    return null;
+  });
+}
+
+/** A mahjong table seen from above: a frame of `frame`'s colour round the green felt, the dice well in the middle. */
+export function demoTablePng(frame: [number, number, number], size = 160): Uint8Array {
+  const inside = (x: number, y: number, from: number, to: number, r: number) => {
+    const cx = Math.min(Math.max(x, from + r), to - r);
+    const cy = Math.min(Math.max(y, from + r), to - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+  const c = size / 2;
+  return drawnPng(size, size, [245, 245, 245], (x, y) => {
+    if ((x - c) ** 2 + (y - c) ** 2 <= (size * 0.06) ** 2) return [249, 90, 84];
+    if (inside(x, y, size * 0.4, size * 0.6, size * 0.04)) return [27, 110, 69];
+    if (inside(x, y, size * 0.16, size * 0.84, size * 0.06)) return [47, 163, 107];
+    if (inside(x, y, size * 0.08, size * 0.92, size * 0.1)) return frame;
     return null;
   });
 }
@@ -138,26 +155,27 @@ ${tileSvg(120, 1210, 110, '中', -12)}${tileSvg(250, 1190, 110, '發', -4)}${til
 </svg>`;
 }
 
-/** A home banner, 702 x 280: a title and line on a gradient, with an illustration at the right. */
+/** A home banner, 704 x 320 (2.2:1, as the home page's box, which shows it uncut): a title and line on a gradient, with an illustration at the right. */
 export function demoBannerSvg(kind: 'labor_day' | 'new_table'): string {
+  const [width, height] = [704, 320];
   const [from, to, title, line, art] =
     kind === 'labor_day'
-      ? ['#F95A54', '#FF9A5A', '五一开业季', '新店开业 设备享8折', `${tileSvg(470, 70, 78, '中', -10)}${tileSvg(560, 60, 78, '發', 8)}`]
+      ? ['#F95A54', '#FF9A5A', '五一开业季', '新店开业 设备享8折', `${tileSvg(470, 96, 78, '中', -10)}${tileSvg(560, 86, 78, '發', 8)}`]
       : [
           '#3E7BFA',
           '#5BC1F7',
           '新品麻将机上市',
           '静音洗牌 · 扫码开台',
-          `<g transform="translate(600 150) scale(0.72)"><ellipse cx="0" cy="92" rx="120" ry="16" fill="#000" opacity="0.15"/><rect x="-110" y="-80" width="220" height="170" rx="20" fill="#2B2B36"/><rect x="-92" y="-64" width="184" height="134" rx="12" fill="#2FA36B"/><rect x="-26" y="-22" width="52" height="44" rx="8" fill="#1B6E45"/><circle cx="0" cy="0" r="11" fill="#F95A54"/><rect x="-118" y="88" width="18" height="40" rx="4" fill="#2B2B36"/><rect x="100" y="88" width="18" height="40" rx="4" fill="#2B2B36"/></g>`,
+          `<g transform="translate(596 168) scale(0.72)"><ellipse cx="0" cy="92" rx="120" ry="16" fill="#000" opacity="0.15"/><rect x="-110" y="-80" width="220" height="170" rx="20" fill="#2B2B36"/><rect x="-92" y="-64" width="184" height="134" rx="12" fill="#2FA36B"/><rect x="-26" y="-22" width="52" height="44" rx="8" fill="#1B6E45"/><circle cx="0" cy="0" r="11" fill="#F95A54"/><rect x="-118" y="88" width="18" height="40" rx="4" fill="#2B2B36"/><rect x="100" y="88" width="18" height="40" rx="4" fill="#2B2B36"/></g>`,
         ];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="702" height="280" viewBox="0 0 702 280" ${FONT}>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ${FONT}>
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="702" height="280" rx="20" fill="url(#bg)"/>
-<circle cx="640" cy="-20" r="120" fill="#FFFFFF" opacity="0.12"/><circle cx="420" cy="300" r="90" fill="#FFFFFF" opacity="0.10"/>
-<text x="40" y="120" font-size="${title.length > 5 ? 50 : 58}" font-weight="900" fill="#FFFFFF">${title}</text>
-<text x="40" y="176" font-size="28" fill="#FFFFFF" opacity="0.92">${line}</text>
-<rect x="40" y="202" width="150" height="48" rx="24" fill="#FFFFFF"/>
-<text x="115" y="234" font-size="24" font-weight="700" fill="${from}" text-anchor="middle">立即查看</text>
+<rect width="${width}" height="${height}" rx="20" fill="url(#bg)"/>
+<circle cx="642" cy="-20" r="130" fill="#FFFFFF" opacity="0.12"/><circle cx="420" cy="340" r="96" fill="#FFFFFF" opacity="0.10"/>
+<text x="44" y="136" font-size="${title.length > 5 ? 50 : 58}" font-weight="900" fill="#FFFFFF">${title}</text>
+<text x="44" y="194" font-size="28" fill="#FFFFFF" opacity="0.92">${line}</text>
+<rect x="44" y="222" width="150" height="48" rx="24" fill="#FFFFFF"/>
+<text x="119" y="254" font-size="24" font-weight="700" fill="${from}" text-anchor="middle">立即查看</text>
 ${art}
 </svg>`;
 }
@@ -165,8 +183,10 @@ ${art}
 export const DEMO_AVATAR_KEY = 'vl/avatar/demo.png';
 export const DEMO_ADVERT_KEY = 'vl/ad/splash_2024.svg';
 export const DEMO_BANNER_KEYS = { labor_day: 'vl/banner/banner_labor_day.svg', new_table: 'vl/banner/banner_new_table.svg' } as const;
+export const DEMO_MERCHANT_AVATAR_KEY = 'vl/avatar/merchant_101.png';
+export const DEMO_PRODUCT_KEYS = { a1: 'vl/product/mj_a1.png', a2: 'vl/product/mj_a2.png' } as const;
 
-const SEEDED_KEYS = [DEMO_AVATAR_KEY, DEMO_ADVERT_KEY, DEMO_BANNER_KEYS.labor_day, DEMO_BANNER_KEYS.new_table];
+const SEEDED_KEYS: string[] = [DEMO_AVATAR_KEY, DEMO_ADVERT_KEY, DEMO_BANNER_KEYS.labor_day, DEMO_BANNER_KEYS.new_table, DEMO_MERCHANT_AVATAR_KEY, DEMO_PRODUCT_KEYS.a1, DEMO_PRODUCT_KEYS.a2];
 
 // Drawn once, when the stand-in starts.
 let demoPictures: [string, StoredObject][] | null = null;
@@ -174,11 +194,15 @@ let demoPictures: [string, StoredObject][] | null = null;
 /** Pictures the seeded data refers to. */
 function seedObjects(): Map<string, StoredObject> {
   const svg = (text: string): StoredObject => ({ bytes: new Uint8Array(Buffer.from(text, 'utf8')), contentType: 'image/svg+xml', acl: 'public-read' });
+  const png = (bytes: Uint8Array): StoredObject => ({ bytes, contentType: 'image/png', acl: 'public-read' });
   demoPictures ??= [
-    [DEMO_AVATAR_KEY, { bytes: demoAvatarPng(), contentType: 'image/png', acl: 'public-read' }],
+    [DEMO_AVATAR_KEY, png(demoAvatarPng())],
     [DEMO_ADVERT_KEY, svg(demoAdvertSvg())],
     [DEMO_BANNER_KEYS.labor_day, svg(demoBannerSvg('labor_day'))],
     [DEMO_BANNER_KEYS.new_table, svg(demoBannerSvg('new_table'))],
+    [DEMO_MERCHANT_AVATAR_KEY, png(demoAvatarPng(96, [62, 123, 250]))],
+    [DEMO_PRODUCT_KEYS.a1, png(demoTablePng([91, 58, 41]))],
+    [DEMO_PRODUCT_KEYS.a2, png(demoTablePng([43, 43, 54]))],
   ];
   return new Map(demoPictures);
 }

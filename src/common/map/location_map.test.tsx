@@ -14,7 +14,7 @@ import { KeyValueModel } from '../bean/key_value_model';
 import type { JsonMap } from '../utils/json_read';
 import { WyLoadingHost } from '../widget/wy_loading';
 import { FakeMapPage } from './fake_map_page';
-import { CENTRE_DELAY_MS, geocoderAddress, mapPageUrl, MOVE_MAP_TIP, openLocationMap, type LocationMapArgs } from './location_map';
+import { CENTRE_DELAY_MS, mapPageUrl, MOVE_MAP_TIP, openLocationMap, pageAddress, type LocationMapArgs } from './location_map';
 
 let toast: FakeToast;
 let infoRequests: URL[];
@@ -210,18 +210,21 @@ describe('the place at a point, when the page has no geocoder', () => {
   });
 });
 
-describe('the geocoder setting', () => {
-  test('test builds point the map page at the stand-in\'s geocoder, as an address the page can reach', () => {
+describe('the settings of the map page', () => {
+  test('test builds point the map page at the stand-in\'s tiles and geocoder, as addresses the page can reach', () => {
     const url = new URL(mapPageUrl(30.27, 120.06), window.location.href);
+    expect(url.searchParams.get('tiles')).toBe(`${window.location.origin}/tiles/{z}/{x}/{y}.png`);
     expect(url.searchParams.get('geocoder')).toBe(`${window.location.origin}/geocoder/reverse?lat={lat}&lng={lng}`);
   });
 
   test.each([
     ['a path of the app', '/geo?lat={lat}&lng={lng}', 'https://app.example/geo?lat={lat}&lng={lng}'],
+    ['a path of the app with placeholders in the path', '/tiles/{z}/{x}/{y}.png', 'https://app.example/tiles/{z}/{x}/{y}.png'],
     ['an address', 'https://geo.example/r?p={lat},{lng}', 'https://geo.example/r?p={lat},{lng}'],
+    ['a tile host with sub-domains', 'https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://{s}.tile.example.org/{z}/{x}/{y}.png'],
     ['nothing', '  ', ''],
   ])('%s', (_, setting, expected) => {
-    expect(geocoderAddress(setting, 'https://app.example/index.html')).toBe(expected);
+    expect(pageAddress(setting, 'https://app.example/index.html')).toBe(expected);
   });
 });
 

@@ -41,13 +41,15 @@ export const MapSettings = {
   geocoder: (import.meta.env.VITE_MAP_GEOCODER as string | undefined) ?? '',
 };
 
-/** The geocoder as an absolute address: the page has no origin of its own to resolve a path against. */
-export function geocoderAddress(setting: string, base: string = window.location.href): string {
+/**
+ * A setting of the page (the geocoder, the tiles) as an absolute address, its {placeholders} kept:
+ * the page has no origin of its own to resolve a path against.
+ */
+export function pageAddress(setting: string, base: string = window.location.href): string {
   const t = setting.trim();
   if (!t) return '';
   try {
-    // Braces stay as they are in a query, so the page still finds {lat} and {lng}.
-    return new URL(t, base).href.replace(/%7B(lat|lng)%7D/g, '{$1}');
+    return new URL(t, base).href.replace(/%7B([a-z]+)%7D/gi, '{$1}');
   } catch {
     return '';
   }
@@ -60,8 +62,9 @@ export function mapPageUrl(lat: number, lng: number): string {
     q.set('lat', String(lat));
     q.set('lng', String(lng));
   }
-  if (MapSettings.tiles) q.set('tiles', MapSettings.tiles);
-  const geocoder = geocoderAddress(MapSettings.geocoder);
+  const tiles = pageAddress(MapSettings.tiles);
+  if (tiles) q.set('tiles', tiles);
+  const geocoder = pageAddress(MapSettings.geocoder);
   if (geocoder) q.set('geocoder', geocoder);
   return `${MapSettings.page}?${q}`;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-/** The app icon, drawn in SVG so nothing is fetched: a red rounded square holding a tile. */
+/** The app icon, drawn in SVG so nothing is fetched: a red rounded square holding a tile (public/favicon.svg draws it too). */
 export function AppIcon({ size, style }: { size: number; style?: CSSProperties }) {
   return (
     <svg

@@ -10,7 +10,7 @@ import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
 import { settle } from '../login/login_test_kit';
-import HomePage from './home_page';
+import HomePage, { BANNER_RATIO } from './home_page';
 import { NoticeBean } from './home_models';
 import { HomeScreens, makeUpActions } from './home_tiles';
 import { answerLater, installHomeKit, latch, mountRoot, okBody, type HomeKit } from './home_test_kit';
@@ -114,6 +114,18 @@ describe('loading', () => {
     const pictures = screen.getAllByTestId('banner-picture').map((i) => i.getAttribute('src'));
     expect(pictures.filter((src) => src?.endsWith('/vl/banner/banner_labor_day.svg')).length).toBeGreaterThan(0);
     expect(screen.getByTestId('home-notice')).toHaveTextContent('关于五一期间设备维护的公告去看看');
+  });
+
+  test('the stand-in\'s banners are drawn in the ratio of their box, so the box cuts nothing off', async () => {
+    await openHome();
+    const pictures = [...new Set(screen.getAllByTestId('banner-picture').map((i) => i.getAttribute('src')!))];
+    expect(pictures).toHaveLength(2);
+    for (const src of pictures) {
+      // The same object in the stand-in's bucket, whatever the picture base of the build.
+      const svg = await (await fetch(`http://mock.test/oss${new URL(src, 'http://mock.test').pathname}`)).text();
+      const [, width, height] = /^<svg [^>]*width="([\d.]+)" height="([\d.]+)"/.exec(svg) ?? [];
+      expect([src, Number(width) / Number(height)]).toEqual([src, BANNER_RATIO]);
+    }
   });
 
   test('no banners and no notice: the grid starts at the top', async () => {

@@ -498,9 +498,9 @@ describe('pictures', () => {
     await screen.findByText('编辑店铺');
     fireEvent.click(screen.getAllByTestId('album-picture')[1].querySelector('img')!);
     await screen.findByText('2/2');
-    await act(async () => {
-      Navigator.pop();
-    });
+    // The arrow hands the pictures back to the editor.
+    fireEvent.click(within(screen.getByTestId('picture-browser')).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByTestId('picture-browser')).toBeNull());
     expect(screen.getAllByTestId('album-picture').map((p) => p.dataset.path)).toEqual(['/vl/shop/a.png', '/vl/shop/b.png']);
     expect(screen.getByRole('button', { name: '上传店铺轮播图' })).toBeInTheDocument();
   });

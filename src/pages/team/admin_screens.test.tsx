@@ -300,10 +300,20 @@ describe('regions and stores of an administrator', () => {
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
   });
 
-  test('the product page reads a list, else shows its empty view', async () => {
+  const productList = [
+    { product: { title: '全自动麻将机 A1', coverImg: '/vl/product/mj_a1.png' }, regions: [{ key: '330106', value: '西湖区' }, { key: '330108', value: '滨江区' }] },
+    { product: { title: '六口充电宝柜' }, regions: [] },
+  ];
+  test.each([
+    ['a list: a card per product, its regions under it', productList, ['全自动麻将机 A1西湖区滨江区', '六口充电宝柜']],
+    // The stand-in answers this path for the county editor: {regions, assigned}.
+    ['the stand-in\'s own answer, an object: the empty view', null, []],
+  ])('the product page reads a list, else shows its empty view: %s', async (_, result, cards) => {
+    if (result) server.use(http.get(api('/team/admin/region/list'), () => Response.json({ code: 200, result })));
     await openRoute('/admin_product_page', { admin: { id: 201 } });
-    await waitFor(() => expect(screen.queryByTestId('loadding')).toBeNull());
-    expect(screen.queryByTestId('product-region')).toBeNull();
+    if (cards.length === 0) expect(await screen.findByTestId('wy-empty')).toBeInTheDocument();
+    else await screen.findAllByTestId('product-region');
+    expect(screen.queryAllByTestId('product-region').map((card) => card.textContent)).toEqual(cards);
   });
 
   test('select-all binds every unbound store with [], a row toggle lists the ids', async () => {
