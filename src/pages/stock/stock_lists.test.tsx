@@ -227,6 +227,20 @@ describe('the device stock page', () => {
     expect(serials()).toEqual(searched);
   });
 
+  test.each([
+    ['an activation', () => screen.getAllByRole('button', { name: '去激活' })[0], '/active_stock_device'],
+    ['a detail', () => within(screen.getAllByTestId('stock-device-row')[0]).getAllByRole('link')[0], '/mahjong_device_detail'],
+  ])('what %s from a row changes reloads the list from page 1', async (_, control, route) => {
+    await openRoute('/device_stock');
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
+    tap(control());
+    const pushed = kit.pushed.find((p) => p[0] === route)!;
+    const asked = kit.sent(STOCK_PATHS.mjList).length;
+    act(() => (pushed[1] as { refresh: () => void }).refresh());
+    await waitFor(() => expect(kit.sent(STOCK_PATHS.mjList)).toHaveLength(asked + 1));
+    expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query.current).toBe('1');
+  });
+
   test('closing the batch operations reloads the MAHJONG list from page 1', async () => {
     await openRoute('/device_stock');
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
