@@ -3,9 +3,9 @@ import { boxJson, boxState, type MockBox } from './box_data';
 import { bleDevice } from '../ble/state';
 import { putSeedObject } from '../handlers/oss';
 import { storeById, storeJson } from './shop_data';
+import { deviceRegistry, isCharger, isTable, isTowel, manages, type MockCharger, type MockTable, type MockTowel } from './device_registry';
 
-/** Network devices are reached by the server itself; Bluetooth ones only through the phone's relay. */
-export type Protocol = 'NETWORK' | 'BLUETOOTH';
+export type { MockCharger, MockTable, MockTowel, MockTowelSpec, Protocol } from './device_registry';
 
 export interface MockPlayType {
   id: number;
@@ -41,78 +41,6 @@ export interface MockBrand {
   isDefault: boolean;
 }
 
-export interface MockTable {
-  deviceSn: string;
-  ownerId: number;
-  shopId: number;
-  protocol: Protocol;
-  /** Network tables keep their own state; a Bluetooth table's comes from what it last answered. */
-  lockStatus: boolean;
-  deviceMode: boolean;
-  online: boolean | null;
-  onlineTime: string | null;
-  offlineTime: string | null;
-  faultStatus: boolean;
-  brandId: number | null;
-  brandGearId: number | null;
-  gear: number;
-  /** The room when the serial is no scene code of a room (Bluetooth serials). */
-  boxId: number | null;
-  isActive: boolean;
-}
-
-export interface MockCharger {
-  deviceSn: string;
-  ownerId: number;
-  shopId: number;
-  protocol: Protocol;
-  lockStatus: boolean;
-  faultStatus: boolean;
-  /** Continuous charging on. */
-  deviceMode: boolean;
-  orderSn: string;
-  boxId: number | null;
-  isActive: boolean;
-  gmtCreate: string;
-}
-
-export interface MockTowelSpec {
-  id: number;
-  sn: number;
-  title: string;
-  agentShare: number;
-  isDefault: boolean;
-  price: number | null;
-  scanMaxNumber: number | null;
-  scanMinNumber: number | null;
-  bigLength: number | null;
-  smallLength: number | null;
-  temperature: number | null;
-  humidity: number | null;
-}
-
-export interface MockTowel {
-  deviceSn: string;
-  deviceName: string;
-  ownerId: number;
-  shopId: number;
-  protocol: Protocol;
-  lockStatus: boolean;
-  faultStatus: boolean;
-  online: boolean | null;
-  onlineTime: string | null;
-  offlineTime: string | null;
-  mode: string;
-  /** False: the machine offers no modes. */
-  modes: boolean;
-  cancellationReason: string | null;
-  boxId: number | null;
-  isActive: boolean;
-  gmtCreate: string;
-  gmtModified: string;
-  spec: MockTowelSpec;
-}
-
 export const TOWEL_MODES = [
   { key: 'NORMAL', value: '计费模式' },
   { key: 'FREE', value: '免费模式' },
@@ -126,8 +54,6 @@ export const TOWEL_ATTRS: { key: string; data: { id: number; value: string }[] }
   { key: 'TEMPERATURE', data: [{ id: 31, value: '40' }, { id: 32, value: '45' }, { id: 33, value: '50' }, { id: 34, value: '55' }] },
   { key: 'HUMIDITY', data: [{ id: 41, value: '60' }, { id: 42, value: '70' }, { id: 43, value: '80' }] },
 ];
-
-const T0 = '2024-05-06 10:20:00';
 
 const play = (id: number, gear: number, title: number, pierDesc: string, remarks: string, url: string, isFree = false): MockPlayType => ({ id, gear, title, pierDesc, remarks, url, isFree });
 
@@ -155,12 +81,6 @@ function seedBrands() {
   return { brands, gears };
 }
 
-const netSn = (prefix: string, n: number) => `${prefix}${String(n).padStart(16, '0')}`;
-
-function roomId(shopId: number, name: string): number | null {
-  return boxState().boxes.find((b) => b.shopId === shopId && b.name === name)?.boxId ?? null;
-}
-
 /** A short tone as a WAV file, so that a gear's voice can be played. */
 function toneWav(hz: number): Uint8Array {
   const rate = 8000;
@@ -186,115 +106,25 @@ function seed() {
   const { brands, gears } = seedBrands();
   const voices = new Set(gears.flatMap((g) => g.gearTypes.flatMap((t) => t.playTypes.map((p) => p.url))).filter((u) => u !== ''));
   [...voices].forEach((url, i) => putSeedObject(url.replace(/^\//, ''), { bytes: toneWav(440 + 110 * i), contentType: 'audio/wav', acl: 'public-read' }));
-  const table = (deviceSn: string, shopId: number, extra: Partial<MockTable> = {}): MockTable => ({
-    deviceSn,
-    ownerId: 1,
-    shopId,
-    protocol: 'NETWORK',
-    lockStatus: false,
-    deviceMode: true,
-    online: true,
-    onlineTime: T0,
-    offlineTime: null,
-    faultStatus: false,
-    brandId: 1,
-    brandGearId: 11,
-    gear: 1,
-    boxId: null,
-    isActive: true,
-    ...extra,
-  });
-  const tables: MockTable[] = [
-    // The seeded rooms already hold this one (store 1, room A01).
-    table(netSn('86', 1), 1, { gear: 2 }),
-    table(netSn('86', 101), 1),
-    table(netSn('86', 102), 1, { lockStatus: true, gear: 3 }),
-    table(netSn('86', 103), 2, { online: false, offlineTime: '2024-06-01 22:15:00', faultStatus: true, deviceMode: false }),
-    table(netSn('86', 104), 3, { online: null, brandId: null, brandGearId: null, gear: 0 }),
-    table(netSn('86', 105), 7, { brandId: 2, brandGearId: 21, gear: 2 }),
-    table(netSn('86', 106), 2, { isActive: false }),
-    table('86002001', 1, { protocol: 'BLUETOOTH', boxId: roomId(1, 'VIP01') }),
-    table('86002002', 2, { protocol: 'BLUETOOTH', gear: 3 }),
-    table('86002003', 3, { protocol: 'BLUETOOTH', online: false, offlineTime: '2024-06-02 08:00:00' }),
-    // Registered, but nowhere in reach of the phone.
-    table('86002004', 1, { protocol: 'BLUETOOTH' }),
-    table('86002009', 13, { ownerId: 2, protocol: 'BLUETOOTH' }),
-  ];
-  const charger = (deviceSn: string, shopId: number, extra: Partial<MockCharger> = {}): MockCharger => ({
-    deviceSn,
-    ownerId: 1,
-    shopId,
-    protocol: 'NETWORK',
-    lockStatus: false,
-    faultStatus: false,
-    deviceMode: false,
-    orderSn: '',
-    boxId: null,
-    isActive: true,
-    gmtCreate: T0,
-    ...extra,
-  });
-  const chargers: MockCharger[] = [
-    charger('86001001', 1, { protocol: 'BLUETOOTH', boxId: roomId(1, 'A01') }),
-    charger('86001002', 4, { protocol: 'BLUETOOTH', faultStatus: true }),
-    charger('86001003', 7, { protocol: 'BLUETOOTH', deviceMode: true }),
-    charger(netSn('88', 201), 1, { orderSn: 'CD202406010001', faultStatus: true }),
-    charger(netSn('88', 202), 1, { lockStatus: true, faultStatus: true }),
-    charger(netSn('88', 203), 9),
-    charger(netSn('88', 204), 12, { faultStatus: true }),
-    charger(netSn('88', 205), 4, { isActive: false }),
-  ];
-  const spec = (id: number, extra: Partial<MockTowelSpec> = {}): MockTowelSpec => ({
-    id,
-    sn: id,
-    title: '标准毛巾',
-    agentShare: 30,
-    isDefault: true,
-    price: 2,
-    scanMaxNumber: 3,
-    scanMinNumber: 1,
-    bigLength: 12,
-    smallLength: 21,
-    temperature: 32,
-    humidity: 42,
-    ...extra,
-  });
-  const towel = (deviceSn: string, deviceName: string, shopId: number, extra: Partial<MockTowel> = {}): MockTowel => ({
-    deviceSn,
-    deviceName,
-    ownerId: 1,
-    shopId,
-    protocol: 'NETWORK',
-    lockStatus: false,
-    faultStatus: false,
-    online: true,
-    onlineTime: T0,
-    offlineTime: null,
-    mode: 'NORMAL',
-    modes: true,
-    cancellationReason: null,
-    boxId: null,
-    isActive: true,
-    gmtCreate: T0,
-    gmtModified: T0,
-    spec: spec(1),
-    ...extra,
-  });
-  const towels: MockTowel[] = [
-    towel(netSn('87', 301), '大厅毛巾机', 2),
-    towel(netSn('87', 302), '二楼毛巾机', 2, { faultStatus: true, online: false, offlineTime: '2024-06-03 23:40:00', spec: spec(2, { scanMaxNumber: 0, price: null, humidity: 99 }) }),
-    towel(netSn('87', 303), '前台毛巾机', 7, { modes: false, spec: spec(3, { bigLength: null, smallLength: null }) }),
-    towel(netSn('87', 304), '旧毛巾机', 6, { cancellationReason: '门店停业，设备回收后统一返厂检修', gmtModified: '2024-06-10 16:00:00' }),
-    towel('86003001', '蓝牙毛巾机', 2, { protocol: 'BLUETOOTH' }),
-    towel('86003002', '湖滨毛巾机', 6, { protocol: 'BLUETOOTH', online: null }),
-    towel('86003003', '鄞州毛巾机', 7, { protocol: 'BLUETOOTH', lockStatus: true }),
-  ];
-  return { brands, gears, tables, chargers, towels };
+  return {
+    brands,
+    gears,
+    // The devices of the registry, by kind (activated or not).
+    get tables(): MockTable[] {
+      return deviceRegistry().devices.filter(isTable);
+    },
+    get chargers(): MockCharger[] {
+      return deviceRegistry().devices.filter(isCharger);
+    },
+    get towels(): MockTowel[] {
+      return deviceRegistry().devices.filter(isTowel);
+    },
+  };
 }
 
 export type DeviceManageState = ReturnType<typeof seed>;
 
-// Tied to the data set: a reset of the data resets the devices too.
+// Tied to the data set: a reset of the data resets the brands too.
 const states = new WeakMap<object, DeviceManageState>();
 
 export function deviceManageState(): DeviceManageState {
@@ -330,8 +160,8 @@ function roomJson(deviceSn: string, boxId: number | null): Record<string, unknow
   return { boxId: box.boxId, boxInfo: { ...boxJson(box), ...(store ? { shop: storeJson(store) } : {}) } };
 }
 
-function shopPart(shopId: number): Record<string, unknown> {
-  const store = storeById(shopId);
+function shopPart(shopId: number | null): Record<string, unknown> {
+  const store = shopId === null ? undefined : storeById(shopId);
   return { shopId, ...(store ? { shop: storeJson(store) } : {}) };
 }
 
@@ -362,7 +192,7 @@ export function tableJson(t: MockTable): Record<string, unknown> {
     }
   }
   return {
-    agentId: t.ownerId,
+    agentId: t.agentId,
     ...roomJson(t.deviceSn, t.boxId),
     deviceMode: s.deviceMode,
     deviceSn: t.deviceSn,
@@ -375,7 +205,7 @@ export function tableJson(t: MockTable): Record<string, unknown> {
     brandGearId: t.brandGearId,
     protocol: t.protocol,
     ...shopPart(t.shopId),
-    specSn: 'MJ-S1',
+    specSn: t.specSn,
     gear: s.gear,
     gearDesc: playType ? `${s.gear}挡` : null,
     brandModeDesc: bg?.title ?? null,
@@ -399,7 +229,7 @@ export function chargerJson(c: MockCharger): Record<string, unknown> {
     modeDesc: c.deviceMode ? '持续充电' : '计时充电',
     protocol: c.protocol,
     online: true,
-    isActive: c.isActive,
+    isActive: c.activated,
     productInfo: { productCode: 'CHARGE', name: '充电器' },
     gmtCreate: c.gmtCreate,
     faultList: [],
@@ -423,7 +253,7 @@ export function towelJson(t: MockTowel): Record<string, unknown> {
     modeDesc: TOWEL_MODES.find((m) => m.key === t.mode)?.value ?? '',
     cancellationReason: t.cancellationReason,
     protocol: t.protocol,
-    isActive: t.isActive,
+    isActive: t.activated,
     productInfo: { productCode: 'HTM', name: '毛巾机' },
     gmtCreate: t.gmtCreate,
     gmtModified: t.gmtModified,
@@ -438,11 +268,14 @@ export function towelSpecJson(t: MockTowel): Record<string, unknown> {
   return out;
 }
 
-/** Adds network tables until the demo account has `count` active ones (long-list trials). */
+/** Stocks and activates network tables until the demo account manages `count` of them (long-list trials). */
 export function fillTables(count: number): void {
-  const s = deviceManageState();
-  const active = () => s.tables.filter((t) => t.ownerId === 1 && t.isActive).length;
-  for (let n = s.tables.length; active() < count; n++) {
-    s.tables.push({ ...s.tables[1], boxId: null, deviceSn: netSn('86', 1000 + n), shopId: [1, 2, 3, 7][n % 4], gear: 1 + (n % 3), lockStatus: n % 5 === 0, faultStatus: n % 7 === 0 });
+  const user = db.users.find((u) => u.id === 1)!;
+  const registry = deviceRegistry();
+  const like = deviceManageState().tables.find((t) => t.protocol === 'NETWORK' && manages(user, t))!;
+  const managed = () => registry.devices.filter((t) => isTable(t) && manages(user, t)).length;
+  for (let n = registry.devices.length; managed() < count; n++) {
+    const shopId = [1, 2, 3, 7][n % 4];
+    registry.add(like, { deviceSn: `86${String(1000 + n).padStart(16, '0')}`, serial: n, shopId, boxId: null, countyCode: storeById(shopId)?.regionId ?? '', gear: 1 + (n % 3), lockStatus: n % 5 === 0, faultStatus: n % 7 === 0 });
   }
 }

@@ -1,34 +1,13 @@
 import { db, type MockUser } from '../db';
 import { brandGearOf, brandOf } from './device_manage_data';
-import { storesOfUser } from './shop_data';
+import { agentOf, deviceRegistry, holds, isTable, type MockDevice, type MockTable } from './device_registry';
 import { adminsOf } from './team_data';
 
 /** A stocked mahjong table of an agent, in a batch (spec, date, serial run). */
-export interface MockStockTable {
-  id: number;
-  agentId: number;
-  deviceSn: string;
-  specSn: string;
-  /** The batch date as the forms send it, "yyMMdd". */
-  batchDate: string;
-  serial: number;
-  adminId: number | null;
-  brandId: number | null;
-  brandGearId: number | null;
-  brandMode: string | null;
-  isActive: boolean;
-  gmtCreate: string;
-}
+export type MockStockTable = MockTable;
 
 /** Another product's device in the agent's stock. */
-export interface MockStockDevice {
-  agentId: number;
-  deviceSn: string;
-  productCode: string;
-  specSn: string;
-  isActive: boolean;
-  shopId: number | null;
-}
+export type MockStockDevice = Exclude<MockDevice, MockTable>;
 
 export const STOCK_PRODUCTS = [
   { id: '1', key: 'MAHJONG', value: '麻将机' },
@@ -58,86 +37,17 @@ export const STOCK_SPECS: Readonly<Record<string, readonly { specSn: string; nam
 
 export const specName = (code: string, specSn: string) => STOCK_SPECS[code]?.find((s) => s.specSn === specSn);
 
-function seedStock() {
-  const tables: MockStockTable[] = [];
-  let id = 1;
-  const batch = (specSn: string, batchDate: string, count: number, shape: (serial: number) => Partial<MockStockTable>) => {
-    for (let serial = 1; serial <= count; serial++) {
-      tables.push({
-        id: id++,
-        agentId: 1,
-        deviceSn: `8${batchDate}${String(serial).padStart(4, '0')}`,
-        specSn,
-        batchDate,
-        serial,
-        adminId: null,
-        brandId: null,
-        brandGearId: null,
-        brandMode: null,
-        isActive: false,
-        gmtCreate: `20${batchDate.slice(0, 2)}-${batchDate.slice(2, 4)}-${batchDate.slice(4, 6)} 09:00:00`,
-        ...shape(serial),
-      });
-    }
-  };
-  // March 2024: the first half out to two administrators, branded, some activated.
-  batch('MJ-A1', '240315', 12, (n) =>
-    n <= 6 ? { adminId: n <= 3 ? 201 : 202, brandId: 1, brandGearId: 11, brandMode: '四口机', isActive: n % 2 === 1 } : n === 7 ? { brandId: 2 } : {},
-  );
-  // September 2024: in stock, a few branded; two out to the administrator account.
-  batch('MJ-A1', '240920', 10, (n) => (n <= 2 ? { adminId: 2, isActive: n === 1 } : n <= 4 ? { brandId: 2, brandGearId: 21, brandMode: '过山车' } : {}));
-  // January 2025: a new run, nothing set yet.
-  batch('MJ-A2', '250108', 12, () => ({}));
-  // Today's delivery: two already taken out, branded.
-  const now = new Date();
-  const today = `${String(now.getFullYear()).slice(2)}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
-  batch('MJ-A2', today, 8, (n) => (n <= 2 ? { adminId: 203, brandId: 1, brandGearId: 12, brandMode: '八口机' } : {}));
-  // Another agent's tables: never shown to ours.
-  tables.push({ id: id++, agentId: 9, deviceSn: '82501089999', specSn: 'MJ-A2', batchDate: '250108', serial: 9999, adminId: null, brandId: null, brandGearId: null, brandMode: null, isActive: false, gmtCreate: '2025-01-08 09:00:00' });
-
-  const devices: MockStockDevice[] = [];
-  const shops = storesOfUser(1).map((s) => s.id);
-  const add = (code: string, prefix: string, count: number) => {
-    const specs = STOCK_SPECS[code];
-    for (let i = 1; i <= count; i++) {
-      const active = i % 3 !== 0;
-      devices.push({
-        agentId: 1,
-        deviceSn: `${prefix}${String(i).padStart(6, '0')}`,
-        productCode: code,
-        specSn: specs[i % specs.length].specSn,
-        isActive: active,
-        shopId: active && shops.length > 0 ? shops[i % shops.length] : null,
-      });
-    }
-  };
-  add('CHARGE', '61', 14);
-  add('HTM', '71', 8);
-  add('WATER', '41', 5);
-  add('BREAKER', '51', 3);
-  add('ELECTRIC', '31', 4);
-  return { tables, devices };
+/** The registry's devices as the stock sees them: the tables, and every other product's devices. */
+export function stockState(): { tables: MockStockTable[]; devices: MockStockDevice[] } {
+  const devices = deviceRegistry().devices;
+  return { tables: devices.filter(isTable), devices: devices.filter((d): d is MockStockDevice => !isTable(d)) };
 }
 
-export type StockState = ReturnType<typeof seedStock>;
-const states = new WeakMap<object, StockState>();
-
-export function stockState(): StockState {
-  let s = states.get(db);
-  if (!s) {
-    s = seedStock();
-    states.set(db, s);
-  }
-  return s;
-}
-
-/** The agent whose stock a user works on: an administrator works on the agent's. */
-export const agentOf = (user: MockUser) => (user.memberType === 'ADMIN' ? user.parentId : user.id);
+export { agentOf };
 
 /** The tables a user may see and change: an administrator only their own. */
 export function tablesOf(user: MockUser): MockStockTable[] {
-  const agent = agentOf(user);
-  return stockState().tables.filter((t) => t.agentId === agent && (user.memberType !== 'ADMIN' || t.adminId === user.id));
+  return stockState().tables.filter((t) => holds(user, t));
 }
 
 /** The name of an administrator of the agent (an administrator account counts too). */
@@ -155,7 +65,7 @@ export function tableJson(t: MockStockTable): Record<string, unknown> {
   return {
     id: t.id,
     deviceSn: t.deviceSn,
-    isActive: t.isActive,
+    isActive: t.activated,
     adminId: t.adminId,
     admin: t.adminId === null ? null : { id: t.adminId, username: name ?? '' },
     brandId: t.brandId,
@@ -165,7 +75,7 @@ export function tableJson(t: MockStockTable): Record<string, unknown> {
     brandMode: t.brandMode,
     brandModeDesc: t.brandMode,
     agentId: t.agentId,
-    protocol: 'NETWORK',
+    protocol: t.protocol,
   };
 }
 

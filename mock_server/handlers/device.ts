@@ -1,7 +1,9 @@
 import { http, type RequestHandler } from 'msw';
 import { api, authed, body, fail, ok } from '../envelope';
 import type { MockUser } from '../db';
-import { storeById } from '../data/shop_data';
+import { storeById, storesOfUser } from '../data/shop_data';
+import { activateInto, deactivate, holds } from '../data/device_registry';
+import { roomOf } from '../data/device_manage_data';
 import { lifecycleDevice, lifecycleState, type LifecycleDevice, type SmsPurpose } from '../data/lifecycle_data';
 import { DEMO_SMS_CODE, SMS_CODE_LIFETIME_MS } from './login';
 
@@ -34,7 +36,7 @@ function checkCode(user: MockUser, purpose: SmsPurpose, code: string): Response 
 /** Why a device cannot be activated by the user, or null. */
 function activationProblem(d: LifecycleDevice | undefined, user: MockUser): string | null {
   if (!d) return '设备不存在';
-  if (d.ownerId !== user.id) return '该设备不属于当前账号';
+  if (!holds(user, d)) return '该设备不属于当前账号';
   if (d.activated) return '设备已激活';
   return null;
 }
@@ -43,17 +45,9 @@ function activationProblem(d: LifecycleDevice | undefined, user: MockUser): stri
 function ownActivated(deviceSn: string, user: MockUser, missing: string): LifecycleDevice | string {
   const d = lifecycleDevice(deviceSn);
   if (!d) return missing;
-  if (d.ownerId !== user.id) return '该设备不属于当前账号';
+  if (!holds(user, d)) return '该设备不属于当前账号';
   if (!d.activated) return '设备未激活';
   return d;
-}
-
-function deactivate(d: LifecycleDevice): void {
-  d.activated = false;
-  d.shopId = null;
-  d.boxId = null;
-  d.countyCode = '';
-  d.activatedAt = '';
 }
 
 /** Activation, replacement and deregistration of devices, with their SMS codes. */
@@ -95,7 +89,7 @@ export const deviceHandlers: RequestHandler[] = [
         if (sn === '') return fail('设备编号不能为空');
         if (!serials.includes(sn)) serials.push(sn);
       }
-      const kinds = new Set(serials.map((sn) => lifecycleDevice(sn)?.productCode).filter((c): c is string => !!c));
+      const kinds = new Set(serials.map((sn) => lifecycleDevice(sn)?.productCode).filter((c) => c !== undefined));
       if (kinds.size > 1) return fail('批量激活只能激活同一产品类型的设备');
       if (lifecycleState().needCode.get(user.id) ?? true) {
         const refused = checkCode(user, 'active', text(b.code));
@@ -110,11 +104,7 @@ export const deviceHandlers: RequestHandler[] = [
           failed.push(`${sn}:${problem}`);
           continue;
         }
-        d!.activated = true;
-        d!.shopId = store.id;
-        d!.boxId = null;
-        d!.countyCode = countyCode;
-        d!.activatedAt = now();
+        activateInto(d!, store.id, null, countyCode, now());
       }
       return ok(failed);
     }),
@@ -133,16 +123,13 @@ export const deviceHandlers: RequestHandler[] = [
       if (typeof old === 'string') return fail(old === '设备未激活' ? '旧设备未激活' : old);
       const next = lifecycleDevice(newSn);
       if (!next) return fail('新设备不存在');
-      if (next.ownerId !== user.id) return fail('新设备不属于当前账号');
+      if (!holds(user, next)) return fail('新设备不属于当前账号');
       if (next.activated) return fail('新设备已激活');
       if (next.productCode !== old.productCode) return fail('新旧设备产品类型不一致');
       const refused = checkCode(user, 'change', text(b.code));
       if (refused) return refused;
-      next.activated = true;
-      next.shopId = old.shopId;
-      next.boxId = old.boxId;
-      next.countyCode = old.countyCode;
-      next.activatedAt = now();
+      // The new device takes the old one's store and room.
+      activateInto(next, old.shopId!, roomOf(old.deviceSn, old.boxId)?.boxId ?? null, old.countyCode, now());
       deactivate(old);
       return ok();
     }),
@@ -170,11 +157,12 @@ export const deviceHandlers: RequestHandler[] = [
   http.post('*/__mock/lifecycle', async ({ request }) => {
     const b = await body(request);
     if (typeof b.needCode === 'boolean') for (const id of [...lifecycleState().needCode.keys()]) lifecycleState().needCode.set(id, b.needCode);
-    // Devices activated meanwhile from another phone.
+    // Devices activated meanwhile from another phone, into their holder's first store.
     if (Array.isArray(b.activate)) {
       for (const sn of b.activate) {
         const d = lifecycleDevice(text(sn));
-        if (d) d.activated = true;
+        const store = d && !d.activated ? ((d.adminId === null ? undefined : storesOfUser(d.adminId)[0]) ?? storesOfUser(d.agentId)[0]) : undefined;
+        if (d && store) activateInto(d, store.id, null, store.regionId, now());
       }
     }
     return ok();

@@ -21,6 +21,7 @@ import {
   type MockTable,
   type MockTowel,
 } from '../data/device_manage_data';
+import { manages, type MockDevice } from '../data/device_registry';
 import { storeById } from '../data/shop_data';
 
 const NO_DEVICE = '设备不存在';
@@ -41,8 +42,9 @@ function command(deviceSn: string, cmd: number, arg: number[], onAnswer: (arg: n
 
 const isBle = (d: { deviceSn: string; protocol: string }) => d.protocol === 'BLUETOOTH' && bleDevice(d.deviceSn) !== null;
 
-const mine = <T extends { ownerId: number }>(user: MockUser, list: T[], sn: unknown, then: (d: T) => Response | Promise<Response>) => {
-  const d = isText(sn) ? list.find((x) => (x as unknown as { deviceSn: string }).deviceSn === sn && x.ownerId === user.id) : undefined;
+/** A device of the kind that is activated in one of the user's stores; any other is no device here. */
+const mine = <T extends MockDevice>(user: MockUser, list: T[], sn: unknown, then: (d: T) => Response | Promise<Response>) => {
+  const d = isText(sn) ? list.find((x) => x.deviceSn === sn && manages(user, x)) : undefined;
   return d ? then(d) : fail(isText(sn) ? NO_DEVICE : '设备编号不能为空');
 };
 
@@ -51,7 +53,7 @@ const charger = (user: MockUser, sn: unknown, then: (c: MockCharger) => Response
 const towel = (user: MockUser, sn: unknown, then: (t: MockTowel) => Response | Promise<Response>) => mine(user, deviceManageState().towels, sn, then);
 
 /** The rows of a device list by the query: "isActive", "input" (serial, name or store), "boxInfoId". */
-function listed<T extends { deviceSn: string; ownerId: number; shopId: number; isActive: boolean; boxId: number | null }>(user: MockUser, rows: T[], q: URLSearchParams, name?: (d: T) => string): T[] | Response {
+function listed<T extends MockDevice>(user: MockUser, rows: T[], q: URLSearchParams, name?: (d: T) => string): T[] | Response {
   const active = q.has('isActive') ? flagOf(q.get('isActive')) : null;
   if (q.has('isActive') && active === null) return fail('激活状态无效');
   const input = (q.get('input') ?? '').trim();
@@ -61,11 +63,12 @@ function listed<T extends { deviceSn: string; ownerId: number; shopId: number; i
     if (boxId === null) return fail('包厢不存在');
   }
   return rows.filter((d) => {
-    if (d.ownerId !== user.id) return false;
-    if (active !== null && d.isActive !== active) return false;
+    // Only activated devices are in a store: "isActive=false" finds none.
+    if (!manages(user, d)) return false;
+    if (active !== null && d.activated !== active) return false;
     if (boxId !== null && roomOf(d.deviceSn, d.boxId)?.boxId !== boxId) return false;
     if (input === '') return true;
-    const store = storeById(d.shopId)?.name ?? '';
+    const store = d.shopId === null ? '' : (storeById(d.shopId)?.name ?? '');
     return d.deviceSn.includes(input) || store.includes(input) || (name?.(d) ?? '').includes(input);
   });
 }
@@ -109,7 +112,7 @@ export const deviceManageHandlers: RequestHandler[] = [
     authed(async ({ request }, user) => {
       const b = await body(request);
       const s = deviceManageState();
-      const t = s.towels.find((x) => x.deviceSn === b.deviceSn && x.ownerId === user.id);
+      const t = s.towels.find((x) => x.deviceSn === b.deviceSn && manages(user, x));
       if (t) {
         if (!t.modes) return fail('当前设备不支持模式切换');
         const mode = TOWEL_MODES.find((m) => m.key === b.mode);
@@ -142,6 +145,7 @@ export const deviceManageHandlers: RequestHandler[] = [
         const gear = b.gear;
         if (typeof gear !== 'number' || !bg.gearTypes.some((g) => g.playTypes.some((p) => p.gear === gear))) return fail('请选择挡位');
         t.brandGearId = bg.id;
+        t.brandMode = bg.title;
         t.gear = gear;
         return ok(true);
       });
@@ -334,7 +338,7 @@ export const deviceManageHandlers: RequestHandler[] = [
       const q = queryOf(request);
       const sn = q.get('deviceSn');
       const s = deviceManageState();
-      const device = [...s.tables, ...s.chargers, ...s.towels].find((d) => d.deviceSn === sn && d.ownerId === user.id);
+      const device = [...s.tables, ...s.chargers, ...s.towels].find((d) => d.deviceSn === sn && manages(user, d));
       if (!device) return fail(isText(sn) ? NO_DEVICE : '设备编号不能为空');
       const box = ownBox(user.id, q.get('boxId'));
       if (!box) return fail('包厢不存在');

@@ -153,7 +153,7 @@ export const stockHandlers: RequestHandler[] = [
           (!q.has('adminId') || t.adminId === adminId) &&
           (specSn === null || t.specSn === specSn) &&
           (isAllocate === null || (t.adminId !== null) === isAllocate) &&
-          (isActive === null || t.isActive === isActive) &&
+          (isActive === null || t.activated === isActive) &&
           (!q.has('brandId') || t.brandId === brandId),
       );
       return ok(page(rows.map(tableJson), url));
@@ -172,7 +172,7 @@ export const stockHandlers: RequestHandler[] = [
         const specSn = q.get('specSn');
         const agent = agentOf(user);
         const rows = stockState().devices.filter(
-          (d) => d.agentId === agent && d.productCode === code && (input === '' || d.deviceSn.includes(input)) && (specSn === null || d.specSn === specSn) && (isActive === null || d.isActive === isActive),
+          (d) => d.agentId === agent && d.productCode === code && (input === '' || d.deviceSn.includes(input)) && (specSn === null || d.specSn === specSn) && (isActive === null || d.activated === isActive),
         );
         return ok(
           page(
@@ -180,7 +180,7 @@ export const stockHandlers: RequestHandler[] = [
               const shop = d.shopId === null ? undefined : storeById(d.shopId);
               return {
                 deviceSn: d.deviceSn,
-                isActive: d.isActive,
+                isActive: d.activated,
                 productInfo: { name: specName(code, d.specSn)?.name ?? '', productCode: code, specSn: d.specSn },
                 ...(shop ? { shop: { id: shop.id, name: shop.name } } : {}),
               };

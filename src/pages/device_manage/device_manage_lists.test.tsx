@@ -54,8 +54,8 @@ describe('mahjong tables', () => {
     await open();
     expect(params(kit.queries('/device/mj/list')[0])).toEqual({ current: '1', size: '20', isActive: 'true' });
     const rows = list().getAllByTestId('mahjong-row');
-    expect(rows).toHaveLength(10);
-    expect(list().getByTestId('total-bar').textContent).toBe('合计10条数据');
+    expect(rows).toHaveLength(15);
+    expect(list().getByTestId('total-bar').textContent).toBe('合计15条数据');
     const offline = rows.find((r) => r.textContent?.includes('860000000000000103'))!;
     expect(offline.textContent).toContain('离线时间：2024-06-01 22:15:00');
     expect(within(offline).getAllByTestId('status-chip').map((c) => c.textContent)).toEqual(['离线', '故障']);
@@ -120,7 +120,7 @@ describe('mahjong tables', () => {
     act(() => eventBus.fire(new ReloadData('refresh_device')));
     await settle();
     expect(kit.toast.messages).toContain('服务繁忙');
-    expect(list().getAllByTestId('mahjong-row')).toHaveLength(10);
+    expect(list().getAllByTestId('mahjong-row')).toHaveLength(15);
   });
 });
 

@@ -35,14 +35,14 @@ describe('lists', () => {
     expect(records(all).map((r) => r.deviceSn)).not.toContain('860000000000000106');
     expect(records(await call('GET', '/device/mj/list', { current: 1, size: 20, isActive: true, input: '滨江' })).map((r) => r.deviceSn)).toEqual(['860000000000000103', '86002002']);
     const p2 = await call('GET', '/device/mj/list', { current: 2, size: 5, isActive: true });
-    expect(p2.result).toMatchObject({ current: 2, size: 5, total: 10 });
+    expect(p2.result).toMatchObject({ current: 2, size: 5, total: 15 });
     expect(records(p2)).toHaveLength(5);
     expect((await call('GET', '/device/mj/list', { isActive: 'yes' })).msg).toBe('激活状态无效');
   });
 
   test('another account sees its own devices only', async () => {
     const other = issueToken(2).token;
-    expect(records(await call('GET', '/device/mj/list', { current: 1, size: 20, isActive: true }, other)).map((r) => r.deviceSn)).toEqual(['86002009']);
+    expect(records(await call('GET', '/device/mj/list', { current: 1, size: 20, isActive: true }, other)).map((r) => r.deviceSn)).toEqual(['86002009', '82409200001']);
     expect((await call('GET', '/device/mj/getDetail', { deviceSn: '860000000000000101' }, other)).msg).toBe('设备不存在');
   });
 

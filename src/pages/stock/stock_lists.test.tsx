@@ -87,19 +87,15 @@ describe('the device stock page', () => {
   test('MAHJONG first: no device-list request of its own; the list pages to its end', async () => {
     await openRoute('/device_stock', { index: 0 });
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
-    expect(screen.getByTestId('stock-total')).toHaveTextContent('合计42条数据');
+    expect(screen.getByTestId('stock-total')).toHaveTextContent('合计62条数据');
     for (const p of Object.values(DEVICE_STOCK_PATHS)) expect(kit.sent(p)).toHaveLength(0);
-    await act(scrollToEnd);
-    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(20));
-    await act(scrollToEnd);
-    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(30));
-    await act(scrollToEnd);
-    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(40));
-    await act(scrollToEnd);
-    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(42));
+    for (const shown of [20, 30, 40, 50, 60, 62]) {
+      await act(scrollToEnd);
+      await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(shown));
+    }
     await act(scrollToEnd);
     await new Promise((r) => setTimeout(r, 100));
-    expect(kit.sent(STOCK_PATHS.mjList).map((r) => r.query.current)).toEqual(['1', '2', '3', '4', '5']);
+    expect(kit.sent(STOCK_PATHS.mjList).map((r) => r.query.current)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   });
 
   test('filters: stock state, administrator "全部", brand', async () => {
@@ -107,7 +103,7 @@ describe('the device stock page', () => {
     await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
     tap(screen.getByText('出库状态'));
     await pickWheel('已出库');
-    await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计10条数据'));
+    await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计11条数据'));
     expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query).toEqual({ current: '1', size: '10', isAllocate: 'true' });
     await act(async () => tap(within(screen.getByTestId('filter-strip')).getByText('管理员')));
     const admins = await screen.findAllByTestId('pick-admin');
@@ -126,7 +122,7 @@ describe('the device stock page', () => {
   test('an administrator sees no stock-state filter', async () => {
     kit = installStockKit(2, 'ADMIN');
     await openRoute('/device_stock');
-    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(3));
     expect(screen.queryByText('出库状态')).toBeNull();
     expect(screen.getByText('激活状态')).toBeInTheDocument();
   });
@@ -144,7 +140,7 @@ describe('the device stock page', () => {
     await waitFor(() => expect(kit.sent(DEVICE_STOCK_PATHS.HTM)).toHaveLength(1));
     expect(kit.sent(DEVICE_STOCK_PATHS.HTM)[0].query).toEqual({ current: '1', size: '10' });
     await waitFor(() => expect(screen.getAllByTestId('stock-device-card').length).toBeGreaterThan(0));
-    tap(screen.getAllByRole('link').find((e) => e.textContent === '71000001')!);
+    tap(screen.getAllByRole('link').find((e) => e.textContent === '870000000000000301')!);
     expect(kit.pushed.at(-1)![0]).toBe('/deviceDetail');
   });
 
@@ -229,6 +225,20 @@ describe('the device stock page', () => {
     slow.open();
     await act(async () => await new Promise((r) => setTimeout(r, 50)));
     expect(serials()).toEqual(searched);
+  });
+
+  test.each([
+    ['an activation', () => screen.getAllByRole('button', { name: '去激活' })[0], '/active_stock_device'],
+    ['a detail', () => within(screen.getAllByTestId('stock-device-row')[0]).getAllByRole('link')[0], '/mahjong_device_detail'],
+  ])('what %s from a row changes reloads the list from page 1', async (_, control, route) => {
+    await openRoute('/device_stock');
+    await waitFor(() => expect(screen.getAllByTestId('stock-device-row')).toHaveLength(10));
+    tap(control());
+    const pushed = kit.pushed.find((p) => p[0] === route)!;
+    const asked = kit.sent(STOCK_PATHS.mjList).length;
+    act(() => (pushed[1] as { refresh: () => void }).refresh());
+    await waitFor(() => expect(kit.sent(STOCK_PATHS.mjList)).toHaveLength(asked + 1));
+    expect(kit.sent(STOCK_PATHS.mjList).at(-1)!.query.current).toBe('1');
   });
 
   test('closing the batch operations reloads the MAHJONG list from page 1', async () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { MyApp } from '../../common/my_app';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
-import { useApiQuery } from '../../common/query/query_client';
+import { invalidate, useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -14,7 +14,7 @@ import { PhoneText } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
 import type { MahjongDeviceStockModel } from './bean/mahjong_device_stock_model';
-import { stockBrandsQuery, tableListQuery } from './stock_api';
+import { stockBrandsQuery, stockKeys, tableListQuery } from './stock_api';
 import { pickAdmin, pickSpec } from './stock_pickers';
 import {
   ACTIVE_CHOICES,
@@ -67,9 +67,11 @@ const isAdminUser = () => MyApp.userInfo.memberType === 'ADMIN';
 export function StockDeviceRow({ device }: { device: MahjongDeviceStockModel }) {
   const d = device;
   const sn = d.deviceSn ?? '';
-  const openDetail = CommonUtils.antishake(() => void Navigator.pushNamed('/mahjong_device_detail', { deviceSn: sn, refresh: () => {} }));
+  // What the pushed screen changed shows in the list.
+  const refresh = () => void invalidate(stockKeys.tables);
+  const openDetail = CommonUtils.antishake(() => void Navigator.pushNamed('/mahjong_device_detail', { deviceSn: sn, refresh }));
   const openAdmin = CommonUtils.antishake(() => void Navigator.pushNamed('/add_admin_page', { admin: d.admin, compileType: 'COMPILE' }));
-  const activate = CommonUtils.antishake(() => void Navigator.pushNamed('/active_stock_device', { deviceSn: sn, refresh: () => {} }));
+  const activate = CommonUtils.antishake(() => void Navigator.pushNamed('/active_stock_device', { deviceSn: sn, refresh }));
   const hasAdmin = d.admin?.id !== null && d.admin?.id !== undefined;
   return (
     <Card testId="stock-device-row">

@@ -38,7 +38,7 @@ describe('lists', () => {
 
   test('paging echoes "current"; the filters narrow', async () => {
     const p3 = (await call('GET', '/device/stock/mj/list?current=3&size=10')).result;
-    expect([p3.current, p3.records.length, p3.total]).toEqual([3, 10, 42]);
+    expect([p3.current, p3.records.length, p3.total]).toEqual([3, 10, 62]);
     const out = (await call('GET', '/device/stock/mj/list?current=1&size=10&isAllocate=true&brandId=1')).result;
     expect(out.records.every((r: { admin: unknown; brand: { id: number } }) => r.admin && r.brand.id === 1)).toBe(true);
     expect((await call('GET', '/device/stock/mj/list?isActive=maybe')).code).toBe(500);
@@ -47,15 +47,15 @@ describe('lists', () => {
   test('an administrator sees only their own tables', async () => {
     const admin = issueToken(2).token;
     const rows = (await call('GET', '/device/stock/mj/list?current=1&size=10', undefined, admin)).result;
-    expect(rows.total).toBe(2);
+    expect(rows.total).toBe(3);
     expect(rows.records.every((r: { adminId: number }) => r.adminId === 2)).toBe(true);
   });
 
   test('"/device/stock/list" by "isStock"', async () => {
     const inStock = (await call('GET', '/device/stock/list?current=1&size=50&isStock=true')).result;
     const out = (await call('GET', '/device/stock/list?current=1&size=50&isStock=false')).result;
-    expect(inStock.total + out.total).toBe(42);
-    expect(out.total).toBe(10);
+    expect(inStock.total + out.total).toBe(62);
+    expect(out.total).toBe(11);
   });
 });
 
