@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { drawFinger, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, settledShot, signIn, slidIn, throttledTap } from './helpers';
+import { drawFinger, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, placeholderRoom, sectionTags, settledShot, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -105,6 +105,10 @@ test('a room\'s status changed, a scene code added and removed', async () => {
   const detail = await openRoom('A01');
   await detail.getByTestId('scene-item').first().waitFor();
   await shot(page(), 'box-detail');
+  // The red tags lie across the top edges of their cards, the scene codes' too.
+  const tags = await sectionTags(detail);
+  expect(tags.map((t) => t.title)).toEqual(['包厢信息', '包厢场景码']);
+  for (const t of tags) expect(Math.abs(t.cardBelowTag - t.halfTag), t.title).toBeLessThanOrEqual(1);
 
   await throttledTap(detail.getByText('包厢状态：'));
   await pick('维修中');
@@ -116,6 +120,10 @@ test('a room\'s status changed, a scene code added and removed', async () => {
   await throttledTap(detail.getByText('添加场景码'));
   const dialog = page().getByTestId('scene-dialog');
   await dialog.waitFor();
+  // The whole hint shows in the empty field.
+  const hint = await placeholderRoom(dialog.getByRole('textbox'));
+  expect(hint.text).toBeLessThanOrEqual(hint.room);
+  await shot(page(), 'box-scene-dialog');
   await dialog.getByRole('textbox').fill('12ab3');
   expect(await dialog.getByRole('textbox').inputValue()).toBe('123');
   expect(await detail.getByText('删除包厢').count()).toBe(0);

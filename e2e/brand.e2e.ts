@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, shot, signIn, throttledTap } from './helpers';
+import { freshPhonePerTest, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, sectionTags, shot, signIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
@@ -63,6 +63,10 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await detail.getByText('13800138000').waitFor();
   await settled();
   await shot(page(), 'brand-detail');
+  const tags = await sectionTags(detail);
+  expect(tags.map((t) => t.title)).toEqual(['品牌信息', '麻将机功能']);
+  for (const t of tags) expect(Math.abs(t.cardBelowTag - t.halfTag), t.title).toBeLessThanOrEqual(1);
+  expect(await detail.textContent()).not.toContain('：：');
 
   await pastThrottle();
   await detail.getByText('语音管理').tap();
@@ -79,6 +83,19 @@ test("a brand's life: found nowhere, added, a voice enabled, machine models adde
   await second.getByLabel('播放').tap();
   await settled();
   await shot(page(), 'brand-voices');
+  // A voice's title is typed on its editor with the text.
+  await pastThrottle();
+  await voices.getByTestId('voice-row').nth(3).getByText('编辑').tap();
+  const voiceEditor = page().getByTestId('brand-voice-edit-page');
+  await voiceEditor.waitFor();
+  await voiceEditor.getByPlaceholder('输入语音标题').fill('离店提示');
+  await voiceEditor.getByLabel('语音内容').fill('欢迎下次光临');
+  await settled();
+  await shot(page(), 'brand-voice-edit');
+  await voiceEditor.getByText('保存', { exact: true }).tap();
+  await voiceEditor.waitFor({ state: 'detached' });
+  await voices.getByTestId('voice-row').nth(3).getByText('离店提示').waitFor();
+  await overlayGone();
   await voices.getByRole('button', { name: '返回' }).tap();
   await voices.waitFor({ state: 'detached' });
 

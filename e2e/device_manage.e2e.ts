@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshPhonePerTest, mockUrl, noAdvert, openTile, pastThrottle, readMock, ready, scrollToEnd, setMock, shot, signInWithRadios, throttledTap } from './helpers';
+import { freshPhonePerTest, mockUrl, noAdvert, openTile, pastThrottle, readMock, ready, scrollToEnd, sectionTags, setMock, shot, signInWithRadios, throttledTap } from './helpers';
 
 const session = freshPhonePerTest(noAdvert);
 
@@ -29,6 +29,13 @@ async function openDeviceManage(): Promise<Page> {
   await page.getByTestId('device-manage').waitFor();
   await page.getByTestId('mahjong-row').first().waitFor();
   return page;
+}
+
+/** The red section tags of the screen, in order, each across its card's top edge. */
+async function expectTagsOnEdges(screen: ReturnType<Page['getByTestId']>, titles: string[]): Promise<void> {
+  const tags = await sectionTags(screen);
+  expect(tags.map((t) => t.title)).toEqual(titles);
+  for (const t of tags) expect(Math.abs(t.cardBelowTag - t.halfTag), t.title).toBeLessThanOrEqual(1);
 }
 
 const overlayGone = (page: Page) => expect.poll(() => page.getByTestId('wy-loading').count(), { timeout: 15000 }).toBe(0);
@@ -75,6 +82,25 @@ test.each([
   await overlayGone(page);
   expect(await page.getByRole('switch', { name: '机器锁机' }).getAttribute('aria-checked')).toBe('false');
   await shot(page, `device-manage-table-${_}`);
+});
+
+test('a back press while a slow table locks is held: the page stays and shows the lock', async () => {
+  const page = await openDeviceManage();
+  await openTable(page, '86002001');
+  await control({ '86002001': { connectDelayMs: 3000 } });
+  await throttledTap(page.getByRole('switch', { name: '机器锁机' }));
+  await page.getByTestId('wy-loading').waitFor();
+  await page.waitForTimeout(600);
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await shot(page, 'device-manage-table-back-held');
+  expect(await page.getByTestId('mahjong-detail').count()).toBe(1);
+  await expect.poll(() => page.getByRole('switch', { name: '机器锁机' }).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
+  await overlayGone(page);
+  expect((await bleDevices())['86002001'].lockStatus).toBe(true);
+  // Once the work is over the back key leaves as before.
+  await page.evaluate(() => history.back());
+  await page.getByTestId('mahjong-detail').waitFor({ state: 'detached' });
 });
 
 test('a table whose phone has its Bluetooth off: nothing is sent, the switch stays off', async () => {
@@ -124,6 +150,7 @@ test('continuous charging through the charger\'s authentication', async () => {
   await expect.poll(() => page.getByRole('switch', { name: '开启持续充电' }).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
   await overlayGone(page);
   await shot(page, 'device-manage-charger-keep');
+  await expectTagsOnEdges(page.getByTestId('charger-detail'), ['设备信息']);
 });
 
 test('a towel machine renamed and bound to a room', async () => {
@@ -143,6 +170,7 @@ test('a towel machine renamed and bound to a room', async () => {
   await detail.getByText('三号包厢').waitFor();
   await overlayGone(page);
   await shot(page, 'device-manage-towel-bound');
+  await expectTagsOnEdges(detail, ['设备信息', '设备操作']);
   await throttledTap(detail.getByText('毛巾设置：'));
   await page.getByTestId('wipes-detail').getByText('湿度：').waitFor();
   await ready(page);

@@ -309,3 +309,24 @@ export async function signInWithRadios(page: Page): Promise<void> {
   await fakeBluetooth(page);
   await signIn(page);
 }
+
+/** For each red section tag of the screen: how far the card's top edge lies below the tag's top, beside half the tag's height. */
+export function sectionTags(screen: Locator): Promise<{ title: string; cardBelowTag: number; halfTag: number }[]> {
+  return screen.getByTestId('module-item').evaluateAll((items) =>
+    items.map((item) => {
+      const tag = item.querySelector('[data-testid="module-tag"]')!.getBoundingClientRect();
+      const card = item.querySelector('[data-testid="module-card"]')!.getBoundingClientRect();
+      return { title: item.querySelector('[data-testid="module-tag"]')!.textContent ?? '', cardBelowTag: Math.round(card.top - tag.top), halfTag: Math.round(tag.height / 2) };
+    }),
+  );
+}
+
+/** The width a field's placeholder takes in the field's own font, and the room inside its padding. */
+export function placeholderRoom(input: Locator): Promise<{ text: number; room: number }> {
+  return input.evaluate((el: HTMLInputElement) => {
+    const s = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    return { text: Math.ceil(ctx.measureText(el.placeholder).width), room: Math.floor(el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)) };
+  });
+}

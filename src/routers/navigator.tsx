@@ -60,6 +60,8 @@ export type RouteGenerator = (name: string, argument: unknown, hasArgument: bool
 
 let generator: RouteGenerator = () => null;
 let entries: RouteEntry[] = [];
+/** While one of them answers true, the back key pops nothing. */
+const backHolds = new Set<() => boolean>();
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
@@ -238,10 +240,17 @@ export const Navigator = {
     return entries.length > 1;
   },
 
-  /** The back key: pops the top entry unless it refuses; false when nothing was popped. */
+  /** Holds the back key while `held` answers true (a wait the user may not leave); returns the release. */
+  holdBack(held: () => boolean): () => void {
+    backHolds.add(held);
+    return () => void backHolds.delete(held);
+  },
+
+  /** The back key: pops the top entry unless it refuses or is held; false when nothing was popped. */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = entries[entries.length - 1];
     if (!top) return false;
+    for (const held of backHolds) if (held()) return true;
     if (top.kind !== 'page' && !top.backDismissible) return true;
     if (top.willPop) {
       const ok = await top.willPop();

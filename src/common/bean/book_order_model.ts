@@ -68,7 +68,7 @@ export class BookOrderItemModel {
     o.skuId = num(m.skuId);
     o.attrInfo = text(m.attrInfo);
     o.extraAttr = text(m.extraAttr);
-    o.totalQuantity = num0(m.totalQuantity);
+    o.totalQuantity = num(m.totalQuantity);
     o.refundOrderSn = text(m.refundOrderSn);
     o.refundQuantity = num0(m.refundQuantity);
     o.actualQuantity = num0(m.actualQuantity);

@@ -1,3 +1,4 @@
+import { Navigator } from '../../routers/navigator';
 import { apiGet, apiPost, rawResult } from '../http/api';
 import type { QueryParams } from '../http/query';
 import { WYToast } from '../utils/wy_toast';
@@ -37,6 +38,7 @@ export class RelayExchange {
   private count = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private releaseBack: () => void = () => {};
 
   private constructor(
     readonly deviceSn: string,
@@ -49,7 +51,26 @@ export class RelayExchange {
     RelayExchange.current?.stop();
     const ex = new RelayExchange(deviceSn, done, ready);
     RelayExchange.current = ex;
+    ex.holdBack();
     return ex;
+  }
+
+  /**
+   * The back key is held while the exchange runs under its overlay on the page that began it, so the
+   * user cannot leave a page whose command may still land. A dialog over that page keeps its own rule;
+   * once the overlay has gone (a refused permission, say) the hold is over.
+   */
+  private holdBack(): void {
+    const origin = Navigator.top;
+    const overlay = WyLoading.instance;
+    const release = Navigator.holdBack(() => this.isActive && Navigator.top === origin && overlay.current !== null);
+    const unsubscribe = overlay.subscribe(() => {
+      if (overlay.current === null) this.releaseBack();
+    });
+    this.releaseBack = () => {
+      release();
+      unsubscribe();
+    };
   }
 
   static get active(): RelayExchange | null {
@@ -67,6 +88,7 @@ export class RelayExchange {
 
   private stop(): void {
     this.over = true;
+    this.releaseBack();
     this.cancelCountdown();
     if (this.endTimer) clearTimeout(this.endTimer);
     this.endTimer = null;

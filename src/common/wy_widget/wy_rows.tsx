@@ -219,10 +219,12 @@ export function ModuleItem({ title, children = [], child, padding = 0, onTap }: 
         ))}
       </div>
     );
+  // The space above the card is the wrapper's padding (a margin would collapse through it): the tag straddles the card's top edge.
   return (
-    <div style={{ position: 'relative', marginTop: 12 }}>
-      <div style={{ margin: '15px 12px 0', padding: '27px 12px 0', background: '#ffffff', borderRadius: 12 }}>{content}</div>
+    <div data-testid="module-item" style={{ position: 'relative', marginTop: 12, paddingTop: 15 }}>
+      <div data-testid="module-card" style={{ margin: '0 12px', padding: '27px 12px 0', background: '#ffffff', borderRadius: 12 }}>{content}</div>
       <div
+        data-testid="module-tag"
         role={onTap ? 'button' : undefined}
         onClick={onTap ? () => onTap() : undefined}
         style={{

@@ -38,7 +38,13 @@ const ROOMS = [
       orderId: 9,
       gmtCreate: '2024-05-20 11:55:00',
       payAmount: 70.5,
-      mallOrder: { items: [{ id: 1, title: '农夫山泉', subTitle: '550ml', totalQuantity: 4 }, { id: 2, title: '瓜子', totalQuantity: 1 }] },
+      mallOrder: {
+        items: [
+          { id: 1, title: '农夫山泉', subTitle: '550ml', totalQuantity: 4 },
+          { id: 2, title: '瓜子' },
+          { id: 3, title: '毛巾', totalQuantity: 0 },
+        ],
+      },
     },
   },
   { boxId: 2, name: 'B01', boxType: '', boxStatus: 'USE' },
@@ -58,7 +64,8 @@ describe('BoxListPage', () => {
     expect(screen.getByText('包厢订单')).toBeInTheDocument();
     const [a, b] = rows();
     const lines = within(a).getAllByTestId('box-item-line');
-    expect(lines.map((l) => l.textContent)).toEqual(['农夫山泉 x4550ml', '瓜子 x1']);
+    // Without "totalQuantity" one is meant; a 0 the server sent stays 0.
+    expect(lines.map((l) => l.textContent)).toEqual(['农夫山泉 x4550ml', '瓜子 x1', '毛巾 x0']);
     expect(within(a).getByText('时间：02时05分')).toBeInTheDocument();
     expect(within(a).getByText('人数：4人场')).toBeInTheDocument();
     expect(within(a).getByTestId('box-pay')).toHaveTextContent('¥70.50');

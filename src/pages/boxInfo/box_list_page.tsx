@@ -89,7 +89,7 @@ export function BoxInfoListRow({ box, nowMs }: { box: BoxInfoModel; nowMs: numbe
       </div>
       {items.map((item, i) => (
         <div key={item.id ?? `i${i}`} data-testid="box-item-line" style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: Adapt.size(13) }}>
-          <span style={{ ...ellipsisLine, color: '#333333' }}>{`${item.title ?? ''} x${item.totalQuantity ?? 0}`}</span>
+          <span style={{ ...ellipsisLine, color: '#333333' }}>{`${item.title ?? ''} x${item.totalQuantity ?? 1}`}</span>
           <span style={{ color: RED, flexShrink: 0 }}>{item.subTitle ?? ''}</span>
         </div>
       ))}

@@ -138,13 +138,15 @@ describe('BookOrderModel', () => {
     expect(BookOrderModel.fromJson({ [key]: 12.5 })[key]).toBe(12.5);
   });
 
-  test('amounts and quantities of the mall part and its items read as 0 when missing', () => {
+  test('amounts and quantities of the mall part and its items read as 0 when missing, the ordered quantity as unknown', () => {
     const mall = BookMallOrderModel.fromJson({ items: [{}] });
     for (const k of ['promotionAmount', 'packingAmount', 'freightAmount', 'couponAmount', 'discountAmount', 'vipAmount'] as const) expect(mall[k]).toBe(0);
     const item = mall.items[0];
-    for (const k of ['totalQuantity', 'refundQuantity', 'actualQuantity', 'totalAmount', 'promotionPrice', 'price', 'payAmount', 'vipAmount'] as const) {
+    for (const k of ['refundQuantity', 'actualQuantity', 'totalAmount', 'promotionPrice', 'price', 'payAmount', 'vipAmount'] as const) {
       expect(item[k]).toBe(0);
     }
+    // A missing quantity is not a quantity of 0.
+    expect(item.totalQuantity).toBeNull();
     expect(item.title).toBeNull();
   });
 

@@ -90,7 +90,8 @@ export function SceneDialog({ ctx, close }: { ctx: SceneContext; close: () => vo
   return (
     <div data-testid="scene-dialog" style={{ background: '#ffffff', borderRadius: 8, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.size(16), color: '#333333', fontWeight: 700 }}>添加场景码</div>
-      <div style={{ margin: '6px 16px 24px', height: 40, border: '1px solid #F3F3F3', borderRadius: 4, display: 'flex', alignItems: 'center', padding: '0 4px 0 12px' }}>
+      {/* Narrow enough margins for the whole hint to show in the empty field. */}
+      <div style={{ margin: '6px 12px 24px', height: 40, border: '1px solid #F3F3F3', borderRadius: 4, display: 'flex', alignItems: 'center', padding: '0 0 0 10px' }}>
         <input
           aria-label="场景码"
           autoFocus
@@ -101,7 +102,7 @@ export function SceneDialog({ ctx, close }: { ctx: SceneContext; close: () => vo
           onChange={(e) => setText(sceneCodeInput(e.target.value))}
           style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: Adapt.size(14), color: '#333333', caretColor: ACCENT, padding: 0 }}
         />
-        <PlainButton label="扫码" onClick={scan} style={{ width: 40, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <PlainButton label="扫码" onClick={scan} style={{ width: 36, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
           <ScanIcon />
         </PlainButton>
       </div>

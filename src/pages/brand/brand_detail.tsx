@@ -103,10 +103,10 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
             title="品牌信息"
             onTap={CommonUtils.antishake(() => void edit())}
             children={[
-              <TextItem key="name" title="品牌名称：" titleWidth={labelWidth} leadingTip={shown.showsDefault ? <DefaultBadge /> : undefined} subTitle={shown.name ?? ''} />,
-              <TextItem key="title" title="品牌描述：" titleWidth={labelWidth} subTitle={shown.title ?? ''} />,
-              <TextItem key="phone" title="联系方式：" titleWidth={labelWidth} subTitle={shown.phone ?? ''} />,
-              <TextItem key="desc" title="描述内容：" titleWidth={labelWidth} subTitle={shown.phoneDesc ?? ''} />,
+              <TextItem key="name" title="品牌名称" titleWidth={labelWidth} leadingTip={shown.showsDefault ? <DefaultBadge /> : undefined} subTitle={shown.name ?? ''} />,
+              <TextItem key="title" title="品牌描述" titleWidth={labelWidth} subTitle={shown.title ?? ''} />,
+              <TextItem key="phone" title="联系方式" titleWidth={labelWidth} subTitle={shown.phone ?? ''} />,
+              <TextItem key="desc" title="描述内容" titleWidth={labelWidth} subTitle={shown.phoneDesc ?? ''} />,
             ]}
           />
           <ModuleItem
@@ -171,15 +171,15 @@ export function BrandEdit({ brand }: { brand?: BrandModel | null }) {
       }
     >
       <div style={{ margin: 12, padding: '4px 12px 12px', background: '#ffffff', borderRadius: 8 }}>
-        <WYInput controller={name} title="品牌名称：" placeholder="请输入品牌名称" titleWidth={labelWidth} />
+        <WYInput controller={name} title="品牌名称" placeholder="请输入品牌名称" titleWidth={labelWidth} />
         <div style={{ display: 'flex', alignItems: 'flex-start', padding: '8px 0' }}>
           <div style={{ width: labelWidth, flexShrink: 0, fontSize: Adapt.size(14), color: '#333333', paddingTop: 9 }}>品牌描述：</div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <BorderedTextArea label="品牌描述" value={title} onChange={setTitle} placeholder="输入品牌描述" rows={3} maxLength={DESCRIPTION_MAX} counter={`${graphemeCount(title)}/${DESCRIPTION_MAX}`} />
           </div>
         </div>
-        <WYInput controller={phone} title="联系电话：" placeholder="输入联系电话" titleWidth={labelWidth} keyboardType="phone" inputFormatters={[digitsOnly]} />
-        <WYInput controller={phoneDesc} title="描述内容：" placeholder="输入描述内容" titleWidth={labelWidth} />
+        <WYInput controller={phone} title="联系电话" placeholder="输入联系电话" titleWidth={labelWidth} keyboardType="phone" inputFormatters={[digitsOnly]} />
+        <WYInput controller={phoneDesc} title="描述内容" placeholder="输入描述内容" titleWidth={labelWidth} />
       </div>
     </PageScaffold>
   );

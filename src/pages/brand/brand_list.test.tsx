@@ -187,6 +187,18 @@ describe('brand detail', () => {
     expect(kit.sent('/brand/mahjong/del')[0].body).toEqual({ ids: [3] });
   });
 
+  test('the labels of the detail and of its editor each end in one "："', async () => {
+    renderHost();
+    await openPage(() => <BrandDetail brand={BrandModel.fromJson({ id: 1, name: '雀友', title: '雀友全自动麻将机', phone: '4008001001', phoneDesc: '客服' })} />);
+    const detail = await screen.findByTestId('brand-detail-page');
+    for (const label of ['品牌名称：雀友', '品牌描述：雀友全自动麻将机', '联系方式：4008001001', '描述内容：客服']) expect(detail.textContent).toContain(label);
+    expect(detail.textContent).not.toContain('：：');
+    tap(screen.getByText('品牌信息'));
+    const editor = await screen.findByTestId('brand-edit-page');
+    for (const label of ['品牌名称：', '品牌描述：', '联系电话：', '描述内容：']) expect(editor.textContent).toContain(label);
+    expect(editor.textContent).not.toContain('：：');
+  });
+
   test('an edit that empties the phone sends no "phone" and the detail shows none', async () => {
     renderHost();
     await openPage(() => <BrandDetail brand={BrandModel.fromJson({ id: 1, name: '雀友', title: '雀友全自动麻将机', phone: '4008001001' })} />);

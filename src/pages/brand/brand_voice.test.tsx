@@ -170,6 +170,27 @@ describe('voice list', () => {
     await waitFor(() => expect(kit.sent('/brand/mahjong/voice/list')).toHaveLength(2));
     expect(kit.sent('/brand/mahjong/voice/edit')[0].body).toEqual({ brandId: 1, title: '欢迎语', desc: '欢迎光临', brandVoiceId: 1 });
   });
+
+  test('a voice that came without a title gets one typed on the editor; the saved title shows in the list', async () => {
+    server.use(
+      http.get('*/brand/mahjong/voice/list', () => HttpResponse.json({ code: 200, msg: 'success', result: [{ id: 4, brandId: 1, title: '', voiceDesc: '下次再来', url: '', status: false }] }), {
+        once: true,
+      }),
+    );
+    const rows = await open();
+    fireEvent.click(within(rows[0]).getByText('编辑'));
+    const title = await screen.findByPlaceholderText('输入语音标题');
+    CommonUtils.resetAntishake();
+    fireEvent.click(screen.getByText('保存'));
+    expect(fakes.toast.messages).toEqual(['请输入语音标题']);
+    fireEvent.change(title, { target: { value: '离店提示' } });
+    CommonUtils.resetAntishake();
+    fireEvent.click(screen.getByText('保存'));
+    await waitFor(() => expect(screen.queryByText('编辑语音内容')).toBeNull());
+    expect(kit.sent('/brand/mahjong/voice/edit')[0].body).toEqual({ brandId: 1, title: '离店提示', desc: '下次再来', brandVoiceId: 4 });
+    await waitFor(() => expect(kit.sent('/brand/mahjong/voice/list')).toHaveLength(2));
+    expect(await screen.findByText('离店提示')).toBeInTheDocument();
+  });
 });
 
 describe('voice editor', () => {

@@ -15,6 +15,8 @@ import { RefreshList, useRefreshController } from '../../common/wy_widget/refres
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYButton } from '../../common/wy_widget/wy_button';
+import { WYInput } from '../../common/wy_widget/wy_input';
+import { useTextController } from '../../common/wy_widget/text_controller';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { BrandModel, BrandVoiceModel } from '../../common/bean/brand_models';
 import { fetchVoiceTip, setVoiceStatus, useSaveVoice, useVoiceStatus, voiceListQuery } from './brand_api';
@@ -223,12 +225,12 @@ export function BrandVoice({ brand }: { brand?: BrandModel | null }) {
   );
 }
 
-/** Changes the text of a voice; pops 1 after a save. */
+/** Changes the title and text of a voice; pops 1 after a save. */
 export function BrandVoiceEdit({ voice, brand }: { voice?: BrandVoiceModel | null; brand?: BrandModel | null }) {
   const route = useRoute();
   const [v] = useState(() => voice ?? new BrandVoiceModel());
   const [b] = useState(() => brand ?? new BrandModel());
-  const [title] = useState(() => (b.id !== null ? (v.title ?? '') : ''));
+  const title = useTextController(b.id !== null ? (v.title ?? '') : '');
   const [text, setText] = useState(() => (b.id !== null ? (v.voiceDesc ?? '') : ''));
 
   const saving = useSaveVoice();
@@ -236,9 +238,9 @@ export function BrandVoiceEdit({ voice, brand }: { voice?: BrandVoiceModel | nul
 
   const save = () => {
     if (saving.isPending) return;
-    if (title === '') return WYToast.showMsg('请输入语音标题');
+    if (title.text === '') return WYToast.showMsg('请输入语音标题');
     if (text === '') return WYToast.showMsg('请输入语音内容');
-    const body: Record<string, unknown> = { brandId: b.id, title, desc: text };
+    const body: Record<string, unknown> = { brandId: b.id, title: title.text, desc: text };
     const isNew = v.id === null;
     if (!isNew) body.brandVoiceId = v.id;
     saving.mutate({ isNew, body }, { onSuccess: () => route.pop(1) });
@@ -256,7 +258,8 @@ export function BrandVoiceEdit({ voice, brand }: { voice?: BrandVoiceModel | nul
         </div>
       }
     >
-      <div style={{ margin: 12, padding: 12, background: '#ffffff', borderRadius: 8 }}>
+      <div style={{ margin: 12, padding: '0 12px 12px', background: '#ffffff', borderRadius: 8 }}>
+        <WYInput controller={title} title="语音标题" placeholder="输入语音标题" titleWidth={Math.ceil(Adapt.size(14) * 5)} />
         <BorderedTextArea label="语音内容" value={text} onChange={setText} placeholder="输入语音内容" rows={6} counter={String(text.length)} />
       </div>
     </PageScaffold>

@@ -200,8 +200,8 @@ describe('the reply and "refresh"', () => {
 });
 
 describe('the failure list', () => {
-  test('n texts give n + 1 lines, the header first, each split at its only ":"', async () => {
-    mountOver(() => <ActiveFaultPage arguments={['20240001:设备已激活', '20240002', '20240003:a:b', '']} />);
+  test('n texts give n + 1 lines, the header first, each split at its first ":"', async () => {
+    mountOver(() => <ActiveFaultPage arguments={['20240001:设备已激活', '20240002', '20240003:原因:含冒号', '']} />);
     await settle();
     expect(screen.getByText('激活失败设备')).toBeInTheDocument();
     const lines = screen.getAllByRole('row');
@@ -210,7 +210,7 @@ describe('the failure list', () => {
       ['设备编号', '激活失败原因'],
       ['20240001', '设备已激活'],
       ['20240002', ''],
-      ['20240003', ''],
+      ['20240003', '原因:含冒号'],
       ['', ''],
     ]);
   });

@@ -54,7 +54,8 @@ describe('a failed device of the reply', () => {
   test.each([
     ['serial and reason', '20240001:设备已激活', '20240001', '设备已激活'],
     ['no ":"', '20240001', '20240001', ''],
-    ['two ":" give an empty reason', '20240001:原因:细节', '20240001', ''],
+    ['a reason holding ":" is kept whole', '20240003:原因:含冒号', '20240003', '原因:含冒号'],
+    ['a ":" first gives no serial', ':设备已激活', '', '设备已激活'],
     ['the empty text', '', '', ''],
     ['a ":" at the end', '20240001:', '20240001', ''],
   ])('%s', (_name, text, deviceSn, reason) => {

@@ -84,9 +84,9 @@ export function activationRefusal(
   return null;
 }
 
-/** A failed device of the batch reply: the serial and the reason, split at its only ":". */
+/** A failed device of the batch reply: the serial and the reason, split at the first ":" (the reason may hold more). */
 export function splitString(text: string): { deviceSn: string; reason: string } {
-  const parts = text.split(':');
-  if (parts.length === 2) return { deviceSn: parts[0], reason: parts[1] };
-  return { deviceSn: parts[0], reason: '' };
+  const at = text.indexOf(':');
+  if (at < 0) return { deviceSn: text, reason: '' };
+  return { deviceSn: text.slice(0, at), reason: text.slice(at + 1) };
 }

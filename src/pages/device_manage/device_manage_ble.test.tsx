@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { server } from '../../../mock_server/node';
 import { bleDevice, bleState, linkOf } from '../../../mock_server/ble/state';
 import { deviceManageState } from '../../../mock_server/data/device_manage_data';
 import { installBleKit, type BleKit } from '../../common/blue/blue_test_kit';
 import { Navigator } from '../../routers/navigator';
+import { pressBack } from '../../routers/back_handling';
+import { fakes } from '../../platform/fakes';
+import { CustomDialog } from '../../common/widget/custom_dialog';
 import { BlueUtil } from '../../common/blue/blue_util';
 import type { HomeKit } from '../home/home_test_kit';
 import { installDeviceManageKit, mountRoute } from './device_manage_test_kit';
@@ -139,6 +142,40 @@ describe('a charger', () => {
     expect(sw('设备停机')).toBeChecked();
     expect(sentTo('/device/info/lock')[0].body).toEqual({ deviceSn: '86001001', lock: true });
     expect(ble.radio).not.toContain('scan');
+  });
+});
+
+describe('the back key while a device works', () => {
+  const lockedTable = () => bleDevice('86002001')!.lockStatus === true;
+  const keepCharging = () => deviceManageState().chargers.find((c) => c.deviceSn === '86001001')!.deviceMode === true;
+  test.each([
+    ['a table locked', '/mahjong_device_detail', 'mahjong-detail', '86002001', '机器锁机', lockedTable],
+    ['a charger set to keep charging', '/blutooth_detail', 'charger-detail', '86001001', '开启持续充电', keepCharging],
+  ])('%s over a slow link: the page stays until the command has landed, then the back key leaves', async (_, route, testId, sn, label, landed) => {
+    await open(route, sn);
+    ble.control({ [sn]: { connectDelayMs: 3000 } });
+    fireEvent.click(sw(label));
+    await flow(600);
+    await act(() => pressBack());
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(ble.overlay()).not.toBeNull();
+    await until(() => sw(label).getAttribute('aria-checked') === 'true' && ble.overlay() === null);
+    expect(landed()).toBe(true);
+    await act(() => pressBack());
+    expect(screen.queryByTestId(testId)).toBeNull();
+  });
+
+  test('an exchange that never got under way (the permission explanation cancelled) holds nothing', async () => {
+    vi.mocked(CustomDialog.showAlert).mockRestore();
+    await open('/mahjong_device_detail', '86002001');
+    fakes.permissions.set('location', 'denied');
+    fireEvent.click(sw('机器锁机'));
+    await flow(100);
+    expect(screen.getByText('权限申请')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('取消'));
+    await flow(100);
+    await act(() => pressBack());
+    expect(screen.queryByTestId('mahjong-detail')).toBeNull();
   });
 });
 

@@ -169,6 +169,27 @@ describe('the device stock page', () => {
   });
 
   test.each([
+    ['another product', async () => tap(screen.getByRole('tab', { name: '毛巾机' })), DEVICE_STOCK_PATHS.HTM],
+    [
+      'a filter',
+      async () => {
+        tap(screen.getByText('激活状态'));
+        await pickWheel('未激活');
+      },
+      DEVICE_STOCK_PATHS.CHARGE,
+    ],
+  ])('the total goes with its list: %s whose first page fails shows none', async (_, change, failing) => {
+    await openRoute('/device_stock');
+    await screen.findAllByTestId('stock-device-row');
+    tap(screen.getByRole('tab', { name: '充电宝' }));
+    await waitFor(() => expect(screen.getByTestId('stock-total')).toHaveTextContent('合计14条数据'));
+    server.use(http.get(api(failing), () => fail('服务繁忙')));
+    await change();
+    await screen.findByText('加载失败');
+    expect(screen.queryByTestId('stock-total')).toBeNull();
+  });
+
+  test.each([
     ['a refusal', () => fail('服务繁忙')],
     ['an answer without "records"', () => ok({ current: 1, total: 4 })],
   ])('the stocked tables: a failed first page (%s) shows its failure, not "nothing here"', async (_, answer) => {
