@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -65,6 +67,36 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
   ].join('; ');
 }
 
+/**
+ * The policy of the packaged page that shows server HTML (notices, help): its own inline styles and
+ * scripts; pictures and media from the picture bucket of the settings and the app's own pages only;
+ * no connections, no outside fonts, no forms. What is typed into that HTML has no way out.
+ */
+export function contentPagePolicy(settings: Record<string, string | undefined>): string {
+  const picture = policySource(settings.VITE_PICTURE_BASE ?? PRODUCTION.VITE_PICTURE_BASE);
+  const list = (...sources: (string | null)[]) => [...new Set(sources.filter((x): x is string => !!x))].join(' ');
+  return [
+    `default-src 'none'`,
+    `script-src 'self' 'unsafe-inline'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', picture)}`,
+    `media-src ${list("'self'", 'data:', 'blob:', picture)}`,
+    `font-src 'self' data:`,
+    `form-action 'none'`,
+    `base-uri 'none'`,
+  ].join('; ');
+}
+
+/** The packaged content page, as public/ holds it and as the build writes it. */
+const CONTENT_PAGE = 'web/content.html';
+const CONTENT_PAGE_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
+
+/** The content page's text with `policy` in its meta tag; it fails when the page has no such tag. */
+export function withContentPagePolicy(html: string, policy: string): string {
+  if (!CONTENT_PAGE_META.test(html)) throw new Error(`${CONTENT_PAGE} has no Content-Security-Policy meta tag`);
+  return html.replace(CONTENT_PAGE_META, (_m, head: string, tail: string) => head + policy + tail);
+}
+
 const CSP_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
 
 /** Fills the policy of index.html's meta tag from the settings of the build. */
@@ -72,14 +104,31 @@ function contentSecurityPolicyPlugin(): Plugin {
   // The development server writes inline tags (its client, fast refresh): they carry this nonce.
   const devNonce = randomBytes(18).toString('base64');
   let policy = '';
+  let contentPolicy = '';
+  let publicDir = '';
+  const contentPage = () => withContentPagePolicy(readFileSync(join(publicDir, CONTENT_PAGE), 'utf8'), contentPolicy);
   return {
     name: 'app-content-security-policy',
     config: (_config, { command }) => (command === 'serve' ? { html: { cspNonce: devNonce } } : undefined),
     configResolved(config) {
       const dev = config.command === 'serve';
-      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || config.root, 'VITE_'), { dev, nonce: dev ? config.html?.cspNonce : undefined });
+      const settings = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      policy = contentSecurityPolicy(settings, { dev, nonce: dev ? config.html?.cspNonce : undefined });
+      contentPolicy = contentPagePolicy(settings);
+      publicDir = config.publicDir;
     },
     transformIndexHtml: { order: 'pre', handler: (html) => html.replace(CSP_PLACEHOLDER, policy) },
+    // The content page is a file of public/: the development server and the build give it the policy of the settings.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `${server.config.base}${CONTENT_PAGE}`) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(contentPage());
+      });
+    },
+    writeBundle(options) {
+      if (options.dir) writeFileSync(join(options.dir, CONTENT_PAGE), contentPage());
+    },
   };
 }
 

@@ -97,15 +97,28 @@ test('a fresh phone shows the login page without loading SQLite; after a login i
   expect(await session.page.getByTestId('saved-accounts').count()).toBe(0);
   expect(sqlite).toEqual([]);
 
+  // A slow encryption (a busy phone): the saved password is still being sealed when "/user/info" answers.
+  await session.page.evaluate(() => {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    crypto.subtle.encrypt = (...args) => new Promise((r) => setTimeout(r, 1000)).then(() => encrypt(...args));
+  });
   await passwordLogin(DEMO_PHONE, DEMO_PASSWORD);
   await session.page.getByTestId('app-page').waitFor();
   expect(sqlite).not.toEqual([]);
+  // The saved row, with the name "/user/info" gave, once the writes have landed.
+  const savedRows = () =>
+    session.page.evaluate<string[][]>(
+      "import('/src/common/utils/my_database.ts').then(async (m) => (await m.MyDatabase.listAccounts()).map((r) => [r.account, r.username]))",
+    );
+  await expect.poll(savedRows, { timeout: 10_000 }).toEqual([[DEMO_PHONE, '演示代理商']]);
 
   // The next start: the saved account comes into the drop-down once the page has painted.
   await openApp(session.page, '/password_login_page');
   await session.page.getByTestId('password-login-page').waitFor();
   await session.page.getByRole('button', { name: '账号列表' }).tap();
   await session.page.getByTestId('saved-account').getByText('138 **** 8000').waitFor();
+  // With the name the login's "/user/info" copied onto the saved row.
+  await session.page.getByTestId('saved-account').getByText('演示代理商').waitFor();
   await shot(session.page, 'login-saved-account');
   await session.page.getByTestId('saved-account').tap();
   await expect.poll(() => session.page.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD);

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serveStatic } from '../scripts/static_server';
+import { contentPagePolicy } from '../vite.config';
 import { agreeToPrivacy, launch, phoneContext } from './helpers';
 
 // The release build as the phone loads it: the first screen comes from the files index.html names, nothing more.
@@ -101,5 +102,12 @@ describe('release build', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test('the content page holds the policy of the build: pictures from the production bucket, no other host', () => {
+    const html = readFileSync(join(out, 'web/content.html'), 'utf8');
+    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+    expect(policy).toBe(contentPagePolicy({}));
+    expect(policy).toContain("img-src 'self' data: blob: https://velmora-agent.oss-cn-hangzhou.aliyuncs.com;");
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { agreeToPrivacy, freshPhonePerTest, openApp, setMock, shot, submitLogin } from './helpers';
+import { agreeToPrivacy, appUrl, freshPhonePerTest, openApp, setMock, settledShot, shot, submitLogin } from './helpers';
 
 const s = freshPhonePerTest();
 
@@ -88,6 +88,28 @@ describe('after the login', () => {
     await page.getByText('我的', { exact: true }).click();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('我的');
     await shot(page, 'shell-tabs');
+  });
+
+  test('a forced upgrade goes to the browser as a download; the app stays on its page', async () => {
+    const url = 'https://download.velmora-agent.com/app/velmora_agent_9.0.0.apk';
+    await control({ advert: null, latest: { version: '9.0.0', forcedUpgrade: true, url } });
+    const { context, page } = s;
+    await context.route(url, (route) =>
+      route.fulfill({ body: 'PK', headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Disposition': 'attachment; filename="velmora_agent_9.0.0.apk"' } }),
+    );
+    const downloads: string[] = [];
+    context.on('page', (p) => p.on('download', (d) => downloads.push(d.url())));
+    page.on('download', (d) => downloads.push(d.url()));
+    await logInOnAgreedPhone();
+    await page.getByText('发现新版本V9.0.0').waitFor();
+    await settledShot(page, 'shell-forced-update');
+    await page.getByText('立即升级体验').click();
+    await expect.poll(() => downloads).toEqual([url]);
+    await page.getByText('发现新版本V9.0.0').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+    expect(await page.getByTestId('app-page').count()).toBe(1);
+    expect(await page.getByText('新版本下载失败，请稍后重试').count()).toBe(0);
+    await shot(page, 'shell-forced-update-handed-over');
   });
 
   test('without an advert the update check runs at once', async () => {

@@ -1,4 +1,4 @@
-import { Capacitor, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -6,6 +6,11 @@ export type DownloadProgress = (received: number, total: number) => void;
 export interface InstallerPort {
   /** The app's external storage directory; "" when the platform gives none. */
   externalDir(): Promise<string>;
+  /**
+   * Hands the package at `url` (https only) to the browser as a download, never navigating the app
+   * away; false where the app downloads and installs the package itself.
+   */
+  handOver(url: string): Promise<boolean>;
   /** Fetches `url` (https only, redirects included) into the file `path`; rejects on any failure. */
   download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
   /** Opens the downloaded file with the system installer, which checks the package's signature. */
@@ -27,82 +32,31 @@ export function isHttpsUrl(url: string): boolean {
   }
 }
 
-/** What the installer is built on: a directory, a download with progress reports, an installer. */
-export interface PackageInstallerPlugin {
-  getExternalDir(): Promise<{ path: string | null }>;
-  download(options: { url: string; path: string }): Promise<void>;
-  install(options: { path: string }): Promise<void>;
-  addListener(event: 'downloadProgress', listener: (p: { url: string; received: number; total: number }) => void): Promise<PluginListenerHandle>;
-}
-
-/** In the browser the package is fetched into memory and "installing" saves it as a file. */
-export class PackageInstallerWeb extends WebPlugin implements PackageInstallerPlugin {
-  private readonly files = new Map<string, Blob>();
-
-  async getExternalDir() {
-    return { path: null };
-  }
-
-  async download({ url, path }: { url: string; path: string }) {
-    const response = await fetch(url, { credentials: 'omit', redirect: 'follow' });
-    if (!isHttpsUrl(response.url || url)) throw new InsecureDownloadError(response.url);
-    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
-    const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
-    const parts: BlobPart[] = [];
-    let received = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parts.push(value);
-        received += value.byteLength;
-        this.notifyListeners('downloadProgress', { url, received, total });
-      }
-    } else {
-      const buffer = await response.arrayBuffer();
-      parts.push(buffer);
-      received = buffer.byteLength;
-      this.notifyListeners('downloadProgress', { url, received, total });
-    }
-    this.files.set(path, new Blob(parts, { type: 'application/vnd.android.package-archive' }));
-  }
-
-  async install({ path }: { path: string }) {
-    const blob = this.files.get(path);
-    if (!blob) throw new Error('nothing downloaded to this path');
-    const href = URL.createObjectURL(blob);
+/**
+ * The browser: the app's policy lets the page fetch from its own servers only, so the package's
+ * address goes to the browser as a download in a page of its own; this page stays where it is.
+ */
+export const webInstaller: InstallerPort = {
+  async externalDir() {
+    return '';
+  },
+  async handOver(url) {
+    if (!isHttpsUrl(url)) throw new InsecureDownloadError(url);
     const a = document.createElement('a');
-    a.href = href;
-    a.download = path.split('/').pop() || 'package.apk';
+    a.href = url;
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.download = new URL(url).pathname.split('/').pop() || 'package.apk';
     a.click();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  }
-}
-
-export function pluginInstaller(plugin: PackageInstallerPlugin): InstallerPort {
-  return {
-    async externalDir() {
-      try {
-        return (await plugin.getExternalDir())?.path ?? '';
-      } catch {
-        return '';
-      }
-    },
-    async download(url, path, onProgress) {
-      if (!isHttpsUrl(url)) throw new InsecureDownloadError(url);
-      const handle = await plugin.addListener('downloadProgress', (p) => {
-        if (p.url === url) onProgress(p.received, p.total);
-      });
-      try {
-        await plugin.download({ url, path });
-      } finally {
-        await handle.remove();
-      }
-    },
-    install: (path) => plugin.install({ path }),
-  };
-}
+    return true;
+  },
+  async download() {
+    throw new Error('the browser downloads the package itself');
+  },
+  async install() {
+    throw new Error('the browser downloads the package itself');
+  },
+};
 
 export const APK_TYPE = 'application/vnd.android.package-archive';
 
@@ -129,6 +83,9 @@ export const nativeInstaller: InstallerPort = {
       return '';
     }
   },
+  async handOver() {
+    return false;
+  },
   async download(url, path, onProgress) {
     if (!isHttpsUrl(url)) throw new InsecureDownloadError(url);
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
@@ -149,8 +106,6 @@ export const nativeInstaller: InstallerPort = {
   },
 };
 
-export const webInstaller: InstallerPort = pluginInstaller(new PackageInstallerWeb());
-
 let impl: InstallerPort = Capacitor.isNativePlatform() ? nativeInstaller : webInstaller;
 
 export function setInstallerImpl(next: InstallerPort): void {
@@ -159,6 +114,7 @@ export function setInstallerImpl(next: InstallerPort): void {
 
 export const installer: InstallerPort = {
   externalDir: () => impl.externalDir(),
+  handOver: (u) => impl.handOver(u),
   download: (u, p, o) => impl.download(u, p, o),
   install: (p) => impl.install(p),
 };

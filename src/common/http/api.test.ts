@@ -45,6 +45,7 @@ describe('apiGet and apiPost', () => {
 
   test.each([
     ['a refusal, with its message and toast', () => fail('不行', 500), 'refused', '不行', true],
+    ['a code given as text: a refusal without the "msg" that claims success', () => HttpResponse.json({ code: '200', msg: 'success' }), 'refused', '', true],
     ['a lost login', () => denied(), 'lostLogin', undefined, false],
     ['no answer', () => HttpResponse.error(), 'transport', undefined, false],
     ['a body that is no envelope', () => HttpResponse.text('<html>'), 'unreadable', undefined, false],
@@ -56,7 +57,7 @@ describe('apiGet and apiPost', () => {
     for (const call of [() => apiGet('/t/x', null, (r) => readPage(r, (m) => m)), () => apiPost('/t/x', {}, (r) => readPage(r, (m) => m))]) {
       const e = await failure(call());
       expect(e.kind).toBe(kind);
-      if (message) expect(e.message).toBe(message);
+      if (message !== undefined) expect(e.message).toBe(message);
     }
     sub.cancel();
     expect(toast).toHaveBeenCalledTimes(toasts ? 2 : 0);

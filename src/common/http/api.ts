@@ -95,7 +95,7 @@ function run<T>(send: Send, read: (result: unknown) => T, options: ApiOptions): 
           const body = asMap(answer.data);
           const envelope = body ? BaseResponse.fromJson(body) : null;
           if (envelope?.code === 403) return reject(new ApiError('lostLogin', envelope.msg ?? '', 403, answer));
-          reject(new ApiError('refused', envelope?.msg ?? '', envelope?.code ?? null, answer));
+          reject(new ApiError('refused', envelope?.failureMsg ?? '', envelope?.code ?? null, answer));
         }),
     });
     send(callback).then(

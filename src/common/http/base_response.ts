@@ -15,6 +15,15 @@ export class BaseResponse {
     this.msg = init.msg ?? null;
   }
 
+  /**
+   * The server's words for a failure: "msg" only beside a failure code. Without a whole-number code
+   * (none, or "200" as text) the answer is no envelope the server's contract knows, and its "msg" may
+   * well claim a success: null then.
+   */
+  get failureMsg(): string | null {
+    return this.code !== null && this.code !== 200 ? this.msg : null;
+  }
+
   static fromJson(json: unknown): BaseResponse {
     const m = asMap(json) ?? {};
     return new BaseResponse({ code: asInt(m.code), result: m.result, msg: asString(m.msg) });

@@ -18,6 +18,16 @@ describe('BaseResponse', () => {
     expect({ code: r.code, result: r.result, msg: r.msg }).toEqual(expected);
   });
 
+  test.each([
+    ['a failure code', { code: 500, msg: '库存不足' }, '库存不足'],
+    ['a failure code without "msg"', { code: 500 }, null],
+    ['a success', { code: 200, msg: 'success' }, null],
+    ['"200" as text', { code: '200', msg: 'success' }, null],
+    ['no code', { msg: '出错了' }, null],
+  ])('the failure text of %s', (_name, json, expected) => {
+    expect(BaseResponse.fromJson(json).failureMsg).toBe(expected);
+  });
+
   test('toJson writes the three keys back', () => {
     expect(BaseResponse.fromJson({ code: 500, msg: 'm', result: 'x' }).toJson()).toEqual({ code: 500, result: 'x', msg: 'm' });
   });

@@ -40,8 +40,11 @@ describe('onResponse', () => {
     ['200 without result', answer({ code: 200 }), false, ['complete:answer', 'success:null'], null],
     ['whole-valued 200.0', answer({ code: 200.0, result: 1 }), false, ['complete:answer', 'success:1'], null],
     ['500 with msg', answer({ code: 500, msg: '库存不足' }), false, ['complete:answer', 'error:answer'], '库存不足'],
-    ['msg without code', answer({ msg: '出错了' }), false, ['complete:answer', 'error:answer'], '出错了'],
-    ['code as text', answer({ code: '200', msg: 'x' }), false, ['complete:answer', 'error:answer'], 'x'],
+    // Without a whole-number code the answer is a failure, and its "msg" is not taken as the reason.
+    ['msg without code', answer({ msg: '出错了' }), false, ['complete:answer', 'error:answer'], '未知错误'],
+    ['"200" as text with a "msg" of success', answer({ code: '200', msg: 'success' }), false, ['complete:answer', 'error:answer'], '未知错误'],
+    ['"500" as text', answer({ code: '500', msg: '库存不足' }), false, ['complete:answer', 'error:answer'], '未知错误'],
+    ['fractional code', answer({ code: 200.5, msg: 'success' }), false, ['complete:answer', 'error:answer'], '未知错误'],
     ['failure without msg', answer({ code: 500 }), false, ['complete:answer', 'error:answer'], '未知错误'],
     ['empty msg is shown empty', answer({ code: 500, msg: '' }), false, ['complete:answer', 'error:answer'], ''],
     ['no answer', null, false, ['complete:none', 'error:none'], null],

@@ -39,7 +39,8 @@ export class MyCallBack {
 
   /**
    * Complete first; then no answer (or a body that is not an object): error, silently;
-   * 200: success with the result; 403: login lost; anything else: toast and error.
+   * 200: success with the result; 403: login lost; anything else: toast and error. Only a whole
+   * number counts as a code: "200" as text is a failure, shown as "未知错误", never with its "msg".
    */
   onResponse(answer: HttpAnswer | null | undefined, needCallBackError = false): void {
     const raw = answer ?? null;
@@ -60,7 +61,7 @@ export class MyCallBack {
       eventBus.fire(new ReLogin());
       return;
     }
-    if (!this.quiet?.()) WYToast.showMsg(envelope.msg ?? UNKNOWN_ERROR);
+    if (!this.quiet?.()) WYToast.showMsg(envelope.failureMsg ?? UNKNOWN_ERROR);
     this.onError?.(raw);
   }
 }

@@ -128,6 +128,25 @@ describe('saved accounts', () => {
     expect(['first', 'second']).toContain((await MyDatabase.findAccount('13800138000'))?.password);
   });
 
+  test('writes run in the order they were asked, however slow the encryption', async () => {
+    const encrypt = SecureBox.encrypt.bind(SecureBox);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow = vi.spyOn(SecureBox, 'encrypt').mockImplementation(async (plain) => {
+      await held;
+      return encrypt(plain);
+    });
+    // The login's save, then the name and picture from "/user/info" while the password is still encrypted.
+    const saved = MyDatabase.savePasswordLogin('13800138000', 'velmora123');
+    const named = MyDatabase.updateUserInfo('13800138000', '/vl/avatar/demo.png', '演示代理商');
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(await Promise.all([saved, named])).toEqual([true, true]);
+    vi.restoreAllMocks();
+    expect(await MyDatabase.findAccount('13800138000')).toMatchObject({ password: 'velmora123', headImg: '/vl/avatar/demo.png', username: '演示代理商' });
+  });
+
   test('a second password login overwrites the password and keeps name and picture', async () => {
     await MyDatabase.savePasswordLogin('13800138000', 'old');
     await MyDatabase.updateUserInfo('13800138000', '/vl/a.png', '演示');

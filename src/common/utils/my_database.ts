@@ -17,6 +17,9 @@ function likeContains(text: string): string {
 /** The handle of this process, with the implementation it was opened on. */
 let opened: { port: SqlitePort; db: Promise<SqliteDb> } | null = null;
 
+/** The last write asked for; the next one waits for it. */
+let writes: Promise<unknown> = Promise.resolve();
+
 /**
  * The local database of the accounts that signed in on this phone.
  * One open handle per process, shared by every instance.
@@ -144,8 +147,17 @@ export class MyDatabase {
     return rows.map((row) => UserAccountModel.fromJson(row));
   }
 
-  /** True when the statement ran; no database or a failed statement gives false. */
-  private static async write(build: () => Promise<[string, (string | null)[]]>): Promise<boolean> {
+  /**
+   * True when the statement ran; no database or a failed statement gives false. Writes run one
+   * after another in the order they were asked, whatever their encryption takes.
+   */
+  private static write(build: () => Promise<[string, (string | null)[]]>): Promise<boolean> {
+    const run = writes.then(() => MyDatabase.runWrite(build));
+    writes = run;
+    return run;
+  }
+
+  private static async runWrite(build: () => Promise<[string, (string | null)[]]>): Promise<boolean> {
     const db = await MyDatabase.open();
     if (!db) return false;
     try {

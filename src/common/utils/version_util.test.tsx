@@ -160,6 +160,25 @@ describe('the upgrade', () => {
     },
   );
 
+  test.each([
+    ['a plain update', false],
+    ['a forced upgrade', true],
+  ])('in a browser %s goes to the browser as a download, and the offer closes', async (_name, forced) => {
+    offer({ version: '1.2.4', forcedUpgrade: forced, url: 'https://dl.example.com/a.apk' });
+    f.installer.inBrowser = true;
+    mountApp();
+    await act(() => VersionUtil.checkVersion(false));
+    await upgrade();
+    await waitFor(() => expect(f.installer.handedOver).toEqual(['https://dl.example.com/a.apk']));
+    expect(f.installer.downloads).toEqual([]);
+    expect(f.installer.installed).toEqual([]);
+    expect(f.permissions.requests).toEqual([]);
+    expect(WyLoading.instance.current).toBeNull();
+    expect(f.toast.messages).toEqual([]);
+    expect(screen.queryByText('发现新版本V1.2.4')).not.toBeInTheDocument();
+    expect(screen.queryByText('安装文件需要先打开应用安装权限。')).not.toBeInTheDocument();
+  });
+
   test('a refused install permission explains and leads to the settings', async () => {
     offer({ version: '1.2.4', url: 'https://dl.example.com/a.apk' });
     f.permissions.set('requestInstallPackages', 'denied').answer('requestInstallPackages', 'denied');

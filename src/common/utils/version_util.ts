@@ -95,14 +95,24 @@ export class VersionUtil {
     return installer.externalDir();
   }
 
-  /** Downloads the package (https only) and opens it for installation; false when it did not get that far. */
+  /**
+   * Downloads the package (https only) and opens it for installation, or in a browser hands it to the
+   * browser as a download; false when it did not get that far.
+   */
   static async download(url: string): Promise<boolean> {
-    const path = `${await VersionUtil.getSavePath()}/${PACKAGE_NAME}`;
     if (!isHttpsUrl(url)) {
       LogUtil.d('update package refused: not an https address');
       WYToast.showMsg(DOWNLOAD_FAILED);
       return false;
     }
+    try {
+      if (await installer.handOver(url)) return true;
+    } catch (e) {
+      LogUtil.d(e);
+      WYToast.showMsg(DOWNLOAD_FAILED);
+      return false;
+    }
+    const path = `${await VersionUtil.getSavePath()}/${PACKAGE_NAME}`;
     try {
       await installer.download(url, path, (received, total) => WyLoading.showLineProgress(total, received));
     } catch (e) {

@@ -339,6 +339,7 @@ describe('scene codes', () => {
     ['an empty field', '请输入场景码', null, 0],
     ['no answer', '请求错误', () => HttpResponse.error(), 1],
     ['a refusal without "msg"', '请求错误', () => HttpResponse.json({ code: 500 }), 1],
+    ['a code given as text', '请求错误', () => HttpResponse.json({ code: '200', msg: 'success' }), 1],
   ])('%s shows "%s"', async (_n, text, answer, checks) => {
     if (answer) server.use(http.post(api(BOX_PATHS.checkScene), answer));
     await openDetail();

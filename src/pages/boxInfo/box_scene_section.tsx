@@ -3,7 +3,6 @@ import type { ApiError } from '../../common/http/api';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { asMap, asString } from '../../common/utils/json_read';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -35,7 +34,7 @@ export interface SceneContext {
 /** The error bar's text for a refused check; null when nothing is said (a lost login, a page that left). */
 export function checkRefusalText(e: ApiError): string | null {
   if (e.kind === 'lostLogin' || e.kind === 'aborted') return null;
-  return asString(asMap(e.answer?.data)?.msg) || '请求错误';
+  return (e.kind === 'refused' && e.message) || '请求错误';
 }
 
 function RemoveIcon() {

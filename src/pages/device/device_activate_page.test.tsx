@@ -100,6 +100,14 @@ describe('adding rows (check before scan, no repeats, empty rows removed)', () =
     expect(serials()).toEqual([]);
   });
 
+  test('a check answered with the code as text is a failure that never toasts its "success"', async () => {
+    server.use(http.post(api('/device/check'), () => HttpResponse.json({ code: '200', result: 'MAHJONG', msg: 'success' })));
+    await open();
+    await scan('20240001');
+    expect(kit.toast.messages).toEqual(['未知错误', '设备编码有误，请重新输入']);
+    expect(serials()).toEqual([]);
+  });
+
   test('a scanned serial refused after the page has gone toasts nothing', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -44,8 +44,8 @@ export const CLOSE_AFTER_SUCCESS_MS = 200;
 
 /** The message of a failed check: the refusal's "msg", or the fixed text without one. */
 function checkFailureText(e: unknown): string {
-  const msg = isApiError(e, 'refused') ? asMap(e.answer?.data)?.msg : null;
-  return typeof msg === 'string' && msg !== '' ? msg : CHECK_FAILED;
+  const msg = isApiError(e, 'refused') ? e.message : '';
+  return msg !== '' ? msg : CHECK_FAILED;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
