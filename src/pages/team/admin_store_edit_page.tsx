@@ -40,7 +40,7 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
   const myId = admin.id ?? 0;
   const [tab, setTab] = useState(0);
   const [input, setInput] = useState('');
-  const list = usePagedList(storeListQuery(myId, tab === 0, input), { size: STORE_PAGE_SIZE });
+  const list = usePagedList(storeListQuery(myId, tab === 0, input), { size: STORE_PAGE_SIZE, rowId: (s) => s.id });
   const [selectAll, setSelectAll] = useState(false);
   /** The ids of the rows ticked one by one. */
   const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
