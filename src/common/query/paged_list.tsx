@@ -29,6 +29,8 @@ interface PagedData<T> {
   total: number;
   /** The page the next load asks for. */
   next: number;
+  /** Rows the server has sent, repeated ones included. */
+  sent: number;
   /** The server has no later page. */
   end: boolean;
   /** Which answer of page 1 the rows start with. */
@@ -68,8 +70,8 @@ const distinct = <T,>(rows: T[], rowId: ((row: T) => unknown) | undefined): T[] 
 
 /**
  * A paged list in the query cache: page 1 replaces the rows, later pages append, loading stops once
- * the list holds "total" rows. An answer overtaken by a newer page 1 is dropped; an invalidation of
- * its key (a mutation's success) asks for page 1 again.
+ * the server has sent "total" rows (or an empty page). An answer overtaken by a newer page 1 is dropped;
+ * an invalidation of its key (a mutation's success) asks for page 1 again.
  */
 export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const size = options.size ?? 10;
@@ -83,12 +85,15 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
   const askPage = query.page;
 
   const q = useQuery<PagedData<T>, ApiError>(
+    // The row's id only tells rows apart: no part of what is asked.
+    // eslint-disable-next-line @tanstack/query/exhaustive-deps
     {
       queryKey,
       queryFn: async ({ signal }) => {
         const page = await askPage(1, size, signal);
         const records = distinct(page.records, rowId.current);
-        return { records, total: page.total, next: 2, end: page.records.length === 0 || size >= page.total, epoch: ++pageOnes };
+        const sent = page.records.length;
+        return { records, total: page.total, next: 2, sent, end: sent === 0 || sent >= page.total, epoch: ++pageOnes };
       },
       enabled: options.enabled ?? true,
     },
@@ -149,9 +154,10 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
       return;
     }
     const records = distinct([...before.records, ...page.records], rowId.current);
-    // Rows the server repeated count for nothing: the last page is known by the pages asked.
-    const end = page.records.length === 0 || before.next * size >= page.total;
-    queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, total: page.total, next: before.next + 1, end });
+    // Rows dropped as repeated still count towards "total".
+    const sent = before.sent + page.records.length;
+    const end = page.records.length === 0 || sent >= page.total;
+    queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, total: page.total, next: before.next + 1, sent, end });
     if (end || records.length >= page.total) controller.loadNoData();
     else controller.loadComplete();
   }, [queryKey, askPage, size, rowId, controller, life]);
@@ -159,7 +165,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
   const setRecords: Dispatch<SetStateAction<T[]>> = useCallback(
     (update) => {
       queryClient.setQueryData<PagedData<T>>(queryKey, (old) => {
-        const base = old ?? { records: [], total: 0, next: 2, end: false, epoch: 0 };
+        const base = old ?? { records: [], total: 0, next: 2, sent: 0, end: false, epoch: 0 };
         const records = typeof update === 'function' ? (update as (p: T[]) => T[])(base.records) : update;
         return { ...base, records };
       });

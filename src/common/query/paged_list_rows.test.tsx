@@ -310,7 +310,7 @@ test('a page repeating rows already listed adds only the new ones, and the list 
   await waitFor(() => expect(footerText()).toBe('下拉加载'));
   fireEvent.scroll(scroller);
   await waitFor(() => expect(shownRows()).toEqual(['店1', '店2', '店3', '无编号', '店4', '店5', '店6', '无编号2']));
-  // Three pages of five cover the twelve the server counts: nothing more is asked.
+  // The twelve rows the server counts have come, repeats included: nothing more is asked.
   await waitFor(() => expect(footerText()).toBe('没有更多数据'));
   fireEvent.scroll(scroller);
   expect(asked).toEqual([1, 2, 3]);
