@@ -14,6 +14,25 @@ test('applications agreed and rejected; the invitation shared to WeChat as "截�
   await overlayGone(page());
   await ready(page());
   await shot(page(), 'merchant-registrations');
+  // Each status stamp reads clearly: a legible size, and its text well inside the ring.
+  const stamps = await list.getByTestId('register-stamp').evaluateAll((els) =>
+    els.map((el) => {
+      const svg = el as unknown as SVGSVGElement;
+      const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+      const ring = svg.querySelector('circle')!;
+      const text = svg.querySelector('text')!;
+      const inner = ring.r.baseVal.value - Number(ring.getAttribute('stroke-width') ?? 0) / 2;
+      const box = text.getBBox();
+      const dx = Math.max(Math.abs(box.x - ring.cx.baseVal.value), Math.abs(box.x + box.width - ring.cx.baseVal.value));
+      const dy = Math.max(Math.abs(box.y - ring.cy.baseVal.value), Math.abs(box.y + box.height - ring.cy.baseVal.value));
+      return { text: text.textContent, fontPx: parseFloat(getComputedStyle(text).fontSize) * scale, clearancePx: (inner - Math.hypot(dx, dy)) * scale };
+    }),
+  );
+  expect(stamps.map((s) => s.text)).toContain('已拒绝');
+  for (const s of stamps) {
+    expect(s.fontPx, s.text ?? '').toBeGreaterThanOrEqual(10);
+    expect(s.clearancePx, s.text ?? '').toBeGreaterThanOrEqual(2);
+  }
 
   await list.getByRole('tab', { name: '申请中' }).tap();
   await expect.poll(() => list.getByTestId('register-row').count()).toBe(5);

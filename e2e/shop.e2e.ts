@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { allowLocation, freshPhonePerTest, longPressDrag, openApp, openTile, overlayGone as overlay, scrollToEnd as scrollDown, settledShot, shot, signIn, swipeLeft, throttledTap } from './helpers';
+import { allowLocation, freshPhonePerTest, goBack, longPressDrag, openApp, openTile, overlayGone as overlay, scrollToEnd as scrollDown, settledShot, shot, signIn, swipeLeft, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -51,6 +51,55 @@ test('store list: pages of five, search, delete after confirming', async () => {
   await page().getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => rows().filter({ hasText: '东莞松山棋牌' }).count()).toBe(0);
   await expect.poll(() => rows().count()).toBe(5);
+});
+
+test('store list: page 1 coming again after the editor or a delete starts at the top and asks nothing more', async () => {
+  await openStoreList();
+  const pages: string[] = [];
+  page().on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/shop/list')) pages.push(url.searchParams.get('current') ?? '');
+  });
+  const scroller = page().getByTestId('shop-manage-page').getByTestId('refresh-scroller');
+  const offset = () => scroller.evaluate((el) => el.scrollTop);
+  const allTwelve = async () => {
+    await scrollToEnd();
+    await expect.poll(() => rows().count()).toBe(10);
+    await page().waitForTimeout(400);
+    await scrollToEnd();
+    await expect.poll(() => rows().count()).toBe(12);
+    await page().getByText('没有更多数据').waitFor();
+  };
+  await allTwelve();
+  expect(await offset()).toBeGreaterThan(0);
+
+  pages.length = 0;
+  const target = rows().last();
+  await swipeLeft(target);
+  await target.getByTestId('slide-compile').tap();
+  await page().getByTestId('add-shop-page').getByText('编辑店铺').waitFor();
+  await overlayGone();
+  await goBack(page(), 'add-shop-page');
+  await expect.poll(() => pages).toEqual(['1']);
+  await expect.poll(() => rows().count()).toBe(5);
+  await page().waitForTimeout(600);
+  expect(pages).toEqual(['1']);
+  expect(await rows().count()).toBe(5);
+  expect(await offset()).toBe(0);
+  await shot(page(), 'shop-list-after-editor');
+
+  // Only the user's own scrolling asks for more.
+  await allTwelve();
+  pages.length = 0;
+  const doomed = rows().last();
+  await swipeLeft(doomed);
+  await doomed.getByTestId('slide-delete').tap();
+  await page().getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => pages).toEqual(['1']);
+  await expect.poll(() => rows().count()).toBe(5);
+  await page().waitForTimeout(600);
+  expect(pages).toEqual(['1']);
+  expect(await offset()).toBe(0);
 });
 
 test('store list: a tap on the middle of a card opens its detail', async () => {

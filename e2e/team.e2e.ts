@@ -24,6 +24,11 @@ test('a new role with its permission tree, from the team tile', async () => {
   await editor.getByPlaceholder('请输入角色名称').fill('收银员');
   await editor.getByPlaceholder('请输入角色描述').fill('前台收银与核对');
   await editor.getByRole('checkbox', { name: '商户列表' }).tap();
+  // Each level's tick sits further right than its parent's.
+  const tickLeft = async (name: string) => (await editor.getByRole('checkbox', { name, exact: true }).boundingBox())!.x;
+  const [first, second, third] = [await tickLeft('首页'), await tickLeft('门店管理'), await tickLeft('门店列表')];
+  expect(second - first).toBeGreaterThanOrEqual(16);
+  expect(third - second).toBeGreaterThanOrEqual(16);
   await editor.getByRole('button', { name: '收起 门店管理' }).tap();
   await ready(page());
   await shot(page(), 'team-role-editor');

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap } from '../utils/json_read';
+import { asMap, distinctRows, type JsonMap } from '../utils/json_read';
 import { BaseResponse } from './base_response';
 import { Http } from './http';
 import { MyCallBack, type HttpAnswer } from './my_call_back';
@@ -142,13 +142,13 @@ export function readPage<T>(result: unknown, readRow: (row: JsonMap) => T): MyPa
   return MyPageBean.fromJson(m, readRow);
 }
 
-/** A list result; anything but a list is unreadable. */
-export function readArray<T>(result: unknown, readItem: (item: JsonMap) => T): T[] {
+/** A list result; anything but a list is unreadable. With `idOf`, a row whose id an earlier row has is dropped. */
+export function readArray<T>(result: unknown, readItem: (item: JsonMap) => T, idOf?: (row: T) => unknown): T[] {
   if (!Array.isArray(result)) unreadable('list');
   const out: T[] = [];
   for (const item of result) {
     const m = asMap(item);
     if (m) out.push(readItem(m));
   }
-  return out;
+  return idOf ? distinctRows(out, idOf) : out;
 }

@@ -4,6 +4,8 @@ import type { ApiError } from '../http/api';
 import { useRefreshController, type PageLike, type RefreshController, type RefreshListProps } from '../wy_widget/refresh_list';
 import { WYEmpty } from '../wy_widget/wy_rows';
 import { queryClient } from './query_client';
+import { distinctRows } from '../utils/json_read';
+import { useLatestRef } from '../utils/latest_ref';
 import { useScreenLife } from './screen_life';
 
 /** A paged list as a feature's api module describes it: its key and how to ask for one page. */
@@ -13,11 +15,13 @@ export interface PagedQuery<T> {
   page: (current: number, size: number, signal: AbortSignal) => Promise<PageLike<T>>;
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Rows per page ("size"); 10 unless the screen says otherwise. */
   size?: number;
   /** False: nothing is asked until `refresh` (or until it turns true). */
   enabled?: boolean;
+  /** The row's identity: a row whose id is already listed is dropped (rows without one are all kept). */
+  rowId?: (row: T) => unknown;
 }
 
 interface PagedData<T> {
@@ -25,6 +29,12 @@ interface PagedData<T> {
   total: number;
   /** The page the next load asks for. */
   next: number;
+  /** Rows the server has sent, repeated ones included. */
+  sent: number;
+  /** The server has no later page. */
+  end: boolean;
+  /** Which answer of page 1 the rows start with. */
+  epoch: number;
 }
 
 export interface PagedList<T> {
@@ -48,18 +58,24 @@ export interface PagedList<T> {
   /** Changes the rows in the cache (a row removed or edited in place). */
   setRecords: Dispatch<SetStateAction<T[]>>;
   /** Spread into `RefreshList`. */
-  listProps: Pick<RefreshListProps, 'controller' | 'onRefresh' | 'onLoad' | 'enablePullUp'>;
+  listProps: Pick<RefreshListProps, 'controller' | 'onRefresh' | 'onLoad' | 'enablePullUp' | 'epoch'>;
 }
 
 const NO_ROWS: never[] = [];
 
+/** Counts the answers of page 1, of every list. */
+let pageOnes = 0;
+
+const distinct = <T,>(rows: T[], rowId: ((row: T) => unknown) | undefined): T[] => (rowId ? distinctRows(rows, rowId) : rows);
+
 /**
  * A paged list in the query cache: page 1 replaces the rows, later pages append, loading stops once
- * the list holds "total" rows. An answer overtaken by a newer page 1 is dropped; an invalidation of
- * its key (a mutation's success) asks for page 1 again.
+ * the server has sent "total" rows (or an empty page). An answer overtaken by a newer page 1 is dropped;
+ * an invalidation of its key (a mutation's success) asks for page 1 again.
  */
-export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const size = options.size ?? 10;
+  const rowId = useLatestRef(options.rowId);
   const controller = useRefreshController();
   const life = useScreenLife();
   const hash = hashKey([...query.queryKey, { pageSize: size }]);
@@ -69,11 +85,15 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
   const askPage = query.page;
 
   const q = useQuery<PagedData<T>, ApiError>(
+    // The row's id only tells rows apart: no part of what is asked.
+    // eslint-disable-next-line @tanstack/query/exhaustive-deps
     {
       queryKey,
       queryFn: async ({ signal }) => {
         const page = await askPage(1, size, signal);
-        return { records: page.records, total: page.total, next: 2 };
+        const records = distinct(page.records, rowId.current);
+        const sent = page.records.length;
+        return { records, total: page.total, next: 2, sent, end: sent === 0 || sent >= page.total, epoch: ++pageOnes };
       },
       enabled: options.enabled ?? true,
     },
@@ -88,7 +108,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
 
   useEffect(() => {
     if (!data) return;
-    if (data.records.length > 0 && data.records.length >= data.total) controller.loadNoData();
+    if (data.records.length > 0 && (data.end || data.records.length >= data.total)) controller.loadNoData();
     else if (controller.footerStatus === 'noMore') controller.resetNoData();
   }, [data, controller]);
 
@@ -133,16 +153,19 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
       controller.loadFailed();
       return;
     }
-    const records = [...before.records, ...page.records];
-    queryClient.setQueryData<PagedData<T>>(queryKey, { records, total: page.total, next: before.next + 1 });
-    if (records.length >= page.total) controller.loadNoData();
+    const records = distinct([...before.records, ...page.records], rowId.current);
+    // Rows dropped as repeated still count towards "total".
+    const sent = before.sent + page.records.length;
+    const end = page.records.length === 0 || sent >= page.total;
+    queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, total: page.total, next: before.next + 1, sent, end });
+    if (end || records.length >= page.total) controller.loadNoData();
     else controller.loadComplete();
-  }, [queryKey, askPage, size, controller, life]);
+  }, [queryKey, askPage, size, rowId, controller, life]);
 
   const setRecords: Dispatch<SetStateAction<T[]>> = useCallback(
     (update) => {
       queryClient.setQueryData<PagedData<T>>(queryKey, (old) => {
-        const base = old ?? { records: [], total: 0, next: 2 };
+        const base = old ?? { records: [], total: 0, next: 2, sent: 0, end: false, epoch: 0 };
         const records = typeof update === 'function' ? (update as (p: T[]) => T[])(base.records) : update;
         return { ...base, records };
       });
@@ -164,7 +187,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions 
     refresh,
     loadMore,
     setRecords,
-    listProps: { controller, onRefresh: refresh, onLoad: loadMore, enablePullUp: records.length > 0 },
+    listProps: { controller, onRefresh: refresh, onLoad: loadMore, enablePullUp: records.length > 0, epoch: data?.epoch },
   };
 }
 

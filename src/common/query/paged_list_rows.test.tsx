@@ -210,3 +210,108 @@ test('a row change queued beside a refresh never leaks into the next page', asyn
   act(() => calls[2]({ current: 2, total: 4, records: ['e', 'f'] }));
   await waitFor(() => expect(list.records).toEqual(['c', 'd', 'e', 'f']));
 });
+
+// ---- rows replaced from page 1 --------------------------------------------------
+
+/** The scroller as a browser lays it out: rows of 100 points, the footer, an offset kept within the content. */
+function layOut(scroller: HTMLElement, viewport: number) {
+  let top = 0;
+  const height = () => screen.queryAllByTestId('row').length * 100 + 60;
+  const clamp = (v: number) => Math.max(0, Math.min(v, height() - viewport));
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => viewport });
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: height });
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => clamp(top), set: (v: number) => (top = clamp(v)) });
+  return {
+    offset: () => scroller.scrollTop,
+    /** The user scrolls to the end. */
+    toEnd: () => {
+      scroller.scrollTop = height();
+      fireEvent.scroll(scroller);
+    },
+    /** What the browser reports after the content changed under the offset. */
+    settle: () => fireEvent.scroll(scroller),
+  };
+}
+
+describe('page 1 replacing the rows', () => {
+  test.each([
+    ['page 1 fits on the screen', 600],
+    ['page 1 is longer than the screen', 300],
+  ])('%s: the list goes back to its top and loads nothing until the user scrolls', async (_, viewport) => {
+    const asked: number[] = [];
+    const load: Loader = async (current, size) => {
+      asked.push(current);
+      return { total: 12, records: ROWS.slice((current - 1) * size, current * size) };
+    };
+    render(<Rows load={load} />);
+    await waitFor(() => expect(shownRows()).toHaveLength(5));
+    const scroller = layOut(screen.getByTestId('refresh-scroller'), viewport);
+    for (const n of [10, 12]) {
+      await waitFor(() => expect(footerText()).toBe('下拉加载'));
+      scroller.toEnd();
+      await waitFor(() => expect(shownRows()).toHaveLength(n));
+    }
+    expect(scroller.offset()).toBeGreaterThan(0);
+
+    asked.length = 0;
+    await act(() => list.refresh());
+    expect(shownRows()).toEqual(ROWS.slice(0, 5));
+    expect(scroller.offset()).toBe(0);
+    scroller.settle();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(asked).toEqual([1]);
+    expect(shownRows()).toHaveLength(5);
+
+    await waitFor(() => expect(footerText()).toBe('下拉加载'));
+    scroller.toEnd();
+    await waitFor(() => expect(shownRows()).toHaveLength(10));
+    expect(asked).toEqual([1, 2]);
+  });
+});
+
+// ---- answers that repeat rows -----------------------------------------------------
+
+type Item = { id: number | null; name: string };
+
+function Items({ load }: { load: (current: number) => Promise<PageLike<Item>> }) {
+  const rows = usePagedList<Item>({ queryKey: ['test', 'items'], page: (current) => load(current) }, { size: 5, rowId: (r) => r.id });
+  return (
+    <RefreshList {...rows.listProps}>
+      {rows.records.map((r) => (
+        <div key={r.id ?? r.name} data-testid="row">
+          {r.name}
+        </div>
+      ))}
+    </RefreshList>
+  );
+}
+
+test('a page repeating rows already listed adds only the new ones, and the list still ends', async () => {
+  const item = (id: number | null, name = `店${id}`): Item => ({ id, name });
+  // Page 2 repeats three stores of page 1 (the list moved on the server between the pages).
+  const pages: Record<number, Item[]> = {
+    1: [item(1), item(2), item(2, '店2 again'), item(3), item(null, '无编号')],
+    2: [item(2), item(3), item(1), item(4), item(5)],
+    3: [item(6), item(null, '无编号2')],
+  };
+  const asked: number[] = [];
+  render(
+    <Items
+      load={async (current) => {
+        asked.push(current);
+        return { total: 12, records: pages[current] ?? [] };
+      }}
+    />,
+  );
+  await waitFor(() => expect(shownRows()).toEqual(['店1', '店2', '店3', '无编号']));
+  const scroller = screen.getByTestId('refresh-scroller');
+  fireEvent.scroll(scroller);
+  await waitFor(() => expect(shownRows()).toEqual(['店1', '店2', '店3', '无编号', '店4', '店5']));
+  await waitFor(() => expect(footerText()).toBe('下拉加载'));
+  fireEvent.scroll(scroller);
+  await waitFor(() => expect(shownRows()).toEqual(['店1', '店2', '店3', '无编号', '店4', '店5', '店6', '无编号2']));
+  // The twelve rows the server counts have come, repeats included: nothing more is asked.
+  await waitFor(() => expect(footerText()).toBe('没有更多数据'));
+  fireEvent.scroll(scroller);
+  expect(asked).toEqual([1, 2, 3]);
+});

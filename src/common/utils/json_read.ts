@@ -50,6 +50,18 @@ export function readList<T>(v: unknown, read: (json: JsonMap) => T): T[] | null 
   return out;
 }
 
+/** `rows` without the rows whose id an earlier row has; rows without an id (null, undefined or "") all stay. */
+export function distinctRows<T>(rows: readonly T[], idOf: (row: T) => unknown): T[] {
+  const seen = new Set<unknown>();
+  return rows.filter((row) => {
+    const id = idOf(row);
+    if (id === null || id === undefined || id === '') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /** Parses JSON text; null when it is not JSON. */
 export function parseJson(text: string | null | undefined): unknown {
   if (typeof text !== 'string') return null;

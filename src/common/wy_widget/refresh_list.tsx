@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -286,6 +287,8 @@ export interface RefreshListProps {
   onLoad?: () => unknown;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /** A new value: the rows were replaced from the start, and the list goes back to its top. */
+  epoch?: number;
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
@@ -296,7 +299,7 @@ function atEnd(el: HTMLElement, distance: number): boolean {
 }
 
 /** A scrolling list with the app's pull-to-refresh header and load-more footer. */
-export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = true, enablePullUp = true, children, style, className }: RefreshListProps) {
+export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = true, enablePullUp = true, epoch, children, style, className }: RefreshListProps) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   const canPull = enablePullDown && onRefresh !== undefined;
@@ -309,6 +312,17 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
   const lastHeader = useRef(header);
 
   const latestRef = useLatestRef({ onRefresh, onLoad, canPull, canLoad });
+  /** The offset of the last scroll seen: only a scroll downwards reaches the end and loads. */
+  const lastTop = useRef(0);
+  const shownEpoch = useRef(epoch);
+
+  useLayoutEffect(() => {
+    if (shownEpoch.current === epoch) return;
+    shownEpoch.current = epoch;
+    // Before the browser reports the scroll of the shorter list: that scroll goes up and loads nothing.
+    const el = scroller.current;
+    if (el) el.scrollTop = 0;
+  }, [epoch]);
 
   useEffect(() => {
     const was = lastHeader.current;
@@ -389,7 +403,10 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
 
   const onScroll = () => {
     const el = scroller.current;
-    if (el && atEnd(el, RefreshDefaults.footerTriggerDistance)) startLoad();
+    if (!el) return;
+    const up = el.scrollTop < lastTop.current;
+    lastTop.current = el.scrollTop;
+    if (!up && atEnd(el, RefreshDefaults.footerTriggerDistance)) startLoad();
   };
 
   const open = header === 'refreshing' || header === 'completed' || header === 'failed';

@@ -3,7 +3,7 @@ import { BoxInfoModel, BoxSceneModel, BoxTypeModel } from '../../common/bean/box
 import { apiGet, apiPost, ignoreResult, readArray, readPage, unreadable } from '../../common/http/api';
 import type { PagedQuery } from '../../common/query/paged_list';
 import { useApiMutation } from '../../common/query/query_client';
-import { readList } from '../../common/utils/json_read';
+import { distinctRows, readList } from '../../common/utils/json_read';
 import { BOX_PATHS } from './box_rules';
 
 /** What the room list of a store is narrowed by; absent filters are null (the search text ""). */
@@ -30,7 +30,7 @@ export const boxKeys = {
   bluetooth: ['box', 'bluetooth'] as const,
 };
 
-const readRooms = (result: unknown) => readArray(result, BoxInfoModel.fromJson);
+const readRooms = (result: unknown) => readArray(result, BoxInfoModel.fromJson, (b) => b.id);
 const readKeyValues = (result: unknown) => readList(result, KeyValueModel.fromJson) ?? unreadable('list');
 
 export const roomListQuery = (f: RoomFilter) => ({
@@ -46,7 +46,7 @@ export const roomListQuery = (f: RoomFilter) => ({
 
 export const boxTypesQuery = (shopId: unknown) => ({
   queryKey: boxKeys.types(shopId),
-  queryFn: ({ signal }: { signal: AbortSignal }) => apiGet(BOX_PATHS.listType, { shopId }, (r) => BoxTypeModel.listOf(r) ?? unreadable('types'), { signal }),
+  queryFn: ({ signal }: { signal: AbortSignal }) => apiGet(BOX_PATHS.listType, { shopId }, (r) => distinctRows(BoxTypeModel.listOf(r) ?? unreadable('types'), (t) => t.boxTypeId), { signal }),
 });
 
 export const boxStatusesQuery = () => ({

@@ -24,18 +24,18 @@ type Signal = { signal: AbortSignal };
 /** The brands of the account, searched by "input" (always sent). */
 export const brandListQuery = (input: string) => ({
   queryKey: brandKeys.list(input),
-  queryFn: ({ signal }: Signal) => apiGet(BRAND_PATHS.list, { input }, (r) => readArray(r, (m) => BrandModel.fromJson(m)), { signal }),
+  queryFn: ({ signal }: Signal) => apiGet(BRAND_PATHS.list, { input }, (r) => readArray(r, (m) => BrandModel.fromJson(m), (b) => b.id), { signal }),
 });
 
 /** The options of the brand picker. */
 export const brandOptionsQuery = (input: string) => ({
   queryKey: brandKeys.optionList(input),
-  queryFn: ({ signal }: Signal) => apiGet(BRAND_SELECT_PATH, { input }, (r) => readArray(r, KeyValueModel.fromJson), { signal }),
+  queryFn: ({ signal }: Signal) => apiGet(BRAND_SELECT_PATH, { input }, (r) => readArray(r, KeyValueModel.fromJson, (o) => o.id), { signal }),
 });
 
 export const voiceListQuery = (brandId: number | null) => ({
   queryKey: brandKeys.voices(brandId),
-  queryFn: ({ signal }: Signal) => apiGet(BRAND_PATHS.voiceList, { brandId }, (r) => readArray(r, (m) => BrandVoiceModel.fromJson(m)), { signal }),
+  queryFn: ({ signal }: Signal) => apiGet(BRAND_PATHS.voiceList, { brandId }, (r) => readArray(r, (m) => BrandVoiceModel.fromJson(m), (v) => v.id), { signal }),
 });
 
 /** The advert of a brand; a brand without one gives a blank advert (no id). */

@@ -88,7 +88,7 @@ export function GroupDeviceItem({ meter, onTap }: { meter: HydropowerModel; onTa
 
 /** Meters of one kind by pages of 20, the first under the loading overlay. */
 function MeterList({ kind, shopId, open, footer }: { kind: MeterKind; shopId: number | null; open: (m: HydropowerModel) => ReactNode; footer?: ReactNode }) {
-  const list = usePagedList(meterListQuery(kind, shopId), { size: PAGE_SIZE });
+  const list = usePagedList(meterListQuery(kind, shopId), { size: PAGE_SIZE, rowId: (m) => m.deviceSn });
   useBlockingOverlay(list.refreshing && !list.loaded);
 
   return (

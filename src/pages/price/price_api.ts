@@ -2,7 +2,7 @@ import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 import { apiGet, apiPost, ignoreResult, readArray, unreadable } from '../../common/http/api';
 import { useApiMutation } from '../../common/query/query_client';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
-import type { JsonMap } from '../../common/utils/json_read';
+import { distinctRows, type JsonMap } from '../../common/utils/json_read';
 import { MahjongPriceModel, PRICE_KINDS, PRICE_PATHS, type PriceEditBody, type PriceType } from './price_models';
 
 export const priceKeys = {
@@ -27,7 +27,7 @@ const SAVED_BOX_MS = 1200;
 export const roomPricesQuery = (kind: PriceType, shopId: string) => ({
   queryKey: priceKeys.boxList(kind, shopId),
   queryFn: ({ signal }: { signal: AbortSignal }) =>
-    apiGet(PRICE_KINDS[kind].boxList, { shopId }, (r) => readArray(r, MahjongPriceModel.fromJson), { signal }),
+    apiGet(PRICE_KINDS[kind].boxList, { shopId }, (r) => readArray(r, MahjongPriceModel.fromJson, (p) => p.boxId), { signal }),
 });
 
 /**
@@ -42,6 +42,8 @@ export const roomRowsQuery = (kind: PriceType, shopId: number, boxId: number | u
   gcTime: 0,
 });
 
+const readRooms = (r: unknown) => readArray(r, BoxInfoModel.fromJson, (b) => b.id);
+
 const roomQuery = (shopId: number, extra: Record<string, unknown>): Record<string, unknown> => {
   const q: Record<string, unknown> = { shopId };
   for (const [k, v] of Object.entries(extra)) if (v !== undefined && v !== null && v !== '') q[k] = v;
@@ -51,19 +53,19 @@ const roomQuery = (shopId: number, extra: Record<string, unknown>): Record<strin
 export const storeRoomsQuery = (shopId: number, boxTypeId: number | null) => ({
   queryKey: priceKeys.rooms(shopId, boxTypeId),
   queryFn: ({ signal }: { signal: AbortSignal }) =>
-    apiGet(PRICE_PATHS.boxList, roomQuery(shopId, { boxTypeId }), (r) => readArray(r, BoxInfoModel.fromJson), { signal }),
+    apiGet(PRICE_PATHS.boxList, roomQuery(shopId, { boxTypeId }), readRooms, { signal }),
 });
 
 export const roomSearchQuery = (shopId: number, input: string) => ({
   queryKey: priceKeys.search(shopId, input),
   queryFn: ({ signal }: { signal: AbortSignal }) =>
-    apiGet(PRICE_PATHS.boxList, roomQuery(shopId, { input }), (r) => readArray(r, BoxInfoModel.fromJson), { signal }),
+    apiGet(PRICE_PATHS.boxList, roomQuery(shopId, { input }), readRooms, { signal }),
   enabled: input !== '',
 });
 
 export const storeTypesQuery = (shopId: number) => ({
   queryKey: priceKeys.types(shopId),
-  queryFn: ({ signal }: { signal: AbortSignal }) => apiGet(PRICE_PATHS.boxTypes, { shopId }, (r) => BoxTypeModel.listOf(r) ?? unreadable('types'), { signal }),
+  queryFn: ({ signal }: { signal: AbortSignal }) => apiGet(PRICE_PATHS.boxTypes, { shopId }, (r) => distinctRows(BoxTypeModel.listOf(r) ?? unreadable('types'), (t) => t.boxTypeId), { signal }),
 });
 
 /**

@@ -31,9 +31,10 @@ function Stamp({ status }: { status: string | null }) {
   const s = status ? STAMPS[status] : undefined;
   if (!s) return null;
   return (
-    <svg data-testid="register-stamp" data-status={status} width={30} height={30} viewBox="0 0 30 30" aria-label={s.text} role="img" style={{ flexShrink: 0 }}>
-      <circle cx="15" cy="15" r="13.5" fill="none" stroke={s.color} strokeWidth="1.5" />
-      <text x="15" y="18.5" textAnchor="middle" fontSize="8" fill={s.color}>
+    // Taller than its 30-point line, into the card's padding above and the gap below.
+    <svg data-testid="register-stamp" data-status={status} width={46} height={46} viewBox="0 0 46 46" aria-label={s.text} role="img" style={{ flexShrink: 0, margin: '-8px 0' }}>
+      <circle cx="23" cy="23" r="21.5" fill="none" stroke={s.color} strokeWidth="1.5" />
+      <text x="23" y="23" dominantBaseline="central" textAnchor="middle" fontSize="10.5" fontWeight={600} fill={s.color}>
         {s.text}
       </text>
     </svg>

@@ -25,7 +25,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const rows = () => screen.queryAllByTestId('register-row');
-const scrollToEnd = () => fireEvent.scroll(screen.getAllByTestId('refresh-scroller').at(-1)!);
+const scroller = () => screen.getAllByTestId('refresh-scroller').at(-1)!;
+const scrollToEnd = () => fireEvent.scroll(scroller());
+function pull(el: HTMLElement, dy: number) {
+  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const listSearches = () => kit.sent('/register/record/list').map((r) => r.search);
 /** The overlay of a first page takes every tap: a user waits until it has gone. */
@@ -95,6 +101,26 @@ describe('the applications', () => {
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(kit.sent('/register/record/reject')[0].body).toEqual({ id: 506, reason: '   ' });
     expect(recordsOf(1).find((r) => r.id === 506)?.status).toBe('REJECTED');
+  });
+
+  test.each<[string, () => unknown]>([
+    ['a pull-down', () => pull(scroller(), 200)],
+    ['the next page', () => scrollToEnd()],
+    ['the same search again', () => fireEvent.keyDown(screen.getByPlaceholderText('搜索名称,电话'), { key: 'Enter' })],
+    ['the reload after an agree', () => fireEvent.click(within(rows().find((r) => within(r).queryByRole('button', { name: '同意' }))!).getByRole('button', { name: '同意' }))],
+  ])('an answer with a null result to %s changes nothing', async (_, ask) => {
+    await openRoute('/merchant_register_manage_page');
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    await overlayGone();
+    const shown = rows().map((r) => r.textContent);
+    const asked = listSearches().length;
+    server.use(http.get(api('/register/record/list'), () => Response.json({ code: 200, result: null })));
+    ask();
+    await waitFor(() => expect(listSearches().length).toBeGreaterThan(asked));
+    await overlayGone();
+    await pause(50);
+    expect(rows().map((r) => r.textContent)).toEqual(shown);
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   test('a refused agree leaves the application with its buttons', async () => {

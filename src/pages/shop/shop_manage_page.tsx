@@ -62,7 +62,7 @@ function Row({ title, value, onTap, top }: { title: string; value: string; onTap
 export default function ShopManagePage(props: { arguments?: unknown }) {
   const [merchant] = useState(() => readMerchant(props.arguments));
   const [input, setInput] = useState('');
-  const list = usePagedList(storeListQuery(input, merchant?.id ?? null), { size: SHOP_PAGE_SIZE });
+  const list = usePagedList(storeListQuery(input, merchant?.id ?? null), { size: SHOP_PAGE_SIZE, rowId: (s) => s.id });
   const deleting = useDeleteStore();
   // The overlay while a list with no rows yet is asked for: the opening and each new search.
   useBlockingOverlay(list.refreshing && list.records.length === 0);

@@ -16,7 +16,7 @@ export const SHOP_PICKER_SIZE = 10;
 export default function ShopSelectPage() {
   const route = useRoute();
   const [input, setInput] = useState('');
-  const list = usePagedList(storeSelectQuery(input), { size: SHOP_PICKER_SIZE });
+  const list = usePagedList(storeSelectQuery(input), { size: SHOP_PICKER_SIZE, rowId: (s) => s.id });
   useBlockingOverlay(list.refreshing && list.records.length === 0);
 
   const search = (text: string) => (text === input ? void list.refresh() : setInput(text));

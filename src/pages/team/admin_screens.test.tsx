@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
+import { newStoreId, shopState } from '../../../mock_server/data/shop_data';
 import { adminsOf, teamState } from '../../../mock_server/data/team_data';
 import { MyApp } from '../../common/my_app';
 import { Navigator } from '../../routers/navigator';
@@ -349,6 +350,46 @@ describe('regions and stores of an administrator', () => {
     await waitFor(() => expect(kit.sent('/team/admin/shop/updateAdmin')).toHaveLength(1));
     const ids = kit.sent('/team/admin/shop/updateAdmin')[0].body?.shopIds as string[];
     expect(ids).toEqual(['12', '9', '7', '6']);
+  });
+
+  /** 20 more unbound stores with "棋牌" in their names (24 found, 20 to a page), searched and all selected. */
+  async function selectAllOfLongSearch() {
+    const { stores } = shopState();
+    const more = Array.from({ length: 20 }, (_, i) => ({ ...stores[0], id: newStoreId(), name: `棋牌新店${i + 1}`, deleted: false }));
+    stores.push(...more);
+    await openRoute('/adminStoreEdit', { admin: { id: 203 } });
+    fireEvent.click(screen.getByRole('tab', { name: '未绑定店铺' }));
+    await waitFor(() => expect(screen.getAllByTestId('store-row')).toHaveLength(20));
+    const field = screen.getByPlaceholderText('搜索');
+    fireEvent.change(field, { target: { value: '棋牌' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(kit.sent('/team/admin/shop/listUnassigned').at(-1)?.query).toMatchObject({ input: '棋牌', current: '1' }));
+    await overlayGone();
+    await waitFor(() => expect(screen.getAllByTestId('store-row')).toHaveLength(20));
+    fireEvent.click(screen.getByRole('checkbox', { name: '全选' }));
+    expect(screen.getByTestId('chosen-count')).toHaveTextContent('已选择24');
+    return more.map((m) => String(m.id));
+  }
+  const PAGE_2 = 'current=2&size=20&id=203&input=%E6%A3%8B%E7%89%8C';
+
+  test('select-all over a search longer than a page binds every store found, as its count says', async () => {
+    const more = await selectAllOfLongSearch();
+    fireEvent.click(screen.getByRole('button', { name: '绑定' }));
+    await waitFor(() => expect(kit.toast.messages.at(-1)).toBe('修改成功'));
+    expect(kit.sent('/team/admin/shop/listUnassigned').map((r) => r.search)).toContain(PAGE_2);
+    const ids = kit.sent('/team/admin/shop/updateAdmin')[0].body?.shopIds as string[];
+    expect([...ids].sort()).toEqual([...more, '12', '9', '7', '6'].sort());
+    expect([...teamState().shopAdmins.values()].filter((a) => a === 203)).toHaveLength(24);
+  });
+
+  test('select-all over a search whose next page is refused binds nothing', async () => {
+    await selectAllOfLongSearch();
+    server.use(http.get(api('/team/admin/shop/listUnassigned'), () => Response.json({ code: 500, msg: '服务繁忙' })));
+    fireEvent.click(screen.getByRole('button', { name: '绑定' }));
+    await waitFor(() => expect(kit.toast.messages.at(-1)).toBe('服务繁忙'));
+    await overlayGone();
+    expect(kit.sent('/team/admin/shop/listUnassigned').map((r) => r.search)).toContain(PAGE_2);
+    expect(kit.sent('/team/admin/shop/updateAdmin')).toEqual([]);
   });
 
   test('a transfer asks for the picked administrator and closes once the server took it', async () => {

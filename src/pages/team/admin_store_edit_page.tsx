@@ -24,7 +24,7 @@ const indicator = new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width
 
 /**
  * The "shopIds" of an update: the chosen rows; with "全选" on, [] (every store of the tab),
- * unless a search narrowed the list, when only the stores found are meant.
+ * unless a search narrowed the list, when only the stores found are meant (those loaded here).
  */
 export function shopIdsOf(rows: readonly KeyValueModel[], selectAll: boolean, searching: boolean): string[] {
   if (selectAll && !searching) return [];
@@ -40,7 +40,8 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
   const myId = admin.id ?? 0;
   const [tab, setTab] = useState(0);
   const [input, setInput] = useState('');
-  const list = usePagedList(storeListQuery(myId, tab === 0, input), { size: STORE_PAGE_SIZE });
+  const stores = storeListQuery(myId, tab === 0, input);
+  const list = usePagedList(stores, { size: STORE_PAGE_SIZE, rowId: (s) => s.id });
   const [selectAll, setSelectAll] = useState(false);
   /** The ids of the rows ticked one by one. */
   const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
@@ -83,10 +84,13 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
   /** Sends the chosen stores from `oldId` to `newId`; `close`: the page closes once the server took them. */
   const saveAction = (newId: number, oldId: number, close = false) => {
     if (!ready) return;
-    const shopIds = shopIdsOf(rows, selectAll, input !== '');
-    if (shopIds.length === 0 && !(selectAll && input === '')) return WYToast.showMsg('请选择店铺');
+    const searching = input !== '';
+    const shopIds = shopIdsOf(rows, selectAll, searching);
+    if (shopIds.length === 0 && !(selectAll && !searching)) return WYToast.showMsg('请选择店铺');
+    // "全选" over a search means every store it found, as the count says: the pages not scrolled to go too.
+    const unloaded = selectAll && searching && (list.current - 1) * STORE_PAGE_SIZE < list.total;
     update.send(
-      { newId, oldId, shopIds },
+      { newId, oldId, shopIds, alsoOn: unloaded ? { query: stores, from: list.current, size: STORE_PAGE_SIZE, total: list.total } : undefined },
       {
         onSuccess: () => {
           WYToast.showMsg('修改成功');

@@ -11,10 +11,13 @@ export interface PermissionTreeProps {
 function Row({ node, path, level, onTick, onFold }: { node: PermissionTreeModel; path: TreePath; level: 1 | 2 | 3 } & Omit<PermissionTreeProps, 'tree'>) {
   const hasChildren = level < 3 && node.children.length > 0;
   const name = node.name ?? '';
+  const indent = Adapt.width(24);
+  // The third level has no fold arrow: it starts where its parent's tick does, one indent further.
+  const arrowSlot = Adapt.size(20) + 2 * 4 + 6;
   return (
     <div
       data-testid={`tree-row-${level}`}
-      style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(40), paddingLeft: level === 1 ? 0 : level === 2 ? Adapt.width(24) : Adapt.width(56), gap: 6 }}
+      style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(40), paddingLeft: level === 1 ? 0 : level === 2 ? indent : indent + arrowSlot + indent, gap: 6 }}
     >
       {level < 3 && (
         <span

@@ -212,10 +212,42 @@ export const storeListQuery = (adminId: number, bound: boolean, input: string): 
     ),
 });
 
+/** The pages of a store list not loaded yet: from page `from` on, of `size` rows, while the list counts more. */
+export interface UnloadedPages {
+  query: PagedQuery<KeyValueModel>;
+  from: number;
+  size: number;
+  total: number;
+}
+
+/** The ids of the stores on the pages not loaded yet. */
+async function idsOnPages({ query, from, size, total }: UnloadedPages, signal: AbortSignal): Promise<string[]> {
+  const ids: string[] = [];
+  let count = total;
+  for (let current = from; (current - 1) * size < count; current++) {
+    const page = await query.page(current, size, signal);
+    if (page.records.length === 0) break;
+    count = page.total;
+    ids.push(...page.records.map((r) => r.id ?? ''));
+  }
+  return ids;
+}
+
+export interface StoreMove {
+  newId: number;
+  oldId: number;
+  shopIds: string[];
+  /** The stores of these pages go too: they are asked for first. */
+  alsoOn?: UnloadedPages;
+}
+
 /** Moves stores from `oldId` to `newId` (0: none); `shopIds` [] stands for every store of `oldId`. */
 export function useUpdateStoreAdmin() {
   return useApiMutation({
-    mutationFn: (body: { newId: number; oldId: number; shopIds: string[] }, screen) => apiPost(TEAM_PATHS.shopUpdateAdmin, { ...body }, ignoreResult, { screen }),
+    mutationFn: async ({ newId, oldId, shopIds, alsoOn }: StoreMove, screen) => {
+      const ids = alsoOn ? [...new Set([...shopIds, ...(await idsOnPages(alsoOn, screen))])] : shopIds;
+      return apiPost(TEAM_PATHS.shopUpdateAdmin, { newId, oldId, shopIds: ids }, ignoreResult, { screen });
+    },
     invalidates: [teamKeys.stores],
   });
 }
