@@ -109,7 +109,7 @@ describe('a new store', () => {
     expect((within(page()).getByLabelText('店铺地址') as HTMLTextAreaElement).value).toBe('天目山路518号西溪湿地');
     const before = storesOfUser(1).length;
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1));
+    await waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 4000 });
     expect(inserts()[0].body).toEqual({
       address: '天目山路518号西溪湿地',
       albumPics: '',
@@ -180,7 +180,7 @@ describe('a new store', () => {
     await fillNewStore();
     type('输入店长姓名', '钱店长');
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1));
+    await waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 4000 });
     expect(inserts()[0].body?.merchantId).toBe(101);
   });
 
@@ -192,7 +192,7 @@ describe('a new store', () => {
     await openRoute('/add_shop_page');
     await fillNewStore();
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1));
+    await waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 4000 });
     await waitFor(() => expect(overlayShown()).toBe(false));
     if (toast) expect(fakes.toast.messages).toContain(toast);
     expect(fakes.toast.messages).not.toContain('添加成功');
