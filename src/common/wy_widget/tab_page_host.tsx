@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IndicatorTabBar, UnderTabIndicator } from './wy_tabs';
 
 export interface TabPage {
@@ -26,6 +26,8 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: Tab
   /** The page being left, kept while it slides away. */
   const [leaving, setLeaving] = useState<number | null>(null);
   const [drag, setDrag] = useState(0);
+  /** The pages on screen at the last draw, and the key of each page's latest showing. */
+  const [shown, setShown] = useState<{ pages: number[]; keys: Record<number, number>; next: number }>(() => ({ pages: [initialIndex], keys: {}, next: 1 }));
   const [indicator] = useState(() => new UnderTabIndicator());
   const box = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
@@ -93,6 +95,19 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: Tab
 
   const neighbour = drag < 0 ? index + 1 : drag > 0 ? index - 1 : null;
   const mounted = (i: number) => keepAlive || i === index || i === leaving || i === neighbour;
+  // Without keepAlive each showing of a page is a page of its own: one shown again, even while
+  // it is still sliding away, is built afresh.
+  const onScreen = neighbour === null ? [index] : [index, neighbour];
+  let showings = shown.keys;
+  if (!keepAlive && shown.pages.join() !== onScreen.join()) {
+    const again = onScreen.filter((i) => !shown.pages.includes(i));
+    let next = shown.next;
+    if (again.length > 0) {
+      showings = { ...showings };
+      for (const i of again) showings[i] = next++;
+    }
+    setShown({ pages: onScreen, keys: showings, next });
+  }
   const dragging = drag !== 0;
 
   return (
@@ -132,7 +147,7 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: Tab
               data-tab-index={i}
               style={{ width: `${100 / tabs.length}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}
             >
-              {mounted(i) ? t.build() : null}
+              {mounted(i) ? <Fragment key={showings[i] ?? 0}>{t.build()}</Fragment> : null}
             </div>
           ))}
         </div>
