@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, sectionTags, shot, signIn, throttledTap } from './helpers';
+import { freshPhonePerTest, goBack, longPressDrag, noAdvert, openTile, overlayGone as overlay, pastThrottle as throttleOver, pickOnWheel, ready, sectionTags, shot, signIn, swipeLeft, throttledTap } from './helpers';
 
 const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
@@ -192,4 +192,40 @@ test('an advert with three pictures, reordered, linked to a PDD shop, saved and 
   await again.getByText('拼多多').waitFor();
   await settled();
   await shot(page(), 'brand-advert-reopened');
+});
+
+test('a swiped row opens its detail after each of its actions: "删除" then "取消", "编辑" then "保存"', async () => {
+  await signIn(page());
+  const list = await openBrandList();
+  await expect.poll(() => list.getByTestId('brand-row').count()).toBe(3);
+  await settled();
+  const row = list.getByTestId('brand-row').first();
+  const opensDetail = async () => {
+    await throttledTap(row);
+    await page().getByTestId('brand-detail-page').waitFor({ timeout: 3000 });
+    await overlayGone();
+    await settled();
+    await goBack(page(), 'brand-detail-page');
+    await overlayGone();
+    await settled();
+  };
+
+  await swipeLeft(row);
+  await throttledTap(list.getByTestId('slide-delete').first());
+  await page().getByText('确认删除该品牌吗？').waitFor();
+  await throttledTap(page().getByRole('button', { name: '取消' }).last());
+  await page().getByText('确认删除该品牌吗？').waitFor({ state: 'detached' });
+  await settled();
+  await opensDetail();
+
+  await swipeLeft(row);
+  await throttledTap(list.getByTestId('slide-compile').first());
+  const editor = page().getByTestId('brand-edit-page');
+  await editor.waitFor();
+  await settled();
+  await editor.getByText('保存', { exact: true }).tap();
+  await editor.waitFor({ state: 'detached' });
+  await overlayGone();
+  await settled();
+  await opensDetail();
 });

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, openApp, overlayGone as overlay, pastThrottle, shot, signIn, throttledTap } from './helpers';
+import { drawFinger, freshPhonePerTest, openApp, overlayGone as overlay, pastThrottle, ready, shot, signIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -121,4 +121,23 @@ test('batch prices through the picker and its search', async () => {
   for (const name of ['VIP01', 'A02']) {
     await expect.poll(() => list.getByTestId('room-price-card').filter({ hasText: name }).getByTestId('room-price-count').textContent(), { timeout: 5000 }).toBe('1');
   }
+});
+
+test('the price tabs turn with a swipe both ways; the browser takes neither as its back swipe', async () => {
+  const prices = await openPrices();
+  await prices.getByTestId('room-price-list-CHARGE').getByTestId('room-price-card').first().waitFor();
+  await overlayGone();
+  await ready(page());
+  const tab = (name: string) => prices.getByRole('tab', { name });
+  // A finger drawn sideways over the room cards.
+  const swipe = (dx: number) => drawFinger(page(), { x: dx < 0 ? 320 : 60, y: 300 }, { x: (dx < 0 ? 320 : 60) + dx, y: 300 }, { steps: 10 });
+  await swipe(-240);
+  await expect.poll(() => tab('麻将机价格').getAttribute('aria-selected')).toBe('true');
+  await prices.getByTestId('room-price-list-MAHJONG').getByTestId('room-price-card').first().waitFor();
+  await overlayGone();
+  await swipe(240);
+  await page().waitForTimeout(400);
+  expect(await page().getByTestId('price-manage-page').count()).toBe(1);
+  await expect.poll(() => tab('充电价格').getAttribute('aria-selected')).toBe('true');
+  await shot(page(), 'price-07-swiped-back');
 });

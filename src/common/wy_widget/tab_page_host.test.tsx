@@ -35,6 +35,36 @@ describe('the tab host', () => {
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
+  const tapFirst = () => fireEvent.click(screen.getByRole('tab', { name: '一' }));
+  const swipeRight = () => {
+    const pages = screen.getByTestId('tab-pages');
+    fireEvent.pointerDown(pages, { pointerId: 1, clientX: 60, clientY: 100 });
+    fireEvent.pointerMove(pages, { pointerId: 1, clientX: 160, clientY: 102 });
+    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 260, clientY: 102 });
+  };
+
+  test.each([
+    ['a tap', false, '一:0', tapFirst],
+    ['a swipe', false, '一:0', swipeRight],
+    ['a tap', true, '一:1', tapFirst],
+  ])('back on the first tab by %s while it still slides away (keepAlive %s): it shows %s', (_l, keepAlive, shown, back) => {
+    vi.useFakeTimers();
+    try {
+      render(<TabPageHost tabs={tabs} keepAlive={keepAlive} />);
+      fireEvent.click(screen.getByText('一:0'));
+      fireEvent.click(screen.getByRole('tab', { name: '二' }));
+      act(() => vi.advanceTimersByTime(120));
+      expect(screen.getByText('一:1')).toBeInTheDocument();
+      back();
+      expect(screen.getByRole('tab', { name: '一' })).toHaveAttribute('aria-selected', 'true');
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(screen.getAllByText(/^一:/)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('taps report the tab, also the one shown; a swipe turns the page without a report', async () => {
     const onTabTap = vi.fn();
     render(<TabPageHost tabs={tabs} keepAlive={false} onTabTap={onTabTap} />);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { IndicatorTabBar, UnderTabIndicator } from './wy_tabs';
+import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { IndicatorTabBar, UnderTabIndicator, type IndicatorTabBarProps } from './wy_tabs';
 
 export interface TabPage {
   title: string;
@@ -8,11 +8,16 @@ export interface TabPage {
 
 export interface TabPageHostProps {
   tabs: readonly TabPage[];
-  /** True: every tab page stays mounted with its state. False: a page that leaves the screen is discarded and built afresh. */
-  keepAlive: boolean;
+  /**
+   * True: every tab page stays mounted with its state. 'shown': the same, but a page is first built
+   * when it is first turned to. False: a page that leaves the screen is discarded and built afresh.
+   */
+  keepAlive: boolean | 'shown';
   /** A tap on a tab title, also on the one shown; swipes do not call it. */
   onTabTap?: (index: number) => void;
   initialIndex?: number;
+  /** The look of the tab bar. */
+  bar?: Omit<IndicatorTabBarProps, 'tabs' | 'index' | 'onChange'>;
 }
 
 const SLIDE_MS = 300;
@@ -21,12 +26,14 @@ const TURN_SHARE = 0.25;
 const SLOP = 8;
 
 /** A tab bar over pages side by side that can be swiped. */
-export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: TabPageHostProps) {
+export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }: TabPageHostProps) {
   const [index, setIndex] = useState(initialIndex);
   /** The page being left, kept while it slides away. */
   const [leaving, setLeaving] = useState<number | null>(null);
   const [drag, setDrag] = useState(0);
-  const [indicator] = useState(() => new UnderTabIndicator());
+  /** The pages on screen at the last draw, the key of each page's latest showing, every page shown so far. */
+  const [shown, setShown] = useState<{ pages: number[]; keys: Record<number, number>; next: number; seen: number[] }>(() => ({ pages: [initialIndex], keys: {}, next: 1, seen: [initialIndex] }));
+  const [indicator] = useState(() => bar?.indicator ?? new UnderTabIndicator());
   const box = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -92,12 +99,29 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: Tab
   };
 
   const neighbour = drag < 0 ? index + 1 : drag > 0 ? index - 1 : null;
-  const mounted = (i: number) => keepAlive || i === index || i === leaving || i === neighbour;
+  const mounted = (i: number) => {
+    if (keepAlive === 'shown') return i === index || shown.seen.includes(i);
+    return keepAlive || i === index || i === leaving || i === neighbour;
+  };
+  // Without keepAlive each showing of a page is a page of its own: one shown again, even while
+  // it is still sliding away, is built afresh.
+  const onScreen = neighbour === null || !tabs[neighbour] ? [index] : [index, neighbour];
+  let showings = shown.keys;
+  if (shown.pages.join() !== onScreen.join()) {
+    const again = keepAlive === false ? onScreen.filter((i) => !shown.pages.includes(i)) : [];
+    let next = shown.next;
+    if (again.length > 0) {
+      showings = { ...showings };
+      for (const i of again) showings[i] = next++;
+    }
+    setShown({ pages: onScreen, keys: showings, next, seen: shown.seen.includes(index) ? shown.seen : [...shown.seen, index] });
+  }
   const dragging = drag !== 0;
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <IndicatorTabBar
+        {...bar}
         tabs={tabs.map((t) => t.title)}
         index={index}
         indicator={indicator}
@@ -132,7 +156,7 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0 }: Tab
               data-tab-index={i}
               style={{ width: `${100 / tabs.length}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}
             >
-              {mounted(i) ? t.build() : null}
+              {mounted(i) ? <Fragment key={showings[i] ?? 0}>{t.build()}</Fragment> : null}
             </div>
           ))}
         </div>

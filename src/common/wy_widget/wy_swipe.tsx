@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from 'antd-mobile';
 import { Adapt } from '../utils/adapt';
 import { BookmarkSolidIcon, LockIcon, LockOpenIcon, SlideCompileIcon, SlideDeleteIcon } from './icons';
@@ -77,8 +77,32 @@ export class UiPublic {
   }
 }
 
-/** The swipe pane of a list row, laid out for the `UiPublic` actions. */
-export function WYSwipeAction({ className, ref, ...props }: SwipeActionProps & { ref?: Ref<SwipeActionRef> }) {
-  return <SwipeAction ref={ref} closeOnAction className={`wy-swipe${className ? ` ${className}` : ''}`} {...props} />;
+/**
+ * The swipe pane of a list row, laid out for the `UiPublic` actions.
+ *
+ * While open, the pane writes "pointer-events: none" on the row straight into the page; a row
+ * redrawn while it closes is never written back. Once the row is at rest, closed, it takes taps.
+ */
+export function WYSwipeAction({ className, ref, children, ...props }: SwipeActionProps & { ref?: Ref<SwipeActionRef> }) {
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const row = content.current?.parentElement;
+    const track = content.current?.closest<HTMLElement>('.adm-swipe-action-track');
+    if (!row || !track) return;
+    const release = () => {
+      const shut = track.style.transform === '' || track.style.transform === 'none';
+      if (shut && row.style.pointerEvents === 'none') row.style.pointerEvents = 'auto';
+    };
+    const watch = new MutationObserver(release);
+    watch.observe(track, { attributes: true, attributeFilter: ['style'] });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <SwipeAction ref={ref} closeOnAction className={`wy-swipe${className ? ` ${className}` : ''}`} {...props}>
+      <div ref={content} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </SwipeAction>
+  );
 }
 

@@ -202,6 +202,39 @@ describe('the sort sheet', () => {
     expect(screen.queryByTestId('sort-sheet')).toBeNull();
   });
 
+  test('a screen reader hears the drag in Chinese: the handle, the moves, a cancel and the drop', async () => {
+    const sheet = await openSheet();
+    const handle = within(sheet).getAllByTestId('sort-handle')[0];
+    expect(handle).toHaveAttribute('aria-roledescription', '可排序');
+    expect(document.getElementById(handle.getAttribute('aria-describedby')!)).toHaveTextContent('按住拖动可调整顺序');
+    const region = document.querySelector('[id^="DndLiveRegion"]')!;
+    const heard: string[] = [];
+    const listen = new MutationObserver(() => region.textContent && heard.at(-1) !== region.textContent && heard.push(region.textContent));
+    listen.observe(region, { childList: true, characterData: true, subtree: true });
+
+    const y = 100 + ROW_H / 2;
+    await act(async () => {
+      fireEvent.pointerDown(handle, { clientX: 300, clientY: y, isPrimary: true, button: 0, pointerId: 1 });
+    });
+    for (const dy of [10, 2 * ROW_H]) {
+      await act(async () => {
+        fireEvent.pointerMove(handle, { clientX: 300, clientY: y + dy, isPrimary: true, pointerId: 1 });
+      });
+    }
+    await waitFor(() => expect(heard.at(-1)).toBe('小包移到第3位'));
+    await act(async () => {
+      fireEvent.keyDown(document, { code: 'Escape', key: 'Escape' });
+    });
+    await waitFor(() => expect(heard.at(-1)).toBe('已取消拖动，小包回到原位'));
+    expect(sheetTitles(sheet)).toEqual(['小包', '中包', '豪华包', '茶室', '占位']);
+
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+    await drag(sheet, 0, 2);
+    await waitFor(() => expect(heard.at(-1)).toBe('小包已放到第3位'));
+    listen.disconnect();
+    expect(heard.filter((t) => /[A-Za-z]/.test(t))).toEqual([]);
+  });
+
   test('a row moved down by one and back marks the order as moved; "确定" sends it unchanged', async () => {
     const sheet = await openSheet();
     await drag(sheet, 0, 1);

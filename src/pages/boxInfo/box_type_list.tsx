@@ -1,4 +1,4 @@
-import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type Announcements, type DragEndEvent, type UniqueIdentifier } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useEffect, useState } from 'react';
@@ -49,9 +49,21 @@ export function dropOrder<T>(list: readonly T[], from: number, to: number): T[] 
   return moveToGap(list, from, gapOf(from, to));
 }
 
+/** What a screen reader hears of a drag in the sheet: the type by its title, its place counted from 1. */
+function sortAnnouncements(titles: readonly string[], ids: readonly string[]): Announcements {
+  const name = (id: UniqueIdentifier) => titles[ids.indexOf(String(id))] || '该类型';
+  const place = (id: UniqueIdentifier) => ids.indexOf(String(id)) + 1;
+  return {
+    onDragStart: ({ active }) => `已拿起${name(active.id)}，在第${place(active.id)}位`,
+    onDragOver: ({ active, over }) => (over ? `${name(active.id)}移到第${place(over.id)}位` : `${name(active.id)}已移出列表`),
+    onDragEnd: ({ active, over }) => (over ? `${name(active.id)}已放到第${place(over.id)}位` : `${name(active.id)}已放下，顺序不变`),
+    onDragCancel: ({ active }) => `已取消拖动，${name(active.id)}回到原位`,
+  };
+}
+
 function SortRow({ type, index }: { type: BoxTypeModel; index: number }) {
   const id = String(type.boxTypeId ?? `i${index}`);
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { roleDescription: '可排序' } });
   return (
     <div
       ref={setNodeRef}
@@ -128,7 +140,12 @@ export function SortSheet({ types, close, onConfirm }: { types: readonly BoxType
       <div style={{ height: 1, background: '#F3F3F3', flexShrink: 0 }} />
       {/* A drag in the list moves rows; it does not pull the sheet down (the sheet never sees its start). */}
       <div onPointerDown={(e) => e.stopPropagation()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ screenReaderInstructions: { draggable: '按住拖动可调整顺序' } }}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          accessibility={{ announcements: sortAnnouncements(list.map((t) => t.title ?? ''), ids), screenReaderInstructions: { draggable: '按住拖动可调整顺序' } }}
+        >
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             {list.map((t, i) => (
               <SortRow key={ids[i]} type={t} index={i} />

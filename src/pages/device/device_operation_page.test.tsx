@@ -79,15 +79,20 @@ describe('the tabs', () => {
     expect(flags).toEqual([]);
   });
 
-  test('the tabs are rebuilt: serials typed on activation are gone after a visit to another tab', async () => {
+  test.each([
+    ['after it has slid away', 350],
+    ['while it still slides away', 0],
+  ])('the tabs are rebuilt: serials typed on activation are gone after a visit to another tab, back %s', async (_l, away) => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: '手动添加' }));
     await userEvent.type(screen.getByPlaceholderText('请输入设备编码'), '20240001');
-    await userEvent.click(tab('设备注销'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 350));
-    });
-    expect(screen.queryByTestId('device-activate-page')).toBeNull();
+    await userEvent.click(tab('设备置换'));
+    if (away > 0) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, away));
+      });
+      expect(screen.queryByTestId('device-activate-page')).toBeNull();
+    }
     await userEvent.click(tab('设备激活'));
     await settle();
     expect(within(screen.getByTestId('device-activate-page')).queryAllByPlaceholderText('请输入设备编码')).toHaveLength(0);

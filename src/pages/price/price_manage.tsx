@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ListPlaceholder } from '../../common/query/paged_list';
 import { usePulledList } from '../../common/query/pull_refetch';
 import { useApiQuery } from '../../common/query/query_client';
@@ -10,7 +10,8 @@ import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { plainTap } from '../../common/wy_widget/wy_style';
-import { IndicatorTabBar, UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
+import { TabPageHost } from '../../common/wy_widget/tab_page_host';
+import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../../common/bean/store_model';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
@@ -99,80 +100,25 @@ export function ChargeBoxList({ shopId }: { shopId: number | null }) {
   return <RoomPriceList kind={PriceType.CHARGE} shopId={shopId} />;
 }
 
-const SLIDE_MS = 300;
-const SLOP = 8;
-
-/** Tabs over pages that can be swiped; a page starts when first shown and then stays alive. */
-function KeptTabs({ titles, pages }: { titles: readonly string[]; pages: readonly (() => ReactNode)[] }) {
-  const [index, setIndex] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [drag, setDrag] = useState(0);
-  const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 2 } }));
-  const box = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
-
-  const select = (next: number) => {
-    if (next < 0 || next >= titles.length) return;
-    setIndex(next);
-    setVisited((v) => (v.has(next) ? v : new Set(v).add(next)));
-  };
-  const onDown = (e: PointerEvent) => {
-    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
-  };
-  const onMove = (e: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    if (g.horizontal === null) {
-      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
-      g.horizontal = Math.abs(dx) > Math.abs(dy);
-    }
-    if (g.horizontal) setDrag((index === 0 && dx > 0) || (index === titles.length - 1 && dx < 0) ? dx / 4 : dx);
-  };
-  const onEnd = (e: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    if (!g.horizontal) return;
-    const dx = e.clientX - g.x;
-    setDrag(0);
-    if (Math.abs(dx) > (box.current?.clientWidth ?? 375) / 4) select(dx < 0 ? index + 1 : index - 1);
-  };
-
-  const n = Math.max(1, titles.length);
-  return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <IndicatorTabBar tabs={titles} index={index} onChange={select} indicator={indicator} labelColor={0xfff95a54} unselectedLabelColor={0xff666666} fontSize={16} height={50} />
-      <div
-        ref={box}
-        data-testid="price-tab-pages"
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onEnd}
-        onPointerCancel={onEnd}
-        style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
-      >
-        <div style={{ display: 'flex', height: '100%', width: `${n * 100}%`, transform: `translateX(calc(${(-index * 100) / n}% + ${drag}px))`, transition: drag !== 0 ? 'none' : `transform ${SLIDE_MS}ms ease-out` }}>
-          {pages.map((build, i) => (
-            <div key={titles[i]} role="tabpanel" aria-hidden={i !== index || undefined} style={{ width: `${100 / n}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              {visited.has(i) ? build() : null}
-            </div>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
+const PRICE_TABS = {
+  indicator: new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 2 } }),
+  labelColor: 0xfff95a54,
+  unselectedLabelColor: 0xff666666,
+  fontSize: 16,
+  height: 50,
+};
 
 /** A store's time prices, one tab per priced device kind it has. */
 export default function PriceManage(props: { arguments?: unknown }) {
   const [store] = useState(() => readShopArgument(props.arguments));
   const [kinds] = useState(() => priceKindsOf(store.productCode));
-  const pages = kinds.map((k) => (k === PriceType.CHARGE ? () => <ChargeBoxList shopId={store.id} /> : () => <MahjongPriceList shopId={store.id} />));
+  const tabs = kinds.map((k) => ({
+    title: PRICE_KINDS[k].tab,
+    build: k === PriceType.CHARGE ? () => <ChargeBoxList shopId={store.id} /> : () => <MahjongPriceList shopId={store.id} />,
+  }));
   return (
     <PageScaffold title="价格管理" testId="price-manage-page">
-      <KeptTabs titles={kinds.map((k) => PRICE_KINDS[k].tab)} pages={pages} />
+      <TabPageHost tabs={tabs} keepAlive="shown" bar={PRICE_TABS} />
     </PageScaffold>
   );
 }

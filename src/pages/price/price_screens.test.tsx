@@ -70,6 +70,30 @@ describe('the price page', () => {
     expect(kit.sent(PRICE_PATHS.chargeBoxList)).toHaveLength(1);
   });
 
+  test('a sideways drag over a room list turns the tabs both ways, and the browser never gets its moves', async () => {
+    await act(async () => void Navigator.pushNamed('/x'));
+    await push(() => <PriceManage arguments={{ shop: store(['MAHJONG', 'CHARGE']) }} />);
+    await waitFor(() => expect(screen.getAllByTestId('room-price-card')).toHaveLength(6));
+    const drag = (list: string, from: number, dx: number) => {
+      const card = within(screen.getByTestId(list)).getAllByTestId('room-price-card')[0];
+      fireEvent.pointerDown(card, { pointerId: 1, clientX: from, clientY: 300 });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: from + dx / 2, clientY: 302 });
+      const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+      card.dispatchEvent(move);
+      fireEvent.pointerUp(card, { pointerId: 1, clientX: from + dx, clientY: 302 });
+      return move.defaultPrevented;
+    };
+    const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+    await waitFor(() => expect(overlayGone()).toBe(true));
+    expect(drag('room-price-list-CHARGE', 320, -240)).toBe(true);
+    expect(selected()).toBe('麻将机价格');
+    await waitFor(() => expect(within(screen.getByTestId('room-price-list-MAHJONG')).getAllByTestId('room-price-card')).toHaveLength(6));
+    await waitFor(() => expect(overlayGone()).toBe(true));
+    expect(drag('room-price-list-MAHJONG', 60, 240)).toBe(true);
+    expect(selected()).toBe('充电价格');
+    expect(screen.getByTestId('price-manage-page')).toBeInTheDocument();
+  });
+
   test('opened from an address with the store id as text, the lists are that store\'s', async () => {
     await push(() => <PriceManage arguments={{ shop: { id: '1', productList: [{ key: 'MAHJONG', value: 'MAHJONG' }] } }} />);
     await waitFor(() => expect(screen.getAllByTestId('room-price-card')).toHaveLength(6));
