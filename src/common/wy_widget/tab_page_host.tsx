@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IndicatorTabBar, UnderTabIndicator, type IndicatorTabBarProps } from './wy_tabs';
 
 export interface TabPage {
@@ -31,8 +31,8 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
   /** The page being left, kept while it slides away. */
   const [leaving, setLeaving] = useState<number | null>(null);
   const [drag, setDrag] = useState(0);
-  /** The pages on screen at the last draw, the key of each page's latest showing, every page shown so far. */
-  const [shown, setShown] = useState<{ pages: number[]; keys: Record<number, number>; next: number; seen: number[] }>(() => ({ pages: [initialIndex], keys: {}, next: 1, seen: [initialIndex] }));
+  /** Every page shown so far (for keepAlive 'shown'). */
+  const [seen, setSeen] = useState<number[]>(() => [initialIndex]);
   const [indicator] = useState(() => bar?.indicator ?? new UnderTabIndicator());
   const box = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
@@ -100,22 +100,10 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
 
   const neighbour = drag < 0 ? index + 1 : drag > 0 ? index - 1 : null;
   const mounted = (i: number) => {
-    if (keepAlive === 'shown') return i === index || shown.seen.includes(i);
+    if (keepAlive === 'shown') return i === index || seen.includes(i);
     return keepAlive || i === index || i === leaving || i === neighbour;
   };
-  // Without keepAlive each showing of a page is a page of its own: one shown again, even while
-  // it is still sliding away, is built afresh.
-  const onScreen = neighbour === null || !tabs[neighbour] ? [index] : [index, neighbour];
-  let showings = shown.keys;
-  if (shown.pages.join() !== onScreen.join()) {
-    const again = keepAlive === false ? onScreen.filter((i) => !shown.pages.includes(i)) : [];
-    let next = shown.next;
-    if (again.length > 0) {
-      showings = { ...showings };
-      for (const i of again) showings[i] = next++;
-    }
-    setShown({ pages: onScreen, keys: showings, next, seen: shown.seen.includes(index) ? shown.seen : [...shown.seen, index] });
-  }
+  if (!seen.includes(index)) setSeen([...seen, index]);
   const dragging = drag !== 0;
 
   return (
@@ -156,7 +144,7 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
               data-tab-index={i}
               style={{ width: `${100 / tabs.length}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}
             >
-              {mounted(i) ? <Fragment key={showings[i] ?? 0}>{t.build()}</Fragment> : null}
+              {mounted(i) ? t.build() : null}
             </div>
           ))}
         </div>
