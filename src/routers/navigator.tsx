@@ -1,7 +1,6 @@
 import {
   Component,
   createContext,
-  memo,
   Suspense,
   useCallback,
   useContext,
@@ -370,21 +369,14 @@ function Layer({
           : undefined
       }
     >
-      <LayerPage entry={entry} />
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{entry.render()}</Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }
-
-/** The page of an entry, drawn once: a push or pop over it leaves it as it is. */
-const LayerPage = memo(function LayerPage({ entry }: { entry: RouteEntry }) {
-  return (
-    <RouteContext.Provider value={entry}>
-      <PageErrorBoundary>
-        <Suspense fallback={null}>{entry.render()}</Suspense>
-      </PageErrorBoundary>
-    </RouteContext.Provider>
-  );
-});
 
 /** How long a page pushed with a fade takes to fade out when it leaves. */
 export const FADE_OUT_MS = 300;
