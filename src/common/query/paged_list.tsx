@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, type Dispatch, type ReactNode,
 import type { ApiError } from '../http/api';
 import { useRefreshController, type PageLike, type RefreshController, type RefreshListProps } from '../wy_widget/refresh_list';
 import { WYEmpty } from '../wy_widget/wy_rows';
+import { LoadFailed } from './load_gate';
 import { queryClient } from './query_client';
 import { distinctRows } from '../utils/json_read';
 import { useLatestRef } from '../utils/latest_ref';
@@ -195,7 +196,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
 export function ListPlaceholder({ list, empty, bgColor }: { list: Pick<PagedList<unknown>, 'failed' | 'loaded' | 'refreshing' | 'refresh'>; empty?: ReactNode; bgColor?: number }) {
   if (list.failed) {
     if (list.refreshing) return null;
-    return <WYEmpty title="加载失败" btnText="重新加载" btnTap={() => void list.refresh()} bgColor={bgColor} />;
+    return <LoadFailed onRetry={() => void list.refresh()} bgColor={bgColor} />;
   }
   if (!list.loaded) return null;
   return <>{empty ?? <WYEmpty bgColor={bgColor} />}</>;
