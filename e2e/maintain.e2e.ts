@@ -50,7 +50,8 @@ test('from the home tile through an untreated order to "已处理", the list rel
   await expect.poll(() => detail.getByTestId('app-bar-title').textContent()).toBe('已处理');
   expect(await detail.getByRole('button', { name: /维修$/ }).count()).toBe(0);
 
-  await detail.getByRole('button', { name: '维修记录' }).tap();
+  // The submit's tap holds the app-wide tap throttle for a moment.
+  await throttledTap(detail.getByRole('button', { name: '维修记录' }));
   await records.getByTestId('record-item').first().waitFor();
   expect(await records.getByTestId('record-item').count()).toBe(1);
   expect(await records.textContent()).toContain('洗牌电机，皮带');

@@ -70,6 +70,37 @@ describe('Navigator', () => {
     expect(screen.getByText('count 1')).toBeVisible();
   });
 
+  test('pages below are not drawn again when pages and dialogs come and go over them', () => {
+    vi.useFakeTimers();
+    try {
+      const renders = { root: 0, page: 0 };
+      function Root() {
+        renders.root++;
+        return <Counter />;
+      }
+      function Page() {
+        renders.page++;
+        return <div>page</div>;
+      }
+      Navigator.reset(Root);
+      render(<NavigatorHost />);
+      act(() => void Navigator.push(Page));
+      act(() => vi.advanceTimersByTime(240));
+      act(() => void Navigator.push(<div>dialog</div>, { kind: 'dialog' }));
+      act(() => void Navigator.pushNamed('/a'));
+      act(() => vi.advanceTimersByTime(240));
+      act(() => void Navigator.pop());
+      act(() => void Navigator.pop());
+      act(() => void Navigator.pop());
+      expect(renders).toEqual({ root: 1, page: 1 });
+      // Still mounted with its state all along.
+      fireEvent.click(screen.getByText('count 0'));
+      expect(screen.getByText('count 1')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('the page under a page sliding in stays on screen, without taps, until it has arrived', async () => {
     vi.useFakeTimers();
     try {

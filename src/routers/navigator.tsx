@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -369,14 +370,21 @@ function Layer({
           : undefined
       }
     >
-      <RouteContext.Provider value={entry}>
-        <PageErrorBoundary>
-          <Suspense fallback={null}>{entry.render()}</Suspense>
-        </PageErrorBoundary>
-      </RouteContext.Provider>
+      <LayerPage entry={entry} />
     </div>
   );
 }
+
+/** The page of an entry, drawn once: a push or pop over it leaves it as it is. */
+const LayerPage = memo(function LayerPage({ entry }: { entry: RouteEntry }) {
+  return (
+    <RouteContext.Provider value={entry}>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>{entry.render()}</Suspense>
+      </PageErrorBoundary>
+    </RouteContext.Provider>
+  );
+});
 
 /** How long a page pushed with a fade takes to fade out when it leaves. */
 export const FADE_OUT_MS = 300;

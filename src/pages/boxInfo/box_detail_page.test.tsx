@@ -142,6 +142,7 @@ describe('BoxDetailPage', () => {
     expect(await screen.findByText('当前未添加包厢类型，是否现在去添加')).toBeInTheDocument();
     fireEvent.click(screen.getByText('去添加'));
     await screen.findByTestId('box-type-list');
+    await waitFor(() => expect(overlayGone()).toBe(true));
     tap(screen.getByText('新建类型'));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: '雅间' } });
     fireEvent.click(screen.getByText('确定'));
