@@ -170,6 +170,32 @@ async function swipe(dx: number): Promise<void> {
   await drawFinger(session.page, from, { x: from.x + dx, y: from.y }, { steps: 10 });
 }
 
+test('back on the activation tab while it still slides away, by a tap or a swipe: a fresh page without the rows typed', async () => {
+  const { page } = session;
+  await loginToOperationPage();
+  await settled();
+  const rows = activation().getByTestId('device-row');
+  const typeOne = async () => {
+    await activation().getByRole('button', { name: '手动添加' }).tap();
+    await typeRow(0, '20240001');
+    expect(await rows.count()).toBe(1);
+  };
+  await typeOne();
+  await page.getByRole('tab', { name: '设备置换' }).tap();
+  await page.getByRole('tab', { name: '设备激活' }).tap();
+  await settled();
+  expect(await rows.count()).toBe(0);
+
+  await pastThrottle(page);
+  await typeOne();
+  await swipe(-240);
+  await swipe(240);
+  await expect.poll(() => page.getByRole('tab', { name: '设备激活' }).getAttribute('aria-selected')).toBe('true');
+  await settled();
+  expect(await page.getByTestId('device-operation-page').count()).toBe(1);
+  expect(await rows.count()).toBe(0);
+});
+
 test('deregistration on its tab: a code, the reason, and the form ready for the next device', async () => {
   const { page } = session;
   await loginToOperationPage();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { TabPageHost } from './tab_page_host';
 
@@ -36,16 +36,21 @@ describe('the tab host', () => {
   });
 
   const tapFirst = () => fireEvent.click(screen.getByRole('tab', { name: '一' }));
-  const swipeRight = () => {
+  /** A finger drawn rightwards; `holdMs` between its first move and its lift. */
+  const swipeRight = (holdMs = 0) => {
     const pages = screen.getByTestId('tab-pages');
     fireEvent.pointerDown(pages, { pointerId: 1, clientX: 60, clientY: 100 });
     fireEvent.pointerMove(pages, { pointerId: 1, clientX: 160, clientY: 102 });
+    if (holdMs) act(() => vi.advanceTimersByTime(holdMs));
     fireEvent.pointerUp(pages, { pointerId: 1, clientX: 260, clientY: 102 });
   };
 
-  // Building a page afresh when it comes back while sliding away broke the swipe back in the device
-  // operation journey; the two keepAlive-false rows wait for a mend that keeps that swipe.
-  const backWhileSliding = (keepAlive: boolean, shown: string, back: () => void) => {
+  test.each([
+    ['a tap', false, '一:0', tapFirst],
+    ['a swipe', false, '一:0', () => swipeRight()],
+    ['a swipe held past the slide', false, '一:0', () => swipeRight(400)],
+    ['a tap', true, '一:1', tapFirst],
+  ])('back on the first tab by %s while it still slides away (keepAlive %s): it shows %s', (_l, keepAlive, shown, back) => {
     vi.useFakeTimers();
     try {
       render(<TabPageHost tabs={tabs} keepAlive={keepAlive} />);
@@ -61,12 +66,7 @@ describe('the tab host', () => {
     } finally {
       vi.useRealTimers();
     }
-  };
-  test.skip.each([
-    ['a tap', '一:0', tapFirst],
-    ['a swipe', '一:0', swipeRight],
-  ])('back on the first tab by %s while it still slides away (keepAlive false): it shows %s', (_l, shown, back) => backWhileSliding(false, shown, back));
-  test('back on the first tab by a tap while it still slides away (keepAlive true): it shows 一:1', () => backWhileSliding(true, '一:1', tapFirst));
+  });
 
   test('taps report the tab, also the one shown; a swipe turns the page without a report', async () => {
     const onTabTap = vi.fn();
@@ -80,6 +80,23 @@ describe('the tab host', () => {
     fireEvent.pointerUp(pages, { pointerId: 1, clientX: 300, clientY: 102 });
     expect(screen.getByRole('tab', { name: '二' })).toHaveAttribute('aria-selected', 'true');
     expect(onTabTap).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page drawn in by a swipe is the one that stays: built once', () => {
+    const built = vi.fn<(name: string) => void>();
+    function Built({ name }: { name: string }) {
+      useEffect(() => built(name), [name]);
+      return <Counter name={name} />;
+    }
+    render(<TabPageHost tabs={tabs.map((t) => ({ ...t, build: () => <Built name={t.title} /> }))} keepAlive={false} />);
+    const pages = screen.getByTestId('tab-pages');
+    fireEvent.pointerDown(pages, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(pages, { pointerId: 1, clientX: 200, clientY: 102 });
+    fireEvent.click(screen.getByText('二:0'));
+    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 100, clientY: 102 });
+    expect(screen.getByRole('tab', { name: '二' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('二:1')).toBeInTheDocument();
+    expect(built.mock.calls).toEqual([['一'], ['二']]);
   });
 
   test('a mostly vertical drag is a scroll, not a swipe', () => {

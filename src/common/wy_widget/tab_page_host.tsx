@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IndicatorTabBar, UnderTabIndicator, type IndicatorTabBarProps } from './wy_tabs';
 
 export interface TabPage {
@@ -31,8 +31,12 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
   /** The page being left, kept while it slides away. */
   const [leaving, setLeaving] = useState<number | null>(null);
   const [drag, setDrag] = useState(0);
-  /** Every page shown so far (for keepAlive 'shown'). */
-  const [seen, setSeen] = useState<number[]>(() => [initialIndex]);
+  /** The key of each page's latest showing. */
+  const [showings, setShowings] = useState<Readonly<Record<number, number>>>({});
+  /** Pages left that are still drawn (sliding away, or under a drag) as they were in their last showing. */
+  const [left, setLeft] = useState<readonly number[]>([]);
+  /** The pages turned to so far. */
+  const [seen, setSeen] = useState<readonly number[]>([initialIndex]);
   const [indicator] = useState(() => bar?.indicator ?? new UnderTabIndicator());
   const box = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
@@ -60,6 +64,13 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
   const select = (next: number) => {
     if (next === index || next < 0 || next >= tabs.length) return;
     if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    // Without keepAlive a page still drawn from its last showing is not taken up again: it is built
+    // afresh. A drag shows it as it was until the finger lets go, so nothing under the finger goes.
+    if (keepAlive === false) {
+      if (left.includes(next)) setShowings((s) => ({ ...s, [next]: (s[next] ?? 0) + 1 }));
+      setLeft([...left.filter((i) => i !== next && i !== index), index]);
+    }
+    setSeen((s) => (s.includes(next) ? s : [...s, next]));
     setLeaving(index);
     setIndex(next);
     leaveTimer.current = setTimeout(() => {
@@ -103,7 +114,8 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
     if (keepAlive === 'shown') return i === index || seen.includes(i);
     return keepAlive || i === index || i === leaving || i === neighbour;
   };
-  if (!seen.includes(index)) setSeen([...seen, index]);
+  // A page left and no longer drawn starts afresh anyway.
+  if (left.some((i) => !mounted(i))) setLeft(left.filter(mounted));
   const dragging = drag !== 0;
 
   return (
@@ -144,7 +156,7 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
               data-tab-index={i}
               style={{ width: `${100 / tabs.length}%`, height: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}
             >
-              {mounted(i) ? t.build() : null}
+              {mounted(i) ? <Fragment key={showings[i] ?? 0}>{t.build()}</Fragment> : null}
             </div>
           ))}
         </div>

@@ -79,8 +79,8 @@ describe('the tabs', () => {
     expect(flags).toEqual([]);
   });
 
-  // "while it still slides away" waits for a mend that builds the tab afresh and keeps the swipe back.
   test.each([
+    ['while it still slides away', 0],
     ['after it has slid away', 350],
   ])('the tabs are rebuilt: serials typed on activation are gone after a visit to another tab, back %s', async (_l, away) => {
     await open();
