@@ -123,7 +123,7 @@ test('a gear set over the network plays its voice', async () => {
   await shot(page, 'device-manage-gear');
   await page.getByText('常规玩法').tap();
   await page.getByTestId('play-types').getByTestId('play-type-card').nth(1).tap();
-  await page.getByRole('button', { name: '完成' }).tap();
+  await throttledTap(page.getByRole('button', { name: '完成' }));
   await page.getByText('设置成功').waitFor({ timeout: 5000 });
   await page.getByTestId('gear-config').waitFor({ state: 'detached', timeout: 8000 });
   await page.getByTestId('gear-card').getByText('2挡').waitFor();
