@@ -73,13 +73,13 @@ describe('Navigator', () => {
   test('pages below are not drawn again when pages and dialogs come and go over them', () => {
     vi.useFakeTimers();
     try {
-      const renders = { root: 0, page: 0 };
+      const drawn = vi.fn<(page: string) => void>();
       function Root() {
-        renders.root++;
+        drawn('root');
         return <Counter />;
       }
       function Page() {
-        renders.page++;
+        drawn('page');
         return <div>page</div>;
       }
       Navigator.reset(Root);
@@ -92,7 +92,7 @@ describe('Navigator', () => {
       act(() => void Navigator.pop());
       act(() => void Navigator.pop());
       act(() => void Navigator.pop());
-      expect(renders).toEqual({ root: 1, page: 1 });
+      expect(drawn.mock.calls).toEqual([['root'], ['page']]);
       // Still mounted with its state all along.
       fireEvent.click(screen.getByText('count 0'));
       expect(screen.getByText('count 1')).toBeVisible();
