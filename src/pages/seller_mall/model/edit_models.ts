@@ -3,6 +3,16 @@ import { allowFilter, lengthLimitFilter, MyRegExp, PrecisionLimitFormatter, type
 import { TextEditingController } from '../../../common/wy_widget/text_controller';
 import type { KeyboardType } from '../../../common/wy_widget/wy_input';
 
+/** Sets a field's text from an event handler (the controller is the screen's text store). */
+export function putText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+/** Sets a field of an editing record in place; the screen redraws through its version counter. */
+export function putField<T extends object, K extends keyof T>(record: T, key: K, value: T[K]): void {
+  record[key] = value;
+}
+
 let lastUid = 0;
 /** A key that stays with one editing record while it moves. */
 const nextUid = () => `m${++lastUid}`;
