@@ -136,6 +136,7 @@ export default function MaterialList() {
             <WYSwipeAction closeOnTouchOutside rightActions={actions(m)} style={{ '--adm-swipe-action-actions-width': '40%' } as never}>
               <TextItem
                 title={m.specialValue ?? ''}
+                titleColor={0xff333333}
                 tip={`￥${priceText(m.price)}`}
                 padding={{ left: 14, right: 14, top: 14, bottom: 14 }}
                 trailing={<WYRightArrow />}
