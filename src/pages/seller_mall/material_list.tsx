@@ -48,7 +48,7 @@ function MaterialDialog({ editing, list, close, onConfirm }: { editing: Material
   };
   const button = { flex: 1, height: Adapt.height(40), borderRadius: Adapt.height(20), border: 0, fontSize: Adapt.size(15) } as const;
   return (
-    <div role="dialog" aria-label="新增小料" style={{ width: Adapt.width(315), background: '#ffffff', borderRadius: 12, padding: 16, boxSizing: 'border-box', alignSelf: 'center' }}>
+    <div data-testid="material-dialog" style={{ width: Adapt.width(315), background: '#ffffff', borderRadius: 12, padding: 16, boxSizing: 'border-box', alignSelf: 'center' }}>
       <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Adapt.size(16) }}>新增小料</div>
       <DialogLine label="小料名称：">
         <BareField controller={name} placeholder="输入小料名称" filters={NAME_FILTERS} label="小料名称" />
