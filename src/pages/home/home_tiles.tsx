@@ -46,8 +46,15 @@ export const HomeScreens: {
   hydropower: Hydropower,
 };
 
+/** Keys the tile action knows that no tile carries. */
+const UNTILED: Readonly<Record<string, string>> = { goods_manage: '/edit_mall' };
+
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
+  if (Object.hasOwn(UNTILED, key)) {
+    void Navigator.pushNamed(UNTILED[key]);
+    return;
+  }
   const row = TILES.find((t) => t.item.key === key);
   if (!row) return;
   const target = row.target;
