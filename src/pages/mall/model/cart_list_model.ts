@@ -90,6 +90,17 @@ export class CartListModel {
     };
   }
 
+  setChecked(value: boolean): void {
+    this.check = value;
+  }
+
+  /** The quantity the server accepted, with its field's text. */
+  setQuantity(q: number): void {
+    this.quantity = q;
+    if (this.quantityController) this.quantityController.text = String(q);
+    else this.quantityController = new TextEditingController(String(q));
+  }
+
   /** The line can be bought. */
   get isValid(): boolean {
     return this.valid === true;
