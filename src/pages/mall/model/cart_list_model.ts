@@ -90,6 +90,15 @@ export class CartListModel {
     };
   }
 
+  /** A fresh line of the same values, unticked; the limits and the product come along. */
+  copy(): CartListModel {
+    const c = CartListModel.fromJson(this.toJson());
+    c.maxLimit = this.maxLimit;
+    c.minLimit = this.minLimit;
+    c.spuModel = this.spuModel;
+    return c;
+  }
+
   setChecked(value: boolean): void {
     this.check = value;
   }
