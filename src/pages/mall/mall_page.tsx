@@ -1,4 +1,4 @@
-import { memo, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { MallSortType, type CategoryModel, type ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { CONFIRM_ORDER_ROUTE } from '../../common/bean/mall/order_goods_model';
 import { useApiQuery } from '../../common/query/query_client';
@@ -116,14 +116,14 @@ export default function MallPage() {
 
   useEffect(() => {
     if (!cartQ.data) return;
-    if (cartTotals(cartQ.data, tickedValid).pay.greaterThan(0)) barRef.current?.updateWidget(true);
+    if (cartTotals(cartQ.data, (l) => l.isValid).pay.greaterThan(0)) barRef.current?.updateWidget(true);
   }, [cartQ.data]);
   useEffect(() => listRef.current?.updateCarts(cartList), [cartList]);
 
   const { refetch: refetchCategories } = categoriesQ;
   const { refetch: refetchGoods } = goodsQ;
   const { refetch: refetchCart } = cartQ;
-  const getCartList = () => void refetchCart();
+  const getCartList = useCallback(() => void refetchCart(), [refetchCart]);
   const loadChain = async () => {
     const c = await refetchCategories();
     if (c.isError || !c.data || c.data.length === 0) return;
@@ -200,7 +200,7 @@ export default function MallPage() {
     redraw();
   };
 
-  const openGoods = (p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList());
+  const openGoods = useCallback((p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList()), [getCartList]);
 
   const commitOrder = () => {
     setShowCartList(false);
@@ -255,14 +255,14 @@ export default function MallPage() {
       <div
         data-testid="cart-veil"
         onClick={() => setShowCartList(false)}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.157)', opacity: showCartList ? 1 : 0, transition: 'opacity 200ms', pointerEvents: showCartList ? 'auto' : 'none' }}
+        style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'rgba(0,0,0,0.157)', opacity: showCartList ? 1 : 0, transition: 'opacity 200ms', pointerEvents: showCartList ? 'auto' : 'none' }}
       />
       {showCartList ? (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
           <CartList ref={listRef} carts={cartList} onChanged={onListChanged} onItemTap={(l) => void Navigator.pushNamed('/goods_detail', { spuId: l.spuId })} />
         </div>
       ) : null}
-      <div style={{ position: 'absolute', right: 20, bottom: 20 + Adapt.safeBottom() }}>
+      <div style={{ position: 'absolute', right: 20, bottom: 20 + Adapt.safeBottom(), zIndex: 4 }}>
         <MallBar
           ref={barRef}
           count={cartCount}
