@@ -16,7 +16,7 @@ import { cartTotals, tickedValid } from './model/cart_math';
 import { blockLayout, ScrollTracker, visibleBlocks } from './scroll_sync';
 import { CartList, type CartListState } from './widget/cart_list';
 import { REFRESH_CAR_LIST } from './widget/cart_row';
-import { GoodsRow, UpDownDrop } from './widget/goods_row';
+import { GoodsRow, UpDownDrop, useGoodsAdd } from './widget/goods_row';
 import { CartSheet, MallBar, type MallBarState } from './widget/mall_bar';
 
 const RED = '#F95A54';
@@ -132,6 +132,8 @@ export default function MallPage() {
     await refetchCart();
   };
 
+  const addMyCart = useGoodsAdd(getCartList);
+
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const set = timers.current;
@@ -241,7 +243,7 @@ export default function MallPage() {
                     <div key={`${c.categoryId}-${i}`} data-testid={`block-${c.categoryId}`} style={{ position: 'absolute', top: start, left: 0, right: 0, height: layout.heights[i] }}>
                       <BlockHeader category={c} onSale={() => sortBy(c, nextSaleSort(c.sortType))} onPrice={() => sortBy(c, nextPriceSort(c.sortType))} />
                       {(goodsOf(c) ?? []).map((p, k) => (
-                        <GoodsRow key={`${p.spuId}-${k}`} spuModel={p} onAdded={getCartList} onTap={openGoods} />
+                        <GoodsRow key={`${p.spuId}-${k}`} spuModel={p} addMyCart={addMyCart} onTap={openGoods} />
                       ))}
                     </div>
                   );
