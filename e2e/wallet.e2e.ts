@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, overlayGone, pastThrottle, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
+import { drawFinger, freshPhonePerTest, goBack, overlayGone, pastThrottle, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(undefined, { agreed: true });
 
@@ -90,10 +90,17 @@ test('records by month: the filter, a mall record, the months before', async () 
 
   // Pull-ups walk the month back once its records are all in.
   const scroller = list.getByTestId('refresh-scroller');
-  for (let i = 0; i < 6; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(400);
-  }
-  await expect.poll(() => list.getByTestId('month-header').count()).toBeGreaterThan(1);
+  // Fingers drawn upward: each gesture that reaches the end loads once.
+  await expect
+    .poll(
+      async () => {
+        await drawFinger(page, { x: 187, y: 760 }, { x: 187, y: 160 }, { stepMs: 16 });
+        await page.waitForTimeout(400);
+        return list.getByTestId('month-header').count();
+      },
+      { timeout: 20000 },
+    )
+    .toBeGreaterThan(1);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await settledShot(page, 'records-months');
 });

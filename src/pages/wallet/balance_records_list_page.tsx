@@ -203,7 +203,15 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
     void model.restart(year, month).then((e) => ended(e, 'refresh'));
   };
 
+  // One load per touch: the fling that follows a load reaches the end again, and asks nothing more.
+  const touch = useRef({ seen: false, fresh: false });
   const onLoad = () => {
+    const t = touch.current;
+    if (t.seen && !t.fresh) {
+      controller.loadComplete();
+      return;
+    }
+    t.fresh = false;
     void model.loadNext().then((e) => ended(e, 'load'));
   };
 
@@ -245,6 +253,12 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
         {label(`${view.year}年${getMonthStr(view.month)}月`, openTimeAction, '选择月份')}
         {label(FILTER_TEXTS[view.filter] ?? FILTER_TEXTS[0], openFilter, '选择账单类型')}
       </div>
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onTouchStartCapture={() => {
+          touch.current = { seen: true, fresh: true };
+        }}
+      >
       <RefreshList controller={controller} onRefresh={onRefresh} onLoad={onLoad} enablePullUp={view.groups.length > 0}>
         {view.groups.length === 0 ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
@@ -258,6 +272,7 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
           <MonthGroups groups={view.groups} />
         )}
       </RefreshList>
+      </div>
       <Loadding visible={view.loading} />
     </div>
   );

@@ -42,3 +42,23 @@ test('months of 50 records each: the cards drawn stay those in view however many
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(15);
 });
+
+test('one touch loads once: the scrolls that follow it ask nothing more until the next touch', async () => {
+  await openRoute('/balance_record_page');
+  await waitFor(() => expect(kit.answered(WALLET_PATHS.records)).toBe(1));
+  const scroller = screen.getByTestId('refresh-scroller');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 500 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+  fireEvent.scroll(scroller);
+  await waitFor(() => expect(kit.answered(WALLET_PATHS.records)).toBe(2));
+  // The fling goes on after the answer and the footer's rest.
+  await new Promise((r) => setTimeout(r, 400));
+  fireEvent.scroll(scroller);
+  fireEvent.scroll(scroller);
+  expect(kit.sent(WALLET_PATHS.records)).toHaveLength(2);
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 500 }] });
+  await waitFor(() => {
+    fireEvent.scroll(scroller);
+    expect(kit.answered(WALLET_PATHS.records)).toBe(3);
+  });
+});
