@@ -239,6 +239,9 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
     });
   });
 
+  // A month shows once its first records have come.
+  const shown = view.groups.filter((g) => g.total !== null);
+
   const label = (text: string, onTap: () => void, name: string) => (
     <div role="button" aria-label={name} onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <WYText text={text} color={DARK} bold={false} size={14} selectable={false} />
@@ -260,7 +263,7 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
         }}
       >
       <RefreshList controller={controller} onRefresh={onRefresh} onLoad={onLoad} enablePullUp={view.groups.length > 0}>
-        {view.groups.length === 0 ? (
+        {shown.length === 0 ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
             {view.failed ? <LoadFailed onRetry={() => void model.restart(view.year, view.month)} /> : <WYEmpty />}
           </div>
@@ -269,7 +272,7 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
             <LoadFailed onRetry={() => void model.restart(view.year, view.month)} />
           </div>
         ) : (
-          <MonthGroups groups={view.groups} />
+          <MonthGroups groups={shown} />
         )}
       </RefreshList>
       </div>
