@@ -47,7 +47,7 @@ export const HomeScreens: {
 };
 
 /** Keys the tile action knows that no tile carries. */
-const UNTILED: Readonly<Record<string, string>> = { goods_manage: '/edit_mall' };
+const UNTILED: Readonly<Record<string, string>> = { goods_manage: '/edit_mall', invoice_manage: '/invoice_manage_page' };
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
