@@ -144,9 +144,11 @@ describe('SearchMapLocation', () => {
   });
 
   test('leaving while a search is on its way takes the overlay along; its refusal shows no toast', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     server.use(
       http.get(api('/map/search'), async () => {
-        await delay(60);
+        await held;
         return fail('搜索服务繁忙');
       }),
     );
@@ -156,6 +158,7 @@ describe('SearchMapLocation', () => {
     act(() => Navigator.pop());
     await expect(popped).resolves.toBeUndefined();
     expect(screen.queryByTestId('wy-loading')).toBeNull();
+    answer();
     await act(() => delay(100));
     expect(toast.messages).toEqual([]);
   });
