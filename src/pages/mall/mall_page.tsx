@@ -17,7 +17,7 @@ import { blockLayout, ScrollTracker, visibleBlocks } from './scroll_sync';
 import { CartList, type CartListState } from './widget/cart_list';
 import { REFRESH_CAR_LIST } from './widget/cart_row';
 import { GoodsRow, UpDownDrop, useGoodsAdd } from './widget/goods_row';
-import { CartSheet, MallBar, type MallBarState } from './widget/mall_bar';
+import { MallBar, type MallBarState } from './widget/mall_bar';
 
 const RED = '#F95A54';
 const DARK = '#333333';
@@ -276,9 +276,6 @@ export default function MallPage() {
             if (cartCount > 0) commitOrder();
           }}
         />
-      </div>
-      <div hidden style={{ display: 'none' }}>
-        <CartSheet carts={cartList} onChanged={() => (cartList.length === 0 ? setShowCartList(false) : redraw())} onRefresh={getCartList} onClose={() => setShowCartList(false)} />
       </div>
     </div>
   );
