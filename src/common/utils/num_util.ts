@@ -55,4 +55,27 @@ export class NumUtil {
   static multiplyDec(a: number, b: number): Decimal {
     return NumUtil.multiplyDecStr(textOf(a), textOf(b));
   }
+
+  /** The number as a decimal read from its text. */
+  static dec(n: number): Decimal {
+    return parse(textOf(n));
+  }
+
+  /** Exact sum of numbers, from their texts. */
+  static sum(values: readonly (number | Decimal)[]): Decimal {
+    return values.reduce<Decimal>((acc, v) => acc.plus(typeof v === 'number' ? parse(textOf(v)) : v), new Dec(0));
+  }
+
+  /** -1, 0 or 1 as a is below, equal to or above b, compared exactly from their texts. */
+  static compare(a: number | Decimal, b: number | Decimal): number {
+    const x = typeof a === 'number' ? parse(textOf(a)) : a;
+    return x.comparedTo(typeof b === 'number' ? parse(textOf(b)) : b);
+  }
+
+  /** Two decimals, halves away from zero (money as shown). */
+  static fixed2(v: number | Decimal): string {
+    const d = typeof v === 'number' ? parse(textOf(v)) : v;
+    const text = d.toFixed(2, Decimal.ROUND_HALF_UP);
+    return text === '-0.00' ? '0.00' : text;
+  }
 }
