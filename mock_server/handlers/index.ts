@@ -22,6 +22,7 @@ import { chargingHandlers } from './charging';
 import { teamHandlers } from './team';
 import { brandHandlers } from './brand';
 import { stockHandlers } from './stock';
+import { walletHandlers } from './wallet';
 
 /** Every path the stand-in server answers; features add their own lists here. The team comes first, as the store list's pattern would also take "/team/admin/shop/list". */
-export const handlers: RequestHandler[] = [...teamHandlers, ...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...brandHandlers, ...stockHandlers];
+export const handlers: RequestHandler[] = [...teamHandlers, ...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...brandHandlers, ...stockHandlers, ...walletHandlers];
