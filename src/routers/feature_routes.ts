@@ -9,6 +9,7 @@ import { chargingRoutes } from './routes_charging';
 import { teamRoutes } from './routes_team';
 import { brandRoutes } from './routes_brand';
 import { stockRoutes } from './routes_stock';
+import { walletRoutes } from './routes_wallet';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -22,4 +23,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...teamRoutes,
   ...brandRoutes,
   ...stockRoutes,
+  ...walletRoutes,
 };

@@ -1,7 +1,7 @@
 /** Masks secrets before anything reaches the debug log. */
 export const REDACTED = '***';
 
-const SECRET_NAME = /token|password|passwd|pwd|secret|authorization|accesskey|credential|authcode|smscode/i;
+const SECRET_NAME = /token|password|passwd|pwd|secret|authorization|accesskey|credential|authcode|smscode|realname|taxnumber|bankaccount|bankcardno|email/i;
 
 /** Paths whose whole query is a secret (the refresh token travels there). */
 const SECRET_QUERY_PATHS = ['/agentAdmin/delete'];

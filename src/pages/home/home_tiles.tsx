@@ -46,9 +46,12 @@ export const HomeScreens: {
   hydropower: Hydropower,
 };
 
+/** Keys the tile action knows that no tile of the home page carries. */
+const UNSHOWN: readonly { key: string; target: TileTarget }[] = [{ key: 'invoice_manage', target: { route: '/invoice_manage_page' } }];
+
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
-  const row = TILES.find((t) => t.item.key === key);
+  const row = TILES.find((t) => t.item.key === key) ?? UNSHOWN.find((t) => t.key === key);
   if (!row) return;
   const target = row.target;
   if ('route' in target) {
