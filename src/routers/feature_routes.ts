@@ -11,6 +11,7 @@ import { brandRoutes } from './routes_brand';
 import { stockRoutes } from './routes_stock';
 import { walletRoutes } from './routes_wallet';
 import { orderRoutes } from './routes_order';
+import { mallRoutes } from './routes_mall';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -26,4 +27,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...stockRoutes,
   ...walletRoutes,
   ...orderRoutes,
+  ...mallRoutes,
 };
