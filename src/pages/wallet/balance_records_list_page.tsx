@@ -32,11 +32,12 @@ function RecordCard({ record }: { record: RechargeRecordsModel }) {
     if (route) void Navigator.pushNamed(route, { orderSn: record.orderSn });
   });
   return (
+    <div style={{ padding: `0 12px ${Adapt.height(6)}px` }}>
     <div
       data-testid="balance-record"
       role={route ? 'button' : undefined}
       onClick={open}
-      style={{ background: '#fff', borderRadius: 12, margin: `0 12px ${Adapt.height(6)}px`, padding: '10px 12px', cursor: route ? 'pointer' : undefined }}
+      style={{ background: '#fff', borderRadius: 12, padding: '10px 12px', cursor: route ? 'pointer' : undefined }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <MJText text={`订单号:${record.orderSn ?? '无'}`} color={LIGHT} bold={false} size={10} style={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }} />
@@ -57,6 +58,7 @@ function RecordCard({ record }: { record: RechargeRecordsModel }) {
         <MJText text={`${record.balanceType === 'FREEZE_BALANCE' ? '分成余额' : '用户余额'}:￥${money2(record.balance)}`} color={LIGHT} bold={false} size={12} />
       </div>
     </div>
+    </div>
   );
 }
 
@@ -74,8 +76,10 @@ function GroupHeader({ group }: { group: BalancePageModel }) {
 
 function EmptyMonth() {
   return (
-    <div style={{ background: '#fff', borderRadius: 12, margin: `0 12px ${Adapt.height(6)}px`, height: Adapt.height(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MJText text="没有数据记录" color={LIGHT} bold={false} size={14} />
+    <div style={{ padding: `0 12px ${Adapt.height(6)}px` }}>
+      <div style={{ background: '#fff', borderRadius: 12, height: Adapt.height(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <MJText text="没有数据记录" color={LIGHT} bold={false} size={14} />
+      </div>
     </div>
   );
 }
