@@ -144,7 +144,6 @@ export default function RefundApplyPage(props: { arguments?: unknown }) {
         role="button"
         aria-label="上传图片"
         onClick={CommonUtils.antishake(() => void choosePhotos())}
-        onPointerDown={(e) => e.stopPropagation()}
         style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: '1px dashed #CCCCCC', borderRadius: 6, background: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer' }}
       >
         <AddPictureIcon size={22} />
