@@ -362,6 +362,7 @@ export const orderHandlers: RequestHandler[] = [
       r.status = 'SENT';
       r.expressCompany = company;
       r.expressSn = sn;
+      r.closeDesc = '退货已寄出，等待商家收货';
       return ok();
     }),
   ),
