@@ -1,4 +1,4 @@
-import { memo, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { MallSortType, type CategoryModel, type ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { CONFIRM_ORDER_ROUTE } from '../../common/bean/mall/order_goods_model';
 import { useApiQuery } from '../../common/query/query_client';
@@ -16,7 +16,7 @@ import { cartTotals, tickedValid } from './model/cart_math';
 import { blockLayout, ScrollTracker, visibleBlocks } from './scroll_sync';
 import { CartList, type CartListState } from './widget/cart_list';
 import { REFRESH_CAR_LIST } from './widget/cart_row';
-import { GoodsRow, UpDownDrop } from './widget/goods_row';
+import { GoodsRow, UpDownDrop, useGoodsAdd } from './widget/goods_row';
 import { CartSheet, MallBar, type MallBarState } from './widget/mall_bar';
 
 const RED = '#F95A54';
@@ -116,14 +116,14 @@ export default function MallPage() {
 
   useEffect(() => {
     if (!cartQ.data) return;
-    if (cartTotals(cartQ.data, tickedValid).pay.greaterThan(0)) barRef.current?.updateWidget(true);
+    if (cartTotals(cartQ.data, (l) => l.isValid).pay.greaterThan(0)) barRef.current?.updateWidget(true);
   }, [cartQ.data]);
   useEffect(() => listRef.current?.updateCarts(cartList), [cartList]);
 
   const { refetch: refetchCategories } = categoriesQ;
   const { refetch: refetchGoods } = goodsQ;
   const { refetch: refetchCart } = cartQ;
-  const getCartList = () => void refetchCart();
+  const getCartList = useCallback(() => void refetchCart(), [refetchCart]);
   const loadChain = async () => {
     const c = await refetchCategories();
     if (c.isError || !c.data || c.data.length === 0) return;
@@ -131,6 +131,8 @@ export default function MallPage() {
     if (g.isError) return;
     await refetchCart();
   };
+
+  const addMyCart = useGoodsAdd(getCartList);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -200,7 +202,7 @@ export default function MallPage() {
     redraw();
   };
 
-  const openGoods = (p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList());
+  const openGoods = useCallback((p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList()), [getCartList]);
 
   const commitOrder = () => {
     setShowCartList(false);
@@ -241,7 +243,7 @@ export default function MallPage() {
                     <div key={`${c.categoryId}-${i}`} data-testid={`block-${c.categoryId}`} style={{ position: 'absolute', top: start, left: 0, right: 0, height: layout.heights[i] }}>
                       <BlockHeader category={c} onSale={() => sortBy(c, nextSaleSort(c.sortType))} onPrice={() => sortBy(c, nextPriceSort(c.sortType))} />
                       {(goodsOf(c) ?? []).map((p, k) => (
-                        <GoodsRow key={`${p.spuId}-${k}`} spuModel={p} onAdded={getCartList} onTap={openGoods} />
+                        <GoodsRow key={`${p.spuId}-${k}`} spuModel={p} addMyCart={addMyCart} onTap={openGoods} />
                       ))}
                     </div>
                   );
@@ -255,14 +257,14 @@ export default function MallPage() {
       <div
         data-testid="cart-veil"
         onClick={() => setShowCartList(false)}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.157)', opacity: showCartList ? 1 : 0, transition: 'opacity 200ms', pointerEvents: showCartList ? 'auto' : 'none' }}
+        style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'rgba(0,0,0,0.157)', opacity: showCartList ? 1 : 0, transition: 'opacity 200ms', pointerEvents: showCartList ? 'auto' : 'none' }}
       />
       {showCartList ? (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
           <CartList ref={listRef} carts={cartList} onChanged={onListChanged} onItemTap={(l) => void Navigator.pushNamed('/goods_detail', { spuId: l.spuId })} />
         </div>
       ) : null}
-      <div style={{ position: 'absolute', right: 20, bottom: 20 + Adapt.safeBottom() }}>
+      <div style={{ position: 'absolute', right: 20, bottom: 20 + Adapt.safeBottom(), zIndex: 4 }}>
         <MallBar
           ref={barRef}
           count={cartCount}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { MallSortType, Skus, type ProductSpuModel } from '../../../common/bean/mall/product_spu_model';
 import { Adapt } from '../../../common/utils/adapt';
 import { useScreenOverlay } from '../../../common/widget/screen_overlay';
@@ -36,23 +36,32 @@ export function UpDownDrop({ sortType, color }: { sortType: MallSortType; color:
   );
 }
 
+/** The add of the goods rows, one for the whole list (a row holds no state of its add): "加入购物车成功", then `onAdded`. */
+export function useGoodsAdd(onAdded: () => void): (choice: SkuChoice, p: ProductSpuModel) => void {
+  const overlay = useScreenOverlay();
+  const add = useAddToCart();
+  return useCallback(
+    (choice: SkuChoice, p: ProductSpuModel) => {
+      overlay.show();
+      add.mutate(insertBody(choice, p.spuId), {
+        onSuccess: () => overlay.success({ status: '加入购物车成功', whenComplete: onAdded }),
+        onError: () => overlay.dismiss(),
+      });
+    },
+    [overlay, add, onAdded],
+  );
+}
+
 export interface GoodsRowProps {
   spuModel: ProductSpuModel;
-  onAdded: () => void;
+  /** From `useGoodsAdd`. */
+  addMyCart: (choice: SkuChoice, p: ProductSpuModel) => void;
   onTap?: (p: ProductSpuModel) => void;
 }
 
 /** One product of the mall tab, 80 high, with its add button. */
-export const GoodsRow = memo(function GoodsRow({ spuModel: p, onAdded, onTap }: GoodsRowProps) {
-  const overlay = useScreenOverlay();
-  const add = useAddToCart();
-  const addMyCart = (choice: SkuChoice) => {
-    overlay.show();
-    add.mutate(insertBody(choice, p.spuId), {
-      onSuccess: () => overlay.success({ status: '加入购物车成功', whenComplete: onAdded }),
-      onError: () => overlay.dismiss(),
-    });
-  };
+export const GoodsRow = memo(function GoodsRow({ spuModel: p, addMyCart: addWith, onTap }: GoodsRowProps) {
+  const addMyCart = (choice: SkuChoice) => addWith(choice, p);
   const tag = tagOf(p.tags);
   const many = (p.skus?.length ?? 0) >= 2;
   const badge = p.cartNumber !== null && p.cartNumber >= 1;
