@@ -1,12 +1,15 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, openApp, overlayGone, settledShot, signIn, throttledTap, top } from './helpers';
+import { freshPhonePerTest, goBack, openApp, overlayGone, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(undefined, { agreed: true });
 
 test('a new heading, then an application on a completed order, cancelled by the applicant', async () => {
   const page = session.page;
   await signIn(page);
-  await openApp(page, '/invoice_head_list_page');
+  // From the profile's "发票抬头".
+  await openApp(page, '/user_info_page');
+  await page.getByTestId('user-info-page').waitFor();
+  await throttledTap(page.getByRole('button', { name: '发票抬头', exact: true }));
   const heads = top(page, 'invoice-head-list-page');
   await heads.getByTestId('head-row').first().waitFor();
   await settledShot(page, 'invoice-heads');
@@ -56,8 +59,11 @@ test('a new heading, then an application on a completed order, cancelled by the 
   // Opened by its route name it is the bottom page here, which stays.
   await page.getByText('发票申请成功').waitFor();
 
-  // The applicant's records: the new one is applying; its detail cancels it.
-  await openApp(page, '/invoice_records_page');
+  // The applicant's records, from the mine page: the new one is applying; its detail cancels it.
+  await openApp(page);
+  await page.getByTestId('app-page').waitFor();
+  await shellTab(page, '我的').tap();
+  await throttledTap(page.getByText('发票记录', { exact: true }));
   const records = top(page, 'invoice-records-page');
   await records.getByTestId('invoice-record').first().waitFor();
   await throttledTap(records.getByRole('tab', { name: '申请中发票' }));

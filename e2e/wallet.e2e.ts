@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, overlayGone, pastThrottle, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
+import { drawFinger, freshPhonePerTest, goBack, overlayGone, pastThrottle, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(undefined, { agreed: true });
 
@@ -66,7 +66,7 @@ test('a withdrawal from the wallet, then its cancellation in the records', async
   await pastThrottle(page);
 });
 
-test('records by month: the filter, the month before, a mall record into its order', async () => {
+test('records by month: the filter, a mall record, the months before', async () => {
   const page = session.page;
   await openWallet();
   await page.getByTestId('records-guide').tap();
@@ -80,18 +80,27 @@ test('records by month: the filter, the month before, a mall record into its ord
   await expect.poll(async () => (await list.getByTestId('balance-record').allTextContents()).every((t) => t.includes('+￥'))).toBe(true);
   await settledShot(page, 'records-income');
 
-  // A seller's mall record opens the seller's order detail, by its route name.
+  // A seller's mall record asks for the seller's order detail by its route name; until that screen
+  // exists here the tap opens nothing and the wallet stays as it was (the screen tests see the push).
   const mall = list.getByTestId('balance-record').filter({ hasText: '商城订单收入' }).first();
   await throttledTap(mall);
-  await expect.poll(() => page.evaluate(() => new URL(location.href).search)).toBeDefined();
   await pastThrottle(page);
+  expect(await page.getByTestId('wallet-page').isVisible()).toBe(true);
+  expect(await mall.isVisible()).toBe(true);
 
   // Pull-ups walk the month back once its records are all in.
   const scroller = list.getByTestId('refresh-scroller');
-  for (let i = 0; i < 6; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(400);
-  }
-  await expect.poll(() => list.getByTestId('month-header').count()).toBeGreaterThan(1);
+  // Fingers drawn upward: each gesture that reaches the end loads once.
+  await expect
+    .poll(
+      async () => {
+        await drawFinger(page, { x: 187, y: 760 }, { x: 187, y: 160 }, { stepMs: 16 });
+        await page.waitForTimeout(400);
+        return list.getByTestId('month-header').count();
+      },
+      { timeout: 20000 },
+    )
+    .toBeGreaterThan(1);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await settledShot(page, 'records-months');
 });

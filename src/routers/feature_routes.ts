@@ -9,6 +9,7 @@ import { chargingRoutes } from './routes_charging';
 import { teamRoutes } from './routes_team';
 import { brandRoutes } from './routes_brand';
 import { stockRoutes } from './routes_stock';
+import { sellerMallRoutes } from './routes_seller_mall';
 import { walletRoutes } from './routes_wallet';
 import { orderRoutes } from './routes_order';
 import { mallRoutes } from './routes_mall';
@@ -25,6 +26,7 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...teamRoutes,
   ...brandRoutes,
   ...stockRoutes,
+  ...sellerMallRoutes,
   ...walletRoutes,
   ...orderRoutes,
   ...mallRoutes,

@@ -46,12 +46,16 @@ export const HomeScreens: {
   hydropower: Hydropower,
 };
 
-/** Keys the tile action knows that no tile of the home page carries. */
-const UNSHOWN: readonly { key: string; target: TileTarget }[] = [{ key: 'invoice_manage', target: { route: '/invoice_manage_page' } }];
+/** Keys the tile action knows that no tile carries. */
+const UNTILED: Readonly<Record<string, string>> = { goods_manage: '/edit_mall', invoice_manage: '/invoice_manage_page' };
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
-  const row = TILES.find((t) => t.item.key === key) ?? UNSHOWN.find((t) => t.key === key);
+  if (Object.hasOwn(UNTILED, key)) {
+    void Navigator.pushNamed(UNTILED[key]);
+    return;
+  }
+  const row = TILES.find((t) => t.item.key === key);
   if (!row) return;
   const target = row.target;
   if ('route' in target) {

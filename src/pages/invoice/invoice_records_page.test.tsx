@@ -3,7 +3,6 @@ import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { walletStore } from '../../../mock_server/data/wallet_data';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
