@@ -3,7 +3,6 @@ import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog, PayIcon } from '../../common/widget/custom_dialog';
 import { CancelOutlinedIcon, CheckCircleIcon, EmptyCircleIcon, PlainButton } from '../../common/widget/figures';
@@ -132,7 +131,6 @@ export default function ConfirmOrderPage(props: { arguments?: unknown }) {
     }
     creating.current = false;
     orderSn.current = sn;
-    eventBus.fire(new ReloadData('refresh_car_list'));
     void payment.pay(sn, payKey);
   };
 

@@ -4,6 +4,7 @@ import { RefundModel } from '../../common/bean/refund_model';
 import { apiGet, apiPost, ignoreResult, mapResult, rawResult, readArray, readPage, unreadable, type ApiOptions } from '../../common/http/api';
 import type { PagedQuery } from '../../common/query/paged_list';
 import { useApiMutation } from '../../common/query/query_client';
+import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { asMap, asString, parseJson } from '../../common/utils/json_read';
 
 export const ORDER_PATHS = {
@@ -170,7 +171,11 @@ export interface CreateOrderBody {
 export function useCreateOrder() {
   return useApiMutation({
     mutationFn: (b: CreateOrderBody, screen) =>
-      apiPost(ORDER_PATHS.create, { ...b }, (r) => (typeof r === 'string' && r !== '' ? r : unreadable('order number')), { screen }),
+      apiPost(ORDER_PATHS.create, { ...b }, (r) => (typeof r === 'string' && r !== '' ? r : unreadable('order number')), { screen }).then((orderSn) => {
+        // The lines have left the cart, whether or not the page is still there.
+        eventBus.fire(new ReloadData('refresh_car_list'));
+        return orderSn;
+      }),
     invalidates: [orderKeys.lists],
   });
 }

@@ -15,13 +15,12 @@ export const AFTER_SALE_KINDS = [
 ] as const;
 
 function KindIcon({ kind, size }: { kind: (typeof AFTER_SALE_KINDS)[number]['icon']; size: number }) {
-  const glyph = kind === 'money' ? '¥' : kind === 'return' ? '↺' : '⇄';
+  const mark =
+    kind === 'money' ? 'M7 6l4 5 4-5M11 11v6M8 13h6M8 16h6' : kind === 'return' ? 'M7 9h7a3 3 0 0 1 0 6H9M7 9l3-3M7 9l3 3' : 'M6 9h10l-3-3M16 13H6l3 3';
   return (
     <svg width={size} height={size} viewBox="0 0 22 22" aria-hidden="true" style={{ flexShrink: 0 }}>
       <circle cx="11" cy="11" r="10" fill="none" stroke={ACCENT} strokeWidth="1.5" />
-      <text x="11" y="15.5" textAnchor="middle" fontSize="12" fill={ACCENT}>
-        {glyph}
-      </text>
+      <path d={mark} fill="none" stroke={ACCENT} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
