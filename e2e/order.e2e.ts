@@ -97,3 +97,19 @@ test('copy the order number, follow the logistics, confirm the receipt', async (
   // The tab it was opened from reloads: the order left "待收货".
   await orderRow('MO202400000105').waitFor({ state: 'detached' });
 });
+
+test('the mine page opens the orders on their tab and the refunds', async () => {
+  const { page } = session;
+  await signIn(page);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  const mine = page.getByTestId('tab-page-mine');
+  await mine.waitFor();
+  await throttledTap(mine.getByText('待收货', { exact: true }));
+  const list = top(page, 'order-list-page');
+  await list.getByRole('tab', { name: '待收货', selected: true }).waitFor();
+  await orderRow('MO202400000106').waitFor();
+  await goBack(page, 'order-list-page');
+  await throttledTap(mine.getByText('退款售后', { exact: true }));
+  await top(page, 'refund-list-page').getByTestId('refund-row').first().waitFor();
+  await goBack(page, 'refund-list-page');
+});
