@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api, fail } from '../../../mock_server/envelope';
+import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { orderJson, orderStore } from '../../../mock_server/data/order_data';
 import { OrderModel } from '../../common/bean/order_model';
@@ -231,6 +231,30 @@ describe('refunds', () => {
     await waitFor(() => expect(toasts('图片上传失败')).toHaveLength(1));
     expect(kit.sent('/order/refund/apply')).toHaveLength(0);
     expect(routeNames()).toContain('/refundApply');
+  });
+
+  test('a picture over the upload limit is refused before anything goes up', async () => {
+    server.use(http.get(api('/common/dict/turnMapData'), () => ok({ PICTURE: '0.00001' })));
+    const page = await applyWithPictures();
+    await waitFor(() => expect(kit.answered('/common/dict/turnMapData')).toBe(1));
+    await settle();
+    tap(within(page).getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(toasts('最大支持上传0.00001M的文件')).toHaveLength(1));
+    expect(fakes.oss.puts).toHaveLength(0);
+    expect(kit.sent('/order/refund/apply')).toHaveLength(0);
+  });
+
+  test('deleting a picture keeps the others in order and brings the add tile back', async () => {
+    fakes.camera.needsAlbumPermission = false;
+    fakes.camera.next.push(fakePicture(1, 'a.png'), fakePicture(1, 'b.png'), fakePicture(1, 'c.png'), fakePicture(1, 'd.png'));
+    await openRoute('/refundApply', paidOrder());
+    const page = top('refund-apply-page');
+    tap(within(page).getAllByRole('button', { name: '上传图片' }).at(-1)!);
+    await waitFor(() => expect(within(page).getAllByTestId('refund-picture')).toHaveLength(4));
+    expect(within(page).queryAllByLabelText('上传图片').filter((e) => e.getAttribute('aria-label') === '上传图片')).toHaveLength(0);
+    tap(within(page).getAllByRole('button', { name: '删除图片' })[1]);
+    await waitFor(() => expect(within(page).getAllByTestId('refund-picture').map((p) => p.dataset.path)).toEqual(['blob:fake/a.png', 'blob:fake/c.png', 'blob:fake/d.png']));
+    expect(within(page).getAllByLabelText('上传图片').length).toBeGreaterThan(0);
   });
 
   test('the pictures go up in their order and "img" lists them so', async () => {
