@@ -71,7 +71,7 @@ test('withdrawing a refund, and a return shipment', async () => {
   await shot(page, 'refund-return-express');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await dialog.waitFor({ state: 'detached' });
-  await detail.getByTestId('refund-header').getByText('已寄出').waitFor();
+  await detail.getByTestId('refund-header').getByText('已寄出', { exact: true }).waitFor();
   expect(await detail.getByRole('button', { name: '填写退货信息' }).count()).toBe(0);
   await overlayGone(page);
   await settledShot(page, 'refund-detail-sent');
