@@ -12,11 +12,14 @@ test('a refund with two pictures, from the order detail', async () => {
   await openApp(page, '/orderDetail', { orderSn: 'MO202400000103' });
   const detail = top(page, 'order-detail-page');
   await detail.getByTestId('state-header').getByText('待发货').waitFor();
+  const kinds = page.waitForResponse((r) => r.url().includes('/select/refundType'));
   await throttledTap(detail.getByRole('button', { name: '申请退款' }));
   const apply = top(page, 'refund-apply-page');
   await apply.waitFor();
   expect(await apply.getByTestId('refund-amount').textContent()).toBe('￥119.80');
-  await apply.getByRole('button', { name: '退款原因' }).tap();
+  // The row opens the wheel once the kinds are in.
+  await kinds;
+  await throttledTap(apply.getByRole('button', { name: '退款原因' }));
   await pickOnWheel(page, '退货退款');
   await apply.getByTestId('refund-kind').getByText('退货退款').waitFor();
   const chooser = page.waitForEvent('filechooser');

@@ -71,7 +71,12 @@ export default function RefundApplyPage(props: { arguments?: unknown }) {
   const side = Math.floor((Adapt.getScreenWidth() - 24 - 24 - GAP * 3) / 4);
 
   const chooseKind = () => {
-    const list = kinds.data ?? [];
+    // Until the kinds are in there is nothing to pick from; a failed load is asked again.
+    if (!kinds.data) {
+      if (kinds.isError) void kinds.refetch();
+      return;
+    }
+    const list = kinds.data;
     dialogs.open(() =>
       CustomDialog.showPickerDialog(
         (i) => {
