@@ -267,6 +267,20 @@ describe('refunds', () => {
     expect(String(b.img)).toMatch(/^\/vl\/refund\/image_\d+_1\.png,\/vl\/refund\/image_\d+_2\.png$/);
   });
 
+  test('the kind row before the kinds came opens nothing; after a failed load it asks again', async () => {
+    server.use(http.get(api('/select/refundType'), () => fail('服务繁忙'), { once: true }));
+    await openRoute('/refundApply', paidOrder());
+    const page = top('refund-apply-page');
+    await waitFor(() => expect(kit.answered('/select/refundType')).toBe(1));
+    await settle();
+    tap(within(page).getByRole('button', { name: '退款原因' }));
+    await waitFor(() => expect(kit.answered('/select/refundType')).toBe(2));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    tap(within(page).getByRole('button', { name: '提交' }));
+    expect(toasts('请选择退款原因')).toHaveLength(1);
+    expect(kit.sent('/order/refund/apply')).toHaveLength(0);
+  });
+
   test('"售后类型：" shows the label of the record\'s own kind', async () => {
     await openRoute('/refundDetail', { refundSn: 'RF202400000051' });
     const page = top('refund-detail-page');
