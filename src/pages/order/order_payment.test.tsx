@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { orderJson, orderStore } from '../../../mock_server/data/order_data';
@@ -10,7 +10,8 @@ import { fakes } from '../../platform/fakes';
 import { fakePicture } from '../../platform/fakes/fake_camera';
 import { Navigator } from '../../routers/navigator';
 import { installOrderKit, openRoute, orderState, paySheet, payOnSheet, providerPaid, routeNames, settle, tap, type OrderKit } from './order_test_kit';
-import { pendingPayment } from './order_payment';
+import { pendingPayment, RETURN_GRACE_MS } from './order_payment';
+import { AppShow, eventBus } from '../../common/utils/event_bus';
 
 let kit: OrderKit;
 beforeEach(async () => {
@@ -144,6 +145,27 @@ describe('one payment pending, answered on its own screen only', () => {
     expect(toasts('支付已取消')).toHaveLength(1);
     expect(pendingPayment()).toBeNull();
     expect(fakes.wechat.listening).toBe(0);
+  });
+
+  test('back in the app without WeChat\'s answer: the server is asked, and the sheet takes taps again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await openRoute('/orderDetail', { orderSn: 'MO202400000102' });
+      const page = top('order-detail-page');
+      tap(await within(page).findByRole('button', { name: '去支付' }));
+      const sheet = await payOnSheet('微信支付');
+      await waitFor(() => expect(pendingPayment()).not.toBeNull());
+      await providerPaid('MO202400000102');
+      act(() => eventBus.fire(new AppShow()));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS + 10);
+      });
+      await waitFor(() => expect(toasts('支付成功')).toHaveLength(1));
+      expect(pendingPayment()).toBeNull();
+      expect(sheet.isConnected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a screen that leaves takes its waiting payment along', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '../../common/http/api';
 import { useScreenLife } from '../../common/query/screen_life';
+import { AppShow, eventBus } from '../../common/utils/event_bus';
 import { asMap, asString, parseJson } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { useScreenOverlay } from '../../common/widget/screen_overlay';
@@ -106,17 +107,23 @@ export function alipayOutcome(r: AlipayResult | null | undefined): 'paid' | 'can
 
 // ---- the one payment waiting for WeChat's answer
 
+/** WeChat's answer; "returned": the app came back without one; null: the wait was given up. */
+type WechatWait = WechatResponse | 'returned' | null;
+
 interface Pending {
   orderSn: string;
   screen: symbol;
   prepayId: string;
-  settle: (r: WechatResponse | null) => void;
+  settle: (r: WechatWait) => void;
 }
 
 let pending: Pending | null = null;
 let stopListening: (() => void) | null = null;
 
-function endPending(with_: WechatResponse | null): void {
+/** How long the app waits for WeChat's answer after it came back to the front. */
+export const RETURN_GRACE_MS = 3000;
+
+function endPending(with_: WechatWait): void {
   const p = pending;
   pending = null;
   stopListening?.();
@@ -130,14 +137,28 @@ export function pendingPayment(): { orderSn: string; screen: symbol; prepayId: s
 }
 
 /** Waits for the answer of this payment only; a payment started later takes its place. */
-function awaitWechat(orderSn: string, screen: symbol, prepayId: string): Promise<WechatResponse | null> {
+function awaitWechat(orderSn: string, screen: symbol, prepayId: string): Promise<WechatWait> {
   endPending(null);
   return new Promise((resolve) => {
-    pending = { orderSn, screen, prepayId, settle: resolve };
-    stopListening = wechat.onResponse((r) => {
-      if (!pending || wechatOutcome(r) === null || r.prepayId !== pending.prepayId) return;
+    const mine: Pending = { orderSn, screen, prepayId, settle: resolve };
+    pending = mine;
+    const stopAnswers = wechat.onResponse((r) => {
+      if (pending !== mine || wechatOutcome(r) === null || r.prepayId !== mine.prepayId) return;
       endPending(r);
     });
+    // Back in the app without an answer (WeChat closed on the way): the server is asked instead.
+    let grace: ReturnType<typeof setTimeout> | null = null;
+    const shown = eventBus.on(AppShow, () => {
+      if (grace) clearTimeout(grace);
+      grace = setTimeout(() => {
+        if (pending === mine) endPending('returned');
+      }, RETURN_GRACE_MS);
+    });
+    stopListening = () => {
+      stopAnswers();
+      shown.cancel();
+      if (grace) clearTimeout(grace);
+    };
   });
 }
 
@@ -205,6 +226,7 @@ export async function runPayment(orderSn: string, payType: string, ctx: PayConte
     }
     const r = await answered;
     if (!r || !ctx.alive()) return { kind: 'superseded' };
+    if (r === 'returned') return serverSaysPaid(orderSn, 'WECHAT', ctx);
     const o = wechatOutcome(r);
     if (o === 'paid') return serverSaysPaid(orderSn, 'WECHAT', ctx);
     return o === 'cancelled' ? { kind: 'cancelled', by: 'WECHAT' } : { kind: 'failed' };
