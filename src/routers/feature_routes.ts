@@ -10,6 +10,7 @@ import { teamRoutes } from './routes_team';
 import { brandRoutes } from './routes_brand';
 import { stockRoutes } from './routes_stock';
 import { walletRoutes } from './routes_wallet';
+import { businessOrderRoutes } from './routes_business_order';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -24,4 +25,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...brandRoutes,
   ...stockRoutes,
   ...walletRoutes,
+  ...businessOrderRoutes,
 };

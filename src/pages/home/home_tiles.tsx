@@ -47,7 +47,11 @@ export const HomeScreens: {
 };
 
 /** Keys the tile action knows that no tile of the home page carries. */
-const UNSHOWN: readonly { key: string; target: TileTarget }[] = [{ key: 'invoice_manage', target: { route: '/invoice_manage_page' } }];
+const UNSHOWN: readonly { key: string; target: TileTarget }[] = [
+  { key: 'invoice_manage', target: { route: '/invoice_manage_page' } },
+  { key: 'after_sale', target: { route: '/business_after_sale_page' } },
+  { key: 'sale_after', target: { route: '/business_after_sale_page' } },
+];
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
