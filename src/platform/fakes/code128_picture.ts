@@ -1,4 +1,4 @@
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import type { Pixels } from '../barcode';
 
 /** A Code 128 picture of `text` as RGBA pixels: bars of `scale` pixels a module, a quiet zone of ten modules. */
