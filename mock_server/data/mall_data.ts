@@ -53,12 +53,24 @@ export interface MockSpu {
   params: Record<string, string>[];
   freight: { free: boolean; amount: number; threshold: number };
   guarantees: { title: string; description: string }[];
+  /** The seller's shop; unset: the demo shop. */
+  shopId?: number;
+  /** Unset: "PRODUCT". */
+  type?: string;
+  categoryTypes?: string[];
 }
 
 export interface MockCategory {
   categoryId: number;
   name: string;
   sort: number;
+  /** The seller's shop; unset: the demo shop. */
+  shopId?: number;
+  /** A featured category: never created or deleted by the seller. */
+  special?: boolean;
+  /** Unset: shown. */
+  showStatus?: boolean;
+  description?: string;
 }
 
 export interface MockCartLine {
@@ -171,7 +183,9 @@ function seedSpus(): MockSpu[] {
 }
 
 function seed(): MallState {
-  const categories = CATEGORY_NAMES.map((name, i) => ({ categoryId: i + 1, name, sort: i + 1 }));
+  const categories: MockCategory[] = CATEGORY_NAMES.map((name, i) => ({ categoryId: i + 1, name, sort: i + 1, description: `${name}类商品` }));
+  // The first category is the shop's featured one.
+  Object.assign(categories[0], { special: true, description: '本店主推' });
   return {
     categories,
     spus: seedSpus(),
@@ -248,6 +262,8 @@ export function spuJson(p: MockSpu): Record<string, unknown> {
     freightAmount: p.freight.amount,
     freightFreeThreshold: p.freight.threshold,
     guarantees: p.guarantees.map((g, i) => ({ id: i + 1, ...g })),
+    type: p.type ?? 'PRODUCT',
+    categoryTypes: p.categoryTypes ?? [],
   };
 }
 
@@ -275,4 +291,50 @@ export function cartLineJson(line: MockCartLine): Record<string, unknown> {
     minLimit: spu?.minLimit ?? 0,
     maxLimit: spu?.maxLimit ?? 0,
   };
+}
+
+// ---- the seller's side of the same catalogue
+
+/** The shop whose mall the storefront shows; the demo agent keeps it. */
+export const DEMO_SHOP_ID = 1;
+
+/** One priced add-on of a shop's add-on catalogue. */
+export interface MockSpecialValue {
+  specialValueId: number;
+  specialValue: string;
+  price: number;
+  shopId: number;
+}
+
+export interface SellerState {
+  specialValues: MockSpecialValue[];
+  nextId: number;
+}
+
+const sellerStates = new WeakMap<MallState, SellerState>();
+
+/** The add-on catalogue (the values the seeded goods use, and a few more) and the id counter of new records. */
+export function sellerState(): SellerState {
+  const mall = mallState();
+  let s = sellerStates.get(mall);
+  if (!s) {
+    const values = new Map<number, MockSpecialValue>();
+    for (const spu of mall.spus) for (const g of spu.specials) for (const v of g.values) values.set(v.specialValueId, { ...v, shopId: spu.shopId ?? DEMO_SHOP_ID });
+    for (const [i, [name, price]] of ([['牌尺', 8], ['桌布', 39.9], ['计分卡', 2.5]] as const).entries()) {
+      if (![...values.values()].some((v) => v.specialValue === name)) values.set(500 + i, { specialValueId: 500 + i, specialValue: name, price, shopId: DEMO_SHOP_ID });
+    }
+    sellerStates.set(mall, (s = { specialValues: [...values.values()], nextId: 100_000 }));
+  }
+  return s;
+}
+
+export const shopOfCategory = (c: MockCategory) => c.shopId ?? DEMO_SHOP_ID;
+export const shopOfSpu = (p: MockSpu) => p.shopId ?? DEMO_SHOP_ID;
+
+/** Puts `chosen` (records of `list`) in the given order on the places they held, the other records where they were. */
+export function reorderInPlace<T>(list: T[], chosen: readonly T[]): void {
+  const places = list.map((r, i) => (chosen.includes(r) ? i : -1)).filter((i) => i >= 0);
+  places.forEach((place, k) => {
+    list[place] = chosen[k];
+  });
 }

@@ -285,18 +285,16 @@ export function orderJson(o: MockOrder): Record<string, unknown> {
       closeTime: o.closeTime ?? '',
       items: o.lines.map((l) => itemJson(o, l)),
     },
-    orderAddress: express
-      ? {
-          orderSn: o.orderSn,
-          expressCompany: express.company,
-          expressSn: express.sn,
-          deliveryTime: o.deliveryTime,
-          receiverName: o.receiver.name,
-          receiverPhone: o.receiver.phone,
-          receiverAddress: o.receiver.address,
-          receiverCountyCode: 440305,
-        }
-      : null,
+    orderAddress: {
+      orderSn: o.orderSn,
+      expressCompany: express?.company ?? null,
+      expressSn: express?.sn ?? null,
+      deliveryTime: o.deliveryTime,
+      receiverName: o.receiver.name,
+      receiverPhone: o.receiver.phone,
+      receiverAddress: o.receiver.address,
+      receiverCountyCode: 440305,
+    },
   };
 }
 

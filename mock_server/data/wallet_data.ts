@@ -156,10 +156,10 @@ function seedRecords(now: Date): MockBalanceRecord[] {
     });
   };
   // This month: 25 records, newest first; the first page holds a mall record of each kind.
-  const day = Math.max(1, Math.min(now.getDate(), 28));
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const step = Math.floor((now.getTime() - monthStart) / 27);
   for (let i = 0; i < 25; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), day, 0, 0, 0);
-    d.setMinutes(23 * 60 - i * 50);
+    const d = new Date(now.getTime() - (i + 1) * step);
     if (i === 1) add(d, { title: '商城订单收入', cents: 12800, increase: true, orderType: 'MALL', appCode: 'MERCHANT', orderSn: 'MO202400000101', commission: 1.28, totalAmount: 128 });
     else if (i === 2) add(d, { title: '商城订单支付', cents: 5990, increase: false, orderType: 'MALL', appCode: 'AGENT', orderSn: 'MO202400000102', totalAmount: 59.9 });
     else if (i === 4) add(d, { title: '设备分成', cents: 3650, increase: true, balanceType: 'FREEZE_BALANCE', commission: 0.37 });

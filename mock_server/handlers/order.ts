@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { http, HttpResponse, type RequestHandler } from 'msw';
+import { db } from '../db';
 import { api, authed, body, fail, ok, page } from '../envelope';
 import { mallState, skuOwner, type MockSpu } from '../data/mall_data';
 import {
@@ -188,6 +189,14 @@ export const orderHandlers: RequestHandler[] = [
     return HttpResponse.json({ ok: true, orderSn: o.orderSn });
   }),
 
+  // Settings for trying things out (not a server path): {"balance": yuan} of the demo user.
+  http.post('*/__mock/orders', async ({ request }) => {
+    const b = await body(request);
+    const demo = db.users.find((u) => u.id === 1);
+    if (demo && typeof b.balance === 'number' && Number.isFinite(b.balance) && b.balance >= 0) demo.balance = Math.round(b.balance * 100) / 100;
+    return HttpResponse.json({ ok: true, balance: demo?.balance ?? null });
+  }),
+
   http.get(
     api('/order/listRecord'),
     authed(({ request }, user) => {
@@ -353,6 +362,7 @@ export const orderHandlers: RequestHandler[] = [
       r.status = 'SENT';
       r.expressCompany = company;
       r.expressSn = sn;
+      r.closeDesc = '退货已寄出，等待商家收货';
       return ok();
     }),
   ),

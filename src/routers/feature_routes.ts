@@ -9,7 +9,10 @@ import { chargingRoutes } from './routes_charging';
 import { teamRoutes } from './routes_team';
 import { brandRoutes } from './routes_brand';
 import { stockRoutes } from './routes_stock';
+import { sellerMallRoutes } from './routes_seller_mall';
 import { walletRoutes } from './routes_wallet';
+import { orderRoutes } from './routes_order';
+import { mallRoutes } from './routes_mall';
 import { businessOrderRoutes } from './routes_business_order';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
@@ -24,6 +27,9 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...teamRoutes,
   ...brandRoutes,
   ...stockRoutes,
+  ...sellerMallRoutes,
   ...walletRoutes,
+  ...orderRoutes,
+  ...mallRoutes,
   ...businessOrderRoutes,
 };

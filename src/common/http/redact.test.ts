@@ -31,6 +31,12 @@ describe('redact', () => {
     expect(redact(input)).toEqual(expected);
   });
 
+  test('masks the holder name, tax numbers, bank accounts and e-mail addresses of the wallet and invoices', () => {
+    const body = { amount: '10', realName: '张三', taxNumber: '91330100', bankAccount: '6222', bankName: '工行', deliveryEmail: 'a@b.cn', email: 'c@d.cn', bankCardNo: '6222' };
+    expect(redact(body)).toEqual({ amount: '10', realName: REDACTED, taxNumber: REDACTED, bankAccount: REDACTED, bankName: '工行', deliveryEmail: REDACTED, email: REDACTED, bankCardNo: REDACTED });
+    expect(redact({ result: { records: [{ taxNumber: '9', taxTitle: '甲' }] } })).toEqual({ result: { records: [{ taxNumber: REDACTED, taxTitle: '甲' }] } });
+  });
+
   test('masks a form', () => {
     const form = new FormData();
     form.append('password', 'p');

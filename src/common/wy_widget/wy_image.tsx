@@ -78,6 +78,7 @@ export const WYImage = {
   wyNetwork(path: string, { fit = 'cover', height = 40, width = 40 }: FitOptions = {}) {
     if (!path) return iconBox(width, height);
     const url = GlobalVar.getImageUrl(path);
+    if (!url) return iconBox(width, height);
     return <Picture key={url} src={url} width={width} height={height} fit={fit} placeholder={() => iconBox(width, height)} />;
   },
 

@@ -12,7 +12,7 @@ import { Navigator } from '../../routers/navigator';
 import { settle } from '../login/login_test_kit';
 import HomePage, { BANNER_RATIO } from './home_page';
 import { NoticeBean } from './home_models';
-import { HomeScreens, makeUpActions } from './home_tiles';
+import { HomeScreens, makeUpActions, openTile } from './home_tiles';
 import { answerLater, installHomeKit, latch, mountRoot, okBody, type HomeKit } from './home_test_kit';
 import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../../common/utils/msg_num_util';
 
@@ -268,6 +268,17 @@ describe('taps', () => {
     await settle();
     expect(screen.getByTestId(`route:${route}`)).toBeInTheDocument();
     expect(top().argument).toBeUndefined();
+  });
+
+  test('"invoice_manage", which no tile carries, opens "/invoice_manage_page"; an unknown key opens nothing', async () => {
+    await openHome();
+    act(() => openTile('invoice_manage'));
+    expect(await screen.findByTestId('route:/invoice_manage_page')).toBeInTheDocument();
+    expect(makeUpActions([5, 6, 7, 10, 11, 12]).map((t) => t.key)).not.toContain('invoice_manage');
+    act(() => void Navigator.pop());
+    act(() => openTile('nothing_here'));
+    await settle();
+    expect(Navigator.entries).toHaveLength(1);
   });
 
   test('the stock tile opens "/device_stock" with {"index": 0}', async () => {

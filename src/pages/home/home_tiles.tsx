@@ -46,16 +46,21 @@ export const HomeScreens: {
   hydropower: Hydropower,
 };
 
-/** Keys the tile action knows that no tile of the home page carries. */
-const UNSHOWN: readonly { key: string; target: TileTarget }[] = [
-  { key: 'invoice_manage', target: { route: '/invoice_manage_page' } },
-  { key: 'after_sale', target: { route: '/business_after_sale_page' } },
-  { key: 'sale_after', target: { route: '/business_after_sale_page' } },
-];
+/** Keys the tile action knows that no tile carries. */
+const UNTILED: Readonly<Record<string, string>> = {
+  goods_manage: '/edit_mall',
+  invoice_manage: '/invoice_manage_page',
+  after_sale: '/business_after_sale_page',
+  sale_after: '/business_after_sale_page',
+};
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
-  const row = TILES.find((t) => t.item.key === key) ?? UNSHOWN.find((t) => t.key === key);
+  if (Object.hasOwn(UNTILED, key)) {
+    void Navigator.pushNamed(UNTILED[key]);
+    return;
+  }
+  const row = TILES.find((t) => t.item.key === key);
   if (!row) return;
   const target = row.target;
   if ('route' in target) {

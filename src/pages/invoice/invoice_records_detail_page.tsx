@@ -99,7 +99,7 @@ export default function InvoiceRecordsDetailPage(props: { arguments?: unknown })
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: Adapt.size(15), color: DARK }}>
             {`收货人: ${record.deliveryUsername ?? ''}`}
-            <span style={{ color: GREY, fontSize: Adapt.size(12) }}>{`   ${record.deliveryPhone ?? ''}`}</span>
+            <span style={{ color: GREY, fontSize: Adapt.size(12), whiteSpace: 'pre' }}>{`   ${record.deliveryPhone ?? ''}`}</span>
           </div>
           <div style={{ marginTop: 6, fontSize: Adapt.size(13), color: DARK }}>{`${record.deliveryRegion ?? ''} ${record.deliveryAddress ?? ''}`}</div>
         </div>

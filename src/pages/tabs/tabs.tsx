@@ -10,7 +10,7 @@ import { MsgNumUtil, REFRESH_TAB_MSG_COUNT } from '../../common/utils/msg_num_ut
 import { Navigator, RoutePredicates } from '../../routers/navigator';
 import { HomeTabScreen, MessageTabScreen, MineTabScreen } from '../../routers/routes_shell';
 import { tabIcon } from './tab_icons';
-import { MallPage } from './tab_placeholders';
+import { MallTabScreen } from '../../routers/routes_mall';
 
 export const MALL_PERMISSION_ID = 18;
 /** Lets the routes closed by an opened notification finish leaving before the tab changes. */
@@ -27,7 +27,7 @@ export interface TabItem {
 /** The page of each tab; the shell's own tests put stand-ins here. */
 export const tabPages: Record<'home' | 'mall' | 'message' | 'mine', ComponentType> = {
   home: HomeTabScreen,
-  mall: MallPage,
+  mall: MallTabScreen,
   message: MessageTabScreen,
   mine: MineTabScreen,
 };

@@ -32,11 +32,12 @@ function RecordCard({ record }: { record: RechargeRecordsModel }) {
     if (route) void Navigator.pushNamed(route, { orderSn: record.orderSn });
   });
   return (
+    <div style={{ padding: `0 12px ${Adapt.height(6)}px` }}>
     <div
       data-testid="balance-record"
       role={route ? 'button' : undefined}
       onClick={open}
-      style={{ background: '#fff', borderRadius: 12, margin: `0 12px ${Adapt.height(6)}px`, padding: '10px 12px', cursor: route ? 'pointer' : undefined }}
+      style={{ background: '#fff', borderRadius: 12, padding: '10px 12px', cursor: route ? 'pointer' : undefined }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <MJText text={`订单号:${record.orderSn ?? '无'}`} color={LIGHT} bold={false} size={10} style={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }} />
@@ -57,6 +58,7 @@ function RecordCard({ record }: { record: RechargeRecordsModel }) {
         <MJText text={`${record.balanceType === 'FREEZE_BALANCE' ? '分成余额' : '用户余额'}:￥${money2(record.balance)}`} color={LIGHT} bold={false} size={12} />
       </div>
     </div>
+    </div>
   );
 }
 
@@ -74,8 +76,10 @@ function GroupHeader({ group }: { group: BalancePageModel }) {
 
 function EmptyMonth() {
   return (
-    <div style={{ background: '#fff', borderRadius: 12, margin: `0 12px ${Adapt.height(6)}px`, height: Adapt.height(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MJText text="没有数据记录" color={LIGHT} bold={false} size={14} />
+    <div style={{ padding: `0 12px ${Adapt.height(6)}px` }}>
+      <div style={{ background: '#fff', borderRadius: 12, height: Adapt.height(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <MJText text="没有数据记录" color={LIGHT} bold={false} size={14} />
+      </div>
     </div>
   );
 }
@@ -199,7 +203,15 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
     void model.restart(year, month).then((e) => ended(e, 'refresh'));
   };
 
+  // One load per touch: the fling that follows a load reaches the end again, and asks nothing more.
+  const touch = useRef({ seen: false, fresh: false });
   const onLoad = () => {
+    const t = touch.current;
+    if (t.seen && !t.fresh) {
+      controller.loadComplete();
+      return;
+    }
+    t.fresh = false;
     void model.loadNext().then((e) => ended(e, 'load'));
   };
 
@@ -227,6 +239,9 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
     });
   });
 
+  // A month shows once its first records have come.
+  const shown = view.groups.filter((g) => g.total !== null);
+
   const label = (text: string, onTap: () => void, name: string) => (
     <div role="button" aria-label={name} onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <WYText text={text} color={DARK} bold={false} size={14} selectable={false} />
@@ -241,8 +256,14 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
         {label(`${view.year}年${getMonthStr(view.month)}月`, openTimeAction, '选择月份')}
         {label(FILTER_TEXTS[view.filter] ?? FILTER_TEXTS[0], openFilter, '选择账单类型')}
       </div>
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onTouchStartCapture={() => {
+          touch.current = { seen: true, fresh: true };
+        }}
+      >
       <RefreshList controller={controller} onRefresh={onRefresh} onLoad={onLoad} enablePullUp={view.groups.length > 0}>
-        {view.groups.length === 0 ? (
+        {shown.length === 0 ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
             {view.failed ? <LoadFailed onRetry={() => void model.restart(view.year, view.month)} /> : <WYEmpty />}
           </div>
@@ -251,9 +272,10 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
             <LoadFailed onRetry={() => void model.restart(view.year, view.month)} />
           </div>
         ) : (
-          <MonthGroups groups={view.groups} />
+          <MonthGroups groups={shown} />
         )}
       </RefreshList>
+      </div>
       <Loadding visible={view.loading} />
     </div>
   );

@@ -63,6 +63,10 @@ export class CategoryModel {
     return r;
   }
 
+  setSortType(t: MallSortType): void {
+    this.sortType = t;
+  }
+
   toJson(): JsonMap {
     const out: JsonMap = { agentId: this.agentId, appType: this.appType };
     putSet(out, 'children', mapsOf(this.children));

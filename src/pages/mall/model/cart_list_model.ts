@@ -90,6 +90,26 @@ export class CartListModel {
     };
   }
 
+  /** A fresh line of the same values, unticked; the limits and the product come along. */
+  copy(): CartListModel {
+    const c = CartListModel.fromJson(this.toJson());
+    c.maxLimit = this.maxLimit;
+    c.minLimit = this.minLimit;
+    c.spuModel = this.spuModel;
+    return c;
+  }
+
+  setChecked(value: boolean): void {
+    this.check = value;
+  }
+
+  /** The quantity the server accepted, with its field's text. */
+  setQuantity(q: number): void {
+    this.quantity = q;
+    if (this.quantityController) this.quantityController.text = String(q);
+    else this.quantityController = new TextEditingController(String(q));
+  }
+
   /** The line can be bought. */
   get isValid(): boolean {
     return this.valid === true;

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { freshPhonePerTest, overlayGone, pastThrottle, setMock, shellTab, shot, signIn } from './helpers';
+
+const s = freshPhonePerTest(undefined, { agreed: true });
+
+async function openMall(page: Page): Promise<void> {
+  await signIn(page);
+  await shellTab(page, '商城').tap();
+  await page.getByTestId('block-1').waitFor();
+}
+
+const mall = (page: Page) => page.getByTestId('mall-page');
+
+describe('the mall tab', () => {
+  test('browse, sort a block by price, add a one-SKU product; the bar counts it', async () => {
+    const { page } = s;
+    await openMall(page);
+    await shot(page, 'mall-tab');
+    const block = mall(page).getByTestId('block-2');
+    await mall(page).getByRole('tab', { name: '配件' }).tap();
+    await block.waitFor();
+    const price = block.getByRole('button', { name: /价格/ });
+    await price.tap();
+    const prices = await block.locator('[data-testid^="goods-row-"] [data-testid="wy-yen"]').allInnerTexts();
+    const values = prices.map((t) => Number(t.replace(/[^\d.]/g, '')));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    await shot(page, 'mall-sorted');
+    await pastThrottle(page);
+    await mall(page).getByRole('tab', { name: '麻将机' }).tap();
+    await mall(page).getByTestId('goods-row-1001').getByRole('button', { name: '加入购物车' }).tap();
+    await page.getByText('加入购物车成功').waitFor();
+    await overlayGone(page);
+    await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('2');
+    await shot(page, 'mall-added');
+  });
+
+  test('a product of several SKUs through the sheet, with its add-ons', async () => {
+    const { page } = s;
+    await openMall(page);
+    await mall(page).getByTestId('goods-row-1002').getByRole('button', { name: /选规格/ }).tap();
+    const sheet = page.getByTestId('goods-sku');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '胡桃木 加大' }).tap();
+    await sheet.getByRole('button', { name: /^骰子/ }).tap();
+    await sheet.getByRole('button', { name: /^筹码/ }).tap();
+    await sheet.getByRole('button', { name: /^桌布/ }).tap();
+    await page.getByText('配件最多添加2件').waitFor();
+    await shot(page, 'mall-sku-sheet');
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('加入购物车成功').waitFor();
+    await overlayGone(page);
+    await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('2');
+  });
+
+  test('the cart overlay: ticks, quantities and "去结算"', async () => {
+    const { page } = s;
+    await openMall(page);
+    await mall(page).getByTestId('mall-bar').getByRole('button', { name: '购物车' }).tap();
+    const list = page.getByTestId('cart-list');
+    await list.waitFor();
+    await shot(page, 'mall-cart-overlay');
+    await list.getByTestId('cart-line-1').getByRole('button', { name: '增加' }).tap();
+    await overlayGone(page);
+    await expect.poll(() => list.getByTestId('cart-line-1').getByRole('button', { name: '数量' }).innerText()).toBe('2');
+    await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('2');
+    await pastThrottle(page);
+    await mall(page).getByRole('button', { name: '去结算' }).tap();
+    await expect.poll(() => page.getByTestId('cart-list').count()).toBe(0);
+  });
+});
+
+test('1,000 goods in 40 categories: a fling and its frames', async () => {
+  const { page } = s;
+  await setMock('mall', { goods: 1000, categories: 40 });
+  await openMall(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const frames = await page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="goods-list"]')!;
+    const times: number[] = [];
+    await new Promise<void>((done) => {
+      const start = performance.now();
+      const step = (t: number) => {
+        times.push(t);
+        // A fling: 6000 px in 1.5 s, slowing down.
+        const k = Math.min(1, (t - start) / 1500);
+        list.scrollTop = 6000 * (1 - (1 - k) * (1 - k));
+        if (k < 1) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    gaps.sort((a, b) => a - b);
+    return { frames: gaps.length, median: gaps[Math.floor(gaps.length / 2)], p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1] };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log('mall fling, 4x CPU:', JSON.stringify(frames));
+  await shot(page, 'mall-long-list');
+  expect(frames.frames).toBeGreaterThan(0);
+});
