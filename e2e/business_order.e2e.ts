@@ -48,9 +48,13 @@ test('shipping an order by route name: the buyer sees it shipped with its expres
   await pastThrottle(page());
   await screen.getByText('确认发货').tap();
   await page().getByText('已发货').first().waitFor();
-  const buyer = await asBuyer('/order/detail', { query: { orderSn: 'MO202400000103' } });
-  expect(buyer.result?.orderStatus).toBe('SHIPPED');
-  expect(buyer.result?.mallOrder).toMatchObject({ expressCompany: '顺丰速运', expressSn: 'SF1400000000777' });
+  await overlayGone(page());
+  await openApp(page(), '/orderDetail', { orderSn: 'MO202400000103' });
+  const buyer = top(page(), 'order-detail-page');
+  await buyer.getByText('待收货').first().waitFor();
+  await buyer.getByText('SF1400000000777').waitFor();
+  await buyer.getByText('顺丰速运').waitFor();
+  await shot(page(), 'business_order_buyer_shipped');
 });
 
 test("a buyer's refund agreed, the goods sent back by the buyer, their receipt confirmed", async () => {
