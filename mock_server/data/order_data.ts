@@ -325,3 +325,13 @@ export function completedMallOrder(orderSn: string): { orderSn: string; userId: 
   return o ? { orderSn: o.orderSn, userId: o.userId, merchantId: o.merchantId, payAmount: yuan(o.payCents) } : null;
 }
 
+
+/** The companies of the "express_type" dictionary, in its order; "HOME" is delivery to the door, without a number. */
+export const EXPRESS_COMPANIES: readonly { key: string; value: string }[] = [
+  { key: 'SF', value: '顺丰速运' },
+  { key: 'YTO', value: '圆通速递' },
+  { key: 'ZTO', value: '中通快递' },
+  { key: 'YD', value: '韵达快递' },
+  { key: 'JD', value: '京东物流' },
+  { key: 'HOME', value: '送货上门' },
+];

@@ -13,6 +13,7 @@ import { sellerMallRoutes } from './routes_seller_mall';
 import { mallRoutes } from './routes_mall';
 import { walletRoutes } from './routes_wallet';
 import { orderRoutes } from './routes_order';
+import { businessOrderRoutes } from './routes_business_order';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -30,4 +31,5 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...mallRoutes,
   ...walletRoutes,
   ...orderRoutes,
+  ...businessOrderRoutes,
 };

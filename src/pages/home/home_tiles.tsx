@@ -47,7 +47,12 @@ export const HomeScreens: {
 };
 
 /** Keys the tile action knows that no tile carries. */
-const UNTILED: Readonly<Record<string, string>> = { goods_manage: '/edit_mall', invoice_manage: '/invoice_manage_page' };
+const UNTILED: Readonly<Record<string, string>> = {
+  goods_manage: '/edit_mall',
+  invoice_manage: '/invoice_manage_page',
+  after_sale: '/business_after_sale_page',
+  sale_after: '/business_after_sale_page',
+};
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
