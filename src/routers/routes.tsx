@@ -71,5 +71,6 @@ export const onGenerateRoute: RouteGenerator = (name, argument, hasArgument) => 
   if (!Screen) return null;
   const render: RouteRender = () => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
   render.ready = Screen.ready;
+  render.prefetch = () => Screen.prefetch(hasArgument ? argument : undefined);
   return render;
 };
