@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { PrefetchSpec } from '../common/query/prefetch';
+import { Navigator } from './navigator';
 
 type ScreenProps = { arguments?: unknown };
 /** A screen's own component, whatever its `arguments`: the navigator hands them over as the route was opened with. */
@@ -21,9 +22,17 @@ export type Screen = ComponentType<ScreenProps> & {
   prefetch(argument?: unknown): void;
 };
 
-/** Starts what `screen` asks first when it is a screen of the table with requests of its own. */
-export function prefetchScreen(screen: unknown, argument?: unknown): void {
-  if (typeof screen === 'function' && typeof (screen as Partial<Screen>).prefetch === 'function') (screen as Screen).prefetch(argument);
+const asScreen = (screen: unknown): Screen | null =>
+  typeof screen === 'function' && typeof (screen as Partial<Screen>).prefetch === 'function' ? (screen as Screen) : null;
+
+/**
+ * Pushes `render` of `screen` (a screen of the table, or any component): a screen's first requests
+ * leave at once with `argument`, and the page is pushed once its code is in, so it shows whole.
+ */
+export function openScreen<T = unknown>(screen: unknown, render: () => ReactNode, argument?: unknown): Promise<T | undefined> {
+  const table = asScreen(screen);
+  table?.prefetch(argument);
+  return Navigator.inOrder(table?.ready, () => Navigator.push<T>(render));
 }
 
 export function page(load: () => Promise<{ default: ScreenComponent }>, first?: ScreenPrefetch): Screen {

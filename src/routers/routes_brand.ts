@@ -1,6 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { Navigator } from './navigator';
-import { page, type Screen } from './page';
+import { openScreen, page, type Screen } from './page';
 import type { BrandModel } from '../common/bean/brand_models';
 
 const api = () => import('../pages/brand/brand_api');
@@ -13,8 +12,7 @@ export const BrandListScreen = page(
 
 /** Opens the brand list; resolves when it closes (it returns nothing). */
 export function openBrandList(): Promise<unknown> {
-  BrandListScreen.prefetch();
-  return Navigator.inOrder(BrandListScreen.ready, () => Navigator.push(() => createElement(BrandListScreen)));
+  return openScreen(BrandListScreen, () => createElement(BrandListScreen));
 }
 
 type BrandProps = { brand?: BrandModel | null };
@@ -38,8 +36,7 @@ const BrandAdEditScreen = page(
 ) as Screen & ComponentType<BrandProps>;
 
 function openBrandScreen(screen: Screen & ComponentType<BrandProps>, brand: BrandModel | null | undefined): Promise<unknown> {
-  screen.prefetch(brand);
-  return Navigator.inOrder(screen.ready, () => Navigator.push(() => createElement(screen, { brand })));
+  return openScreen(screen, () => createElement(screen, { brand }), brand);
 }
 
 /** Opens a brand's page; resolves when it closes. */
@@ -62,6 +59,5 @@ export const SelectedBrandScreen = page(
 
 /** Opens the brand picker; resolves with the picked brand, or undefined for the back key. */
 export function pickBrand(): Promise<BrandModel | undefined> {
-  SelectedBrandScreen.prefetch();
-  return Navigator.inOrder(SelectedBrandScreen.ready, () => Navigator.push<BrandModel>(() => createElement(SelectedBrandScreen))).then((v) => v ?? undefined);
+  return openScreen<BrandModel>(SelectedBrandScreen, () => createElement(SelectedBrandScreen)).then((v) => v ?? undefined);
 }

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { BoxPriceProps } from '../pages/price/box_price_editors';
 import { Navigator } from './navigator';
-import { page, type Screen } from './page';
+import { openScreen, page, type Screen } from './page';
 
 export const PriceManage = page(() => import('../pages/price/price_manage'));
 /** The meter page; pushed with {store} (or without one), never by name. It opens on the electricity meters. */
@@ -22,8 +22,7 @@ const BoxPriceScreen = page(() => import('../pages/price/box_price_editors').the
 
 /** Opens the meter page of a store, or of all stores without one. */
 export function openHydropower(store: unknown): Promise<unknown> {
-  Hydropower.prefetch(store);
-  return Navigator.inOrder(Hydropower.ready, () => Navigator.push(() => createElement(Hydropower, { store })));
+  return openScreen(Hydropower, () => createElement(Hydropower, { store }), store);
 }
 
 /** Opens the mahjong-table prices of one room. */

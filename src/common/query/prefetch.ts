@@ -3,11 +3,13 @@ import { onNewSession, onReLoginCleanup } from '../../routers/relogin';
 import type { PageLike } from '../wy_widget/refresh_list';
 import type { PagedQuery } from './paged_list';
 
-/** A query as a feature's api module describes it. */
+/** A query as a feature's api module describes it (its `queryFn` reads the context's `signal` only). */
 export interface PrefetchedQuery {
   queryKey: QueryKey;
-  queryFn: (context: { signal: AbortSignal; queryKey: QueryKey }) => Promise<unknown>;
+  queryFn?: unknown;
 }
+
+type Ask = (context: { signal: AbortSignal; queryKey: QueryKey; meta: undefined }) => Promise<unknown>;
 
 /** A paged list's first page, asked with the size the screen asks with. */
 export interface PrefetchedPage {
@@ -72,8 +74,9 @@ export function prefetch(spec: PrefetchSpec): void {
   if ('paged' in spec) {
     const { paged, size } = spec;
     park(pageOneHash(pagedListKey(paged, size)), (signal) => paged.page(1, size, signal));
-  } else {
-    park(queryHash(spec.queryKey), (signal) => spec.queryFn({ signal, queryKey: spec.queryKey }));
+  } else if (typeof spec.queryFn === 'function') {
+    const ask = spec.queryFn as Ask;
+    park(queryHash(spec.queryKey), (signal) => ask({ signal, queryKey: spec.queryKey, meta: undefined }));
   }
 }
 
