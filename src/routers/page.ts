@@ -44,11 +44,12 @@ export function page(load: () => Promise<{ default: ScreenComponent }>, first?: 
   const screen = ((props: ScreenProps) => createElement(loaded ?? Lazy, props)) as Screen;
   const prefetch = (argument?: unknown) => {
     if (!first) return;
+    const tapped = Date.now();
     // A request that cannot be started here is asked by the screen itself.
     void Promise.all([import('../common/query/prefetch'), Promise.resolve().then(() => first(argument))])
       .then(([{ prefetch: start }, specs]) => {
         if (!specs) return;
-        for (const spec of Array.isArray(specs) ? (specs as readonly PrefetchSpec[]) : [specs as PrefetchSpec]) start(spec);
+        for (const spec of Array.isArray(specs) ? (specs as readonly PrefetchSpec[]) : [specs as PrefetchSpec]) start(spec, tapped);
       })
       .catch(() => undefined);
   };

@@ -35,13 +35,22 @@ interface Parked {
  */
 const parked = new Map<string, Parked>();
 
+/** When a screen last asked for a key with nothing started for it: a prefetch begun before that is too late. */
+const asked = new Map<string, number>();
+
+function noteAsked(hash: string): void {
+  const now = Date.now();
+  if (asked.size > 200) for (const [h, at] of asked) if (now - at > PREFETCH_KEPT_MS) asked.delete(h);
+  asked.set(hash, now);
+}
+
 const queryHash = (queryKey: QueryKey) => 'q' + hashKey(queryKey);
 /** The key `usePagedList` keeps a list under, for its first page. */
 const pageOneHash = (queryKey: QueryKey) => 'p' + hashKey(queryKey);
 export const pagedListKey = (paged: PagedQuery<unknown>, size: number): QueryKey => [...paged.queryKey, { pageSize: size }];
 
-function park(hash: string, ask: (signal: AbortSignal) => Promise<unknown>): void {
-  if (parked.has(hash)) return;
+function park(hash: string, since: number, ask: (signal: AbortSignal) => Promise<unknown>): void {
+  if (parked.has(hash) || (asked.get(hash) ?? -Infinity) >= since) return;
   const controller = new AbortController();
   let answer: Promise<unknown>;
   try {
@@ -60,7 +69,10 @@ function park(hash: string, ask: (signal: AbortSignal) => Promise<unknown>): voi
 /** `signal` is read only for a request taken over (reading the query's signal makes its fetch cancellable). */
 function take(hash: string, signalOf: () => AbortSignal | undefined): Promise<unknown> | undefined {
   const entry = parked.get(hash);
-  if (!entry) return undefined;
+  if (!entry) {
+    noteAsked(hash);
+    return undefined;
+  }
   parked.delete(hash);
   clearTimeout(entry.timer);
   const signal = signalOf();
@@ -69,25 +81,28 @@ function take(hash: string, signalOf: () => AbortSignal | undefined): Promise<un
   return entry.answer;
 }
 
-/** Starts what a screen will ask first, unless the same is already on its way. */
-export function prefetch(spec: PrefetchSpec): void {
+/**
+ * Starts what a screen will ask first, unless the same is already on its way, or the screen has
+ * asked for it itself since `since` (the tap, as `Date.now()`).
+ */
+export function prefetch(spec: PrefetchSpec, since = Date.now()): void {
   if ('paged' in spec) {
     const { paged, size } = spec;
-    park(pageOneHash(pagedListKey(paged, size)), (signal) => paged.page(1, size, signal));
+    park(pageOneHash(pagedListKey(paged, size)), since, (signal) => paged.page(1, size, signal));
   } else if (typeof spec.queryFn === 'function') {
     const ask = spec.queryFn as Ask;
-    park(queryHash(spec.queryKey), (signal) => ask({ signal, queryKey: spec.queryKey, meta: undefined }));
+    park(queryHash(spec.queryKey), since, (signal) => ask({ signal, queryKey: spec.queryKey, meta: undefined }));
   }
 }
 
 /** The request started for this query's key, taken over by its first fetch; none when nothing was started. */
 export function takePrefetched(context: { queryKey: QueryKey; signal?: AbortSignal }): Promise<unknown> | undefined {
-  return parked.size === 0 ? undefined : take(queryHash(context.queryKey), () => context.signal);
+  return take(queryHash(context.queryKey), () => context.signal);
 }
 
 /** The first page started for the list kept under `queryKey` (the key with its page size). */
 export function takePrefetchedPage<T>(queryKey: QueryKey, signal?: AbortSignal): Promise<PageLike<T>> | undefined {
-  return parked.size === 0 ? undefined : (take(pageOneHash(queryKey), () => signal) as Promise<PageLike<T>> | undefined);
+  return (take(pageOneHash(queryKey), () => signal) as Promise<PageLike<T>> | undefined);
 }
 
 /** Drops every request still waiting: a lost login or a new account must never see the last one's answers. */
@@ -97,6 +112,7 @@ export function dropPrefetched(): void {
     entry.controller.abort();
   }
   parked.clear();
+  asked.clear();
 }
 
 onReLoginCleanup(dropPrefetched);

@@ -2,6 +2,7 @@ import { currentSqliteImpl, sqlite, type SqliteDb, type SqlitePort, type SqlRow 
 import { UserAccountModel } from '../bean/user_account_model';
 import { LogUtil } from './log_util';
 import { SecureBox } from './secure_box';
+import { afterFirstScreen } from './start_gate';
 
 const CREATE_USERS_ACCOUNT =
   'CREATE TABLE If NOT EXISTS users_account(id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT unique, password TEXT,head_img TEXT,username TEXT)';
@@ -32,7 +33,8 @@ export class MyDatabase {
   static get database(): Promise<SqliteDb> {
     const port = currentSqliteImpl();
     if (opened?.port === port) return opened.db;
-    const db = MyDatabase._initDatabase();
+    // Not in the way of the first screen: SQLite is loaded once it has painted and the thread is idle.
+    const db = afterFirstScreen().then(() => MyDatabase._initDatabase());
     const entry = { port, db };
     opened = entry;
     // A failed open is tried again at the next use.
