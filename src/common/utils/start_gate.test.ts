@@ -6,6 +6,7 @@ import { UserInfoBean } from '../bean/user_info_bean';
 import { globals } from '../globals';
 import { MyApp } from '../my_app';
 import { MyDatabase, resetMyDatabase } from './my_database';
+import { SecureBox } from './secure_box';
 import { holdUntilFirstScreen } from './start_gate';
 import { LOGIN_ACCOUNT_KEY, UserInfoUtil } from './user_info_util';
 
@@ -80,5 +81,14 @@ describe('the accounts database at start-up', () => {
     await runIdle();
     expect(await Promise.all(writes)).toEqual([true, true, true, true]);
     expect(await MyDatabase.findAccount(DEMO_PHONE)).toMatchObject({ password: 'second', username: '后', headImg: '/vl/avatar/demo.png' });
+  });
+
+  test('what the start-up itself waits on (a replaced key dropping the saved passwords) opens it at once', async () => {
+    holdUntilFirstScreen(deferred().promise);
+    const later = MyDatabase.updateUserInfo(DEMO_PHONE, null, '等');
+    await SecureBox.dropSealedRecords();
+    expect(fakes.sqlite.opens).toBe(1);
+    expect(await later).toBe(true);
+    expect(await MyDatabase.findAccount(DEMO_PHONE)).toMatchObject({ password: null, username: '等' });
   });
 });
