@@ -12,9 +12,8 @@ import { SafeBottomButton, TextButtonWidget, WYButton } from '../../common/wy_wi
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
-import { Navigator } from '../../routers/navigator';
 import { VirtualRows } from '../../common/wy_widget/virtual_rows';
-import { BrandDetail, BrandEdit } from './brand_detail';
+import { openBrandDetail, openBrandEdit } from '../../routers/routes_brand';
 import { BrandModel } from '../../common/bean/brand_models';
 import { brandListQuery, useDeleteBrands } from './brand_api';
 import { CheckCircle, DefaultBadge } from './brand_widgets';
@@ -100,12 +99,12 @@ export function BrandList() {
   };
 
   const openEditor = async (brand?: BrandModel) => {
-    const result = await Navigator.push(() => <BrandEdit brand={brand} />);
+    const result = await openBrandEdit(brand);
     if (result !== undefined && result !== null) void load(true);
   };
 
   const openDetail = async (brand: BrandModel) => {
-    await Navigator.push(() => <BrandDetail brand={brand} />);
+    await openBrandDetail(brand);
     void load();
   };
 

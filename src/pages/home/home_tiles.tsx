@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Navigator } from '../../routers/navigator';
+import { openScreen } from '../../routers/page';
 import { BrandListScreen } from '../../routers/routes_brand';
 import { Hydropower } from '../../routers/routes_price';
 import { HomeItemBean } from './home_models';
@@ -69,9 +70,9 @@ export function openTile(key: string): void {
   }
   if (target.screen === 'brandList') {
     const BrandList = HomeScreens.brandList;
-    if (BrandList) void Navigator.push(BrandList);
+    if (BrandList) void openScreen(BrandList, () => <BrandList />);
     return;
   }
   const Hydropower = HomeScreens.hydropower;
-  if (Hydropower) void Navigator.push(() => <Hydropower store={null} />);
+  if (Hydropower) void openScreen(Hydropower, () => <Hydropower store={null} />, null);
 }
