@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, settledShot, signIn, throttledTap } from './helpers';
+import { freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, setMock, settledShot, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -100,3 +100,65 @@ test('a category added and sorted, with one drag by touch', async () => {
   const column = mall.getByTestId('category-column');
   await expect.poll(() => column.getByRole('tab').allTextContents()).toEqual(['麻将机', '清洁用品', '麻将牌', '配件', '桌布桌垫', '茶饮零食', '新品预告']);
 }, 90_000);
+
+test('500 products of one category in product sorting: a fling and its frames at 4x CPU', async () => {
+  await setMock('seller_mall', { categoryId: 1, goods: 495 });
+  const mall = await openMall();
+  await throttledTap(mall.getByText('管理排序'));
+  const sort = page().getByTestId('sort-goods');
+  const list = sort.getByTestId('sort-goods-list');
+  await list.getByText('全自动麻将机 A1').waitFor();
+  await overlayGone();
+  await slidIn(page());
+  const cdp = await page().context().newCDPSession(page());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const frames = await page().evaluate(async () => {
+    const box = document.querySelector<HTMLElement>('[data-testid="sort-goods-list"]')!;
+    const times: number[] = [];
+    await new Promise<void>((done) => {
+      const start = performance.now();
+      const step = (t: number) => {
+        times.push(t);
+        // A fling: 6000 px in 1.5 s, slowing down.
+        const k = Math.min(1, (t - start) / 1500);
+        box.scrollTop = 6000 * (1 - (1 - k) * (1 - k));
+        if (k < 1) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    gaps.sort((a, b) => a - b);
+    return { frames: gaps.length, median: gaps[Math.floor(gaps.length / 2)], p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1], rows: box.querySelectorAll('[data-testid="goods-item"]').length };
+  });
+  console.log('sort_goods fling of 500 products, 4x CPU:', JSON.stringify(frames));
+  // A drag by touch among the 500, still at 4x: the frames of the finger's way.
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const rows = list.getByTestId('goods-item');
+  await expect.poll(async () => (await rows.first().textContent())?.includes('全自动麻将机 A1')).toBe(true);
+  await page().evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__frames = [];
+    w.__counting = true;
+    const step = (t: number) => {
+      w.__frames.push(t);
+      if (w.__counting) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await longPressDrag(rows.nth(2).getByTestId('drag-handle'), rows.nth(0).getByTestId('drag-handle'), { x: 0, y: -10 });
+  const drag = await page().evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__counting = false;
+    const gaps = w.__frames.slice(1).map((t, i) => t - w.__frames[i]);
+    gaps.sort((a, b) => a - b);
+    return { ms: Math.round(w.__frames[w.__frames.length - 1] - w.__frames[0]), frames: gaps.length, p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1] };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log('sort_goods drag among 500 products, 4x CPU:', JSON.stringify(drag));
+  const titles = (await rows.allTextContents()).slice(0, 2);
+  expect([titles[0].includes('经典麻将机'), titles[1].includes('全自动麻将机 A1')]).toEqual([true, true]);
+  expect(await sort.getByTestId('sort-confirm').getAttribute('data-changed')).toBe('true');
+  await settledShot(page(), 'seller-sort-goods-long');
+  expect(frames.rows).toBeLessThan(50);
+}, 120_000);
