@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, setMock, settledShot, signIn, slidIn, throttledTap } from './helpers';
+import { agreeToPrivacy, freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, setMock, settledShot, shellTab, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -40,6 +40,74 @@ test('a single-price product published, then taken off the shelf', async () => {
   await overlayGone();
   await settledShot(page(), 'seller-off-shelf');
 }, 90_000);
+
+/** The shell opened afresh on its 商城 tab, scrolled to the block of 新品预告. */
+async function storefrontBlock() {
+  await openApp(page());
+  await page().getByTestId('app-page').waitFor();
+  await throttledTap(shellTab(page(), '商城'));
+  const store = page().getByTestId('mall-page');
+  await store.getByTestId('block-1').waitFor();
+  await overlayGone();
+  await throttledTap(store.getByRole('tab', { name: '新品预告' }));
+  return store;
+}
+
+test('the new product in the 商城 tab: published it shows, off the shelf it leaves and its cart line turns invalid', async () => {
+  const mall = await openMall();
+  await agreeToPrivacy(session.context);
+  await slidIn(page());
+  await throttledTap(mall.getByRole('tab', { name: '新品预告' }));
+  const add = mall.getByTestId('goods-empty').getByText('添加商品', { exact: true });
+  await add.waitFor();
+  await overlayGone();
+  await throttledTap(add);
+  const editor = page().getByTestId('add-spu');
+  await editor.getByText('发布').waitFor();
+  await slidIn(page());
+  await editor.getByLabel('商品名称：').fill('桌面清洁剂');
+  const chooser = page().waitForEvent('filechooser');
+  await throttledTap(editor.getByLabel('商品图片'));
+  await (await chooser).setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: RED }]);
+  await editor.getByTestId('cover').waitFor();
+  await overlayGone();
+  await editor.getByLabel('显示价格：').fill('19.9');
+  await throttledTap(editor.getByText('发布'));
+  await editor.waitFor({ state: 'detached' });
+  await mall.getByTestId('goods-item').filter({ hasText: '桌面清洁剂' }).waitFor();
+
+  let store = await storefrontBlock();
+  const row = store.locator('[data-testid^="goods-row-"]', { hasText: '桌面清洁剂' });
+  await row.waitFor();
+  expect(await row.textContent()).toContain('19.9');
+  await settledShot(page(), 'seller-new-in-mall-tab');
+  await throttledTap(row.getByRole('button', { name: '加入购物车' }));
+  await page().getByText('加入购物车成功').waitFor();
+  await overlayGone();
+
+  await openApp(page(), '/edit_mall');
+  const seller = page().getByTestId('edit-mall-page');
+  await throttledTap(seller.getByRole('tab', { name: '新品预告' }));
+  const card = seller.getByTestId('goods-item').filter({ hasText: '桌面清洁剂' });
+  await throttledTap(card.getByText('下架'));
+  await card.getByText('已下架').waitFor();
+  await overlayGone();
+
+  // The cart answers the tab asks for from here on: the line of the product comes back invalid.
+  const answers: Promise<unknown>[] = [];
+  page().on('response', (r) => void (r.url().includes('/mall/cart/list') && answers.push(r.json())));
+  store = await storefrontBlock();
+  expect(await store.locator('[data-testid^="goods-row-"]', { hasText: '桌面清洁剂' }).count()).toBe(0);
+  await throttledTap(store.getByTestId('mall-bar').getByRole('button', { name: '购物车' }));
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  const last = (await answers[answers.length - 1]) as { result: { valid: boolean }[] };
+  expect(last.result.filter((l) => JSON.stringify(l).includes('桌面清洁剂')).map((l) => l.valid)).toEqual([false]);
+  const list = page().getByTestId('cart-list');
+  await list.getByText('失效商品', { exact: true }).waitFor();
+  const texts = await list.innerText();
+  expect(texts.indexOf('桌面清洁剂')).toBeGreaterThan(texts.indexOf('失效商品'));
+  await settledShot(page(), 'seller-off-shelf-cart');
+}, 120_000);
 
 test('spec rows through the settings', async () => {
   const mall = await openMall();
