@@ -165,9 +165,14 @@ export function routeNames(): string[] {
 export interface HostOptions {
   /** Without the loading overlay above the stack. */
   noOverlay?: boolean;
-  /** Long lists draw in a viewport of this size, `viewportHeight: 100_000` showing every row. */
+  /** Lists draw the rows that fit a viewport of this size; without it every row (up to 1,600) is drawn. */
   list?: { viewportHeight: number; itemHeight: number };
 }
+
+/** The size jsdom-like hosts give the lists (they have no layout): tall enough for every row. */
+export const EVERY_ROW = { viewportHeight: 100_000, itemHeight: 60 };
+/** The phone's screen, rows of 80 points: what a user sees of a long list. */
+export const PHONE_LIST = { viewportHeight: PHONE.height, itemHeight: 80 };
 
 /** Renders the route stack, the loading overlay above it. */
 export function renderHost(options: HostOptions = {}) {
@@ -177,7 +182,7 @@ export function renderHost(options: HostOptions = {}) {
       {!options.noOverlay && <WyLoadingHost />}
     </>
   );
-  return render(options.list ? <VirtuosoMockContext.Provider value={options.list}>{host}</VirtuosoMockContext.Provider> : host);
+  return render(<VirtuosoMockContext.Provider value={options.list ?? EVERY_ROW}>{host}</VirtuosoMockContext.Provider>);
 }
 
 /** `page` as the only entry of the stack, then the host. */
