@@ -32,7 +32,7 @@ interface Screen {
   paged: boolean;
 }
 
-const SCREENS: Screen[] = [
+const ALL_SCREENS: Screen[] = [
   { name: 'stores', kind: 'stores', route: '/shop_manage_page', row: '[data-testid="shop-row"]', paged: true },
   { name: 'room prices', kind: 'rooms', route: '/price_manage', arg: { shop: { id: 1, productCode: 'MAHJONG' } }, row: '[data-testid="room-price-card"]', paged: false },
   { name: 'rooms', kind: 'rooms', route: '/box_info_manager', arg: { shop: { id: 1 } }, row: '[data-testid="box-row"]', paged: false },
@@ -42,7 +42,8 @@ const SCREENS: Screen[] = [
   { name: 'tables', kind: 'tables', route: '/device_manage', row: '[data-testid="mahjong-row"]', paged: true },
   { name: 'maintainers', kind: 'maintainers', route: '/maintainer_manage_page', row: '[data-testid="maintainer-row"]', paged: true },
   { name: 'permission tree', kind: 'permissions', route: '/editRole', row: '[data-testid="tree-row-1"]', paged: false },
-].filter((s) => !ONLY || ONLY.includes(s.name));
+];
+const SCREENS = ALL_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name));
 
 // ---- the protocol pipe
 
