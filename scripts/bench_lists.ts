@@ -34,7 +34,7 @@ interface Screen {
 
 const ALL_SCREENS: Screen[] = [
   { name: 'stores', kind: 'stores', route: '/shop_manage_page', row: '[data-testid="shop-row"]', paged: true },
-  { name: 'room prices', kind: 'rooms', route: '/price_manage', arg: { shop: { id: 1, productCode: 'MAHJONG' } }, row: '[data-testid="room-price-card"]', paged: false },
+  { name: 'room prices', kind: 'rooms', route: '/price_manage', arg: { shop: { id: 1, productList: [{ key: 'MAHJONG', value: '麻将机' }] } }, row: '[data-testid="room-price-card"]', paged: false },
   { name: 'rooms', kind: 'rooms', route: '/box_info_manager', arg: { shop: { id: 1 } }, row: '[data-testid="box-row"]', paged: false },
   { name: 'administrators', kind: 'admins', route: '/eamManager', row: '[data-testid="admin-row"]', paged: true },
   { name: 'merchants', kind: 'merchants', route: '/merchant_manage_page', row: '[data-testid="merchant-row"]', paged: true },
