@@ -314,6 +314,21 @@ export interface RefreshListProps<T = never> extends Partial<ListRows<T>> {
   className?: string;
 }
 
+/**
+ * Stable stand-ins of a screen's handlers for its rows: each calls the newest handler of that name,
+ * so a `row` that taps through them can stay the same function from render to render.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useRowActions<A extends Record<string, (...args: any[]) => unknown>>(actions: A): A {
+  const latest = useLatestRef(actions);
+  const [stable] = useState(() => {
+    const out: Record<string, (...args: unknown[]) => unknown> = {};
+    for (const name of Object.keys(actions)) out[name] = (...args) => latest.current[name](...args);
+    return out as A;
+  });
+  return stable;
+}
+
 /** How far beyond the screen rows are drawn ahead of a scroll, in pixels. */
 export const ROWS_AHEAD = { top: 400, bottom: 600 };
 

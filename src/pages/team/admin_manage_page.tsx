@@ -6,14 +6,13 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { Navigator } from '../../routers/navigator';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
-import { useLatestRef } from '../../common/utils/latest_ref';
 import { adminListQuery, useAdminSwitch } from './team_api';
 import { RED, TEAM_ROUTES } from './team_widgets';
 
@@ -66,18 +65,18 @@ export default function AdminManagePage() {
   };
 
   // The rows call the newest handlers; the rows themselves are drawn once per record.
-  const act = useLatestRef({ switchFreeze, removeAdmin, openEditor });
+  const act = useRowActions({ switchFreeze, removeAdmin, openEditor });
   const drawAdmin = useCallback(
     (admin: UserInfoBean) => {
       const active = admin.enable === true;
-      const freezeTap = () => act.current.switchFreeze(admin);
+      const freezeTap = () => act.switchFreeze(admin);
       return (
         <div data-testid="admin-row" style={{ margin: '12px 12px 0' }}>
           <WYSwipeAction
             className="admin-swipe"
             rightActions={[
               active ? UiPublic.getSlideFreeze(freezeTap, 0xffff9933, true, '冻结') : UiPublic.getSlideFreeze(freezeTap, 0xff2196f3, false, '解冻'),
-              UiPublic.getSlideDelete(() => act.current.removeAdmin(admin)),
+              UiPublic.getSlideDelete(() => act.removeAdmin(admin)),
             ]}
             style={{ '--background': 'transparent' } as never}
           >
@@ -85,7 +84,7 @@ export default function AdminManagePage() {
               role="button"
               aria-label={`管理员 ${admin.username ?? ''}`}
               className="team-tap"
-              onClick={CommonUtils.antishake(() => act.current.openEditor({ admin, compileType: 'COMPILE' }))}
+              onClick={CommonUtils.antishake(() => act.openEditor({ admin, compileType: 'COMPILE' }))}
               style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, padding: '14px 16px' }}
             >
               <TeamAvatar kind="admin" size={Adapt.size(54)} />
