@@ -510,6 +510,16 @@ export function RefreshList<T = never>(props: RefreshListProps<T>) {
   );
 }
 
+/**
+ * The rows of a list placed inside other content of a refresh list (a card, a gate): the same view
+ * as its `rows`, scrolling with the refresh list that holds it.
+ */
+export function VirtualRows<T>({ rows, rowKey, row }: ListRows<T>) {
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => setParent(el?.closest<HTMLElement>('[data-testid="refresh-scroller"]') ?? null), []);
+  return <div ref={attach}>{parent && <VirtualList scroller={parent} rows={rows} rowKey={rowKey} row={row} />}</div>;
+}
+
 // ---- paged lists ----------------------------------------------------------------
 
 /** One page of a list as the server sends it ("current", "total", "records"). */
