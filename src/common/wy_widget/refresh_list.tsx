@@ -11,7 +11,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { useLatestRef } from '../utils/latest_ref';
 
 // ---- the shared settings of every refreshable list ----------------------
@@ -336,6 +336,17 @@ const RowSlot = memo(function RowSlot({ item, index, row }: { item: unknown; ind
   return <>{row(item, index)}</>;
 });
 
+/** A row's box holds its margins, so the list measures each row with them. */
+export function RowBox({ children, item: _item, ...props }: ItemProps<unknown>) {
+  return (
+    <div {...props} style={{ ...props.style, display: 'flow-root' }}>
+      {children}
+    </div>
+  );
+}
+
+const ROW_PARTS = { Item: RowBox };
+
 function VirtualList<T>({ scroller, rows, rowKey, row }: ListRows<T> & { scroller: HTMLElement }) {
   const draw = row as (item: unknown, index: number) => ReactNode;
   return (
@@ -343,6 +354,7 @@ function VirtualList<T>({ scroller, rows, rowKey, row }: ListRows<T> & { scrolle
       customScrollParent={scroller}
       data={rows as T[]}
       increaseViewportBy={ROWS_AHEAD}
+      components={ROW_PARTS}
       computeItemKey={(i, item) => rowKey(item, i)}
       itemContent={(i, item) => <RowSlot item={item} index={i} row={draw} />}
     />

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ROWS_AHEAD, useRowActions } from '../../common/wy_widget/refresh_list';
+import { ROWS_AHEAD, RowBox, useRowActions } from '../../common/wy_widget/refresh_list';
 import { Adapt } from '../../common/utils/adapt';
 import { DARK, FoldArrow, TickMark } from './team_widgets';
 import type { PermissionTreeModel, TreePath } from './role_model';
@@ -101,6 +101,8 @@ const TreeLine = memo(
   (a, b) => a.line.node === b.line.node && a.line.level === b.line.level && a.line.fade === b.line.fade && a.line.path.join() === b.line.path.join(),
 );
 
+const TREE_PARTS = { Item: RowBox };
+
 /**
  * The menus of a role, three levels deep: a tick spreads to the children and lifts the parents.
  * Only the rows in view of the page's scroller are drawn, however many menus there are.
@@ -129,6 +131,7 @@ export function PermissionTree({ tree, onTick, onFold }: PermissionTreeProps) {
           customScrollParent={scroller}
           data={lines}
           increaseViewportBy={ROWS_AHEAD}
+          components={TREE_PARTS}
           computeItemKey={(_, l) => `${l.path.join('-')}:${l.node.id ?? ''}`}
           itemContent={(_, l) => <TreeLine line={l} onTick={act.onTick} onFold={act.onFold} />}
         />
