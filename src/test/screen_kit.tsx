@@ -169,8 +169,7 @@ export interface HostOptions {
   list?: { viewportHeight: number; itemHeight: number };
 }
 
-/** The size jsdom-like hosts give the lists (they have no layout): tall enough for every row. */
-export const EVERY_ROW = { viewportHeight: 100_000, itemHeight: 60 };
+export { EVERY_ROW } from './list_viewport';
 /** The phone's screen, rows of 80 points: what a user sees of a long list. */
 export const PHONE_LIST = { viewportHeight: PHONE.height, itemHeight: 80 };
 
@@ -182,7 +181,7 @@ export function renderHost(options: HostOptions = {}) {
       {!options.noOverlay && <WyLoadingHost />}
     </>
   );
-  return render(<VirtuosoMockContext.Provider value={options.list ?? EVERY_ROW}>{host}</VirtuosoMockContext.Provider>);
+  return render(options.list ? <VirtuosoMockContext.Provider value={options.list}>{host}</VirtuosoMockContext.Provider> : host);
 }
 
 /** `page` as the only entry of the stack, then the host. */
