@@ -70,10 +70,16 @@ describe('the mall tab', () => {
   });
 });
 
-test('1,000 goods in 40 categories: a fling and its frames', async () => {
+// 4x CPU throttling on this machine: at least 40 of the 90 frames of a 1.5 s fling are painted.
+const LEAST_FRAMES = 40;
+
+test('1,000 goods in 40 categories: a fling keeps its frames and the rows come after it', async () => {
   const { page } = s;
   await setMock('mall', { goods: 1000, categories: 40 });
   await openMall(page);
+  // Measured once the whole load is done: the goods drawn and the cart counted.
+  await mall(page).locator('[data-testid^="goods-row-"]').first().waitFor();
+  await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('1');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const frames = await page.evaluate(async () => {
@@ -97,6 +103,19 @@ test('1,000 goods in 40 categories: a fling and its frames', async () => {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log('mall fling, 4x CPU:', JSON.stringify(frames));
+  expect(frames.frames).toBeGreaterThanOrEqual(LEAST_FRAMES);
+  // Where the fling stopped the rows are drawn, and the column highlights the category pinned on top.
+  const list = mall(page).getByTestId('goods-list');
+  const pinned = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const at = (y: number) => [...el.querySelectorAll('[data-testid^="goods-row-"]')].some((r) => r.getBoundingClientRect().top <= y && r.getBoundingClientRect().bottom >= y);
+      if (!at(box.top + box.height / 2) || !at(box.bottom - 10)) return null;
+      const block = [...el.querySelectorAll('[data-testid^="block-"]')].find((b) => b.getBoundingClientRect().top <= box.top && b.getBoundingClientRect().bottom > box.top);
+      return block?.querySelector('span')?.textContent ?? null;
+    });
+  await expect.poll(pinned).not.toBeNull();
+  const selected = mall(page).getByTestId('category-column').getByRole('tab', { selected: true });
+  await expect.poll(() => selected.innerText()).toBe(await pinned());
   await shot(page, 'mall-long-list');
-  expect(frames.frames).toBeGreaterThan(0);
 });
