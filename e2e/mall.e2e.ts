@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { freshPhonePerTest, overlayGone, pastThrottle, setMock, shellTab, shot, signIn } from './helpers';
+import { freshPhonePerTest, openApp, overlayGone, pastThrottle, setMock, settledShot, shellTab, shot, signIn, swipeLeft, throttledTap, top } from './helpers';
 
 const s = freshPhonePerTest(undefined, { agreed: true });
 
@@ -67,6 +67,115 @@ describe('the mall tab', () => {
     await pastThrottle(page);
     await mall(page).getByRole('button', { name: '去结算' }).tap();
     await expect.poll(() => page.getByTestId('cart-list').count()).toBe(0);
+  });
+});
+
+describe('the goods page, the cart page and the older goods page', () => {
+  test('the goods page from the tab: the bar fades in with its tabs, a tab jumps, the sheet adds; back to the tab', async () => {
+    const { page } = s;
+    await openMall(page);
+    // Two quick taps open one page.
+    await mall(page).getByTestId('goods-row-1002').tap();
+    await mall(page).getByTestId('goods-row-1002').tap({ force: true }).catch(() => {});
+    const detail = top(page, 'goods-detail');
+    await detail.getByTestId('goods-info').waitFor();
+    await overlayGone(page);
+    await settledShot(page, 'goods-detail-top');
+    expect(await page.getByTestId('goods-detail').count()).toBe(1);
+    expect(await detail.getByTestId('goods-nav').getAttribute('data-ratio')).toBe('0');
+    await detail.getByTestId('goods-detail-scroll').evaluate((el) => el.scrollTo({ top: 200 }));
+    await expect.poll(() => detail.getByTestId('goods-nav').getAttribute('data-ratio')).toBe('1');
+    await shot(page, 'goods-detail-scrolled');
+    await detail.getByRole('tab', { name: '介绍' }).tap();
+    await expect.poll(() => detail.getByRole('tab', { selected: true }).innerText()).toBe('介绍');
+    await page.waitForTimeout(400);
+    await shot(page, 'goods-detail-intro');
+    await throttledTap(detail.getByRole('button', { name: '加入购物车' }));
+    const sheet = page.getByTestId('goods-sku');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: /^骰子/ }).tap();
+    await shot(page, 'goods-detail-sheet');
+    await throttledTap(sheet.getByRole('button', { name: '确定' }));
+    await page.getByText('加入购物车成功').waitFor();
+    await overlayGone(page);
+    await pastThrottle(page);
+    await detail.getByRole('button', { name: '返回' }).first().tap();
+    await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('2');
+  });
+
+  test('the back key while the goods page waits for its product leaves nothing behind; the rows take the next tap', async () => {
+    const { page } = s;
+    await openMall(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/mall/getSpuDetail**', async (r) => {
+      await held;
+      await r.continue().catch(() => {});
+    });
+    await mall(page).getByTestId('goods-row-1001').tap();
+    await page.getByTestId('wy-loading').waitFor();
+    // The overlay takes every tap: the user leaves with the back key (the browser's back here).
+    await page.goBack().catch(() => undefined);
+    await page.getByTestId('goods-detail').waitFor({ state: 'detached' });
+    await overlayGone(page, 1000);
+    release();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('wy-loading').count()).toBe(0);
+    await shot(page, 'goods-detail-left-early');
+    await page.unroute('**/api/mall/getSpuDetail**');
+    await pastThrottle(page);
+    await mall(page).getByTestId('goods-row-1001').tap();
+    await top(page, 'goods-detail').getByTestId('goods-info').waitFor();
+  });
+
+  test('the cart page by its route name: ticks and totals, the detail, a swipe delete, then the next row takes its tap', async () => {
+    const { page } = s;
+    await setMock('mall', {});
+    await signIn(page);
+    await openApp(page, '/my_cart');
+    const cart = top(page, 'my-cart');
+    await cart.getByTestId('cart-row-1').waitFor();
+    await settledShot(page, 'my-cart');
+    await cart.getByRole('button', { name: '全选' }).tap();
+    await expect.poll(async () => (await cart.getByTestId('cart-totals').innerText()).replace(/\s/g, '')).toContain('总计：￥2599.50');
+    await cart.getByTestId('cart-totals').getByText('明细').tap();
+    await cart.getByTestId('discount-detail').waitFor();
+    await shot(page, 'my-cart-detail');
+    await cart.getByTestId('discount-detail').getByRole('button', { name: '关闭' }).tap();
+    await cart.getByTestId('discount-detail').waitFor({ state: 'detached' });
+    await swipeLeft(cart.getByTestId('cart-row-1'));
+    await shot(page, 'my-cart-swiped');
+    await cart.getByTestId('slide-delete').first().tap();
+    await cart.getByTestId('cart-row-1').waitFor({ state: 'detached' });
+    await overlayGone(page);
+    await shot(page, 'my-cart-deleted');
+    await pastThrottle(page);
+    await cart.getByRole('button', { name: '管理' }).tap();
+    await cart.getByTestId('cart-row-2').getByRole('checkbox').tap();
+    await expect.poll(() => cart.getByTestId('cart-row-2').getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'my-cart-manage');
+  });
+
+  test('the older goods page by its route name: the dialog matches a SKU, adds it, and its close takes a tap under the toast', async () => {
+    const { page } = s;
+    await signIn(page);
+    await openApp(page, '/goodsDetail', { productId: 1005 });
+    const older = top(page, 'older-goods-detail');
+    await older.getByTestId('older-price').waitFor();
+    await settledShot(page, 'older-goods-detail');
+    await older.getByRole('button', { name: '加入购物车' }).tap();
+    const dialog = page.getByTestId('spec-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '蓝色' }).tap();
+    await expect.poll(() => dialog.getByTestId('spec-total').innerText()).toContain('210.90');
+    await shot(page, 'older-goods-dialog');
+    await dialog.getByText('+加入购物车').tap();
+    await page.getByText('加入购物车成功').waitFor();
+    await shot(page, 'older-goods-added');
+    await pastThrottle(page);
+    await page.getByRole('button', { name: '关闭' }).tap();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
 

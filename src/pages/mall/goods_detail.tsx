@@ -45,6 +45,17 @@ export function buyNowLine(p: ProductSpuModel, choice: SkuChoice): OrderGoodsMod
 
 const navHeight = () => 44 + Adapt.safeTop() + 12;
 
+/**
+ * The tabs' underline, 5 in from each side of the label: the bar gives each tab a third of the
+ * middle column (4 of 6 shares of the width inside the 12-point paddings); a label is two characters.
+ */
+function labelLine(): UnderTabIndicator {
+  const tab = ((Adapt.getScreenWidth() - 24) * 4) / 6 / 3;
+  const label = Adapt.size(14) * 2;
+  const side = Math.max(0, (tab - label) / 2) + 5;
+  return new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 6 }, insets: { left: side, right: side } });
+}
+
 function BackArrow({ color }: { color: string }) {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
@@ -75,6 +86,7 @@ function Shown({ product }: { product: ProductSpuModel }) {
   }, []);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
+  const [tabLine] = useState(labelLine);
   const h = navHeight();
   const ratio = navRatio(offset, Adapt.safeBottom());
 
@@ -158,7 +170,7 @@ function Shown({ product }: { product: ProductSpuModel }) {
         </div>
         {ratio > 0 ? (
           <div style={{ position: 'relative', opacity: ratio }}>
-            <IndicatorTabBar tabs={TABS} index={tab} onChange={tapTab} background={0x00ffffff} indicator={new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 6 }, insets: { left: 5, right: 5 } })} />
+            <IndicatorTabBar tabs={TABS} index={tab} onChange={tapTab} background={0x00ffffff} indicator={tabLine} />
           </div>
         ) : null}
       </div>
