@@ -46,11 +46,37 @@ describe('the mall tab', () => {
     expect(kit.sent('/mall/cart/list').length).toBeGreaterThanOrEqual(1);
   });
 
-  test('a tap on a category highlights it at once', async () => {
+  test('a tap on a category highlights it at once and brings its block to the top, its rows drawn', async () => {
     const page = await openMallTab();
-    tap(await within(page).findByRole('tab', { name: '麻将牌' }));
-    expect(within(page).getByRole('tab', { selected: true })).toHaveTextContent('麻将牌');
+    await row(1001);
+    tap(await within(page).findByRole('tab', { name: '茶饮零食' }));
+    expect(within(page).getByRole('tab', { selected: true })).toHaveTextContent('茶饮零食');
     expect(within(page).getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(within(page).getByTestId('goods-list').scrollTop).toBe(2760);
+    expect(await row(1033)).toBeInTheDocument();
+  });
+
+  test('the list holds the rows near the window only; scrolled, the rows there come and the column highlights their category', async () => {
+    const page = await openMallTab();
+    await row(1001);
+    expect(screen.queryByTestId('goods-row-1024')).toBeNull();
+    const list = within(page).getByTestId('goods-list');
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    // The fourth category's block starts at 1970: four goods of 80 under a header of 70, then nine.
+    scrollTo(2000);
+    expect(await row(1024)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('goods-row-1001')).toBeNull());
+    // Tracking starts a moment after the first scroll.
+    await waitFor(() => {
+      scrollTo(2000);
+      expect(within(page).getByRole('tab', { selected: true })).toHaveTextContent('桌布桌垫');
+    });
+    scrollTo(0);
+    expect(await row(1001)).toBeInTheDocument();
+    await waitFor(() => expect(within(page).getByRole('tab', { selected: true })).toHaveTextContent('麻将机'));
   });
 
   test('a direct add sends the first SKU and one unit; "加入购物车成功", then the cart is asked again', async () => {
