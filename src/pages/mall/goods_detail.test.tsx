@@ -75,6 +75,27 @@ describe('the goods page', () => {
     expect(within(nav()).queryAllByRole('tab').length > 0).toBe(tabs);
   });
 
+  test.each([
+    [812, false],
+    [813, true],
+  ])('"置顶" at offset %i: shown %s', async (offset, shown) => {
+    await openMallRoute('/goods_detail', { spuId: 1001 });
+    await screen.findByTestId('goods-info');
+    await scrollTo(offset);
+    await waitFor(() => expect(nav()).toHaveAttribute('data-ratio', '1'));
+    expect(screen.queryByRole('button', { name: '置顶' }) !== null).toBe(shown);
+  });
+
+  test('"置顶" scrolls the content to the top', async () => {
+    await openMallRoute('/goods_detail', { spuId: 1001 });
+    await screen.findByTestId('goods-info');
+    const scrolled = vi.fn();
+    screen.getByTestId('goods-detail-scroll').scrollTo = scrolled as never;
+    await scrollTo(2000);
+    tap(await screen.findByRole('button', { name: '置顶' }));
+    expect(scrolled).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+  });
+
   test('tracking picks the tab of the part under the bar; a tapped tab holds while its scroll runs', async () => {
     restore = layOut();
     await openMallRoute('/goods_detail', { spuId: 1001 });
