@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, settledShot, signIn, throttledTap } from './helpers';
+import { agreeToPrivacy, freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, setMock, settledShot, shellTab, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -40,6 +40,74 @@ test('a single-price product published, then taken off the shelf', async () => {
   await overlayGone();
   await settledShot(page(), 'seller-off-shelf');
 }, 90_000);
+
+/** The shell opened afresh on its 商城 tab, scrolled to the block of 新品预告. */
+async function storefrontBlock() {
+  await openApp(page());
+  await page().getByTestId('app-page').waitFor();
+  await throttledTap(shellTab(page(), '商城'));
+  const store = page().getByTestId('mall-page');
+  await store.getByTestId('block-1').waitFor();
+  await overlayGone();
+  await throttledTap(store.getByRole('tab', { name: '新品预告' }));
+  return store;
+}
+
+test('the new product in the 商城 tab: published it shows, off the shelf it leaves and its cart line turns invalid', async () => {
+  const mall = await openMall();
+  await agreeToPrivacy(session.context);
+  await slidIn(page());
+  await throttledTap(mall.getByRole('tab', { name: '新品预告' }));
+  const add = mall.getByTestId('goods-empty').getByText('添加商品', { exact: true });
+  await add.waitFor();
+  await overlayGone();
+  await throttledTap(add);
+  const editor = page().getByTestId('add-spu');
+  await editor.getByText('发布').waitFor();
+  await slidIn(page());
+  await editor.getByLabel('商品名称：').fill('桌面清洁剂');
+  const chooser = page().waitForEvent('filechooser');
+  await throttledTap(editor.getByLabel('商品图片'));
+  await (await chooser).setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: RED }]);
+  await editor.getByTestId('cover').waitFor();
+  await overlayGone();
+  await editor.getByLabel('显示价格：').fill('19.9');
+  await throttledTap(editor.getByText('发布'));
+  await editor.waitFor({ state: 'detached' });
+  await mall.getByTestId('goods-item').filter({ hasText: '桌面清洁剂' }).waitFor();
+
+  let store = await storefrontBlock();
+  const row = store.locator('[data-testid^="goods-row-"]', { hasText: '桌面清洁剂' });
+  await row.waitFor();
+  expect(await row.textContent()).toContain('19.9');
+  await settledShot(page(), 'seller-new-in-mall-tab');
+  await throttledTap(row.getByRole('button', { name: '加入购物车' }));
+  await page().getByText('加入购物车成功').waitFor();
+  await overlayGone();
+
+  await openApp(page(), '/edit_mall');
+  const seller = page().getByTestId('edit-mall-page');
+  await throttledTap(seller.getByRole('tab', { name: '新品预告' }));
+  const card = seller.getByTestId('goods-item').filter({ hasText: '桌面清洁剂' });
+  await throttledTap(card.getByText('下架'));
+  await card.getByText('已下架').waitFor();
+  await overlayGone();
+
+  // The cart answers the tab asks for from here on: the line of the product comes back invalid.
+  const answers: Promise<unknown>[] = [];
+  page().on('response', (r) => void (r.url().includes('/mall/cart/list') && answers.push(r.json())));
+  store = await storefrontBlock();
+  expect(await store.locator('[data-testid^="goods-row-"]', { hasText: '桌面清洁剂' }).count()).toBe(0);
+  await throttledTap(store.getByTestId('mall-bar').getByRole('button', { name: '购物车' }));
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  const last = (await answers[answers.length - 1]) as { result: { valid: boolean }[] };
+  expect(last.result.filter((l) => JSON.stringify(l).includes('桌面清洁剂')).map((l) => l.valid)).toEqual([false]);
+  const list = page().getByTestId('cart-list');
+  await list.getByText('失效商品', { exact: true }).waitFor();
+  const texts = await list.innerText();
+  expect(texts.indexOf('桌面清洁剂')).toBeGreaterThan(texts.indexOf('失效商品'));
+  await settledShot(page(), 'seller-off-shelf-cart');
+}, 120_000);
 
 test('spec rows through the settings', async () => {
   const mall = await openMall();
@@ -100,3 +168,65 @@ test('a category added and sorted, with one drag by touch', async () => {
   const column = mall.getByTestId('category-column');
   await expect.poll(() => column.getByRole('tab').allTextContents()).toEqual(['麻将机', '清洁用品', '麻将牌', '配件', '桌布桌垫', '茶饮零食', '新品预告']);
 }, 90_000);
+
+test('500 products of one category in product sorting: a fling and its frames at 4x CPU', async () => {
+  await setMock('seller_mall', { categoryId: 1, goods: 495 });
+  const mall = await openMall();
+  await throttledTap(mall.getByText('管理排序'));
+  const sort = page().getByTestId('sort-goods');
+  const list = sort.getByTestId('sort-goods-list');
+  await list.getByText('全自动麻将机 A1').waitFor();
+  await overlayGone();
+  await slidIn(page());
+  const cdp = await page().context().newCDPSession(page());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const frames = await page().evaluate(async () => {
+    const box = document.querySelector<HTMLElement>('[data-testid="sort-goods-list"]')!;
+    const times: number[] = [];
+    await new Promise<void>((done) => {
+      const start = performance.now();
+      const step = (t: number) => {
+        times.push(t);
+        // A fling: 6000 px in 1.5 s, slowing down.
+        const k = Math.min(1, (t - start) / 1500);
+        box.scrollTop = 6000 * (1 - (1 - k) * (1 - k));
+        if (k < 1) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    gaps.sort((a, b) => a - b);
+    return { frames: gaps.length, median: gaps[Math.floor(gaps.length / 2)], p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1], rows: box.querySelectorAll('[data-testid="goods-item"]').length };
+  });
+  console.log('sort_goods fling of 500 products, 4x CPU:', JSON.stringify(frames));
+  // A drag by touch among the 500, still at 4x: the frames of the finger's way.
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const rows = list.getByTestId('goods-item');
+  await expect.poll(async () => (await rows.first().textContent())?.includes('全自动麻将机 A1')).toBe(true);
+  await page().evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__frames = [];
+    w.__counting = true;
+    const step = (t: number) => {
+      w.__frames.push(t);
+      if (w.__counting) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await longPressDrag(rows.nth(2).getByTestId('drag-handle'), rows.nth(0).getByTestId('drag-handle'), { x: 0, y: -10 });
+  const drag = await page().evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__counting = false;
+    const gaps = w.__frames.slice(1).map((t, i) => t - w.__frames[i]);
+    gaps.sort((a, b) => a - b);
+    return { ms: Math.round(w.__frames[w.__frames.length - 1] - w.__frames[0]), frames: gaps.length, p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1] };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log('sort_goods drag among 500 products, 4x CPU:', JSON.stringify(drag));
+  const titles = (await rows.allTextContents()).slice(0, 2);
+  expect([titles[0].includes('经典麻将机'), titles[1].includes('全自动麻将机 A1')]).toEqual([true, true]);
+  expect(await sort.getByTestId('sort-confirm').getAttribute('data-changed')).toBe('true');
+  await settledShot(page(), 'seller-sort-goods-long');
+  expect(frames.rows).toBeLessThan(50);
+}, 120_000);

@@ -39,12 +39,26 @@ export async function body(request: Request): Promise<Record<string, unknown>> {
   }
 }
 
-/** Paging as the server does it: "current" from 1, "size" rows, "total" of all rows. */
-export function page<T>(rows: T[], url: URL | Record<string, unknown>) {
+/** Rows page 1 sends whatever its size asks (0: as asked); a benchmark setting, never set by a path. */
+let firstPage = 0;
+
+export function setFirstPage(rows: number): void {
+  firstPage = Math.max(0, Math.floor(rows));
+}
+
+/**
+ * Paging as the server does it: "current" from 1, "size" rows, "total" of all rows. Only the rows of
+ * the page go through `map` (a record's JSON), so the answer's cost does not grow with the list.
+ */
+export function page<T, R = T>(rows: readonly T[], url: URL | Record<string, unknown>, map?: (row: T) => R) {
   const get = (k: string) => (url instanceof URL ? url.searchParams.get(k) : url[k]);
   const current = Math.max(1, Number(get('current') ?? 1) || 1);
   const size = Math.max(1, Number(get('size') ?? 10) || 10);
-  return { current, size, total: rows.length, records: rows.slice((current - 1) * size, current * size) };
+  const first = Math.max(size, firstPage);
+  const from = current === 1 ? 0 : first + (current - 2) * size;
+  const to = current === 1 ? first : from + size;
+  const slice = rows.slice(from, to);
+  return { current, size, total: rows.length, records: map ? slice.map(map) : (slice as unknown as R[]) };
 }
 
 /**

@@ -9,6 +9,7 @@ import { launchWithoutView } from './pages/launchPage/launch_page';
 import { overlayHosts } from './routers/overlay_hosts';
 import { installBackHandling } from './routers/back_handling';
 import { afterPaint } from './platform/launch_screen';
+import { holdUntilFirstScreen } from './common/utils/start_gate';
 import './app.css';
 
 let started = false;
@@ -17,6 +18,8 @@ let started = false;
 export async function startApp(): Promise<void> {
   if (started) return;
   started = true;
+  // The accounts database waits until the page after the launch has painted and the thread is idle.
+  holdUntilFirstScreen(pastLaunch());
   Navigator.setGenerator(onGenerateRoute);
   // Its spare history entry is a navigation of its own: not in the way of the first frame.
   void afterPaint().then(installBackHandling);
@@ -74,6 +77,22 @@ function initialPage(): RouteRender {
 }
 
 const launchRender: RouteRender = () => createElement(LaunchPage);
+
+/** Resolves once a page other than the launch page is on top of the stack and has painted. */
+function pastLaunch(): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    const check = () => {
+      const top = Navigator.top;
+      if (!top || top.render === launchRender || !stop) return;
+      stop();
+      stop = null;
+      void afterPaint().then(resolve);
+    };
+    stop = Navigator.subscribe(check);
+    check();
+  });
+}
 
 /** The root view: the route stack and the overlays above it (antd-mobile's own locale is Chinese). */
 export function MyAppRoot() {

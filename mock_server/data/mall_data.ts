@@ -222,6 +222,13 @@ export function growCatalogue(goods: number, categories: number): void {
   }
 }
 
+/** `goods` more products in one category, appended after its own. */
+export function fillCategory(categoryId: number, goods: number): void {
+  const s = mallState();
+  let next = Math.max(...s.spus.map((p) => p.spuId)) + 1;
+  for (let i = 0; i < goods; i++, next++) s.spus.push({ ...plainSpu(next, Math.min(Math.max(categoryId, 1), 5), i), categoryId, title: `排序商品${i + 1}` });
+}
+
 export const spuById = (spuId: number) => mallState().spus.find((p) => p.spuId === spuId);
 
 export function skuOwner(skuId: number): { spu: MockSpu; sku: MockSku } | null {

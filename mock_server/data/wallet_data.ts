@@ -1,4 +1,5 @@
 import { db } from '../db';
+import { completedMallOrder } from './order_data';
 
 // ---- money in cents, so that nothing drifts
 
@@ -321,7 +322,7 @@ export function payFromBalance(userId: number, amount: number, order: { orderSn:
   return true;
 }
 
-/** The user's completed order of that number; until the mall orders are here, a small seed. */
+/** The completed mall order of that number. */
 export function completedOrderOf(orderSn: string): MockCompletedOrder | null {
-  return walletStore().orders.find((o) => o.orderSn === orderSn) ?? null;
+  return completedMallOrder(orderSn);
 }

@@ -119,7 +119,7 @@ function check(b: Record<string, unknown>): Checked {
 export const addressHandlers = [
   http.get(
     api('/user/deliveryAddress/list'),
-    authed(({ request }, user) => ok(page(listOf(user.id).map(addressRecord), new URL(request.url)))),
+    authed(({ request }, user) => ok(page(listOf(user.id), new URL(request.url), addressRecord))),
   ),
   http.get(
     api('/user/deliveryAddress/get/default'),

@@ -92,7 +92,7 @@ export const chargingHandlers: RequestHandler[] = [
       const url = new URL(request.url);
       const shop = ownShop(user.id, url.searchParams.get('shopId'));
       if (!shop) return fail('店铺不存在');
-      return ok(page(boxesOf(shop.id).map(boxJson), url));
+      return ok(page(boxesOf(shop.id), url, boxJson));
     }),
   ),
 

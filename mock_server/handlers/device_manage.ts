@@ -83,7 +83,7 @@ export const deviceManageHandlers: RequestHandler[] = [
     authed(({ request }, user) => {
       const q = queryOf(request);
       const rows = listed(user, deviceManageState().tables, q);
-      return rows instanceof Response ? rows : ok(page(rows.map(tableJson), new URL(request.url)));
+      return rows instanceof Response ? rows : ok(page(rows, new URL(request.url), tableJson));
     }),
   ),
   http.get(
@@ -204,7 +204,7 @@ export const deviceManageHandlers: RequestHandler[] = [
     if (!q.has('isActive') && !q.has('boxInfoId')) return undefined;
     return authed((_: typeof args, user) => {
       const rows = listed(user, deviceManageState().chargers, q);
-      return rows instanceof Response ? rows : ok(page(rows.map(chargerJson), new URL(args.request.url)));
+      return rows instanceof Response ? rows : ok(page(rows, new URL(args.request.url), chargerJson));
     })(args);
   }),
   http.post(api('/device/info/lock'), async (args) => {
@@ -243,7 +243,7 @@ export const deviceManageHandlers: RequestHandler[] = [
     api('/device/htm/list'),
     authed(({ request }, user) => {
       const rows = listed(user, deviceManageState().towels, queryOf(request), (t) => t.deviceName);
-      return rows instanceof Response ? rows : ok(page(rows.map(towelJson), new URL(request.url)));
+      return rows instanceof Response ? rows : ok(page(rows, new URL(request.url), towelJson));
     }),
   ),
   http.get(

@@ -25,6 +25,8 @@ import { stockHandlers } from './stock';
 import { mallHandlers } from './mall';
 import { sellerMallHandlers } from './seller_mall';
 import { walletHandlers } from './wallet';
+import { orderHandlers } from './order';
+import { sellerOrderHandlers } from './seller_order';
 
 /** Every path the stand-in server answers; features add their own lists here. The team comes first, as the store list's pattern would also take "/team/admin/shop/list". */
-export const handlers: RequestHandler[] = [...teamHandlers, ...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...brandHandlers, ...stockHandlers, ...mallHandlers, ...sellerMallHandlers, ...walletHandlers];
+export const handlers: RequestHandler[] = [...teamHandlers, ...authHandlers, ...userHandlers, ...commonHandlers, ...loginHandlers, ...shellHandlers, ...mapHandlers, ...regionHandlers, ...addressHandlers, ...ossHandlers, ...profileHandlers, ...homeHandlers, ...mineHandlers, ...shopHandlers, ...boxHandlers, ...priceHandlers, ...deviceHandlers, ...maintainHandlers, ...bleHandlers, ...deviceManageHandlers, ...chargingHandlers, ...brandHandlers, ...stockHandlers, ...mallHandlers, ...sellerMallHandlers, ...walletHandlers, ...orderHandlers, ...sellerOrderHandlers];

@@ -75,7 +75,7 @@ export const maintainHandlers: RequestHandler[] = [
     api('/team/maintainer/list'),
     authed(({ request }, user) => {
       const url = new URL(request.url);
-      return ok(page(maintainersOfTeam(user.id).map(maintainerJson), url));
+      return ok(page(maintainersOfTeam(user.id), url, maintainerJson));
     }),
   ),
 

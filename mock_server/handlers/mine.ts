@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { EXPRESS_COMPANIES } from '../data/order_data';
 import { http } from 'msw';
 import { api, authed, body, fail, ok, page } from '../envelope';
 import { db } from '../db';
@@ -58,6 +59,7 @@ function seedDict(): MockDictRow[] {
     { id: 2, type: 'problem_type', key: 'DEVICE', value: '设备故障', sort: 2 },
     { id: 3, type: 'problem_type', key: 'ADVICE', value: '产品建议', sort: 3 },
     { id: 4, type: 'problem_type', key: 'OTHER', value: '其他问题', sort: 4 },
+    ...EXPRESS_COMPANIES.map((c, i) => ({ id: 100 + i, type: 'express_type', key: c.key, value: c.value, sort: i + 1 })),
   ];
 }
 

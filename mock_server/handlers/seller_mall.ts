@@ -1,7 +1,8 @@
-import { http, type RequestHandler } from 'msw';
+import { http, HttpResponse, type RequestHandler } from 'msw';
 import type { MockUser } from '../db';
 import {
   DEMO_SHOP_ID,
+  fillCategory,
   mallState,
   reorderInPlace,
   sellerState,
@@ -359,4 +360,13 @@ export const sellerMallHandlers: RequestHandler[] = [
       return ok();
     }),
   ),
+
+  // A control of the stand-in, not a server path: {"categoryId": 1, "goods": 495} for a long category.
+  http.post('*/__mock/seller_mall', async ({ request }) => {
+    const b = await body(request);
+    const categoryId = wholeOf(b.categoryId);
+    if (categoryId === null || !mallState().categories.some((c) => c.categoryId === categoryId)) return HttpResponse.json({ error: 'unknown category' }, { status: 400 });
+    fillCategory(categoryId, wholeOf(b.goods) ?? 0);
+    return HttpResponse.json({ goods: mallState().spus.filter((p) => p.categoryId === categoryId).length });
+  }),
 ];

@@ -156,7 +156,7 @@ export const stockHandlers: RequestHandler[] = [
           (isActive === null || t.activated === isActive) &&
           (!q.has('brandId') || t.brandId === brandId),
       );
-      return ok(page(rows.map(tableJson), url));
+      return ok(page(rows, url, tableJson));
     }),
   ),
 

@@ -206,7 +206,7 @@ export const teamHandlers: RequestHandler[] = [
       const url = new URL(request.url);
       const input = url.searchParams.get('input') ?? '';
       const rows = adminsOf(user.id).filter((a) => a.username.includes(input) || a.phone.includes(input));
-      return ok(page(rows.map(adminJson), url));
+      return ok(page(rows, url, adminJson));
     }),
   ),
   http.post(
@@ -367,7 +367,7 @@ export const teamHandlers: RequestHandler[] = [
       const url = new URL(request.url);
       const input = url.searchParams.get('input') ?? '';
       const rows = merchantsOf(user.id).filter((m) => m.username.includes(input) || m.phone.includes(input));
-      return ok(page(rows.map(merchantJson), url));
+      return ok(page(rows, url, merchantJson));
     }),
   ),
   http.get(

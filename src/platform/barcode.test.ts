@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ScanUtil } from '../common/utils/scan_util';
 import { decodePixels } from './barcode';
 import { qrPixels } from './fakes/qr_picture';
+import { code128Pixels } from './fakes/code128_picture';
 
 describe('still-image analysis', () => {
   // The decoder reports each reader that found nothing on the console.
@@ -35,5 +36,13 @@ describe('still-image analysis', () => {
     ['too few pixels for its size', { data: new Uint8ClampedArray(16), width: 10, height: 10 }],
   ])('%s: no code', (_, pixels) => {
     expect(decodePixels(pixels)).toEqual([]);
+  });
+});
+
+describe('express numbers as Code 128', () => {
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  test.each(['SF1400000000105', 'YT2400000000108', '773012345678901', 'JD0001234567-1-1'])('a Code 128 picture of %j reads back', (text) => {
+    expect(decodePixels(code128Pixels(text))).toEqual([{ rawValue: text, format: 'CODE_128' }]);
   });
 });

@@ -33,6 +33,8 @@ export interface WechatResponse {
   /** Authorisation code (kind "auth"). */
   code?: string;
   state?: string;
+  /** The prepay id of the payment answered (kind "pay"). */
+  prepayId?: string;
 }
 
 export interface WechatPort {

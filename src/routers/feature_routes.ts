@@ -12,6 +12,8 @@ import { stockRoutes } from './routes_stock';
 import { sellerMallRoutes } from './routes_seller_mall';
 import { mallRoutes } from './routes_mall';
 import { walletRoutes } from './routes_wallet';
+import { orderRoutes } from './routes_order';
+import { businessOrderRoutes } from './routes_business_order';
 
 /** The route tables of the feature areas, one file each, merged into the app's table. */
 export const featureRoutes: Readonly<Record<string, Screen>> = {
@@ -28,4 +30,6 @@ export const featureRoutes: Readonly<Record<string, Screen>> = {
   ...sellerMallRoutes,
   ...mallRoutes,
   ...walletRoutes,
+  ...orderRoutes,
+  ...businessOrderRoutes,
 };

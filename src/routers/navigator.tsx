@@ -56,7 +56,7 @@ export type RoutePredicate = (entry: RouteEntry) => boolean;
  * Builds the page of a route name, or null for a name the table lacks. A page whose code is
  * still loading carries `ready`: the push waits for it, so the page appears whole, at once.
  */
-export type RouteRender = (() => ReactNode) & { ready?: Promise<unknown> };
+export type RouteRender = (() => ReactNode) & { ready?: Promise<unknown>; prefetch?: () => void };
 export type RouteGenerator = (name: string, argument: unknown, hasArgument: boolean) => RouteRender | null;
 
 let generator: RouteGenerator = () => null;
@@ -104,6 +104,8 @@ function finish(removed: RouteEntry[], result?: unknown): void {
 function named(name: string, argument: unknown, hasArgument: boolean): { render: RouteRender; options: RouteOptions } | null {
   const render = generator(name, argument, hasArgument);
   if (!render) return null;
+  // The page's first requests leave now, beside its code.
+  render.prefetch?.();
   // A route pushed without an argument carries no settings.
   return { render, options: hasArgument ? { name, argument } : {} };
 }

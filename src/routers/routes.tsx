@@ -14,21 +14,49 @@ export const AuthCodeLoginPage = page(() => import('../pages/login/auth_code_log
 export const ResetPasswordPage = page(() => import('../pages/login/reset_password_page'));
 export const ChangePasswordPage = page(() => import('../pages/user/change_password_page'));
 export const AccountAndSafePage = page(() => import('../pages/user/account_and_safe_page'));
-export const AddressPage = page(() => import('../pages/address/address_page'));
+export const AddressPage = page(
+  () => import('../pages/address/address_page'),
+  async () => {
+    const { addressListQuery, ADDRESS_PAGE_SIZE } = await import('../pages/address/address_api');
+    return { paged: addressListQuery(), size: ADDRESS_PAGE_SIZE };
+  },
+);
 export const EditAddressPage = page(() => import('../pages/address/edit_address_page'));
 export const AddressCompilePage = page(() => import('../pages/address/address_compile_page'));
-export const SelectRegionPage = page(() => import('../pages/region/select_region_page'));
-export const UserInfoPage = page(() => import('../pages/user/user_info_page'));
+export const SelectRegionPage = page(
+  () => import('../pages/region/select_region_page'),
+  async () => (await import('../pages/region/region_api')).provincesQuery(),
+);
+export const UserInfoPage = page(
+  () => import('../pages/user/user_info_page'),
+  async () => (await import('../pages/user/user_api')).userInfoQuery(),
+);
 export const NoticeDetailPage = page(() => import('../pages/home/notice_detail_page'));
 export const MessageContentPage = page(() => import('../pages/message/message_content_page'));
 export const SettingPage = page(() => import('../pages/mine/setting_page'));
 export const SwitchAccountPage = page(() => import('../pages/mine/switch_account_page'));
 export const AboutPage = page(() => import('../pages/mine/about_page'));
-export const OperationSettingPage = page(() => import('../pages/mine/operation_setting_page'));
-export const OtherBindInfo = page(() => import('../pages/mine/other_bind_info'));
+export const OperationSettingPage = page(
+  () => import('../pages/mine/operation_setting_page'),
+  async () => (await import('../pages/mine/mine_api')).pushListQuery(),
+);
+export const OtherBindInfo = page(
+  () => import('../pages/mine/other_bind_info'),
+  async () => (await import('../pages/mine/mine_api')).bindInfoQuery(),
+);
 export const PermissionManagePage = page(() => import('../pages/mine/permission_manage_page'));
-export const FeedbackPage = page(() => import('../pages/feedback/feedback_page'));
-export const HelpPage = page(() => import('../pages/help/help_page'));
+export const FeedbackPage = page(
+  () => import('../pages/feedback/feedback_page'),
+  async () => (await import('../pages/feedback/feedback_api')).feedbackTypesQuery(),
+);
+/** {"parentId"}: the entries below it; the top level without one. */
+export const HelpPage = page(
+  () => import('../pages/help/help_page'),
+  async (argument) => {
+    const [{ helpLevelQuery }, { asMap, asText }] = await Promise.all([import('../pages/help/help_api'), import('../common/utils/json_read')]);
+    return helpLevelQuery(asText(asMap(argument)?.parentId));
+  },
+);
 export const PublicWebPage = page(() => import('../pages/web/web_view_page'));
 export const TextEditPage = page(() => import('../pages/text_edit/text_edit_page'));
 
@@ -71,5 +99,6 @@ export const onGenerateRoute: RouteGenerator = (name, argument, hasArgument) => 
   if (!Screen) return null;
   const render: RouteRender = () => (hasArgument ? <Screen arguments={argument} /> : <Screen />);
   render.ready = Screen.ready;
+  render.prefetch = () => Screen.prefetch(hasArgument ? argument : undefined);
   return render;
 };

@@ -1,21 +1,83 @@
 import { page, type Screen } from './page';
 
+const api = () => import('../pages/team/team_api');
+const json = () => import('../common/utils/json_read');
+const merchantApi = () => import('../pages/merchant/merchant_api');
+const registerApi = () => import('../pages/register/register_api');
+
+/** The id of the route argument's {"admin"} (a record or its map). */
+async function adminIdOf(argument: unknown): Promise<number | null> {
+  const [{ asMap }, { wholeId }, { UserInfoBean }] = await Promise.all([json(), import('../common/utils/whole_id'), import('../common/bean/user_info_bean')]);
+  const a = asMap(argument)?.admin;
+  return a instanceof UserInfoBean ? a.id : wholeId(asMap(a)?.id);
+}
+
 export const TeamPage = page(() => import('../pages/team/team_page'));
 export const TeamManagerPage = page(() => import('../pages/team/team_manager_page'));
-export const RoleListPage = page(() => import('../pages/team/role_list_page'));
-export const EditRolePage = page(() => import('../pages/team/edit_role_page'));
-export const SelectedAdminPage = page(() => import('../pages/team/selected_admin_page'));
-export const SelectedRolePage = page(() => import('../pages/team/selected_role_page'));
+export const RoleListPage = page(
+  () => import('../pages/team/role_list_page'),
+  async () => (await api()).roleListQuery(''),
+);
+export const EditRolePage = page(
+  () => import('../pages/team/edit_role_page'),
+  async () => (await api()).menuTreeQuery(),
+);
+export const SelectedAdminPage = page(
+  () => import('../pages/team/selected_admin_page'),
+  async () => ({ paged: (await api()).adminListQuery(''), size: 20 }),
+);
+export const SelectedRolePage = page(
+  () => import('../pages/team/selected_role_page'),
+  async () => (await api()).roleListQuery(''),
+);
 export const AddAdminPage = page(() => import('../pages/team/add_admin_page'));
-export const AdminRegionPage = page(() => import('../pages/team/admin_region_page'));
-export const AdminProductPage = page(() => import('../pages/team/admin_product_page'));
+export const AdminRegionPage = page(
+  () => import('../pages/team/admin_region_page'),
+  async (argument) => {
+    const [{ countiesQuery }, id] = await Promise.all([api(), adminIdOf(argument)]);
+    return countiesQuery(id ?? 0);
+  },
+);
+export const AdminProductPage = page(
+  () => import('../pages/team/admin_product_page'),
+  async (argument) => {
+    const [{ productRegionsQuery }, id] = await Promise.all([api(), adminIdOf(argument)]);
+    return productRegionsQuery(id ?? 0);
+  },
+);
 export const AdminStoreEditPage = page(() => import('../pages/team/admin_store_edit_page'));
-export const MerchantManagePage = page(() => import('../pages/merchant/merchant_manage_page'));
-export const MerchantDetailPage = page(() => import('../pages/merchant/merchant_detail_page'));
+export const MerchantManagePage = page(
+  () => import('../pages/merchant/merchant_manage_page'),
+  async () => {
+    const [{ merchantListQuery }, { MERCHANT_PAGE_SIZE }] = await Promise.all([merchantApi(), import('../pages/merchant/merchant_paths')]);
+    return { paged: merchantListQuery(''), size: MERCHANT_PAGE_SIZE };
+  },
+);
+export const MerchantDetailPage = page(
+  () => import('../pages/merchant/merchant_detail_page'),
+  async (argument) => {
+    const [{ merchantDetailQuery }, { asMap }, { wholeId }] = await Promise.all([merchantApi(), json(), import('../common/utils/whole_id')]);
+    const id = wholeId(asMap(argument)?.merchantId);
+    return id === null ? null : merchantDetailQuery(id);
+  },
+);
 export const AddMerchantPage = page(() => import('../pages/merchant/add_merchant_page'));
-export const MerchantInvitePage = page(() => import('../pages/register/merchant_invite_page'));
-export const RegisterTypeSelectPage = page(() => import('../pages/register/register_type_select_page'));
-export const MerchantRegisterManagePage = page(() => import('../pages/register/merchant_register_manage_page'));
+export const MerchantInvitePage = page(
+  () => import('../pages/register/merchant_invite_page'),
+  async () => (await registerApi()).registerTypesQuery(),
+);
+export const RegisterTypeSelectPage = page(
+  () => import('../pages/register/register_type_select_page'),
+  async () => (await registerApi()).registerTypesQuery(),
+);
+/** Opens on "全部". */
+export const MerchantRegisterManagePage = page(
+  () => import('../pages/register/merchant_register_manage_page'),
+  async () => {
+    const [{ registerRecordsQuery }, { REGISTER_TABS }] = await Promise.all([registerApi(), import('../pages/register/merchant_register_model')]);
+    return { paged: registerRecordsQuery(REGISTER_TABS[0].status, ''), size: 10 };
+  },
+);
 
 /** Route name -> screen for the team: roles, administrators, merchants, invitations and registrations. */
 export const teamRoutes: Readonly<Record<string, Screen>> = {

@@ -165,9 +165,13 @@ export function routeNames(): string[] {
 export interface HostOptions {
   /** Without the loading overlay above the stack. */
   noOverlay?: boolean;
-  /** Long lists draw in a viewport of this size, `viewportHeight: 100_000` showing every row. */
+  /** Lists draw the rows that fit a viewport of this size; without it every row (up to 1,600) is drawn. */
   list?: { viewportHeight: number; itemHeight: number };
 }
+
+export { EVERY_ROW } from './list_viewport';
+/** The phone's screen, rows of 80 points: what a user sees of a long list. */
+export const PHONE_LIST = { viewportHeight: PHONE.height, itemHeight: 80 };
 
 /** Renders the route stack, the loading overlay above it. */
 export function renderHost(options: HostOptions = {}) {

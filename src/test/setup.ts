@@ -10,7 +10,10 @@ import { CommonUtils } from '../common/utils/common_utils';
 import { JPushUtil } from '../common/utils/jpush_util';
 import { LogUtil } from '../common/utils/log_util';
 import { startConsoleGuard, stopConsoleGuard } from './console_guard';
+import './list_viewport';
 import { queryClient } from '../common/query/query_client';
+import { dropPrefetched } from '../common/query/prefetch';
+import { resetStartGate } from '../common/utils/start_gate';
 
 installAntdRender(unstableSetRender);
 
@@ -31,6 +34,8 @@ afterEach(() => {
   LogUtil.setSink(() => {});
   cleanup();
   queryClient.clear();
+  dropPrefetched();
+  resetStartGate();
   CommonUtils.resetAntishake();
   server.resetHandlers();
   resetDb();

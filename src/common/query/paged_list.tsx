@@ -8,6 +8,7 @@ import { queryClient } from './query_client';
 import { distinctRows } from '../utils/json_read';
 import { useLatestRef } from '../utils/latest_ref';
 import { useScreenLife } from './screen_life';
+import { takePrefetchedPage } from './prefetch';
 
 /** A paged list as a feature's api module describes it: its key and how to ask for one page. */
 export interface PagedQuery<T> {
@@ -91,7 +92,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     {
       queryKey,
       queryFn: async ({ signal }) => {
-        const page = await askPage(1, size, signal);
+        const page = await (takePrefetchedPage<T>(queryKey, signal) ?? askPage(1, size, signal));
         const records = distinct(page.records, rowId.current);
         const sent = page.records.length;
         return { records, total: page.total, next: 2, sent, end: sent === 0 || sent >= page.total, epoch: ++pageOnes };

@@ -11,6 +11,7 @@ import { useCallback } from 'react';
 import type { ApiError } from '../http/api';
 import { onNewSession, onReLoginCleanup } from '../../routers/relogin';
 import { useScreenLife } from './screen_life';
+import { takePrefetched } from './prefetch';
 
 /** The app's one cache of server state. */
 export const queryClient = new QueryClient({
@@ -29,9 +30,12 @@ export type { QueryKey };
 
 export type ApiQueryOptions<T> = UseQueryOptions<T, ApiError, T, QueryKey>;
 
-/** A query through the app's cache. */
+/** A query through the app's cache; its first fetch takes over a request the route started for its key. */
 export function useApiQuery<T>(options: ApiQueryOptions<T>): UseQueryResult<T, ApiError> {
-  return useQuery(options, queryClient);
+  const ask = options.queryFn;
+  const queryFn: ApiQueryOptions<T>['queryFn'] =
+    typeof ask === 'function' ? (context) => (takePrefetched(context) as Promise<T> | undefined) ?? ask(context) : ask;
+  return useQuery({ ...options, queryFn }, queryClient);
 }
 
 /** Marks every query under these keys stale; those on screen ask again. */

@@ -2,6 +2,7 @@ import { currentSqliteImpl, sqlite, type SqliteDb, type SqlitePort, type SqlRow 
 import { UserAccountModel } from '../bean/user_account_model';
 import { LogUtil } from './log_util';
 import { SecureBox } from './secure_box';
+import { afterFirstScreen } from './start_gate';
 
 const CREATE_USERS_ACCOUNT =
   'CREATE TABLE If NOT EXISTS users_account(id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT unique, password TEXT,head_img TEXT,username TEXT)';
@@ -16,6 +17,9 @@ function likeContains(text: string): string {
 
 /** The handle of this process, with the implementation it was opened on. */
 let opened: { port: SqlitePort; db: Promise<SqliteDb> } | null = null;
+
+/** Lets an open waiting for the first screen go at once. */
+let openNow: (() => void) | null = null;
 
 /** The last write asked for; the next one waits for it. */
 let writes: Promise<unknown> = Promise.resolve();
@@ -32,13 +36,22 @@ export class MyDatabase {
   static get database(): Promise<SqliteDb> {
     const port = currentSqliteImpl();
     if (opened?.port === port) return opened.db;
-    const db = MyDatabase._initDatabase();
+    // Not in the way of the first screen: SQLite is loaded once it has painted and the thread is idle.
+    const now = new Promise<void>((go) => (openNow = go));
+    const db = Promise.race([afterFirstScreen(), now]).then(() => MyDatabase._initDatabase());
     const entry = { port, db };
     opened = entry;
     // A failed open is tried again at the next use.
     db.catch(() => {
       if (opened === entry) opened = null;
     });
+    return db;
+  }
+
+  /** The open database without waiting for the first screen: for what the start-up itself waits on. */
+  static get databaseNow(): Promise<SqliteDb> {
+    const db = MyDatabase.database;
+    openNow?.();
     return db;
   }
 

@@ -64,7 +64,8 @@ export class SecureBox {
   static async dropSealedRecords(): Promise<void> {
     await Storage.remove('token');
     const { MyDatabase } = await import('./my_database');
-    const db = await MyDatabase.database;
+    // The start-up waits for this: no wait for its first screen here.
+    const db = await MyDatabase.databaseNow;
     const n = await db.execute('UPDATE users_account SET password = NULL WHERE password IS NOT NULL');
     LogUtil.log(`secure box: token record and ${n} saved password(s) dropped`);
   }

@@ -242,7 +242,7 @@ function PayAmount({ amount }: { amount: string }) {
 }
 
 /** The pay methods' marks, drawn here so nothing is fetched. */
-function PayIcon({ code, size }: { code: string; size: number }) {
+export function PayIcon({ code, size }: { code: string; size: number }) {
   const [fill, glyph] = code === 'BALANCE' ? ['#FF9F2E', '余'] : code === 'ALIPAY' ? ['#1677FF', '支'] : ['#09B83E', '微'];
   return (
     <svg viewBox="0 0 30 30" width={size} height={size} style={{ display: 'block', flexShrink: 0 }} data-icon={CustomDialog.getPayIcon(code)} aria-hidden="true">

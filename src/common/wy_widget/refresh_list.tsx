@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -7,8 +8,10 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type Key,
   type ReactNode,
 } from 'react';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { useLatestRef } from '../utils/latest_ref';
 
 // ---- the shared settings of every refreshable list ----------------------
@@ -279,7 +282,19 @@ export function RefreshFooterView({ status }: { status: FooterStatus }) {
 
 // ---- the list -----------------------------------------------------------------
 
-export interface RefreshListProps {
+/**
+ * The rows of a list: only those in view (and a screen's height around them) are drawn. A row is drawn
+ * again only when its item, its index or `row` itself change: keep `row` in a `useCallback`, so a
+ * new page appends without drawing the rows already there.
+ */
+export interface ListRows<T> {
+  rows: readonly T[];
+  /** The row's identity among its siblings. */
+  rowKey: (item: T, index: number) => Key;
+  row: (item: T, index: number) => ReactNode;
+}
+
+export interface RefreshListProps<T = never> extends Partial<ListRows<T>> {
   controller: RefreshController;
   /** Runs when the header is released open; absent: no pull-down. */
   onRefresh?: () => unknown;
@@ -289,9 +304,61 @@ export interface RefreshListProps {
   enablePullUp?: boolean;
   /** A new value: the rows were replaced from the start, and the list goes back to its top. */
   epoch?: number;
+  /** Shown instead of `rows` while there are none (the list's `ListPlaceholder`). */
+  empty?: ReactNode;
+  /** The box around the rows (its padding). */
+  rowsStyle?: CSSProperties;
+  /** Content above the rows, or the whole content of a list without `rows`. */
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
+}
+
+/**
+ * Stable stand-ins of a screen's handlers for its rows: each calls the newest handler of that name,
+ * so a `row` that taps through them can stay the same function from render to render.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useRowActions<A extends Record<string, (...args: any[]) => unknown>>(actions: A): A {
+  const latest = useLatestRef(actions);
+  const [stable] = useState(() => {
+    const out: Record<string, (...args: unknown[]) => unknown> = {};
+    for (const name of Object.keys(actions)) out[name] = (...args) => latest.current[name](...args);
+    return out as A;
+  });
+  return stable;
+}
+
+/** How far beyond the screen rows are drawn ahead of a scroll, in pixels. */
+export const ROWS_AHEAD = { top: 400, bottom: 600 };
+
+const RowSlot = memo(function RowSlot({ item, index, row }: { item: unknown; index: number; row: (item: unknown, index: number) => ReactNode }) {
+  return <>{row(item, index)}</>;
+});
+
+/** A row's box holds its margins, so the list measures each row with them. */
+export function RowBox({ children, item: _item, ...props }: ItemProps<unknown>) {
+  return (
+    <div {...props} style={{ ...props.style, display: 'flow-root' }}>
+      {children}
+    </div>
+  );
+}
+
+const ROW_PARTS = { Item: RowBox };
+
+function VirtualList<T>({ scroller, rows, rowKey, row }: ListRows<T> & { scroller: HTMLElement }) {
+  const draw = row as (item: unknown, index: number) => ReactNode;
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={rows as T[]}
+      increaseViewportBy={ROWS_AHEAD}
+      components={ROW_PARTS}
+      computeItemKey={(i, item) => rowKey(item, i)}
+      itemContent={(i, item) => <RowSlot item={item} index={i} row={draw} />}
+    />
+  );
 }
 
 function atEnd(el: HTMLElement, distance: number): boolean {
@@ -299,13 +366,20 @@ function atEnd(el: HTMLElement, distance: number): boolean {
 }
 
 /** A scrolling list with the app's pull-to-refresh header and load-more footer. */
-export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = true, enablePullUp = true, epoch, children, style, className }: RefreshListProps) {
+export function RefreshList<T = never>(props: RefreshListProps<T>) {
+  const { controller, onRefresh, onLoad, enablePullDown = true, enablePullUp = true, epoch, children, style, className, rows, rowKey, row, empty, rowsStyle } = props;
   const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   const canPull = enablePullDown && onRefresh !== undefined;
   const canLoad = enablePullUp && onLoad !== undefined;
 
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The rows scroll with this element; they are drawn once it is there.
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollParent(el);
+  }, []);
   const [drag, setDrag] = useState<number | null>(null);
   // The header keeps its last text while it springs shut.
   const [closingAs, setClosingAs] = useState<HeaderStatus | null>(null);
@@ -417,7 +491,7 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
   return (
     <div className={className} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', ...style }}>
       <div
-        ref={scroller}
+        ref={attach}
         data-testid="refresh-scroller"
         onScroll={onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' } as CSSProperties}
@@ -435,11 +509,27 @@ export function RefreshList({ controller, onRefresh, onLoad, enablePullDown = tr
             </div>
           )}
           {children}
+          {rows &&
+            (rows.length === 0 ? (
+              empty
+            ) : (
+              <div style={rowsStyle}>{scrollParent && rowKey && row && <VirtualList scroller={scrollParent} rows={rows} rowKey={rowKey} row={row} />}</div>
+            ))}
           {canLoad && <RefreshFooterView status={footer} />}
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * The rows of a list placed inside other content of a refresh list (a card, a gate): the same view
+ * as its `rows`, scrolling with the refresh list that holds it.
+ */
+export function VirtualRows<T>({ rows, rowKey, row }: ListRows<T>) {
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => setParent(el?.closest<HTMLElement>('[data-testid="refresh-scroller"]') ?? null), []);
+  return <div ref={attach}>{parent && <VirtualList scroller={parent} rows={rows} rowKey={rowKey} row={row} />}</div>;
 }
 
 // ---- paged lists ----------------------------------------------------------------

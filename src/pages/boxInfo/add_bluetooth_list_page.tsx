@@ -48,27 +48,28 @@ export default function AddBluetoothListPage() {
         </button>
       }
     >
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(d, i) => `${d.id ?? ''}-${d.key ?? ''}-${i}`}
+        row={(d) => (
+          <div data-testid="bluetooth-row" style={{ marginTop: 12, background: '#ffffff', borderRadius: 12, padding: '14px 12px' }}>
+            <Checkbox
+              checked={ticked.has(d)}
+              onChange={(v) => tick(d, v)}
+              style={{ '--adm-color-primary': ACCENT, '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
+            >
+              {d.value ?? ''}
+            </Checkbox>
+          </div>
+        )}
+        rowsStyle={{ padding: '0 12px' }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
             <ListPlaceholder list={list} empty={null} />
           </div>
-        ) : (
-          <div style={{ padding: '0 12px' }}>
-            {list.records.map((d, i) => (
-              <div key={`${d.id ?? ''}-${d.key ?? ''}-${i}`} data-testid="bluetooth-row" style={{ marginTop: 12, background: '#ffffff', borderRadius: 12, padding: '14px 12px' }}>
-                <Checkbox
-                  checked={ticked.has(d)}
-                  onChange={(v) => tick(d, v)}
-                  style={{ '--adm-color-primary': ACCENT, '--icon-size': '18px', '--font-size': `${Adapt.size(14)}px`, '--gap': '10px' } as never}
-                >
-                  {d.value ?? ''}
-                </Checkbox>
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

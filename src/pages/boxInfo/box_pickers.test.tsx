@@ -7,7 +7,8 @@ import { KeyValueModel } from '../../common/bean/key_value_model';
 import { Navigator } from '../../routers/navigator';
 import { BoxInfoModel } from '../../common/bean/box_info_model';
 import { BOX_PATHS } from './box_rules';
-import { installBoxKit, openRoute, overlayGone, renderHost, type BoxKit } from './box_test_kit';
+import { renderHost } from '../../test/screen_kit';
+import { installBoxKit, openRoute, overlayGone, type BoxKit } from './box_test_kit';
 
 let kit: BoxKit;
 

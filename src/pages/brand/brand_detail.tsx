@@ -14,7 +14,7 @@ import { WYButton } from '../../common/wy_widget/wy_button';
 import { WYInput } from '../../common/wy_widget/wy_input';
 import { ModuleItem, TextItem } from '../../common/wy_widget/wy_rows';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { BrandAdEdit } from './brand_ad_edit';
+import { openBrandAdEdit } from '../../routers/routes_brand';
 import { BrandGearList } from './brand_gear';
 import { BrandModel } from '../../common/bean/brand_models';
 import { useDeleteBrands, useSaveBrand, voiceListQuery } from './brand_api';
@@ -78,7 +78,7 @@ export function BrandDetail({ brand }: { brand?: BrandModel | null }) {
 
   const entries = [
     { title: '语音管理', icon: 'voice' as const, open: () => void Navigator.push(() => <BrandVoice brand={shown} />) },
-    { title: '广告管理', icon: 'picture' as const, open: () => void Navigator.push(() => <BrandAdEdit brand={shown} />) },
+    { title: '广告管理', icon: 'picture' as const, open: () => void openBrandAdEdit(shown) },
     { title: '挡位管理', icon: 'tool' as const, open: () => void Navigator.push(() => <BrandGearList brandId={shown.id} />) },
   ];
   const labelWidth = Math.ceil(Adapt.size(14) * 5);

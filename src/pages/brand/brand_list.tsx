@@ -7,20 +7,16 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { useRefreshController, RefreshList } from '../../common/wy_widget/refresh_list';
+import { useRefreshController, RefreshList, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton, TextButtonWidget, WYButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
-import { Navigator } from '../../routers/navigator';
-import { VirtualRows } from '../../common/wy_widget/virtual_rows';
-import { BrandDetail, BrandEdit } from './brand_detail';
+import { openBrandDetail, openBrandEdit } from '../../routers/routes_brand';
 import { BrandModel } from '../../common/bean/brand_models';
 import { brandListQuery, useDeleteBrands } from './brand_api';
 import { CheckCircle, DefaultBadge } from './brand_widgets';
 
-/** Longer lists draw only the rows on screen. */
-export const VIRTUAL_FROM = 100;
 
 /** A brand of id 0 is the server's placeholder: never a row. */
 export const hasRow = (b: BrandModel) => b.id !== 0;
@@ -100,12 +96,12 @@ export function BrandList() {
   };
 
   const openEditor = async (brand?: BrandModel) => {
-    const result = await Navigator.push(() => <BrandEdit brand={brand} />);
+    const result = await openBrandEdit(brand);
     if (result !== undefined && result !== null) void load(true);
   };
 
   const openDetail = async (brand: BrandModel) => {
-    await Navigator.push(() => <BrandDetail brand={brand} />);
+    await openBrandDetail(brand);
     void load();
   };
 
@@ -203,11 +199,7 @@ export function BrandList() {
       ) : (
         <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
           <div data-testid="brand-rows" style={{ paddingBottom: 12 }}>
-            {rows.length > VIRTUAL_FROM ? (
-              <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={(b) => row(b)} />
-            ) : (
-              rows.map((b, i) => <div key={b.id ?? `i${i}`}>{row(b)}</div>)
-            )}
+            <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={(b) => row(b)} />
           </div>
         </RefreshList>
       )}

@@ -55,9 +55,8 @@ function Line({ label, value, children }: { label: string; value?: string; child
 export default function DeviceInfoListPage() {
   const list = usePagedList(deviceInfoListQuery(), { size: DEVICE_INFO_PAGE_SIZE });
 
-  const cardView = (d: DeviceInfoBean, index: number) => (
+  const cardView = (d: DeviceInfoBean) => (
     <div
-      key={`${d.id ?? ''}-${d.deviceSn ?? ''}#${index}`}
       role="button"
       data-testid="device-info-card"
       onClick={() => void Navigator.pushNamed(DEVICE_DETAIL_ROUTE, { deviceSn: d.deviceSn })}
@@ -108,9 +107,14 @@ export default function DeviceInfoListPage() {
           筛选
         </button>
       </div>
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? <ListPlaceholder list={list} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(cardView)}</div>}
-      </RefreshList>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(d, index) => `${d.id ?? ''}-${d.deviceSn ?? ''}#${index}`}
+        row={cardView}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={<ListPlaceholder list={list} />}
+      />
     </PageScaffold>
   );
 }

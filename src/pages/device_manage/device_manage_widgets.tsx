@@ -1,8 +1,7 @@
 import { Switch } from 'antd-mobile';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ListPlaceholder, usePagedList, type PagedList, type PagedQuery } from '../../common/query/paged_list';
 import { ACCENT } from '../../common/theme';
-import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -13,6 +12,7 @@ import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { DM_ROUTES } from './device_manage_paths';
+import { useLatestRef } from '../../common/utils/latest_ref';
 
 export const DARK = '#333333';
 export const GREY = '#AAAAAA';
@@ -116,22 +116,30 @@ export function useDeviceList<T extends { deviceSn: string | null }>(options: { 
 
 export type DeviceList<T extends { deviceSn: string | null }> = ReturnType<typeof useDeviceList<T>>;
 
-/** "合计" and the rows of a device list, or its empty state (its failure when the first page failed). */
+/**
+ * "合计" and the rows of a device list, or its empty state (its failure when the first page failed).
+ * A row draws from its device alone: it is drawn once per record, calling the newest `row`.
+ */
 export function DeviceRows<T extends { deviceSn: string | null }>({ list, row, busy = false }: { list: PagedList<T>; row: (device: T) => ReactNode; busy?: boolean }) {
+  const latest = useLatestRef(row);
+  const draw = useCallback((d: T) => <LatestRow device={d} draw={latest} />, [latest]);
   return (
     <>
       <TotalBar total={list.total} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>{!busy && <ListPlaceholder list={list} />}</div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            <VirtualRows rows={list.records} rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`} row={(d) => row(d)} />
-          </div>
-        )}
-      </RefreshList>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`}
+        row={draw}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={<div style={{ minHeight: Adapt.height(420), display: 'flex' }}>{!busy && <ListPlaceholder list={list} />}</div>}
+      />
     </>
   );
+}
+
+function LatestRow<T>({ device, draw }: { device: T; draw: RefObject<(device: T) => ReactNode> }) {
+  return <>{draw.current(device)}</>;
 }
 
 /** A device list with its search field on top. */

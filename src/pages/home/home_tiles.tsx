@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Navigator } from '../../routers/navigator';
+import { openScreen } from '../../routers/page';
 import { BrandListScreen } from '../../routers/routes_brand';
 import { Hydropower } from '../../routers/routes_price';
 import { HomeItemBean } from './home_models';
@@ -47,7 +48,12 @@ export const HomeScreens: {
 };
 
 /** Keys the tile action knows that no tile carries. */
-const UNTILED: Readonly<Record<string, string>> = { goods_manage: '/edit_mall', invoice_manage: '/invoice_manage_page' };
+const UNTILED: Readonly<Record<string, string>> = {
+  goods_manage: '/edit_mall',
+  invoice_manage: '/invoice_manage_page',
+  after_sale: '/business_after_sale_page',
+  sale_after: '/business_after_sale_page',
+};
 
 /** Runs a tile's action; an unknown key does nothing, and whatever the opened screen returns is ignored. */
 export function openTile(key: string): void {
@@ -64,9 +70,9 @@ export function openTile(key: string): void {
   }
   if (target.screen === 'brandList') {
     const BrandList = HomeScreens.brandList;
-    if (BrandList) void Navigator.push(BrandList);
+    if (BrandList) void openScreen(BrandList, () => <BrandList />);
     return;
   }
   const Hydropower = HomeScreens.hydropower;
-  if (Hydropower) void Navigator.push(() => <Hydropower store={null} />);
+  if (Hydropower) void openScreen(Hydropower, () => <Hydropower store={null} />, null);
 }

@@ -93,19 +93,22 @@ function MeterList({ kind, shopId, open, footer }: { kind: MeterKind; shopId: nu
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(m, i) => m.deviceSn ?? `i${i}`}
+        row={(m) => (
+          <div style={{ paddingTop: 12 }}>
+          <GroupDeviceItem meter={m} onTap={() => void Navigator.push(() => open(m))} />
+          </div>
+        )}
+        rowsStyle={{ padding: '0 12px 12px' }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-            {list.records.map((m, i) => (
-              <GroupDeviceItem key={m.deviceSn ?? `i${i}`} meter={m} onTap={() => void Navigator.push(() => open(m))} />
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
       {footer}
     </div>
   );

@@ -8,7 +8,8 @@ import { ScanUtil } from '../../common/utils/scan_util';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { gate, installBoxKit, overlayGone, pick, renderHost, tap, type BoxKit } from '../boxInfo/box_test_kit';
+import { renderHost } from '../../test/screen_kit';
+import { gate, installBoxKit, overlayGone, pick, tap, type BoxKit } from '../boxInfo/box_test_kit';
 import { StoreModel } from '../../common/bean/store_model';
 import { HydropowerAdd } from './hy_add_hydropower';
 import { GroupDeviceItem, Hydropower, merchantIdOf } from './hydropower';
@@ -33,6 +34,9 @@ const scrollToEnd = () => {
   Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
   Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
   el.scrollTop = 1300;
+  fireEvent.scroll(el);
+  // Back up, where the rows drawn are the first ones.
+  el.scrollTop = 0;
   fireEvent.scroll(el);
 };
 

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { asMap, asText } from '../../common/utils/json_read';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
@@ -13,7 +13,6 @@ import type { MaintainBean } from './maintain_bean';
 import { repairOrdersQuery } from './maintain_api';
 import { MAINTAIN_EVENT, MAINTAIN_ROUTES } from './maintain_paths';
 import { FIRST_TAB, MAINTAIN_TABS } from './maintain_state';
-import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { RepairItemRow } from './repair_item_row';
 
 export const MAINTAIN_PAGE_SIZE = 10;
@@ -49,31 +48,28 @@ export default function MaintainManagePage(props: { arguments?: unknown }) {
   });
   const openStore = CommonUtils.antishake((order: MaintainBean) => void Navigator.pushNamed(MAINTAIN_ROUTES.shopDetail, { store: order.shop }));
 
+  const act = useRowActions({ openDetail, openStore });
+  const drawOrder = useCallback(
+    (order: MaintainBean) => <RepairItemRow order={order} onTap={() => act.openDetail(order)} onStoreTap={() => act.openStore(order)} />,
+    [act],
+  );
+
   return (
     <PageScaffold title="维修管理" testId="maintain-manage-page">
       <InputSearchWidget placeholder="搜索店铺，设备编号，维修单号" text={initialInput} autofocus={false} onSearch={search} onClear={() => search('')} />
       <IndicatorTabBar tabs={MAINTAIN_TABS.map((t) => t.title)} index={tab} onChange={selectTab} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(order, i) => `${i}-${order.id ?? ''}`}
+        row={drawOrder}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            <VirtualRows
-              rows={list.records}
-              rowKey={(order, i) => `${i}-${order.id ?? ''}`}
-              row={(order) => (
-                <RepairItemRow
-                  order={order}
-                  onTap={() => openDetail(order)}
-                  onStoreTap={() => openStore(order)}
-                />
-              )}
-            />
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

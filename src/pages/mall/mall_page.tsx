@@ -18,7 +18,7 @@ import { CartList, type CartListState } from './widget/cart_list';
 import { REFRESH_CAR_LIST } from './widget/cart_row';
 import { GoodsList, ROW, type GoodsListHandle } from './widget/goods_list';
 import { useGoodsAdd } from './widget/goods_row';
-import { CartSheet, MallBar, type MallBarState } from './widget/mall_bar';
+import { MallBar, type MallBarState } from './widget/mall_bar';
 
 const RED = '#F95A54';
 const DARK = '#333333';
@@ -59,7 +59,6 @@ export default function MallPage() {
   const categories = useMemo(() => categoriesQ.data ?? [], [categoriesQ.data]);
   const goodsQ = useApiQuery({ ...goodsQuery, enabled: started && categories.length > 0 });
   const cartQ = useApiQuery(cartQuery);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Each category answer starts every block unsorted, with the first category current.
   const [seenCategories, setSeenCategories] = useState<CategoryModel[] | undefined>(undefined);
@@ -242,9 +241,6 @@ export default function MallPage() {
             if (cartCount > 0) commitOrder();
           }}
         />
-      </div>
-      <div hidden style={{ display: 'none' }}>
-        <CartSheet carts={cartList} onChanged={() => (cartList.length === 0 ? setShowCartList(false) : redraw())} onRefresh={getCartList} onClose={() => setShowCartList(false)} />
       </div>
     </div>
   );

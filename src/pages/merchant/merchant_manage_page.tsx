@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -6,7 +6,7 @@ import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TEAM_DARK, TEAM_GREY } from '../../common/wy_widget/team_look';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYImage } from '../../common/wy_widget/wy_image';
@@ -38,43 +38,53 @@ export default function MerchantManagePage() {
     void Navigator.pushNamed(MERCHANT_ROUTES.edit, { merchant: m }).then(() => void list.refresh());
   };
 
-  const rows = list.records;
+  const act = useRowActions({ edit, remove });
+  const drawMerchant = useCallback(
+    (m: MerchantBean) => (
+      <div data-testid="merchant-row" style={{ margin: '12px 12px 0' }}>
+        <WYSwipeAction
+          className="merchant-swipe"
+          rightActions={[UiPublic.getSlideCompile(() => act.edit(m)), UiPublic.getSlideDelete(() => act.remove(m))]}
+          style={{ '--background': 'transparent' } as never}
+        >
+          <div
+            role="button"
+            aria-label={`商家 ${m.username ?? ''}`}
+            className="team-tap"
+            onClick={CommonUtils.antishake(() => void Navigator.pushNamed(MERCHANT_ROUTES.detail, { merchantId: m.id }))}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, padding: '12px 16px' }}
+          >
+            <div style={{ width: 54, height: 54, borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>{WYImage.wyNetwork(m.avatar ?? '', { width: 54, height: 54 })}</div>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <span style={{ color: TEAM_DARK, fontSize: Adapt.size(16), overflowWrap: 'anywhere' }}>{m.username ?? ''}</span>
+              <span data-testid="merchant-phone" style={{ color: ACCENT, fontSize: Adapt.size(14) }}>
+                {PhoneUtils.phoneEncrypt(m.phone ?? '')}
+              </span>
+            </div>
+            <span style={{ color: TEAM_GREY, fontSize: Adapt.size(13) }}>查看店铺</span>
+            <WYRightArrow />
+          </div>
+        </WYSwipeAction>
+      </div>
+    ),
+    [act],
+  );
+
   return (
     <PageScaffold keyboard="tapOutside" title="商家管理" testId="merchant-manage-page">
       <InputSearchWidget placeholder="搜索商家名称,电话" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList {...list.listProps}>
-        {rows.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(m, i) => `${i}-${m.id ?? ''}`}
+        row={drawMerchant}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            {rows.map((m, i) => (
-              <div key={`${i}-${m.id ?? ''}`} data-testid="merchant-row" style={{ margin: '12px 12px 0' }}>
-                <WYSwipeAction className="merchant-swipe" rightActions={[UiPublic.getSlideCompile(() => edit(m)), UiPublic.getSlideDelete(() => remove(m))]} style={{ '--background': 'transparent' } as never}>
-                  <div
-                    role="button"
-                    aria-label={`商家 ${m.username ?? ''}`}
-                    className="team-tap"
-                    onClick={CommonUtils.antishake(() => void Navigator.pushNamed(MERCHANT_ROUTES.detail, { merchantId: m.id }))}
-                    style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, padding: '12px 16px' }}
-                  >
-                    <div style={{ width: 54, height: 54, borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>{WYImage.wyNetwork(m.avatar ?? '', { width: 54, height: 54 })}</div>
-                    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                      <span style={{ color: TEAM_DARK, fontSize: Adapt.size(16), overflowWrap: 'anywhere' }}>{m.username ?? ''}</span>
-                      <span data-testid="merchant-phone" style={{ color: ACCENT, fontSize: Adapt.size(14) }}>
-                        {PhoneUtils.phoneEncrypt(m.phone ?? '')}
-                      </span>
-                    </div>
-                    <span style={{ color: TEAM_GREY, fontSize: Adapt.size(13) }}>查看店铺</span>
-                    <WYRightArrow />
-                  </div>
-                </WYSwipeAction>
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ListPlaceholder } from '../../common/query/paged_list';
 import { usePulledList } from '../../common/query/pull_refetch';
 import { useApiQuery } from '../../common/query/query_client';
@@ -8,7 +8,7 @@ import { useReloadData } from '../../common/utils/event_bus';
 import { asMap } from '../../common/utils/json_read';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { TabPageHost } from '../../common/wy_widget/tab_page_host';
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
@@ -58,33 +58,43 @@ function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | nul
     else void Navigator.push(() => <MahjongBoxPrice model={room} boxIds={boxIds} shopId={id} />);
   };
 
+  const act = useRowActions({ open });
+  const drawRoom = useCallback(
+    (room: MahjongPriceModel) => (
+      <div style={{ padding: '12px 12px 0' }}>
+        <div
+          role="button"
+          data-testid="room-price-card"
+          className="wy-ripple"
+          onClick={CommonUtils.antishake(() => act.open(room))}
+          style={{ ...plainTap, cursor: 'pointer', padding: '0 16px', minHeight: Adapt.height(52), background: '#ffffff', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <span style={{ color: '#333333', fontSize: Adapt.size(15), overflowWrap: 'anywhere' }}>{room.boxName ?? ''}</span>
+          <span data-testid="room-price-count" style={{ color: '#999999', fontSize: Adapt.size(14), flexShrink: 0, marginLeft: 12 }}>
+            {room.priceInfos.length > 0 ? String(room.priceInfos.length) : ''}
+          </span>
+        </div>
+      </div>
+    ),
+    [act],
+  );
+
   return (
     <div data-testid={`room-price-list-${kind}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
-        {rooms.length === 0 ? (
+      <RefreshList
+        controller={list.controller}
+        onRefresh={list.pull}
+        enablePullUp={false}
+        rows={rooms}
+        rowKey={(room, i) => room.boxId ?? `i${i}`}
+        row={drawRoom}
+        rowsStyle={{ paddingBottom: Adapt.safeBottom() + Adapt.height(120) }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
             <ListPlaceholder list={list.placeholder} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: Adapt.safeBottom() + Adapt.height(120) }}>
-            {rooms.map((room, i) => (
-              <div
-                key={room.boxId ?? `i${i}`}
-                role="button"
-                data-testid="room-price-card"
-                className="wy-ripple"
-                onClick={CommonUtils.antishake(() => open(room))}
-                style={{ ...plainTap, cursor: 'pointer', margin: '12px 12px 0', padding: '0 16px', minHeight: Adapt.height(52), background: '#ffffff', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-              >
-                <span style={{ color: '#333333', fontSize: Adapt.size(15), overflowWrap: 'anywhere' }}>{room.boxName ?? ''}</span>
-                <span data-testid="room-price-count" style={{ color: '#999999', fontSize: Adapt.size(14), flexShrink: 0, marginLeft: 12 }}>
-                  {room.priceInfos.length > 0 ? String(room.priceInfos.length) : ''}
-                </span>
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
       <SafeBottomButton title="批量设置" onTap={() => void Navigator.push(() => <ShopBoxList shopId={id} priceType={kind} />)} />
     </div>
   );

@@ -17,7 +17,6 @@ import { plainTap } from '../../common/wy_widget/wy_style';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { BoxTypeModel, type BoxInfoModel } from '../../common/bean/box_info_model';
 import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
-import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BatchBoxChargePrice, BatchBoxMahjongPrice } from './box_price_editors';
 import { roomSearchQuery, storeRoomsQuery, storeTypesQuery } from './price_api';
@@ -58,16 +57,9 @@ function RoomRow({ room, checked, onTap }: { room: BoxInfoModel; checked: boolea
   );
 }
 
-/** The rooms as a long list drawn only where it is on screen. */
-function RoomRows({ rooms, chosen, onToggle }: { rooms: readonly BoxInfoModel[]; chosen: readonly number[]; onToggle: (room: BoxInfoModel) => void }) {
-  const set = new Set(chosen);
-  return (
-    <VirtualRows
-      rows={rooms}
-      rowKey={(r, i) => r.id ?? `i${i}`}
-      row={(r) => <RoomRow room={r} checked={r.id !== null && set.has(r.id)} onTap={() => onToggle(r)} />}
-    />
-  );
+/** A room row with its tick out of the ticked ids. */
+function roomRow(chosen: ReadonlySet<number>, onToggle: (room: BoxInfoModel) => void) {
+  return (r: BoxInfoModel) => <RoomRow room={r} checked={r.id !== null && chosen.has(r.id)} onTap={() => onToggle(r)} />;
 }
 
 /** Ticks of rooms made on one answer of the list; the next answer starts without ticks. */
@@ -156,15 +148,19 @@ export function ShopBoxList({ shopId, priceType }: ShopBoxListProps) {
           <WYSquareButton title={chosenType.boxTypeId === null ? '包厢类型' : (chosenType.title ?? '')} onTap={chooseType} style={{ maxWidth: '50%' }} />
         </div>
       </div>
-      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
-        {rooms.length === 0 ? (
+      <RefreshList
+        controller={list.controller}
+        onRefresh={list.pull}
+        enablePullUp={false}
+        rows={rooms}
+        rowKey={(r, i) => r.id ?? `i${i}`}
+        row={roomRow(new Set(chosen), (r) => setChosen(toggleOne(chosen, r.id)))}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
             <ListPlaceholder list={list.placeholder} />
           </div>
-        ) : (
-          <RoomRows rooms={rooms} chosen={chosen} onToggle={(r) => setChosen(toggleOne(chosen, r.id))} />
-        )}
-      </RefreshList>
+        }
+      />
       <div style={{ flexShrink: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `10px 16px ${10 + Adapt.safeBottom()}px` }}>
         <div
           role="checkbox"
@@ -221,15 +217,19 @@ export function SearchBoxList({ shopId }: { shopId: number }) {
       <div style={{ padding: '8px 0', background: '#ffffff', flexShrink: 0 }}>
         <InputSearchWidget placeholder="搜索包厢" text="" autofocus onSearch={search} onClear={() => search('')} />
       </div>
-      <RefreshList controller={list.controller} onRefresh={held === '' ? undefined : list.pull} enablePullUp={false}>
-        {rooms.length === 0 ? (
+      <RefreshList
+        controller={list.controller}
+        onRefresh={held === '' ? undefined : list.pull}
+        enablePullUp={false}
+        rows={rooms}
+        rowKey={(r, i) => r.id ?? `i${i}`}
+        row={roomRow(set, (r) => setChosen(toggleOne(chosen, r.id)))}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
             {held !== '' ? <ListPlaceholder list={list.placeholder} empty={<WYEmpty title="店铺内没有搜索到相关包厢" />} /> : <WYEmpty title="" />}
           </div>
-        ) : (
-          rooms.map((r, i) => <RoomRow key={r.id ?? `i${i}`} room={r} checked={r.id !== null && set.has(r.id)} onTap={() => setChosen(toggleOne(chosen, r.id))} />)
-        )}
-      </RefreshList>
+        }
+      />
     </div>
   );
 }

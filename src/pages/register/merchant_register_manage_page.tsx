@@ -84,47 +84,48 @@ export default function MerchantRegisterManagePage() {
     >
       <InputSearchWidget placeholder="搜索名称,电话" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       <IndicatorTabBar tabs={TITLES} index={tab} indicator={indicator} onChange={setTab} />
-      <RefreshList {...list.listProps}>
-        {rows.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={rows}
+        rowKey={(r, i) => `${i}-${r.id ?? ''}`}
+        row={(r) => (
+          <div data-testid="register-row" style={{ background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '12px 16px', fontSize: Adapt.size(14), color: DARK }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 30 }}>
+              <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                用户<span style={{ color: RED, fontWeight: 700, margin: '0 4px' }}>{r.username ?? ''}</span>申请成为商家
+              </span>
+              {r.status !== 'UNTREATED' && <Stamp status={r.status} />}
+            </div>
+            <div style={{ marginTop: 6 }}>
+              <span style={{ color: GREY }}>申请店名：</span>
+              {r.shopName ?? ''}
+            </div>
+            {r.status === 'REJECTED' && (
+              <div style={{ marginTop: 6 }}>
+                <span style={{ color: GREY }}>拒绝原因：</span>
+                {r.failReason ?? ''}
+              </div>
+            )}
+            <div style={{ marginTop: 6, color: GREY, fontSize: Adapt.size(12) }}>{r.gmtCreate ?? ''}</div>
+            {r.status === 'UNTREATED' && (
+              <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, marginTop: 6 }}>
+                <span role="button" className="team-tap" onClick={() => reject(r)} style={{ ...small, color: '#666666', background: '#F3F3F3' }}>
+                  拒绝
+                </span>
+                <span role="button" className="team-tap" onClick={() => treat({ action: 'agree', id: r.id })} style={{ ...small, color: '#ffffff', background: RED }}>
+                  同意
+                </span>
+              </div>
+            )}
+          </div>
+        )}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            {rows.map((r, i) => (
-              <div key={`${i}-${r.id ?? ''}`} data-testid="register-row" style={{ background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '12px 16px', fontSize: Adapt.size(14), color: DARK }}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 30 }}>
-                  <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    用户<span style={{ color: RED, fontWeight: 700, margin: '0 4px' }}>{r.username ?? ''}</span>申请成为商家
-                  </span>
-                  {r.status !== 'UNTREATED' && <Stamp status={r.status} />}
-                </div>
-                <div style={{ marginTop: 6 }}>
-                  <span style={{ color: GREY }}>申请店名：</span>
-                  {r.shopName ?? ''}
-                </div>
-                {r.status === 'REJECTED' && (
-                  <div style={{ marginTop: 6 }}>
-                    <span style={{ color: GREY }}>拒绝原因：</span>
-                    {r.failReason ?? ''}
-                  </div>
-                )}
-                <div style={{ marginTop: 6, color: GREY, fontSize: Adapt.size(12) }}>{r.gmtCreate ?? ''}</div>
-                {r.status === 'UNTREATED' && (
-                  <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, marginTop: 6 }}>
-                    <span role="button" className="team-tap" onClick={() => reject(r)} style={{ ...small, color: '#666666', background: '#F3F3F3' }}>
-                      拒绝
-                    </span>
-                    <span role="button" className="team-tap" onClick={() => treat({ action: 'agree', id: r.id })} style={{ ...small, color: '#ffffff', background: RED }}>
-                      同意
-                    </span>
-                  </div>
-                )}
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

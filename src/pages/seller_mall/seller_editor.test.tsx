@@ -1,5 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { api } from '../../../mock_server/envelope';
+import { server } from '../../../mock_server/node';
+import { gate } from '../../test/screen_kit';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { CategoryModel, ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { putSeedObject } from '../../../mock_server/handlers/oss';
@@ -100,6 +104,19 @@ describe('a new product', () => {
 
 describe('a stored product', () => {
   const spuArgs = (spuId: number) => ({ categoryList: [category], category, spu: ProductSpuModel.fromJson({ spuId }) });
+
+  test('"保存" before the detail arrives sends nothing and shows no form; the form comes with the answer', async () => {
+    const held = gate();
+    server.use(http.get(api('/business/mall/getSpuDetail'), async () => void (await held.wait)));
+    await openSeller('/add_spu', spuArgs(1002));
+    tap(await screen.findByText('保存'));
+    expect(screen.queryByLabelText('商品名称：')).toBeNull();
+    expect(screen.queryByTestId('spec-summary')).toBeNull();
+    held.open();
+    await screen.findByTestId('spec-summary');
+    expect(kit.sent('/business/mall/editSpu')).toHaveLength(0);
+    expect(kit.sent('/business/mall/addSpu')).toHaveLength(0);
+  });
 
   test('loaded it shows its rows and groups, then deletes with a question', async () => {
     const { result } = await openSeller('/add_spu', spuArgs(1002));

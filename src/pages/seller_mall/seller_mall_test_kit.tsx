@@ -1,5 +1,6 @@
 // Test support for the seller's mall screens: the demo agent signed in, the seller's routes built, a request log, toasts.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { FileUpLoadUtil } from '../../common/utils/file_upload_util';
@@ -61,3 +62,38 @@ export async function confirmAlert(label = '确定'): Promise<void> {
 }
 
 export const toasts = (kit: SellerKit) => kit.toast.messages;
+
+/**
+ * Rows of the sorting lists laid out 50 high, each list from the top: jsdom lays out nothing,
+ * and a drag needs to know which row lies below which.
+ */
+export function layOutSortableRows(): () => void {
+  const original = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element): DOMRect {
+    // A drag overlay stands where the lifted row stood.
+    if (this.getAttribute('data-testid') === 'drag-overlay' || this.firstElementChild?.getAttribute('data-testid') === 'drag-overlay') {
+      const lifted = document.querySelector('[aria-pressed="true"]')?.closest('[data-testid="sortable-row"]');
+      if (lifted) return lifted.getBoundingClientRect();
+    }
+    if (this.getAttribute('data-testid') !== 'sortable-row') return original.call(this);
+    const owner = this.parentElement?.closest('[data-testid="sortable-row"]') ?? null;
+    const mates = [...document.querySelectorAll('[data-testid="sortable-row"]')].filter((r) => (r.parentElement?.closest('[data-testid="sortable-row"]') ?? null) === owner);
+    const top = mates.indexOf(this) * 50;
+    return { x: 0, y: top, top, left: 0, right: 300, bottom: top + 50, width: 300, height: 50, toJSON: () => ({}) } as DOMRect;
+  };
+  return () => void (Element.prototype.getBoundingClientRect = original);
+}
+
+/** Drags a row by its handle with the keyboard: picked up, moved `steps` rows (down when positive), dropped. */
+export async function keyboardDrag(handle: HTMLElement, steps: number): Promise<void> {
+  // The keyboard drag listens from the task after the pick-up.
+  const press = async (code: string) => {
+    await act(async () => void fireEvent.keyDown(handle, { code }));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+  };
+  handle.focus();
+  await press('Space');
+  await waitFor(() => expect(handle.getAttribute('aria-pressed')).toBe('true'));
+  for (let i = 0; i < Math.abs(steps); i++) await press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+  await press('Space');
+}

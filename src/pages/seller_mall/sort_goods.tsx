@@ -11,7 +11,7 @@ import { moveRow } from './model/spu_form';
 import { categoriesQuery, spusQuery, useSaveSpuSort } from './seller_mall_api';
 import { CategoryColumn, SmallSpinner } from './widget/category_column';
 import { GoodsItem } from './widget/goods_item';
-import { SortableRows, SortConfirmButton } from './widget/sortable';
+import { SortConfirmButton, VirtualSortableRows } from './widget/sortable';
 
 /** The products of one category at a time, dragged into order; "确定" stores that category's order. */
 export default function SortGoods(props: { arguments?: unknown }) {
@@ -76,17 +76,16 @@ export default function SortGoods(props: { arguments?: unknown }) {
   let area;
   if (shown.length > 0) {
     area = (
-      <div data-testid="sort-goods-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <SortableRows
-          items={shown}
-          idOf={(p) => String(p.spuId)}
-          onMove={(i, j) => {
-            setOrder({ categoryId, list: moveRow(shown, i, j) });
-            setChanged(true);
-          }}
-          row={(p, _, handle) => <GoodsItem spu={p} isSort handle={handle} />}
-        />
-      </div>
+      <VirtualSortableRows
+        testId="sort-goods-list"
+        items={shown}
+        idOf={(p) => String(p.spuId)}
+        onMove={(i, j) => {
+          setOrder({ categoryId, list: moveRow(shown, i, j) });
+          setChanged(true);
+        }}
+        row={(p, _, handle) => <GoodsItem spu={p} isSort handle={handle} />}
+      />
     );
   } else if (products.isFetching) {
     area = <SmallSpinner />;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils, tellPhone } from '../../common/utils/common_utils';
@@ -77,30 +77,39 @@ export default function ShopManagePage(props: { arguments?: unknown }) {
   /** A new text asks for its list; the same text again asks page 1 anew. */
   const search = (text: string) => (text === input ? void list.refresh() : setInput(text));
 
-  const _deleteShop = (id: number | null) => deleting.mutate(id);
-
-  const buildShopRow = (store: StoreModel, index: number) => (
-    <div key={store.id ?? `row-${index}`} data-testid="shop-row" style={{ margin: '12px 12px 0' }}>
-      <WYSwipeAction
-        className="shop-swipe"
-        rightActions={[
-          UiPublic.getSlideCompile(CommonUtils.antishake(() => openEditor({ shopId: store.id }))),
-          UiPublic.getSlideDelete(() => CustomDialog.showAlert('确定删除店铺吗？', { confirmAction: () => _deleteShop(store.id) })),
-        ]}
-        style={{ '--background': 'transparent' } as never}
-      >
-        <div
-          role="button"
-          aria-label={`店铺 ${store.name ?? ''}`}
-          onClick={CommonUtils.antishake(() => void Navigator.pushNamed(SHOP_ROUTES.detail, { store }))}
-          style={{ background: '#ffffff', borderRadius: 12, padding: '14px 16px', cursor: 'pointer' }}
+  const deleteStore = deleting.mutate;
+  const refresh = list.refresh;
+  const buildShopRow = useCallback(
+    (store: StoreModel) => (
+      <div data-testid="shop-row" style={{ margin: '12px 12px 0' }}>
+        <WYSwipeAction
+          className="shop-swipe"
+          rightActions={[
+            UiPublic.getSlideCompile(
+              CommonUtils.antishake(() =>
+                void Navigator.pushNamed(SHOP_ROUTES.add, { shopId: store.id }).then((saved) => {
+                  if (saved === undefined) void refresh();
+                }),
+              ),
+            ),
+            UiPublic.getSlideDelete(() => CustomDialog.showAlert('确定删除店铺吗？', { confirmAction: () => deleteStore(store.id) })),
+          ]}
+          style={{ '--background': 'transparent' } as never}
         >
-          <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Adapt.size(16), color: '#333333' }}>{store.name ?? ''}</div>
-          <Row title="店长姓名：" value={store.username ?? ''} onTap={() => void tellPhone(dialableDigits(store.phone))} />
-          <Row title="店铺位置：" value={store.address ?? ''} top />
-        </div>
-      </WYSwipeAction>
-    </div>
+          <div
+            role="button"
+            aria-label={`店铺 ${store.name ?? ''}`}
+            onClick={CommonUtils.antishake(() => void Navigator.pushNamed(SHOP_ROUTES.detail, { store }))}
+            style={{ background: '#ffffff', borderRadius: 12, padding: '14px 16px', cursor: 'pointer' }}
+          >
+            <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Adapt.size(16), color: '#333333' }}>{store.name ?? ''}</div>
+            <Row title="店长姓名：" value={store.username ?? ''} onTap={() => void tellPhone(dialableDigits(store.phone))} />
+            <Row title="店铺位置：" value={store.address ?? ''} top />
+          </div>
+        </WYSwipeAction>
+      </div>
+    ),
+    [refresh, deleteStore],
   );
 
   return (
@@ -111,15 +120,18 @@ export default function ShopManagePage(props: { arguments?: unknown }) {
       footer={<SafeBottomButton title="新增店铺" onTap={() => openEditor(newStoreArgument(merchant))} />}
     >
       <InputSearchWidget placeholder="搜索店铺名称" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(store, index) => store.id ?? `row-${index}`}
+        row={buildShopRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>{list.records.map(buildShopRow)}</div>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

@@ -145,19 +145,22 @@ export function DeviceStockPage() {
               </FilterStrip>
               <TotalBox total={hasList ? list.total : 0} />
               <div onTouchStart={() => AppMethods.closeKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                <RefreshList {...list.listProps}>
-                  {list.records.length === 0 ? (
+                <RefreshList
+                  {...list.listProps}
+                  rows={list.records}
+                  rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`}
+                  row={(d) => (
+                    <div style={{ paddingTop: 12 }}>
+                    <DeviceCard device={d} refresh={firstPage} />
+                    </div>
+                  )}
+                  rowsStyle={{ padding: '0 12px 12px' }}
+                  empty={
                     <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
                       {hasList ? <ListPlaceholder list={list} empty={<WYEmpty title="没有设备~" />} /> : <WYEmpty title="没有设备~" />}
                     </div>
-                  ) : (
-                    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-                      {list.records.map((d, i) => (
-                        <DeviceCard key={`${i}-${d.deviceSn ?? ''}`} device={d} refresh={firstPage} />
-                      ))}
-                    </div>
-                  )}
-                </RefreshList>
+                  }
+                />
               </div>
             </div>
           )}

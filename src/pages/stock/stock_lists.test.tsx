@@ -29,6 +29,9 @@ const scrollToEnd = async () => {
   Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
   el.scrollTop = 3300;
   fireEvent.scroll(el);
+  // Back up, where the rows drawn are the first ones.
+  el.scrollTop = 0;
+  fireEvent.scroll(el);
 };
 
 describe('the stock list query', () => {

@@ -140,19 +140,22 @@ export function StockManage() {
       </FilterStrip>
       <TotalBox total={list.total} />
       <div onTouchStart={() => AppMethods.closeKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <RefreshList {...list.listProps}>
-          {list.records.length === 0 ? (
+        <RefreshList
+          {...list.listProps}
+          rows={list.records}
+          rowKey={(d, i) => `${i}-${d.deviceSn ?? ''}`}
+          row={(d) => (
+            <div style={{ paddingTop: 12 }}>
+            <StockDeviceRow device={d} />
+            </div>
+          )}
+          rowsStyle={{ padding: '0 12px 12px' }}
+          empty={
             <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
               <ListPlaceholder list={list} />
             </div>
-          ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-              {list.records.map((d, i) => (
-                <StockDeviceRow key={`${i}-${d.deviceSn ?? ''}`} device={d} />
-              ))}
-            </div>
-          )}
-        </RefreshList>
+          }
+        />
       </div>
     </div>
   );

@@ -47,19 +47,22 @@ export function StockManagePage() {
     <div data-testid="stock-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <PlainAppBar title="库存管理" onBack={() => route.pop()} />
       <IndicatorTabBar tabs={STOCK_TABS.map((t) => t.title)} index={index} onChange={choose} indicator={indicator} fontSize={14} height={44} />
-      <RefreshList {...list.listProps} enablePullUp>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(r, i) => `${i}-${r.deviceSn ?? ''}`}
+        row={(r) => (
+          <div style={{ paddingTop: 12 }}>
+          <StockCard item={r} />
+          </div>
+        )}
+        rowsStyle={{ padding: '0 12px 12px' }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-            {list.records.map((r, i) => (
-              <StockCard key={`${i}-${r.deviceSn ?? ''}`} item={r} />
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
     </div>
   );
 }

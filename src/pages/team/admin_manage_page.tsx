@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -5,7 +6,7 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { PhoneUtils } from '../../common/utils/phone_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay, useScreenOverlay } from '../../common/widget/screen_overlay';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
@@ -63,52 +64,60 @@ export default function AdminManagePage() {
     void Navigator.pushNamed(TEAM_ROUTES.addAdmin, argument).then(() => void list.refresh());
   };
 
-  const rows = list.records;
+  // The rows call the newest handlers; the rows themselves are drawn once per record.
+  const act = useRowActions({ switchFreeze, removeAdmin, openEditor });
+  const drawAdmin = useCallback(
+    (admin: UserInfoBean) => {
+      const active = admin.enable === true;
+      const freezeTap = () => act.switchFreeze(admin);
+      return (
+        <div data-testid="admin-row" style={{ margin: '12px 12px 0' }}>
+          <WYSwipeAction
+            className="admin-swipe"
+            rightActions={[
+              active ? UiPublic.getSlideFreeze(freezeTap, 0xffff9933, true, '冻结') : UiPublic.getSlideFreeze(freezeTap, 0xff2196f3, false, '解冻'),
+              UiPublic.getSlideDelete(() => act.removeAdmin(admin)),
+            ]}
+            style={{ '--background': 'transparent' } as never}
+          >
+            <div
+              role="button"
+              aria-label={`管理员 ${admin.username ?? ''}`}
+              className="team-tap"
+              onClick={CommonUtils.antishake(() => act.openEditor({ admin, compileType: 'COMPILE' }))}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, padding: '14px 16px' }}
+            >
+              <TeamAvatar kind="admin" size={Adapt.size(54)} />
+              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+                <span style={{ color: '#333333', fontSize: Adapt.size(16), overflowWrap: 'anywhere' }}>{admin.username ?? ''}</span>
+                <span data-testid="admin-phone" style={{ color: RED, fontSize: Adapt.size(14) }}>
+                  {PhoneUtils.phoneEncrypt(admin.phone ?? '')}
+                </span>
+              </div>
+              {!active && <span style={{ color: '#AAAAAA', fontSize: Adapt.size(12) }}>已冻结</span>}
+              <WYRightArrow />
+            </div>
+          </WYSwipeAction>
+        </div>
+      );
+    },
+    [act],
+  );
+
   return (
     <div data-testid="admin-manage-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY, overflow: 'hidden' }}>
-      <RefreshList {...list.listProps}>
-        {rows.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(admin, i) => `${i}-${admin.id ?? ''}`}
+        row={drawAdmin}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            {rows.map((admin, i) => {
-              const active = admin.enable === true;
-              return (
-                <div key={`${i}-${admin.id ?? ''}`} data-testid="admin-row" style={{ margin: '12px 12px 0' }}>
-                  <WYSwipeAction
-                    className="admin-swipe"
-                    rightActions={[
-                      active ? UiPublic.getSlideFreeze(() => switchFreeze(admin), 0xffff9933, true, '冻结') : UiPublic.getSlideFreeze(() => switchFreeze(admin), 0xff2196f3, false, '解冻'),
-                      UiPublic.getSlideDelete(() => removeAdmin(admin)),
-                    ]}
-                    style={{ '--background': 'transparent' } as never}
-                  >
-                    <div
-                      role="button"
-                      aria-label={`管理员 ${admin.username ?? ''}`}
-                      className="team-tap"
-                      onClick={CommonUtils.antishake(() => openEditor({ admin, compileType: 'COMPILE' }))}
-                      style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, padding: '14px 16px' }}
-                    >
-                      <TeamAvatar kind="admin" size={Adapt.size(54)} />
-                      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-                        <span style={{ color: '#333333', fontSize: Adapt.size(16), overflowWrap: 'anywhere' }}>{admin.username ?? ''}</span>
-                        <span data-testid="admin-phone" style={{ color: RED, fontSize: Adapt.size(14) }}>
-                          {PhoneUtils.phoneEncrypt(admin.phone ?? '')}
-                        </span>
-                      </div>
-                      {!active && <span style={{ color: '#AAAAAA', fontSize: Adapt.size(12) }}>已冻结</span>}
-                      <WYRightArrow />
-                    </div>
-                  </WYSwipeAction>
-                </div>
-              );
-            })}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
       <SafeBottomButton title="添加管理员" onTap={() => openEditor({ compileType: 'BUILD' })} />
     </div>
   );

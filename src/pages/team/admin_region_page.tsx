@@ -10,10 +10,9 @@ import { wholeId } from '../../common/utils/whole_id';
 import { Loadding } from '../../common/widget/loadding';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { pullRefetch } from '../../common/query/pull_refetch';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRefreshController, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
-import { VirtualRows } from '../../common/wy_widget/virtual_rows';
 import { countiesQuery, useSaveRegions } from './team_api';
 import { CheckBoxMark, DARK } from './team_widgets';
 

@@ -44,43 +44,45 @@ export default function RoleListPage() {
   return (
     <PageScaffold keyboard="tapOutside" title="角色管理" testId="role-list-page" footer={<SafeBottomButton title="+ 新增角色" onTap={() => openEditor()} />}>
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={pullRefetch(controller, roles.refetch)}>
-        {rows.length === 0 ? (
+      <RefreshList
+        controller={controller}
+        onRefresh={pullRefetch(controller, roles.refetch)}
+        rows={rows}
+        rowKey={(role, i) => `${i}-${role.id ?? ''}`}
+        row={(role) => (
+          <div data-testid="role-row" style={{ margin: '12px 12px 0' }}>
+            <WYSwipeAction className="role-swipe" rightActions={[UiPublic.getSlideDelete(() => removeRoleAction(role))]} style={{ '--background': 'transparent' } as never}>
+              <div
+                role="button"
+                aria-label={`角色 ${role.name ?? ''}`}
+                className="team-tap"
+                // A role without an id has nothing to edit.
+                onClick={CommonUtils.antishake(() => role.isSaved && openEditor(role))}
+                style={{ display: 'flex', alignItems: 'center', background: '#ffffff', borderRadius: 12, padding: '14px 16px', gap: 12 }}
+              >
+                <TeamAvatar kind="permission" size={Adapt.size(44)} />
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontSize: Adapt.size(14) }}>
+                  <div>
+                    <span style={{ color: GREY }}>角色:</span>
+                    <span style={{ color: DARK, fontWeight: 700, marginLeft: 4 }}>{role.name ?? ''}</span>
+                  </div>
+                  <div style={{ overflowWrap: 'anywhere' }}>
+                    <span style={{ color: GREY }}>描述:</span>
+                    <span style={{ color: DARK, marginLeft: 4 }}>{role.remark ?? ''}</span>
+                  </div>
+                </div>
+                <WYRightArrow />
+              </div>
+            </WYSwipeAction>
+          </div>
+        )}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             {roles.isError ? <LoadFailed onRetry={() => void roles.refetch()} /> : <WYEmpty isLoadding={loading} />}
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            {rows.map((role, i) => (
-              <div key={`${i}-${role.id ?? ''}`} data-testid="role-row" style={{ margin: '12px 12px 0' }}>
-                <WYSwipeAction className="role-swipe" rightActions={[UiPublic.getSlideDelete(() => removeRoleAction(role))]} style={{ '--background': 'transparent' } as never}>
-                  <div
-                    role="button"
-                    aria-label={`角色 ${role.name ?? ''}`}
-                    className="team-tap"
-                    // A role without an id has nothing to edit.
-                    onClick={CommonUtils.antishake(() => role.isSaved && openEditor(role))}
-                    style={{ display: 'flex', alignItems: 'center', background: '#ffffff', borderRadius: 12, padding: '14px 16px', gap: 12 }}
-                  >
-                    <TeamAvatar kind="permission" size={Adapt.size(44)} />
-                    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontSize: Adapt.size(14) }}>
-                      <div>
-                        <span style={{ color: GREY }}>角色:</span>
-                        <span style={{ color: DARK, fontWeight: 700, marginLeft: 4 }}>{role.name ?? ''}</span>
-                      </div>
-                      <div style={{ overflowWrap: 'anywhere' }}>
-                        <span style={{ color: GREY }}>描述:</span>
-                        <span style={{ color: DARK, marginLeft: 4 }}>{role.remark ?? ''}</span>
-                      </div>
-                    </div>
-                    <WYRightArrow />
-                  </div>
-                </WYSwipeAction>
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
       <Loadding visible={loading} />
     </PageScaffold>
   );

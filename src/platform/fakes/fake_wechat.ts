@@ -37,4 +37,12 @@ export class FakeWechat implements WechatPort {
   respond(response: WechatResponse) {
     for (const l of [...this.listeners]) l(response);
   }
+  /** The answer to a payment: of the last one sent unless `prepayId` names another. */
+  respondPay(errCode: number | undefined, prepayId: string | undefined = this.payments.at(-1)?.prepayId) {
+    this.respond({ kind: 'pay', errCode: errCode as number, prepayId });
+  }
+  /** Listeners now registered (a screen that left has none). */
+  get listening(): number {
+    return this.listeners.size;
+  }
 }

@@ -1,7 +1,9 @@
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Virtuoso } from 'react-virtuoso';
 import { ACCENT } from '../../../common/theme';
 import { Adapt } from '../../../common/utils/adapt';
 import { BorderButton } from '../../../common/wy_widget/wy_button';
@@ -64,17 +66,34 @@ export function ToTopButton({ onTap, label }: { onTap: () => void; label: string
   );
 }
 
-function SortableItem({ id, children, style }: { id: string; children: (bind: HandleBind) => ReactNode; style?: CSSProperties }) {
+function SortableItem({ id, children, style, lifted }: { id: string; children: (bind: HandleBind) => ReactNode; style?: CSSProperties; lifted?: boolean }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { roleDescription: '可排序' } });
+  // A lifted row stays as the gap it leaves; its drag overlay follows the finger.
+  const dragged = isDragging ? (lifted ? { opacity: 0.35 } : { zIndex: 2, opacity: 0.85 }) : undefined;
   return (
-    <div
-      ref={setNodeRef}
-      data-testid="sortable-row"
-      style={{ ...style, transform: CSS.Transform.toString(transform), transition, position: 'relative', zIndex: isDragging ? 2 : undefined, opacity: isDragging ? 0.85 : undefined }}
-    >
+    <div ref={setNodeRef} data-testid="sortable-row" style={{ ...style, transform: CSS.Transform.toString(transform), transition, position: 'relative', ...dragged }}>
       {children({ attach: setActivatorNodeRef, props: { ...attributes, ...listeners } })}
     </div>
   );
+}
+
+function useRowSensors() {
+  return useSensors(
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+}
+
+const ACCESSIBILITY = { screenReaderInstructions: { draggable: '长按拖动可调整顺序' } };
+
+/** The drop of a drag as the row's place and the gap it went to, or null when nothing moved. */
+function dropOf(ids: readonly string[], { active, over }: DragEndEvent): [number, number] | null {
+  if (!over) return null;
+  const from = ids.indexOf(String(active.id));
+  const to = ids.indexOf(String(over.id));
+  if (from < 0 || to < 0 || from === to) return null;
+  return [from, gapOf(from, to)];
 }
 
 /**
@@ -94,26 +113,14 @@ export function SortableRows<T>({
   row: (item: T, index: number, handle: HandleBind) => ReactNode;
   rowStyle?: CSSProperties;
 }) {
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useRowSensors();
   const ids = items.map(idOf);
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    if (from < 0 || to < 0 || from === to) return;
-    onMove(from, gapOf(from, to));
+  const onDragEnd = (e: DragEndEvent) => {
+    const drop = dropOf(ids, e);
+    if (drop) onMove(...drop);
   };
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      onDragEnd={onDragEnd}
-      accessibility={{ screenReaderInstructions: { draggable: '长按拖动可调整顺序' } }}
-    >
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={ACCESSIBILITY}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         {items.map((item, i) => (
           <SortableItem key={ids[i]} id={ids[i]} style={rowStyle}>
@@ -121,6 +128,73 @@ export function SortableRows<T>({
           </SortableItem>
         ))}
       </SortableContext>
+    </DndContext>
+  );
+}
+
+const NO_HANDLE: HandleBind = { attach: () => {}, props: {} };
+
+type RowDraw<T> = (item: T, index: number, handle: HandleBind) => ReactNode;
+
+// Drawn again only when its record, place or drawing changes, not on every scroll of the window.
+const VirtualRow = memo(function VirtualRow<T>({ id, item, index, row }: { id: string; item: T; index: number; row: RowDraw<T> }) {
+  return (
+    <SortableItem id={id} lifted>
+      {(bind) => row(item, index, bind)}
+    </SortableItem>
+  );
+}) as <T>(p: { id: string; item: T; index: number; row: RowDraw<T> }) => ReactNode;
+
+/**
+ * A long reorderable list drawn only where it is on screen: every row's id stays in the
+ * sortable context, the rows on screen take the drag, and the dragged row rides in an overlay
+ * so it survives being scrolled out of the drawn window.
+ */
+export function VirtualSortableRows<T>({
+  items,
+  idOf,
+  onMove,
+  row,
+  testId,
+}: {
+  items: readonly T[];
+  idOf: (item: T) => string;
+  onMove: (from: number, gap: number) => void;
+  row: (item: T, index: number, handle: HandleBind) => ReactNode;
+  testId?: string;
+}) {
+  const sensors = useRowSensors();
+  const ids = items.map(idOf);
+  const [active, setActive] = useState<string | null>(null);
+  const activeIndex = active === null ? -1 : ids.indexOf(active);
+  const onDragEnd = (e: DragEndEvent) => {
+    setActive(null);
+    const drop = dropOf(ids, e);
+    if (drop) onMove(...drop);
+  };
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={(e) => setActive(String(e.active.id))}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setActive(null)}
+      accessibility={ACCESSIBILITY}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <Virtuoso
+          data-testid={testId}
+          style={{ flex: 1, minHeight: 0 }}
+          data={items}
+          increaseViewportBy={240}
+          computeItemKey={(i) => ids[i]}
+          itemContent={(i, item) => <VirtualRow id={ids[i]} item={item} index={i} row={row} />}
+        />
+      </SortableContext>
+      {createPortal(
+        <DragOverlay zIndex={1000}>{activeIndex >= 0 ? <div data-testid="drag-overlay" style={{ boxShadow: '0 4px 12px rgba(0,0,0,0.15)' }}>{row(items[activeIndex], activeIndex, NO_HANDLE)}</div> : null}</DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }

@@ -1,0 +1,336 @@
+// Long lists in Chromium with 4x CPU throttling: for each list screen, with N rows in the stand-in
+// (page 1 sending N rows at once, as a server that sends more than asked, or a user who scrolled that
+// far), the time to the first row painted (cold and warm), the DOM nodes and listeners, the longest
+// task of the load and of a page appended, and the frames a fling drops in 2 s; beside a bare
+// react-virtuoso list of the same count (bench/lists). Chromium is driven over a bare protocol pipe,
+// as in scripts/bench.ts.
+//
+// BENCH_SIZES (10,100,1000,10000), BENCH_SCREENS (names, comma-separated), BENCH_RUNS (loads per figure, 1).
+import { execSync, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, request as forward } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { db, resetDb } from '../mock_server/db';
+import { benchFirstPage, benchSeed, type BenchKind } from '../mock_server/data/bench_seed';
+import { startMockServer } from '../mock_server/serve';
+
+const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const ONLY = process.env.BENCH_SCREENS?.split(',');
+const SETTLE_MS = 1500;
+const FLING_MS = 2000;
+
+interface Screen {
+  name: string;
+  kind: BenchKind;
+  route: string;
+  arg?: unknown;
+  row: string;
+  /** Pages: a scroll to the end appends one. */
+  paged: boolean;
+}
+
+const ALL_SCREENS: Screen[] = [
+  { name: 'stores', kind: 'stores', route: '/shop_manage_page', row: '[data-testid="shop-row"]', paged: true },
+  { name: 'room prices', kind: 'rooms', route: '/price_manage', arg: { shop: { id: 1, productList: [{ key: 'MAHJONG', value: '麻将机' }] } }, row: '[data-testid="room-price-card"]', paged: false },
+  { name: 'rooms', kind: 'rooms', route: '/box_info_manager', arg: { shop: { id: 1 } }, row: '[data-testid="box-row"]', paged: false },
+  { name: 'administrators', kind: 'admins', route: '/eamManager', row: '[data-testid="admin-row"]', paged: true },
+  { name: 'merchants', kind: 'merchants', route: '/merchant_manage_page', row: '[data-testid="merchant-row"]', paged: true },
+  { name: 'roles', kind: 'roles', route: '/roleList', row: '[data-testid="role-row"]', paged: false },
+  { name: 'tables', kind: 'tables', route: '/device_manage', row: '[data-testid="mahjong-row"]', paged: true },
+  { name: 'maintainers', kind: 'maintainers', route: '/maintainer_manage_page', row: '[data-testid="maintainer-row"]', paged: true },
+  { name: 'permission tree', kind: 'permissions', route: '/editRole', row: '[data-testid="tree-row-1"]', paged: false },
+];
+const SCREENS = ALL_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name));
+
+// ---- the protocol pipe
+
+class Protocol {
+  private nextId = 0;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private buffered = '';
+
+  constructor(private readonly out: Writable, input: Readable) {
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => {
+      this.buffered += chunk;
+      let end: number;
+      while ((end = this.buffered.indexOf('\0')) >= 0) {
+        const message = JSON.parse(this.buffered.slice(0, end));
+        this.buffered = this.buffered.slice(end + 1);
+        const waiter = message.id !== undefined ? this.waiting.get(message.id) : undefined;
+        if (!waiter) continue;
+        this.waiting.delete(message.id);
+        if (message.error) waiter.reject(new Error(`${message.error.message} (${message.error.code})`));
+        else waiter.resolve(message.result);
+      }
+    });
+    input.on('close', () => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error('Chromium closed the protocol pipe'));
+      this.waiting.clear();
+    });
+  }
+
+  send<R = unknown>(method: string, params: object = {}, sessionId?: string): Promise<R> {
+    const id = ++this.nextId;
+    this.out.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    return new Promise<R>((resolve, reject) => this.waiting.set(id, { resolve: (v) => resolve(v as R), reject }));
+  }
+}
+
+function startChromium(profile: string): { proc: ChildProcess; cdp: Protocol } {
+  const executable = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const args = ['--headless=new', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--no-default-browser-check'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const proc = spawn(executable, [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  return { proc, cdp: new Protocol(proc.stdio[3] as Writable, proc.stdio[4] as Readable) };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// ---- serving: the built files, the stand-in's paths forwarded to it
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
+const FORWARDED = /^\/(api|oss|vl|tiles|geocoder)(\/|$)/;
+
+function serve(dir: string, mockPort: number): Promise<{ url: string; close: () => void }> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (FORWARDED.test(path)) {
+      const out = forward({ host: '127.0.0.1', port: mockPort, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      out.on('error', () => res.writeHead(502).end());
+      req.pipe(out);
+      return;
+    }
+    let file = resolve(join(root, decodeURIComponent(path)));
+    const asset = file.startsWith(root + sep) && existsSync(file) && !statSync(file).isDirectory();
+    if (!asset) file = join(root, 'index.html');
+    // Built files carry their hash: a warm load takes them from the cache, as the phone's web view does.
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': asset && path.includes('/assets/') ? 'max-age=3600' : 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      done({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`, close: () => server.close() });
+    }),
+  );
+}
+
+// ---- one page, measured
+
+const PAGE_SCRIPT = (row: string) => `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  const row = ${JSON.stringify(row)};
+  // The frame that first holds a row; a message posted from its callback runs once it is painted.
+  const tick = () => {
+    if (!document.querySelector(row)) return requestAnimationFrame(tick);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (window.__painted = performance.now());
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface Tab {
+  on: <R = unknown>(method: string, params?: object) => Promise<R>;
+  evaluate: <T>(expression: string) => Promise<T>;
+}
+
+async function openTab(cdp: Protocol, browserContextId: string): Promise<Tab> {
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const on = <R = unknown>(method: string, params: object = {}) => cdp.send<R>(method, params, sessionId);
+  await on('Page.enable');
+  await on('Network.enable');
+  await on('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 2, mobile: true });
+  await on('Emulation.setTouchEmulationEnabled', { enabled: true });
+  await on('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+  const evaluate = async <T>(expression: string) => {
+    const r = await on<{ result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (r.exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+    return r.result.value;
+  };
+  return { on, evaluate };
+}
+
+async function waitFor(tab: Tab, expression: string, what: string, timeoutMs = 60000): Promise<void> {
+  const started = Date.now();
+  while (!(await tab.evaluate<boolean>(`Boolean(${expression})`))) {
+    if (Date.now() - started > timeoutMs) {
+      const text = await tab.evaluate<string>(`location.href + ' :: ' + document.body.innerText.slice(0, 300)`).catch(() => '');
+      throw new Error(`${what} did not happen within ${timeoutMs / 1000} s (${text})`);
+    }
+    await sleep(100);
+  }
+}
+
+async function signIn(tab: Tab, appUrl: string): Promise<void> {
+  await tab.evaluate(`localStorage.setItem('CapacitorStorage.isAgree', '1')`).catch(() => undefined);
+  await tab.on('Page.navigate', { url: `${appUrl}/?route=/password_login_page` });
+  await waitFor(tab, `document.querySelector('[data-testid="password-login-page"] input')`, 'the login page');
+  await tab.evaluate(`localStorage.setItem('CapacitorStorage.isAgree', '1')`);
+  await tab.evaluate(`(() => {
+    const form = document.querySelector('[data-testid="password-login-page"]');
+    const fill = (placeholder, value) => {
+      const input = form.querySelector('input[placeholder="' + placeholder + '"]');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    fill('请输入手机号', '13800138000');
+    fill('请输入密码', 'velmora123');
+    form.querySelector('[role="checkbox"][aria-label="同意隐私政策"]').click();
+  })()`);
+  // Past the app's tap throttle.
+  await sleep(1500);
+  await tab.evaluate(`(() => {
+    const form = document.querySelector('[data-testid="password-login-page"]');
+    [...form.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.trim() === '登录').click();
+  })()`);
+  await waitFor(tab, `document.querySelector('[data-testid="app-page"]')`, 'the shell after the login', 15000);
+}
+
+interface Figures {
+  cold: number;
+  warm: number;
+  nodes: number;
+  listeners: number;
+  loadTask: number;
+  append: number | null;
+  dropped: number;
+}
+
+async function loadOnce(tab: Tab, url: string, row: string): Promise<{ shown: number; loadTask: number }> {
+  const { identifier } = await tab.on<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT(row) });
+  await tab.on('Page.navigate', { url });
+  await waitFor(tab, 'window.__painted > 0', `the first row of ${url}`, 120000);
+  await tab.on('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+  await sleep(SETTLE_MS);
+  const r = await tab.evaluate<{ shown: number; tasks: [number, number][] }>(`({ shown: window.__painted, tasks: window.__longTasks })`);
+  return { shown: r.shown, loadTask: Math.max(0, ...r.tasks.map(([, d]) => d)) };
+}
+
+const SCROLLER = (row: string) => `(document.querySelector(${JSON.stringify(row)})?.closest('[data-testid="refresh-scroller"], [data-testid="bare-scroller"], [data-virtuoso-scroller]') ?? document.scrollingElement)`;
+
+async function fling(tab: Tab, row: string): Promise<number> {
+  await tab.evaluate(`${SCROLLER(row)}.scrollTop = 0`);
+  await sleep(300);
+  await tab.evaluate(`(() => {
+    window.__frames = 0;
+    const started = performance.now();
+    const frame = (t) => { if (t - started < ${FLING_MS}) { window.__frames++; requestAnimationFrame(frame); } };
+    requestAnimationFrame(frame);
+  })()`);
+  await tab.on('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -2400, speed: 4000, gestureSourceType: 'touch', preventFling: false });
+  await sleep(FLING_MS + 200);
+  const frames = await tab.evaluate<number>('window.__frames');
+  return Math.max(0, Math.round((FLING_MS / 1000) * 60) - frames);
+}
+
+async function appendOnce(tab: Tab, row: string, bare: boolean): Promise<number> {
+  const since = await tab.evaluate<number>('performance.now()');
+  if (bare) await tab.evaluate('window.__append()');
+  else await tab.evaluate(`(() => { const el = ${SCROLLER(row)}; el.scrollTop = el.scrollHeight; })()`);
+  await sleep(2500);
+  const tasks = await tab.evaluate<[number, number][]>('window.__longTasks');
+  return Math.max(0, ...tasks.filter(([start]) => start >= since).map(([, d]) => d));
+}
+
+async function counters(tab: Tab): Promise<{ nodes: number; listeners: number }> {
+  await tab.on('HeapProfiler.collectGarbage').catch(() => undefined);
+  const c = await tab.on<{ nodes: number; jsEventListeners: number }>('Memory.getDOMCounters');
+  const nodes = await tab.evaluate<number>(`document.getElementsByTagName('*').length`);
+  return { nodes, listeners: c.jsEventListeners };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function measure(tab: Tab, url: string, row: string, paged: boolean, bare: boolean): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await tab.on('Network.clearBrowserCache');
+    const cold = await loadOnce(tab, url, row);
+    const warm = await loadOnce(tab, url, row);
+    const { nodes, listeners } = await counters(tab);
+    const dropped = await fling(tab, row);
+    const append = paged ? await appendOnce(tab, row, bare) : null;
+    runs.push({ cold: cold.shown, warm: warm.shown, nodes, listeners, loadTask: Math.max(cold.loadTask, warm.loadTask), append, dropped });
+  }
+  const pick = (k: keyof Figures) => (runs[0][k] === null ? null : median(runs.map((r) => r[k] as number)));
+  return { cold: pick('cold')!, warm: pick('warm')!, nodes: pick('nodes')!, listeners: pick('listeners')!, loadTask: pick('loadTask')!, append: pick('append'), dropped: pick('dropped')! };
+}
+
+/** The stand-in's seeded data again with `count` more rows of `kind`, page 1 sending `count` rows; logins kept. */
+function reseed(kind: BenchKind, count: number): void {
+  const { tokens, refreshTokens } = db;
+  resetDb();
+  db.tokens = tokens;
+  db.refreshTokens = refreshTokens;
+  benchSeed(kind, count);
+  benchFirstPage(count);
+}
+
+// ---- the run
+
+const out = mkdtempSync(join(tmpdir(), 'bench-lists-'));
+const appDir = join(out, 'app');
+const bareDir = join(out, 'bare');
+// A production build whose address bar opens any route ("test" mode), talking to the stand-in under /api.
+const env = { ...process.env, VITE_API_BASE: '/api', VITE_OSS_ENDPOINT: '/', VITE_OSS_BUCKET: 'oss', VITE_PICTURE_BASE: '/oss' };
+execSync(`npx vite build --mode test --logLevel error --outDir ${appDir} --emptyOutDir`, { stdio: 'inherit', env });
+execSync(`npx vite build --logLevel error bench/lists --outDir ${bareDir} --emptyOutDir`, { stdio: 'inherit' });
+const mock = await startMockServer(0);
+const app = await serve(appDir, mock.port);
+const bare = await serve(bareDir, mock.port);
+const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+const { proc, cdp } = startChromium(profile);
+
+const cell = (x: number | null, unit = '') => (x === null ? '–' : `${Math.round(x)}${unit}`);
+const rows: string[][] = [];
+try {
+  await cdp.send('Browser.getVersion');
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
+  const tab = await openTab(cdp, browserContextId);
+  resetDb();
+  await signIn(tab, app.url);
+  await tab.on('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (const n of SIZES) {
+    const base = await measure(tab, `${bare.url}/?n=${n}`, '[data-bench-row]', true, true);
+    rows.push(['bare react-virtuoso', String(n), cell(base.cold, ' ms'), cell(base.warm, ' ms'), cell(base.nodes), cell(base.listeners), cell(base.loadTask, ' ms'), cell(base.append, ' ms'), cell(base.dropped)]);
+    console.log(rows.at(-1)!.join(' | '));
+    for (const s of SCREENS) {
+      reseed(s.kind, n);
+      const q = new URLSearchParams({ route: s.route });
+      if (s.arg !== undefined) q.set('arg', JSON.stringify(s.arg));
+      try {
+        const f = await measure(tab, `${app.url}/?${q}`, s.row, s.paged, false);
+        rows.push([s.name, String(n), cell(f.cold, ' ms'), cell(f.warm, ' ms'), cell(f.nodes), cell(f.listeners), cell(f.loadTask, ' ms'), cell(f.append, ' ms'), cell(f.dropped)]);
+      } catch (e) {
+        rows.push([s.name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '']);
+      }
+      console.log(rows.at(-1)!.join(' | '));
+    }
+  }
+} finally {
+  proc.kill();
+  await new Promise((r) => proc.once('exit', r));
+  app.close();
+  bare.close();
+  await mock.close();
+  rmSync(profile, { recursive: true, force: true });
+  rmSync(out, { recursive: true, force: true });
+}
+
+const head = ['list', 'rows', 'first row cold', 'first row warm', 'DOM nodes', 'listeners', 'longest load task', 'longest append task', 'dropped frames / fling (of 120)'];
+console.log(`\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
+const order = ['bare react-virtuoso', ...SCREENS.map((s) => s.name)];
+for (const r of [...rows].sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]) || Number(a[1]) - Number(b[1]))) console.log(`| ${r.join(' | ')} |`);
+process.exit(0);

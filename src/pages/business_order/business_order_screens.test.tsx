@@ -1,0 +1,224 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { api, ok } from '../../../mock_server/envelope';
+import { server } from '../../../mock_server/node';
+import { orderStore } from '../../../mock_server/data/order_data';
+import { MyApp } from '../../common/my_app';
+import { UserInfoBean } from '../../common/bean/user_info_bean';
+import { Adapt } from '../../common/utils/adapt';
+import { eventBus, ReloadData } from '../../common/utils/event_bus';
+import { LogUtil } from '../../common/utils/log_util';
+import { ScanUtil } from '../../common/utils/scan_util';
+import { WyLoading } from '../../common/widget/wy_loading';
+import { FakePermissions } from '../../platform/fakes/fake_permissions';
+import { setPermissionsImpl } from '../../platform/permissions';
+import { Navigator } from '../../routers/navigator';
+import { businessOrderRoutes } from '../../routers/routes_business_order';
+import { BELOW, freshToast, loadedScreens, openRoute, PHONE, pickWheel, recordRequests, renderHost, routeNames, screenRoutes, setCurrentToken, tap, type RequestLog } from '../../test/screen_kit';
+import type { FakeToast } from '../../platform/fakes/fake_toast';
+import { CAMERA_REFUSED } from './business_deliver_goods_page';
+import { AGREE_QUESTION, NO_REASON } from './business_after_sale_page';
+
+configure({ asyncUtilTimeout: 4000 });
+
+const SCREENS = await loadedScreens(businessOrderRoutes);
+
+let log: RequestLog;
+let toast: FakeToast;
+let perms: FakePermissions;
+
+beforeEach(() => {
+  Adapt.setScreen(PHONE);
+  LogUtil.setSink(() => {});
+  toast = freshToast();
+  perms = new FakePermissions().set('camera', 'granted');
+  setPermissionsImpl(perms);
+  setCurrentToken(1);
+  MyApp.userInfo = UserInfoBean.fresh();
+  WyLoading.dismiss();
+  Navigator.setGenerator(screenRoutes(SCREENS));
+  Navigator.reset(BELOW);
+  log = recordRequests();
+  renderHost({ list: { viewportHeight: 100_000, itemHeight: 50 } });
+});
+
+const dialog = async () => within(await waitFor(() => screen.getAllByRole('dialog').at(-1)!));
+
+describe('the order list', () => {
+  test('opens on 待发货 with pages of 6, "全部" sends no status, the shipping event reloads page 1', async () => {
+    await openRoute('/business_mall_order_page');
+    await screen.findAllByTestId('business-order-row');
+    expect(log.sent('/business/order/list')[0].query).toEqual({ current: '1', size: '6', status: 'PAID' });
+    tap(screen.getByRole('tab', { name: '全部' }));
+    await waitFor(() => expect(log.sent('/business/order/list').at(-1)?.query).toEqual({ current: '1', size: '6' }));
+    const before = log.sent('/business/order/list').length;
+    act(() => eventBus.fire(new ReloadData('reload_business_order')));
+    await waitFor(() => expect(log.sent('/business/order/list').length).toBe(before + 1));
+    expect(log.sent('/business/order/list').at(-1)?.query.current).toBe('1');
+  });
+});
+
+describe('shipping', () => {
+  const open = async (orderSn = 'MO202400000103') => {
+    await openRoute('/business_deliver_goods_page', { orderSn });
+    await screen.findByText('顺丰速运');
+    return screen.getByPlaceholderText('请输入快递单号') as HTMLInputElement;
+  };
+
+  test('the typed number and the company key are sent; a second tap while it runs sends nothing', async () => {
+    const field = await open();
+    fireEvent.change(field, { target: { value: 'SF1400000000999' } });
+    tap(screen.getByText('确认发货'));
+    tap(screen.getByText('确认发货'));
+    await screen.findByText('已发货');
+    expect(log.sent('/business/order/deliver').map((r) => r.body)).toEqual([{ id: 103, expressSn: 'SF1400000000999', expressCode: 'SF' }]);
+  });
+
+  test('"HOME" locks the field at "HOME" and hides the scan icon; picking any company clears a typed number', async () => {
+    const field = await open();
+    fireEvent.change(field, { target: { value: 'X1' } });
+    tap(screen.getByText('顺丰速运'));
+    await pickWheel('顺丰速运');
+    await waitFor(() => expect((screen.getByPlaceholderText('请输入快递单号') as HTMLInputElement).value).toBe(''));
+    tap(screen.getByText('顺丰速运'));
+    await pickWheel('送货上门');
+    await waitFor(() => expect((screen.getByPlaceholderText('请输入快递单号') as HTMLInputElement).value).toBe('HOME'));
+    expect(screen.queryByRole('button', { name: '扫描快递单号' })).toBeNull();
+    tap(screen.getByText('确认发货'));
+    await waitFor(() => expect(log.sent('/business/order/deliver')[0]?.body).toEqual({ id: 103, expressSn: 'HOME', expressCode: 'HOME' }));
+  });
+
+  test.each([
+    ['a scanned text replaces the number', 'YT2400000000123', 'YT2400000000123'],
+    ['an empty scan leaves it', '', 'typed'],
+  ])('%s', async (_, scanned, shown) => {
+    const scan = vi.spyOn(ScanUtil, 'scan').mockImplementation(async (onValue) => {
+      onValue?.(scanned);
+      return scanned;
+    });
+    const field = await open();
+    fireEvent.change(field, { target: { value: 'typed' } });
+    tap(screen.getByRole('button', { name: '扫描快递单号' }));
+    await waitFor(() => expect(scan).toHaveBeenCalled());
+    await waitFor(() => expect((screen.getByPlaceholderText('请输入快递单号') as HTMLInputElement).value).toBe(shown));
+    scan.mockRestore();
+  });
+
+  test('with the camera refused the alert offers the settings and no scanner opens', async () => {
+    perms.set('camera', 'permanentlyDenied');
+    const scan = vi.spyOn(ScanUtil, 'scan');
+    await open();
+    tap(screen.getByRole('button', { name: '扫描快递单号' }));
+    const alert = await dialog();
+    alert.getByText(CAMERA_REFUSED);
+    tap(alert.getByText('去设置'));
+    await waitFor(() => expect(perms.settingsOpened).toBe(1));
+    expect(scan).not.toHaveBeenCalled();
+    scan.mockRestore();
+  });
+
+  test('a refusal keeps the screen and the fields', async () => {
+    const field = await open();
+    tap(screen.getByText('确认发货'));
+    await waitFor(() => expect(toast.messages).toContain('请输入快递单号'));
+    expect(field.value).toBe('');
+    expect(routeNames().at(-1)).toBe('/business_deliver_goods_page');
+  });
+
+  test('the success box pops only this screen: a back press under it leaves the page below', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const field = await open();
+      fireEvent.change(field, { target: { value: 'SF1400000000999' } });
+      const heard: string[] = [];
+      const sub = eventBus.on(ReloadData, (e) => heard.push(e.type));
+      tap(screen.getByText('确认发货'));
+      await screen.findByText('已发货');
+      act(() => void Navigator.pop());
+      await act(async () => void vi.advanceTimersByTime(1500));
+      expect(screen.getByTestId('below')).toBeTruthy();
+      expect(Navigator.entries.length).toBe(1);
+      expect(heard).toEqual(['reload_business_order']);
+      sub.cancel();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('after-sale requests', () => {
+  const open = async () => {
+    await openRoute('/business_after_sale_page');
+    await screen.findAllByTestId('after-sale-row');
+  };
+  const rowOf = (orderSn: string) => screen.getAllByTestId('after-sale-row').find((r) => r.textContent?.includes(orderSn))!;
+
+  test('"全部" sends no state; agree asks first and sends the refund number once', async () => {
+    await open();
+    expect(log.sent('/business/order/refund/list')[0].query).toEqual({ current: '1', size: '20' });
+    tap(within(rowOf('MO202400000104')).getByRole('button', { name: '同意' }));
+    const ask = await dialog();
+    ask.getByText(AGREE_QUESTION);
+    const ok = ask.getByText('确定');
+    tap(ok);
+    await screen.findByText('请求成功');
+    expect(log.sent('/business/order/refund/agree').map((r) => r.query)).toEqual([{ orderSn: 'RF202400000051' }]);
+  });
+
+  test("reject's dialog stays open on an empty reason and sends the reason as typed, once", async () => {
+    await open();
+    tap(within(rowOf('MO202400000104')).getByRole('button', { name: '拒绝' }));
+    let box = await dialog();
+    tap(box.getByText('确定'));
+    await waitFor(() => expect(toast.messages).toContain(NO_REASON));
+    box = await dialog();
+    fireEvent.change(box.getByRole('textbox'), { target: { value: ' 已使用 ' } });
+    const confirm = box.getByText('确定');
+    tap(confirm);
+    tap(confirm);
+    await waitFor(() => expect(log.sent('/business/order/refund/reject').length).toBe(1));
+    expect(log.sent('/business/order/refund/reject')[0].body).toEqual({ orderSn: 'RF202400000051', reason: ' 已使用 ' });
+    expect(Navigator.entries).toHaveLength(2);
+  });
+
+  test('receipt sends the id at once and reloads; a row without a store opens nothing', async () => {
+    server.use(
+      http.get(api('/business/order/refund/list'), () =>
+        ok({ current: 1, total: 1, records: [{ id: 53, refundOrderSn: 'RF53', orderSn: 'MO53', refundStatus: 'SENT', refundAmount: 5 }] }),
+      ),
+    );
+    await open();
+    expect(within(rowOf('MO53')).getByText('￥5.00')).toBeTruthy();
+    tap(within(rowOf('MO53')).getByTestId('after-sale-shop'));
+    const lists = log.sent('/business/order/refund/list').length;
+    tap(within(rowOf('MO53')).getByRole('button', { name: '确认收货' }));
+    await waitFor(() => expect(log.sent('/business/mall/refundOrder/confirm').map((r) => r.query)).toEqual([{ id: '53' }]));
+    await waitFor(() => expect(log.sent('/business/order/refund/list').length).toBe(lists + 1));
+    expect(Navigator.entries).toHaveLength(2);
+  });
+});
+
+describe('after-sale detail', () => {
+  test('pictures open the preview; the decision bar only while applying; the refresh callback runs after a decision', async () => {
+    const r = orderStore().refunds.find((x) => x.refundOrderSn === 'RF202400000051')!;
+    r.refundImg = '/vl/a.png,/vl/b.png';
+    const refresh = vi.fn();
+    await openRoute('/business_after_sale_detail_page', { orderSn: 'RF202400000051', refresh });
+    await screen.findByText('退单信息');
+    expect(screen.getAllByTestId('refund-picture')).toHaveLength(2);
+    expect(screen.getByTestId('refund-decision-bar')).toBeTruthy();
+    tap(screen.getByText('同意退单'));
+    tap((await dialog()).getByText('确定'));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('refund-decision-bar')).toBeNull());
+    // The answer without pictures that followed keeps them.
+    expect(screen.getAllByTestId('refund-picture')).toHaveLength(2);
+  });
+
+  test('opened without a number asks nothing', async () => {
+    await openRoute('/business_after_sale_detail_page', {});
+    await new Promise((res) => setTimeout(res, 50));
+    expect(log.sent('/business/order/refund/detail')).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import type { Items, RefundModel } from '../../common/bean/refund_model';
+import { GlobalVar } from '../../common/utils/global_var';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
+import { ACCENT } from '../../common/theme';
+import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
+import { useReloadData } from '../../common/utils/event_bus';
+import { CustomDialog } from '../../common/widget/custom_dialog';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { PageScaffold } from '../../common/wy_widget/page_scaffold';
+import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
+import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
+import { Navigator } from '../../routers/navigator';
+import { REFUND_PAGE_SIZE, refundsQuery, useCancelRefund } from './order_api';
+import { useOwnDialogs } from './order_widgets';
+
+export const REFUND_TABS: readonly { title: string; status: string }[] = [
+  { title: '全部', status: '' },
+  { title: '申请中', status: 'APPLYING' },
+  { title: '待寄出', status: 'SENDING' },
+  { title: '已寄出', status: 'SENT' },
+  { title: '已拒绝', status: 'REJECTED' },
+  { title: '已完成', status: 'COMPLETED' },
+];
+
+const ROW_TEXT: Readonly<Record<string, string>> = { APPLYING: '申请中', CANCEL: '已取消', SENDING: '待寄出', SENT: '已寄出', COMPLETED: '已完成', REJECTED: '已拒绝' };
+
+export const refundStateText = (status: string | null | undefined): string => (status ? (ROW_TEXT[status] ?? '') : '');
+
+/** A plain amount text: the number as it is, "0.00" without one. */
+export const plainAmount = (n: number | null | undefined): string => (n === null || n === undefined ? '0.00' : String(n));
+
+/** One goods line of a refund: the line's own amount beside its title. */
+export function RefundGoodsLine({ item }: { item: Items }) {
+  const side = Adapt.width(90);
+  const cover = item.coverImage ?? '';
+  return (
+    <div data-testid="refund-goods-line" style={{ display: 'flex', padding: '10px 0' }}>
+      {cover === '' ? (
+        <div style={{ width: side, height: side, borderRadius: 6, background: '#EEEEEE', flexShrink: 0 }} />
+      ) : (
+        <img src={GlobalVar.getImageUrl(cover)} alt="" style={{ width: side, height: side, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />
+      )}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+        <div style={{ display: 'flex', gap: 8 }}>
+          <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(14), color: '#333333' }}>{item.title ?? ''}</span>
+          <span style={{ fontSize: Adapt.size(14), color: ACCENT }}>￥{plainAmount(item.totalAmount)}</span>
+        </div>
+        <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
+          <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(12), color: '#AAAAAA' }}>{item.attrInfo ?? ''}</span>
+          <span style={{ fontSize: Adapt.size(12), color: '#666666' }}>x{item.quantity ?? ''}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function RefundListContent({ status }: { status: string }) {
+  const list = usePagedList(refundsQuery(status), { size: REFUND_PAGE_SIZE, rowId: (r) => r.refundOrderSn });
+  const cancel = useCancelRefund();
+  const dialogs = useOwnDialogs();
+  useBlockingOverlay(cancel.isPending || (!list.loaded && list.refreshing));
+  const loadFirstPage = list.refresh;
+  useReloadData('refundList', () => void loadFirstPage());
+
+  const open = CommonUtils.antishake((r: RefundModel) => void Navigator.pushNamed('/refundDetail', { refundSn: r.refundOrderSn }));
+  const withdraw = CommonUtils.antishake((r: RefundModel) => {
+    dialogs.open(() => CustomDialog.showAlert('确认取消退款申请吗？', { confirmAction: () => cancel.mutate(r.refundOrderSn) }));
+  });
+
+  return (
+    <RefreshList {...list.listProps}>
+      {list.records.length === 0 ? (
+        <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
+          <ListPlaceholder list={list} empty={<WYEmpty />} />
+        </div>
+      ) : (
+        <div style={{ paddingBottom: 12 + Adapt.safeBottom() }}>
+          {list.records.map((r, i) => (
+            <div key={`${r.refundOrderSn ?? ''}-${i}`} data-testid="refund-row" data-refund-sn={r.refundOrderSn ?? ''} onClick={() => open(r)} style={{ margin: '10px 12px 0', padding: '0 12px 12px', background: '#ffffff', borderRadius: Adapt.size(12), cursor: 'pointer' }}>
+              <div style={{ display: 'flex', alignItems: 'center', height: Adapt.height(44), borderBottom: '0.5px solid #EEEEEE' }}>
+                <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(13), color: '#666666' }}>退货单号：{r.refundOrderSn ?? ''}</span>
+                <span data-testid="refund-state" style={{ fontSize: Adapt.size(13), color: ACCENT }}>
+                  {refundStateText(r.refundStatus)}
+                </span>
+              </div>
+              {r.mallOrder?.items?.map((item, j) => <RefundGoodsLine key={j} item={item} />)}
+              {r.refundStatus === 'APPLYING' && (
+                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                  <div
+                    role="button"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      withdraw(r);
+                    }}
+                    style={{ height: Adapt.height(30), padding: '0 14px', borderRadius: Adapt.height(15), background: '#F3F3F3', color: '#666666', fontSize: Adapt.size(13), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+                  >
+                    取消退款
+                  </div>
+                </div>
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </RefreshList>
+  );
+}
+
+const TABS: readonly TabPage[] = REFUND_TABS.map((t) => ({ title: t.title, build: () => <RefundListContent status={t.status} /> }));
+
+/** The buyer's refund requests by state. */
+export default function RefundListPage() {
+  const [indicator] = useState(() => new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 3 } }));
+  return (
+    <PageScaffold title="退款售后" testId="refund-list-page">
+      <TabPageHost tabs={TABS} keepAlive="shown" bar={{ indicator, labelColor: 0xfff95a54, unselectedLabelColor: 0xff333333, scrollable: true }} />
+    </PageScaffold>
+  );
+}
