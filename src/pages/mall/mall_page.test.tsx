@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { mallState } from '../../../mock_server/data/mall_data';
 import { Navigator } from '../../routers/navigator';
-import { argumentOf, routeNames } from '../../test/screen_kit';
+import { argumentOf, freeTaps, gate, routeNames } from '../../test/screen_kit';
 import { openSwipe, stubSwipeWidths } from '../../test/swipe_kit';
 import { confirmAlert, installMallKit, openMallTab, overlayGone, tap, type MallKit } from './mall_test_kit';
 
@@ -77,6 +77,27 @@ describe('the mall tab', () => {
     scrollTo(0);
     expect(await row(1001)).toBeInTheDocument();
     await waitFor(() => expect(within(page).getByRole('tab', { selected: true })).toHaveTextContent('麻将机'));
+  });
+
+  test.each([
+    ['a goods row', async () => row(1001)],
+    ['a cart line', async () => within(await openCartOverlay()).getByTestId('cart-line-1')],
+  ])('two quick taps on %s open one goods page, also while its code still loads', async (_, target) => {
+    // The goods page's code arrives only when let through, as on a first open.
+    const code = gate();
+    Navigator.setGenerator((name) => {
+      if (name !== '/goods_detail') return null;
+      return Object.assign(() => <div data-testid="goods-detail" />, { ready: code.wait });
+    });
+    await openMallTab();
+    await row(1001);
+    const el = await target();
+    freeTaps();
+    fireEvent.click(el);
+    fireEvent.click(el);
+    await act(async () => code.open());
+    await waitFor(() => expect(routeNames()).toEqual(['', '/goods_detail']));
+    expect(screen.getAllByTestId('goods-detail')).toHaveLength(1);
   });
 
   test('a direct add sends the first SKU and one unit; "加入购物车成功", then the cart is asked again', async () => {

@@ -4,7 +4,7 @@ import { CONFIRM_ORDER_ROUTE } from '../../common/bean/mall/order_goods_model';
 import { useApiQuery } from '../../common/query/query_client';
 import { MyTheme } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
+import { AppMethods, CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { NumUtil } from '../../common/utils/num_util';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
@@ -186,7 +186,9 @@ export default function MallPage() {
     [goods],
   );
 
-  const openGoods = useCallback((p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList()), [getCartList]);
+  // Under the app's tap throttle: a second quick tap opens no second page.
+  const openGoods = useMemo(() => CommonUtils.antishake((p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList())), [getCartList]);
+  const openLine = useMemo(() => CommonUtils.antishake((l: CartListModel) => void Navigator.pushNamed('/goods_detail', { spuId: l.spuId })), []);
 
   const commitOrder = () => {
     setShowCartList(false);
@@ -226,7 +228,7 @@ export default function MallPage() {
       />
       {showCartList ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
-          <CartList ref={listRef} carts={cartList} onChanged={onListChanged} onItemTap={(l) => void Navigator.pushNamed('/goods_detail', { spuId: l.spuId })} />
+          <CartList ref={listRef} carts={cartList} onChanged={onListChanged} onItemTap={openLine} />
         </div>
       ) : null}
       <div style={{ position: 'absolute', right: 20, bottom: 20 + Adapt.safeBottom(), zIndex: 4 }}>
