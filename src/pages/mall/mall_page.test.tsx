@@ -7,7 +7,7 @@ import { mallState } from '../../../mock_server/data/mall_data';
 import { Navigator } from '../../routers/navigator';
 import { argumentOf, freeTaps, gate, routeNames } from '../../test/screen_kit';
 import { openSwipe, stubSwipeWidths } from '../../test/swipe_kit';
-import { confirmAlert, installMallKit, openMallTab, overlayGone, tap, type MallKit } from './mall_test_kit';
+import { confirmAlert, holdRoute, installMallKit, openMallTab, overlayGone, tap, type MallKit } from './mall_test_kit';
 
 let kit: MallKit;
 let restoreSwipe: () => void;
@@ -256,6 +256,19 @@ describe('the cart overlay', () => {
     expect(routeNames()).toEqual(['', '/confirm_order_page']);
     expect(screen.queryByTestId('cart-list')).toBeNull();
     expect(Navigator.entries).toHaveLength(2);
+  });
+
+  test('two quick taps on "去结算" open one confirmation, also while its code still loads', async () => {
+    const code = holdRoute('/confirm_order_page');
+    await openMallTab();
+    await waitFor(() => expect(badge()).toBe('1'));
+    const settle = within(bar()).getByRole('button', { name: '去结算' });
+    freeTaps();
+    fireEvent.click(settle);
+    fireEvent.click(settle);
+    await act(async () => code.open());
+    expect(await screen.findByTestId('route:/confirm_order_page')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['', '/confirm_order_page']);
   });
 
   test('"不可结算" pushes nothing', async () => {

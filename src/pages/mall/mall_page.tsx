@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { MallSortType, type CategoryModel, type ProductSpuModel } from '../../common/bean/mall/product_spu_model';
-import { CONFIRM_ORDER_ROUTE } from '../../common/bean/mall/order_goods_model';
+import { CONFIRM_ORDER_ROUTE, type OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
 import { useApiQuery } from '../../common/query/query_client';
 import { MyTheme } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -190,10 +190,11 @@ export default function MallPage() {
   const openGoods = useMemo(() => CommonUtils.antishake((p: ProductSpuModel) => void Navigator.pushNamed('/goods_detail', { spuId: p.spuId }).then(() => getCartList())), [getCartList]);
   const openLine = useMemo(() => CommonUtils.antishake((l: CartListModel) => void Navigator.pushNamed('/goods_detail', { spuId: l.spuId })), []);
 
+  const confirmOrder = useMemo(() => CommonUtils.antishake((goods: OrderGoodsModel[]) => void Navigator.pushNamed(CONFIRM_ORDER_ROUTE, { goods })), []);
   const commitOrder = () => {
     setShowCartList(false);
     const lines = orderGoodsOf(cartList);
-    if (lines.length > 0) void Navigator.pushNamed(CONFIRM_ORDER_ROUTE, { goods: lines });
+    if (lines.length > 0) confirmOrder(lines);
   };
 
   const onListChanged = (lines: CartListModel[]) => {

@@ -8,7 +8,7 @@ import { WyLoading } from '../../common/widget/wy_loading';
 import { Navigator } from '../../routers/navigator';
 import { mallRoutes, MallTabScreen } from '../../routers/routes_mall';
 import type { FakeToast } from '../../platform/fakes/fake_toast';
-import { BELOW, freshToast, loadedScreens, mountRoot, PHONE, recordRequests, renderHost, screenRoutes, setCurrentToken, type RequestLog } from '../../test/screen_kit';
+import { BELOW, freshToast, gate, loadedScreens, mountRoot, PHONE, recordRequests, renderHost, screenRoutes, setCurrentToken, standInRoute, type RequestLog, type Screens } from '../../test/screen_kit';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -16,12 +16,27 @@ export interface MallKit extends RequestLog {
   toast: FakeToast;
 }
 
+let screens: Screens = {};
+
+/** The route `name` as a stand-in whose code arrives only once `open` runs, as on a first open; the mall's screens as before. */
+export function holdRoute(name: string): { open: () => void } {
+  const code = gate();
+  Navigator.setGenerator(
+    screenRoutes(screens, (n, argument) => {
+      const render = standInRoute(n, argument);
+      return n === name ? Object.assign(render, { ready: code.wait }) : render;
+    }),
+  );
+  return { open: code.open };
+}
+
 export async function installMallKit(userId = 1): Promise<MallKit> {
   Adapt.setScreen(PHONE);
   setCurrentToken(userId);
   WyLoading.dismiss();
   const toast = freshToast();
-  Navigator.setGenerator(screenRoutes(await loadedScreens(mallRoutes)));
+  screens = await loadedScreens(mallRoutes);
+  Navigator.setGenerator(screenRoutes(screens));
   Navigator.reset(BELOW);
   await MallTabScreen.preload();
   return { ...recordRequests(), toast };

@@ -1,12 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { api, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { mallState, type MockCartLine } from '../../../mock_server/data/mall_data';
-import { argumentOf, routeNames } from '../../test/screen_kit';
+import { argumentOf, freeTaps, routeNames } from '../../test/screen_kit';
 import { openSwipe, stubSwipeWidths } from '../../test/swipe_kit';
-import { installMallKit, openMallRoute, overlayGone, tap, type MallKit } from './mall_test_kit';
+import { holdRoute, installMallKit, openMallRoute, overlayGone, tap, type MallKit } from './mall_test_kit';
 
 let kit: MallKit;
 let restoreSwipe: () => void;
@@ -71,6 +71,19 @@ describe('the cart page', () => {
     const confirm = await screen.findByTestId('route:/confirm_order_page');
     const goods = (argumentOf(confirm) as { goods: { skuId: number; quantity: number }[] }).goods;
     expect(goods.map((g) => [g.skuId, g.quantity])).toEqual([[10051, 2]]);
+  });
+
+  test('two quick taps on "结 算" open one confirmation, also while its code still loads', async () => {
+    const code = holdRoute('/confirm_order_page');
+    await openCart();
+    tap(within(await row(1)).getByRole('checkbox'));
+    freeTaps();
+    fireEvent.click(settle());
+    fireEvent.click(settle());
+    await act(async () => code.open());
+    expect(await screen.findByTestId('route:/confirm_order_page')).toBeInTheDocument();
+    expect(routeNames()).toHaveLength(3);
+    expect(routeNames().filter((n) => n === '/confirm_order_page')).toHaveLength(1);
   });
 
   test('"结 算" with nothing ticked pushes nothing', async () => {
