@@ -70,6 +70,32 @@ describe('the mall tab', () => {
   });
 });
 
+test('the cart overlay after a swipe delete: the next line takes its taps', async () => {
+  const { page } = s;
+  await openMall(page);
+  await mall(page).getByTestId('goods-row-1004').getByRole('button', { name: '加入购物车' }).tap();
+  await page.getByText('加入购物车成功').waitFor();
+  await overlayGone(page);
+  await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('4');
+  await pastThrottle(page);
+  await mall(page).getByTestId('mall-bar').getByRole('button', { name: '购物车' }).first().tap();
+  const list = page.getByTestId('cart-list');
+  await list.getByTestId('cart-line-3').waitFor();
+  await swipeLeft(list.getByTestId('cart-line-1'));
+  await list.getByTestId('slide-delete').first().tap();
+  await page.getByText('确认删除购物车中该商品吗？').waitFor();
+  await page.getByRole('dialog').getByText('确定', { exact: true }).tap();
+  await list.getByTestId('cart-line-1').waitFor({ state: 'detached' });
+  await overlayGone(page);
+  await shot(page, 'mall-cart-overlay-deleted');
+  await pastThrottle(page);
+  // The line left takes its taps: unticked the bar counts nothing, ticked again its three units.
+  await list.getByTestId('cart-line-3').getByRole('checkbox').tap();
+  await expect.poll(() => mall(page).getByTestId('bar-badge').count()).toBe(0);
+  await list.getByTestId('cart-line-3').getByRole('checkbox').tap();
+  await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('3');
+});
+
 describe('the goods page, the cart page and the older goods page', () => {
   test('the goods page from the tab: the bar fades in with its tabs, a tab jumps, the sheet adds; back to the tab', async () => {
     const { page } = s;
