@@ -81,3 +81,47 @@ describe('changing lines', () => {
     expect((await get('/mall/cart/list', demo)).result).toEqual([]);
   });
 });
+
+describe('the storefront serves the demo shop only', () => {
+  const product = (categoryId: number, title: string) => ({
+    attrs: [{ attrValue: '', price: '12', promotionPrice: '10', vipPrice: '9' }],
+    categoryId,
+    categoryTypes: [],
+    coverImage: '/vl/product/mj_a1.png',
+    extraAttrs: [],
+    maxLimit: '0',
+    minLimit: '1',
+    isCombination: false,
+    specialAttrs: [],
+    subTitle: '',
+    tags: null,
+    title,
+    type: 'PRODUCT',
+  });
+  const storefront = async (token: string) => ({
+    categories: ((await get('/mall/listCategory', token)).result as { name: string }[]).map((c) => c.name),
+    titles: Object.values((await get('/mall/listSpu', token)).result as Record<string, { title: string }[]>)
+      .flat()
+      .map((g) => g.title),
+  });
+
+  test("another account's shop: its categories and goods never show, to either buyer", async () => {
+    const id = (await post('/business/mall/addCategory', { name: '别家分类', description: '别家', showStatus: true }, other)).result as number;
+    expect((await post('/business/mall/addSpu', product(id, '别家商品'), other)).code).toBe(200);
+    expect((await post('/business/mall/addSpu', product(2, '本店新品'), demo)).code).toBe(200);
+    for (const token of [demo, other]) {
+      const s = await storefront(token);
+      expect(s.categories).toHaveLength(6);
+      expect(s.categories).not.toContain('别家分类');
+      expect(s.titles).not.toContain('别家商品');
+      expect(s.titles).toContain('本店新品');
+    }
+  });
+
+  test("a category the demo seller hides leaves the storefront with its goods", async () => {
+    expect((await post('/business/mall/editCategory', { categoryId: 2, name: '配件', description: '配件类商品', showStatus: false }, demo)).code).toBe(200);
+    const categories = (await get('/mall/listCategory', demo)).result as { categoryId: number }[];
+    expect(categories.map((c) => c.categoryId)).toEqual([1, 3, 4, 5, 6]);
+    expect(Object.keys((await get('/mall/listSpu', demo)).result as object)).not.toContain('2');
+  });
+});

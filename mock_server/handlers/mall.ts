@@ -1,5 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
-import { cartLineJson, growCatalogue, mallState, skuOwner, spuById, spuJson, type MockCartLine, type MockSpu } from '../data/mall_data';
+import { cartLineJson, DEMO_SHOP_ID, growCatalogue, mallState, shopOfCategory, shopOfSpu, skuOwner, spuById, spuJson, type MockCartLine, type MockSpu } from '../data/mall_data';
 import { api, authed, body, fail, ok } from '../envelope';
 
 /** A whole number from a JSON number or its digit text, else null. */
@@ -61,16 +61,19 @@ const ownLine = (userId: number, cartId: unknown): MockCartLine | undefined => {
 const sameChoice = (a: MockCartLine, skuId: number, extras: string[], specials: number[]) =>
   a.skuId === skuId && a.extraAttrs.join('\n') === extras.join('\n') && [...a.specialIds].sort().join(',') === [...specials].sort().join(',');
 
+/** The storefront's categories: the demo shop's, those its seller keeps hidden left out. */
+const shownCategories = () => mallState().categories.filter((c) => shopOfCategory(c) === DEMO_SHOP_ID && c.showStatus !== false);
+
 /** The mall's catalogue and each user's cart. */
 export const mallHandlers: RequestHandler[] = [
-  http.get(api('/mall/listCategory'), authed(() => ok(mallState().categories.map((c) => ({ ...c, showStatus: true }))))),
+  http.get(api('/mall/listCategory'), authed(() => ok(shownCategories().map((c) => ({ ...c, showStatus: true }))))),
 
   http.get(
     api('/mall/listSpu'),
     authed(() => {
       const out: Record<string, unknown[]> = {};
-      for (const c of mallState().categories) {
-        const goods = mallState().spus.filter((p) => p.categoryId === c.categoryId && p.showStatus);
+      for (const c of shownCategories()) {
+        const goods = mallState().spus.filter((p) => p.categoryId === c.categoryId && p.showStatus && shopOfSpu(p) === DEMO_SHOP_ID);
         if (goods.length > 0) out[String(c.categoryId)] = goods.map(spuJson);
       }
       return ok(out);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { CONFIRM_ORDER_ROUTE, OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
 import type { ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { useApiQuery } from '../../common/query/query_client';
@@ -45,6 +45,17 @@ export function buyNowLine(p: ProductSpuModel, choice: SkuChoice): OrderGoodsMod
 
 const navHeight = () => 44 + Adapt.safeTop() + 12;
 
+/**
+ * The tabs' underline, 5 in from each side of the label: the bar gives each tab a third of the
+ * middle column (4 of 6 shares of the width inside the 12-point paddings); a label is two characters.
+ */
+function labelLine(): UnderTabIndicator {
+  const tab = ((Adapt.getScreenWidth() - 24) * 4) / 6 / 3;
+  const label = Adapt.size(14) * 2;
+  const side = Math.max(0, (tab - label) / 2) + 5;
+  return new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 6 }, insets: { left: side, right: side } });
+}
+
 function BackArrow({ color }: { color: string }) {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
@@ -52,6 +63,80 @@ function BackArrow({ color }: { color: string }) {
     </svg>
   );
 }
+
+/** The content's scroll offset: the bar and "置顶" follow it, nothing else of the page redraws by it. */
+class OffsetFeed {
+  private value = 0;
+  private readonly listeners = new Set<() => void>();
+  get = () => this.value;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const l of this.listeners) l();
+  }
+}
+
+const useOffset = (feed: OffsetFeed) => useSyncExternalStore(feed.subscribe, feed.get);
+
+function TopButton({ feed, onTap }: { feed: OffsetFeed; onTap: () => void }) {
+  const offset = useOffset(feed);
+  if (offset <= Adapt.getScreenHeight()) return null;
+  return (
+    <div role="button" aria-label="置顶" onClick={onTap} style={{ position: 'absolute', right: 20, bottom: Adapt.safeBottom() + 80, width: 46, height: 46, borderRadius: 23, background: '#F3F3F3', boxShadow: '0 2px 6px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 10, color: '#333333' }}>
+      <ArrowUpIcon size={14} color="#333333" />
+      置顶
+    </div>
+  );
+}
+
+function NavBar({ feed, tab, onTab, onBack }: { feed: OffsetFeed; tab: number; onTab: (i: number) => void; onBack: () => void }) {
+  const [tabLine] = useState(labelLine);
+  const ratio = navRatio(useOffset(feed), Adapt.safeBottom());
+  return (
+    <div data-testid="goods-nav" data-ratio={ratio} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: navHeight(), boxSizing: 'border-box', padding: `${Adapt.safeTop()}px 12px 0`, display: 'grid', gridTemplateColumns: '1fr 4fr 1fr', alignItems: 'center' }}>
+      {ratio > 0 ? <div style={{ position: 'absolute', inset: 0, background: '#fff', opacity: ratio, borderBottom: '1px solid #F3F3F3' }} /> : null}
+      <div role="button" aria-label="返回" onClick={onBack} style={{ position: 'relative', width: 32, height: 32, borderRadius: 16, background: ratio > 0 ? 'transparent' : 'rgba(51,51,51,0.43)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <BackArrow color={ratio > 0 ? '#000' : '#fff'} />
+      </div>
+      {ratio > 0 ? (
+        <div style={{ position: 'relative', opacity: ratio }}>
+          <IndicatorTabBar tabs={TABS} index={tab} onChange={onTab} background={0x00ffffff} indicator={tabLine} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+type Anchor = RefObject<HTMLDivElement | null>;
+
+/** The picture, the info block and the detail pictures: drawn once per product. */
+const Content = memo(function Content({ product, headerRef, infoRef, introRef }: { product: ProductSpuModel; headerRef: Anchor; infoRef: Anchor; introRef: Anchor }) {
+  const width = Adapt.getScreenWidth();
+  const price = product.skus?.[0]?.price;
+  const details = (product.detail ?? '').split(',').filter((p) => p !== '');
+  return (
+    <>
+      <div ref={headerRef} style={{ position: 'relative', width, height: width }}>
+        {WYImage.wyNetwork(product.coverImage ?? '', { width, height: width })}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, background: '#fff', borderRadius: '24px 24px 0 0', boxShadow: '0 -4px 8px rgba(0,0,0,0.04)' }} />
+      </div>
+      <div ref={infoRef} data-testid="goods-info" style={{ padding: '0 16px 16px', background: '#fff' }}>
+        {price !== null && price !== undefined ? <SplitPrice text={NumUtil.fixed2(price)} whole={24} decimals={16} /> : null}
+        <div style={{ color: '#333333', fontSize: Adapt.size(15), marginTop: 8 }}>{product.title ?? ''}</div>
+        <div style={{ color: '#AAAAAA', fontSize: Adapt.size(14), marginTop: 6 }}>{product.subTitle ?? ''}</div>
+      </div>
+      <div ref={introRef} data-testid="goods-intro" style={{ background: '#fff' }}>
+        {details.map((path, i) => (
+          <div key={`${i}-${path}`}>{WYImage.wyNetwork(path, { width, height: width, fit: 'fitWidth' })}</div>
+        ))}
+      </div>
+    </>
+  );
+});
 
 function Shown({ product }: { product: ProductSpuModel }) {
   const route = useRoute();
@@ -61,7 +146,7 @@ function Shown({ product }: { product: ProductSpuModel }) {
   const intro = useRef<HTMLDivElement>(null);
   const anchors = useRef({ detailY: 0, introY: 0 });
   const tracking = useRef(true);
-  const [offset, setOffset] = useState(0);
+  const [feed] = useState(() => new OffsetFeed());
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -76,11 +161,10 @@ function Shown({ product }: { product: ProductSpuModel }) {
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   const h = navHeight();
-  const ratio = navRatio(offset, Adapt.safeBottom());
 
   const onScroll = () => {
     const o = scroller.current?.scrollTop ?? 0;
-    setOffset(o);
+    feed.set(o);
     if (!tracking.current) return;
     const next = trackedTab(o, anchors.current.detailY, anchors.current.introY, h);
     if (next !== tabRef.current) {
@@ -115,27 +199,11 @@ function Shown({ product }: { product: ProductSpuModel }) {
   };
   const buyGoods = (choice: SkuChoice) => void Navigator.pushNamed(CONFIRM_ORDER_ROUTE, { goods: [buyNowLine(product, choice)] });
 
-  const width = Adapt.getScreenWidth();
-  const price = product.skus?.[0]?.price;
-  const details = (product.detail ?? '').split(',').filter((p) => p !== '');
   const inset = Adapt.safeBottom();
   return (
     <div data-testid="goods-detail" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div ref={scroller} data-testid="goods-detail-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div ref={header} style={{ position: 'relative', width, height: width }}>
-          {WYImage.wyNetwork(product.coverImage ?? '', { width, height: width })}
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, background: '#fff', borderRadius: '24px 24px 0 0', boxShadow: '0 -4px 8px rgba(0,0,0,0.04)' }} />
-        </div>
-        <div ref={info} data-testid="goods-info" style={{ padding: '0 16px 16px', background: '#fff' }}>
-          {price !== null && price !== undefined ? <SplitPrice text={NumUtil.fixed2(price)} whole={24} decimals={16} /> : null}
-          <div style={{ color: '#333333', fontSize: Adapt.size(15), marginTop: 8 }}>{product.title ?? ''}</div>
-          <div style={{ color: '#AAAAAA', fontSize: Adapt.size(14), marginTop: 6 }}>{product.subTitle ?? ''}</div>
-        </div>
-        <div ref={intro} data-testid="goods-intro" style={{ background: '#fff' }}>
-          {details.map((path, i) => (
-            <div key={`${i}-${path}`}>{WYImage.wyNetwork(path, { width, height: width, fit: 'fitWidth' })}</div>
-          ))}
-        </div>
+        <Content product={product} headerRef={header} infoRef={info} introRef={intro} />
       </div>
       <div style={{ height: inset > 0 ? 80 : 60, borderTop: '1px solid #F3F3F3', background: '#fff', display: 'flex', gap: 12, padding: `10px 16px ${inset > 0 ? 30 : 10}px`, boxSizing: 'border-box', flexShrink: 0 }}>
         <div role="button" onClick={() => SelectGoodsSku.selectSku(buyGoods, product)} style={{ flex: 1, borderRadius: 20, background: RED, color: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -145,23 +213,8 @@ function Shown({ product }: { product: ProductSpuModel }) {
           加入购物车
         </div>
       </div>
-      {offset > Adapt.getScreenHeight() ? (
-        <div role="button" aria-label="置顶" onClick={() => scrollTo(0)} style={{ position: 'absolute', right: 20, bottom: inset + 80, width: 46, height: 46, borderRadius: 23, background: '#F3F3F3', boxShadow: '0 2px 6px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 10, color: '#333333' }}>
-          <ArrowUpIcon size={14} color="#333333" />
-          置顶
-        </div>
-      ) : null}
-      <div data-testid="goods-nav" data-ratio={ratio} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h, boxSizing: 'border-box', padding: `${Adapt.safeTop()}px 12px 0`, display: 'grid', gridTemplateColumns: '1fr 4fr 1fr', alignItems: 'center' }}>
-        {ratio > 0 ? <div style={{ position: 'absolute', inset: 0, background: '#fff', opacity: ratio, borderBottom: '1px solid #F3F3F3' }} /> : null}
-        <div role="button" aria-label="返回" onClick={() => route.pop()} style={{ position: 'relative', width: 32, height: 32, borderRadius: 16, background: ratio > 0 ? 'transparent' : 'rgba(51,51,51,0.43)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BackArrow color={ratio > 0 ? '#000' : '#fff'} />
-        </div>
-        {ratio > 0 ? (
-          <div style={{ position: 'relative', opacity: ratio }}>
-            <IndicatorTabBar tabs={TABS} index={tab} onChange={tapTab} background={0x00ffffff} indicator={new UnderTabIndicator({ borderSide: { color: 0xfff95a54, width: 6 }, insets: { left: 5, right: 5 } })} />
-          </div>
-        ) : null}
-      </div>
+      <TopButton feed={feed} onTap={() => scrollTo(0)} />
+      <NavBar feed={feed} tab={tab} onTab={tapTab} onBack={() => route.pop()} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { CONFIRM_ORDER_ROUTE } from '../../common/bean/mall/order_goods_model';
+import { CONFIRM_ORDER_ROUTE, type OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { useReloadData } from '../../common/utils/event_bus';
@@ -118,10 +119,12 @@ export default function MyCart(props: { arguments?: unknown }) {
     });
   };
 
+  // Under the app's tap throttle: a second quick tap opens no second confirmation.
+  const [confirmOrder] = useState(() => CommonUtils.antishake((goods: OrderGoodsModel[]) => void Navigator.pushNamed(CONFIRM_ORDER_ROUTE, { goods })));
   const commitOrder = () => {
     setShowDetail(false);
     const goods = orderGoodsOf(carts);
-    if (goods.length > 0) void Navigator.pushNamed(CONFIRM_ORDER_ROUTE, { goods });
+    if (goods.length > 0) confirmOrder(goods);
   };
 
   const bar =

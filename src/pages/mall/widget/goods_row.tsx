@@ -39,16 +39,17 @@ export function UpDownDrop({ sortType, color }: { sortType: MallSortType; color:
 /** The add of the goods rows, one for the whole list (a row holds no state of its add): "加入购物车成功", then `onAdded`. */
 export function useGoodsAdd(onAdded: () => void): (choice: SkuChoice, p: ProductSpuModel) => void {
   const overlay = useScreenOverlay();
-  const add = useAddToCart();
+  // The mutation's own object is new on every draw; its `mutate` is not, so the rows keep one add.
+  const { mutate } = useAddToCart();
   return useCallback(
     (choice: SkuChoice, p: ProductSpuModel) => {
       overlay.show();
-      add.mutate(insertBody(choice, p.spuId), {
+      mutate(insertBody(choice, p.spuId), {
         onSuccess: () => overlay.success({ status: '加入购物车成功', whenComplete: onAdded }),
         onError: () => overlay.dismiss(),
       });
     },
-    [overlay, add, onAdded],
+    [overlay, mutate, onAdded],
   );
 }
 
