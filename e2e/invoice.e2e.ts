@@ -36,10 +36,29 @@ test('a new heading, then an application on a completed order, cancelled by the 
   expect(await added.textContent()).toContain('税号：91330100MA2DEMO9');
   expect(await added.textContent()).toContain('单位专用发票');
 
-  // The application, by its route name with the order.
-  await openApp(page, '/invoice_apply_page', { orderSn: 'MO202400000021', payAmount: 12.5 });
+  // The application, from the order detail of a completed order.
+  await openApp(page);
+  await page.getByTestId('app-page').waitFor();
+  await shellTab(page, '我的').tap();
+  await throttledTap(page.getByText('全部订单', { exact: true }));
+  const orders = top(page, 'order-list-page');
+  await throttledTap(orders.getByRole('tab', { name: '已完成' }));
+  const done = orders.locator('[role="tabpanel"]:not([aria-hidden])');
+  const row = done.locator('[data-testid="order-row"][data-order-sn="MO202400000021"]');
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await done.getByTestId('refresh-scroller').evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  await throttledTap(row.getByText('订单号:MO202400000021'));
+  const order = top(page, 'order-detail-page');
+  await throttledTap(order.getByRole('button', { name: '申请开票' }));
   const apply = top(page, 'invoice-apply-page');
   await apply.waitFor();
+  await apply.getByText('订单编号:MO202400000021').waitFor();
   await apply.getByText('￥12.5').waitFor();
   await apply.getByText('张三').waitFor();
   await throttledTap(apply.getByRole('button', { name: '提交申请' }));
@@ -56,13 +75,14 @@ test('a new heading, then an application on a completed order, cancelled by the 
   await apply.getByText('91330100MA2DEMO9').waitFor();
   await settledShot(page, 'invoice-apply');
   await throttledTap(apply.getByRole('button', { name: '提交申请' }));
-  // Opened by its route name it is the bottom page here, which stays.
   await page.getByText('发票申请成功').waitFor();
+  // Back on the order detail once the application went in.
+  await apply.waitFor({ state: 'detached' });
+  await order.waitFor();
+  await goBack(page, 'order-detail-page');
+  await goBack(page, 'order-list-page');
 
   // The applicant's records, from the mine page: the new one is applying; its detail cancels it.
-  await openApp(page);
-  await page.getByTestId('app-page').waitFor();
-  await shellTab(page, '我的').tap();
   await throttledTap(page.getByText('发票记录', { exact: true }));
   const records = top(page, 'invoice-records-page');
   await records.getByTestId('invoice-record').first().waitFor();
