@@ -114,7 +114,7 @@ export function useCompleteInvoice() {
   });
 }
 
-// The heading list reloads itself after a change (and waits for it), so these invalidate nothing.
+// The heading list reloads itself after its own changes (and waits for it), so these invalidate nothing.
 export function useSetDefaultHead() {
   return useApiMutation({ mutationFn: get(INVOICE_PATHS.setDefault) });
 }
@@ -123,9 +123,15 @@ export function useDeleteHead() {
   return useApiMutation({ mutationFn: get(INVOICE_PATHS.removeHead) });
 }
 
+// The form's changes reload the list beneath, even when they land after the form left.
+export function useDeleteHeadInForm() {
+  return useApiMutation({ mutationFn: get(INVOICE_PATHS.removeHead), invalidates: [invoiceKeys.heads] });
+}
+
 export function useSaveHead() {
   return useApiMutation({
     mutationFn: (body: Record<string, unknown>, screen) => apiPost(body.id === undefined ? INVOICE_PATHS.insert : INVOICE_PATHS.edit, body, ignoreResult, { screen }),
+    invalidates: [invoiceKeys.heads],
   });
 }
 
