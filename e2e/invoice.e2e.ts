@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, openApp, overlayGone, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
+import { freshPhonePerTest, goBack, openApp, overlayGone, pastThrottle, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(undefined, { agreed: true });
 
@@ -138,4 +138,35 @@ test('the merchant agrees to a request and completes it with the express data', 
   await throttledTap(manage.getByRole('tab', { name: '已完成' }));
   await manage.getByTestId('manage-record').filter({ hasText: '已完成' }).nth(1).waitFor();
   await settledShot(page, 'invoice-manage-completed');
+});
+
+test('a heading whose save lands after the back press still shows in the list', async () => {
+  const page = session.page;
+  await signIn(page);
+  await openApp(page, '/invoice_head_list_page');
+  const heads = top(page, 'invoice-head-list-page');
+  await heads.getByTestId('head-row').first().waitFor();
+  await throttledTap(heads.getByText('添加发票抬头'));
+  const form = top(page, 'invoice-head-edit-page');
+  await form.waitFor();
+  await form.getByRole('radio', { name: '个人' }).tap();
+  await form.getByLabel('发票抬头').fill('王五');
+  let inserts = 0;
+  await page.route('**/api/invoice/insert', async (route) => {
+    inserts += 1;
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  // Twice on the spot, the second under the overlay, then the phone's back.
+  const done = (await form.getByRole('button', { name: '完成' }).boundingBox())!;
+  await pastThrottle(page);
+  await page.touchscreen.tap(done.x + done.width / 2, done.y + done.height / 2);
+  await pastThrottle(page);
+  await page.touchscreen.tap(done.x + done.width / 2, done.y + done.height / 2);
+  await page.evaluate(() => history.back());
+  await form.waitFor({ state: 'detached' });
+  await heads.getByTestId('head-row').filter({ hasText: '王五' }).waitFor();
+  await overlayGone(page);
+  expect(inserts).toBe(1);
+  expect(await page.getByText('添加成功').count()).toBe(0);
 });
