@@ -1,25 +1,8 @@
 import { expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, freshPhonePerTest, mockUrl, openApp, openTile, overlayGone, pastThrottle, settledShot as shot, signIn, top } from './helpers';
+import { freshPhonePerTest, openApp, openTile, overlayGone, pastThrottle, pickOnWheel, settledShot as shot, signIn, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(undefined, { agreed: true });
 const page = () => session.page;
-
-/** The stand-in as the buyer's phone would call it (the demo account buys in its own shop). */
-async function asBuyer(path: string, init: { query?: Record<string, string>; body?: unknown } = {}): Promise<{ code: number; result?: Record<string, unknown>; msg?: string }> {
-  const login = await fetch(`${mockUrl()}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ type: 'PASSWORD', username: DEMO_PHONE, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { result: { token: string } }).result.token;
-  const url = `${mockUrl()}/api${path}${init.query ? `?${new URLSearchParams(init.query).toString()}` : ''}`;
-  const res = await fetch(url, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as { code: number; result?: Record<string, unknown>; msg?: string };
-}
 
 test('from the tile into the paid orders and one order in full', async () => {
   await signIn(page(), { home: true });
@@ -58,8 +41,31 @@ test('shipping an order by route name: the buyer sees it shipped with its expres
 });
 
 test("a buyer's refund agreed, the goods sent back by the buyer, their receipt confirmed", async () => {
+  // The buyer (the demo account buys in its own shop) asks from the mine page.
   await signIn(page());
-  expect((await asBuyer('/order/refund/apply', { body: { orderSn: 'MO202400000103', type: 'RETURN_REFUND', reason: '尺寸不合适' } })).code).toBe(200);
+  await page().getByRole('tab', { name: '我的' }).tap();
+  const mine = page().getByTestId('tab-page-mine');
+  await mine.waitFor();
+  await throttledTap(mine.getByRole('button', { name: '待发货' }));
+  const order = top(page(), 'order-list-page').locator('[data-testid="order-row"][data-order-sn="MO202400000103"]').last();
+  await order.waitFor();
+  await throttledTap(order);
+  const detail = top(page(), 'order-detail-page');
+  await detail.getByTestId('state-header').getByText('待发货').waitFor();
+  const kinds = page().waitForResponse((r) => r.url().includes('/select/refundType'));
+  await throttledTap(detail.getByRole('button', { name: '申请退款' }));
+  const apply = top(page(), 'refund-apply-page');
+  await apply.waitFor();
+  await kinds;
+  await throttledTap(apply.getByRole('button', { name: '退款原因' }));
+  await pickOnWheel(page(), '退货退款');
+  await apply.getByTestId('refund-kind').getByText('退货退款').waitFor();
+  await throttledTap(apply.getByRole('button', { name: '提交' }));
+  await page().getByText('提交成功').waitFor();
+  await apply.waitFor({ state: 'detached' });
+  await overlayGone(page());
+
+  // The seller agrees.
   await openApp(page(), '/business_after_sale_page');
   const screen = top(page(), 'business-after-sale-page');
   const row = screen.getByTestId('after-sale-row').filter({ hasText: 'MO202400000103' });
@@ -70,18 +76,40 @@ test("a buyer's refund agreed, the goods sent back by the buyer, their receipt c
   await page().getByText('确认同意该订单退款吗？').waitFor();
   await page().getByRole('button', { name: '确定' }).last().tap();
   await page().getByText('请求成功').waitFor();
-  const refunds = await asBuyer('/order/refund/list', { query: { current: '1', size: '20', refundStatus: 'SENDING' } });
-  const mine = (refunds.result?.records as { orderSn: string; refundOrderId: number }[]).find((r) => r.orderSn === 'MO202400000103');
-  expect(mine).toBeTruthy();
-  expect((await asBuyer('/trade/mall/order/refund/insertExpress', { body: { id: mine!.refundOrderId, expressCompany: '顺丰速运', expressSn: 'SF1400000000888' } })).code).toBe(200);
   await overlayGone(page());
-  await pastThrottle(page());
-  await screen.getByRole('tab', { name: '待收货' }).tap();
-  const sent = screen.getByTestId('after-sale-row').filter({ hasText: 'MO202400000103' });
+
+  // The buyer enters the return shipment on the refund's detail.
+  await openApp(page(), '/refundList');
+  const refunds = top(page(), 'refund-list-page');
+  await throttledTap(refunds.getByRole('tab', { name: '待寄出', exact: true }));
+  const sending = refunds.getByTestId('refund-row').filter({ hasText: '桌布 静音款' }).last();
+  await throttledTap(sending.getByTestId('refund-state'));
+  const shown = top(page(), 'refund-detail-page');
+  await throttledTap(shown.getByRole('button', { name: '填写退货信息' }));
+  const express = page().getByTestId('return-express-dialog');
+  await express.getByLabel('快递公司').fill('顺丰速运');
+  await express.getByLabel('快递单号').fill('SF1400000000888');
+  await express.getByRole('button', { name: '确定' }).tap();
+  await express.waitFor({ state: 'detached' });
+  await shown.getByTestId('refund-header').getByText('已寄出', { exact: true }).waitFor();
+  await overlayGone(page());
+
+  // The seller confirms the goods came back.
+  await openApp(page(), '/business_after_sale_page');
+  const seller = top(page(), 'business-after-sale-page');
+  await seller.getByTestId('after-sale-row').first().waitFor();
+  await throttledTap(seller.getByRole('tab', { name: '待收货' }));
+  const sent = seller.getByTestId('after-sale-row').filter({ hasText: 'MO202400000103' });
   await sent.getByRole('button', { name: '确认收货' }).waitFor();
-  await pastThrottle(page());
-  await sent.getByRole('button', { name: '确认收货' }).tap();
+  await shot(page(), 'business_after_sale_sent');
+  await throttledTap(sent.getByRole('button', { name: '确认收货' }));
   await sent.waitFor({ state: 'detached' });
-  const done = await asBuyer('/order/refund/list', { query: { current: '1', size: '20', refundStatus: 'COMPLETED' } });
-  expect((done.result?.records as { orderSn: string }[]).some((r) => r.orderSn === 'MO202400000103')).toBe(true);
+  await overlayGone(page());
+
+  // The buyer's refund is done.
+  await openApp(page(), '/refundList');
+  const after = top(page(), 'refund-list-page');
+  await throttledTap(after.getByRole('tab', { name: '已完成', exact: true }));
+  await after.getByTestId('refund-row').filter({ hasText: '桌布 静音款' }).last().getByTestId('refund-state').getByText('已完成').waitFor();
+  await shot(page(), 'business_after_sale_buyer_done');
 });

@@ -2,6 +2,7 @@ import { createElement, Suspense, useEffect, useState } from 'react';
 import { MyApp } from './common/my_app';
 import { eventBus, ReLogin } from './common/utils/event_bus';
 import { Navigator, NavigatorHost, RoutePredicates, type RouteRender } from './routers/navigator';
+import { warmFirstRequests } from './routers/page';
 import { runReLoginCleanups } from './routers/relogin';
 import { AppPage, LaunchPage, onGenerateRoute, PasswordLoginPage, routes } from './routers/routes';
 import { readLaunchPreferences } from './pages/launchPage/launch_preferences';
@@ -9,7 +10,7 @@ import { launchWithoutView } from './pages/launchPage/launch_page';
 import { overlayHosts } from './routers/overlay_hosts';
 import { installBackHandling } from './routers/back_handling';
 import { afterPaint } from './platform/launch_screen';
-import { holdUntilFirstScreen } from './common/utils/start_gate';
+import { afterFirstScreen, holdUntilFirstScreen, whenIdle } from './common/utils/start_gate';
 import './app.css';
 
 let started = false;
@@ -20,6 +21,8 @@ export async function startApp(): Promise<void> {
   started = true;
   // The accounts database waits until the page after the launch has painted and the thread is idle.
   holdUntilFirstScreen(pastLaunch());
+  // Then what the screens' first requests are built from, so a tap sends its request at once.
+  void afterFirstScreen().then(() => warmFirstRequests(whenIdle));
   Navigator.setGenerator(onGenerateRoute);
   // Its spare history entry is a navigation of its own: not in the way of the first frame.
   void afterPaint().then(installBackHandling);

@@ -22,6 +22,26 @@ export type Screen = ComponentType<ScreenProps> & {
   prefetch(argument?: unknown): void;
 };
 
+/** The first requests of every screen of the tables, as built beside them: their modules are warmed at idle. */
+const firstRequests: ScreenPrefetch[] = [];
+
+/**
+ * Loads what each screen's first requests are built from (the feature data modules, beans, readers),
+ * one screen an idle moment, so a tap finds them in and its request leaves at once. Nothing is asked:
+ * the requests are only built. Runs once.
+ */
+let warming: Promise<void> | null = null;
+export function warmFirstRequests(idle: () => Promise<void>): Promise<void> {
+  return (warming ??= (async () => {
+    for (const first of firstRequests) {
+      await idle();
+      await Promise.resolve()
+        .then(() => first(undefined))
+        .catch(() => undefined);
+    }
+  })());
+}
+
 const asScreen = (screen: unknown): Screen | null =>
   typeof screen === 'function' && typeof (screen as Partial<Screen>).prefetch === 'function' ? (screen as Screen) : null;
 
@@ -36,6 +56,7 @@ export function openScreen<T = unknown>(screen: unknown, render: () => ReactNode
 }
 
 export function page(load: () => Promise<{ default: ScreenComponent }>, first?: ScreenPrefetch): Screen {
+  if (first) firstRequests.push(first);
   let loaded: ComponentType<ScreenProps> | null = null;
   let loading: Promise<void> | null = null;
   const preload = () => (loading ??= load().then((m) => void (loaded ??= m.default as ComponentType<ScreenProps>)));

@@ -8,9 +8,10 @@ import { MerchantBean } from '../common/bean/merchant_bean';
 import { StoreModel } from '../common/bean/store_model';
 import { freshToast, gate, mountRoot, openRoute, recordRequests, settle, signIn, BELOW, type RequestLog } from '../test/screen_kit';
 import { Navigator } from './navigator';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, routes } from './routes';
 import { openBrandList, pickBrand } from './routes_brand';
-import { openHydropower } from './routes_price';
+import { openHydropower, openMahjongBoxPrice } from './routes_price';
+import { openSpecPicker } from './routes_stock';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -36,10 +37,17 @@ beforeEach(async () => {
 // A held push would hold every named push after it.
 afterEach(() => held.open());
 
-/** Paths asked more than once (a prefetch under a key the screen does not read asks with other words). */
-function askedTwice(): string[] {
+/**
+ * Paths asked more than once (a prefetch under a key the screen does not read asks with other words);
+ * for the paths in `byQuery`, which a screen asks with several queries of its own, each query counts alone.
+ */
+function askedTwice(byQuery: readonly string[] = []): string[] {
   const seen = new Map<string, number>();
-  for (const r of log.requests) if (r.method === 'GET') seen.set(r.path, (seen.get(r.path) ?? 0) + 1);
+  for (const r of log.requests) {
+    if (r.method !== 'GET') continue;
+    const k = byQuery.includes(r.path) ? `${r.path} ${JSON.stringify(r.query)}` : r.path;
+    seen.set(k, (seen.get(k) ?? 0) + 1);
+  }
   return [...seen].filter(([, n]) => n > 1).map(([k]) => k);
 }
 
@@ -103,14 +111,60 @@ describe.each([
   { route: '/feedback_page' },
   { route: '/help_page' },
   { route: '/select_region_page' },
-])('$route $argument', ({ route, argument }) => {
-  test('its first requests go once', async () => {
+  { route: '/device_manage' },
+  { route: '/mahjong_device_detail', argument: { deviceSn: '20230001' } },
+  { route: '/blutooth_detail', argument: { deviceSn: 'CD20230001' } },
+  { route: '/deviceDetail', argument: { deviceSn: 'MJ20230001' } },
+  { route: '/wipes_detail_page', argument: { deviceSn: 'MJ20230001' } },
+  { route: '/device_stock' },
+  { route: '/stock_manage_page' },
+  { route: '/price_manage', argument: { shop: { id: 1, productList: [{ key: 'MAHJONG' }] } } },
+  { route: '/price_manage', argument: { shop: StoreModel.fromJson({ id: '1', productList: [{ key: 'CHARGE' }, { key: 'MAHJONG' }] }) } },
+  { route: '/eamManager' },
+  { route: '/editRole', argument: { id: 1, name: '店长' } },
+  { route: '/editRole' },
+  { route: '/add_admin_page' },
+  { route: '/add_admin_page', argument: { compileType: 'EDIT', admin: { id: '2' } } },
+  { route: '/adminStoreEdit', argument: { admin: { id: 2 } } },
+  { route: '/add_merchant_page', argument: { merchant: MerchantBean.fromJson({ id: 101 }) } },
+  { route: '/add_merchant_page', argument: { merchant: { id: '101' } } },
+  { route: '/goods_detail', argument: { spuId: 1 } },
+  { route: '/goodsDetail', argument: { productId: 1 } },
+  { route: '/my_cart' },
+  { route: '/confirm_order_page' },
+  { route: '/orderList' },
+  { route: '/orderList', argument: { type: 2 } },
+  { route: '/orderDetail', argument: { orderSn: 'O2024001' } },
+  { route: '/expressDetail', argument: { expressSn: 'SF1000', expressCompany: '顺丰' } },
+  { route: '/refundApply' },
+  { route: '/refundList' },
+  { route: '/refundDetail', argument: { refundSn: 'R2024001' } },
+  { route: '/my_wallet_page' },
+  { route: '/with_draw_records_page' },
+  { route: '/invoice_records_page' },
+  { route: '/invoice_manage_page' },
+  { route: '/invoice_head_list_page' },
+  { route: '/invoice_apply_page' },
+  { route: '/business_mall_order_page' },
+  { route: '/business_mall_order_detail_page', argument: { orderSn: 'O2024001' } },
+  { route: '/business_deliver_goods_page', argument: { orderSn: 'O2024001' } },
+  { route: '/business_mall_order_statistics_page' },
+  { route: '/business_after_sale_page' },
+  { route: '/business_after_sale_detail_page', argument: { orderSn: 'O2024001' } },
+  { route: '/edit_mall' },
+  { route: '/edit_category', byQuery: ['/business/mall/listCategory'] },
+  { route: '/sort_goods' },
+  { route: '/material_list' },
+] as { route: string; argument?: unknown; byQuery?: string[] }[])('$route $argument', ({ route, argument, byQuery }) => {
+  test('its first requests go once, the first of them before the push', async () => {
     held.open();
+    routes[route].prefetch(argument);
+    await waitFor(() => expect(log.requests.length).toBeGreaterThan(0));
     await openRoute(route, argument);
     await waitFor(() => expect(Navigator.entries).toHaveLength(2));
     await waitFor(() => expect(log.requests.length).toBeGreaterThan(0));
     await settle(12);
-    expect(askedTwice()).toEqual([]);
+    expect(askedTwice(byQuery)).toEqual([]);
   });
 });
 
@@ -118,6 +172,8 @@ describe.each([
   { name: 'the meter page', open: () => void openHydropower(null), path: '/device/electric/list' },
   { name: 'the brand list', open: () => void openBrandList(), path: '/brand/mahjong/list' },
   { name: 'the brand picker', open: () => void pickBrand(), path: '/select/brand' },
+  { name: 'the spec picker', open: () => void openSpecPicker('MAHJONG', true), path: '/common/listSpec' },
+  { name: 'the box price editor', open: () => void openMahjongBoxPrice({ model: { boxId: 1, boxName: '1号包间' }, boxIds: [1], shopId: 1 }), path: '/shop/price/mahjong/list' },
 ])('$name', ({ open, path }) => {
   test('its first request goes once', async () => {
     await act(async () => open());

@@ -2,19 +2,38 @@ import { page, type Screen } from './page';
 
 const choices = () => import('../pages/seller_mall/sort_choices');
 const categories = () => import('../pages/seller_mall/edit_category');
+const api = () => import('../pages/seller_mall/seller_mall_api');
 
 /** Route name -> screen for the seller's own mall; "/edit_mall", "/sort_attr", "/sort_material" and "/material_list" are opened by name only. */
 export const sellerMallRoutes: Readonly<Record<string, Screen>> = {
-  '/edit_mall': page(() => import('../pages/seller_mall/edit_mall_page')),
+  '/edit_mall': page(
+    () => import('../pages/seller_mall/edit_mall_page'),
+    async () => {
+      const { categoriesQuery, spuTypesQuery } = await api();
+      return [categoriesQuery('all'), spuTypesQuery()];
+    },
+  ),
   '/add_spu': page(() => import('../pages/seller_mall/add_spu')),
   '/multiple_sku': page(() => import('../pages/seller_mall/multiple_sku')),
   '/add_sku': page(() => import('../pages/seller_mall/add_sku')),
   '/sort_sku': page(() => choices().then((m) => ({ default: m.SortSku }))),
   '/sort_attr': page(() => choices().then((m) => ({ default: m.SortAttr }))),
   '/sort_material': page(() => choices().then((m) => ({ default: m.SortMaterial }))),
-  '/material_list': page(() => import('../pages/seller_mall/material_list')),
-  '/edit_category': page(() => categories().then((m) => ({ default: m.EiitMallCategory }))),
+  '/material_list': page(
+    () => import('../pages/seller_mall/material_list'),
+    async () => (await api()).materialsQuery(),
+  ),
+  '/edit_category': page(
+    () => categories().then((m) => ({ default: m.EiitMallCategory })),
+    async () => {
+      const { categoriesQuery } = await api();
+      return [categoriesQuery('special'), categoriesQuery('custom')];
+    },
+  ),
   '/edit_cate': page(() => categories().then((m) => ({ default: m.EditCategory }))),
   '/sort_category': page(() => import('../pages/seller_mall/sort_category')),
-  '/sort_goods': page(() => import('../pages/seller_mall/sort_goods')),
+  '/sort_goods': page(
+    () => import('../pages/seller_mall/sort_goods'),
+    async () => (await api()).categoriesQuery('all'),
+  ),
 };

@@ -13,14 +13,29 @@ async function adminIdOf(argument: unknown): Promise<number | null> {
 }
 
 export const TeamPage = page(() => import('../pages/team/team_page'));
-export const TeamManagerPage = page(() => import('../pages/team/team_manager_page'));
+/** Opens on the administrators, ten a page. */
+export const TeamManagerPage = page(
+  () => import('../pages/team/team_manager_page'),
+  async () => ({ paged: (await api()).adminListQuery(), size: 10 }),
+);
 export const RoleListPage = page(
   () => import('../pages/team/role_list_page'),
   async () => (await api()).roleListQuery(''),
 );
+/** The menus, and a saved role's own ticks. */
 export const EditRolePage = page(
   () => import('../pages/team/edit_role_page'),
-  async () => (await api()).menuTreeQuery(),
+  async (argument) => {
+    const [{ menuTreeQuery, roleMenusQuery }, { asMap }, { wholeId }, { RoleModel }] = await Promise.all([
+      api(),
+      json(),
+      import('../common/utils/whole_id'),
+      import('../pages/team/role_model'),
+    ]);
+    const m = asMap(argument);
+    const id = argument instanceof RoleModel ? argument.id : m ? (wholeId(m.id) ?? RoleModel.fromJson(m).id) : null;
+    return id !== null && id >= 1 ? [menuTreeQuery(), roleMenusQuery(id)] : menuTreeQuery();
+  },
 );
 export const SelectedAdminPage = page(
   () => import('../pages/team/selected_admin_page'),
@@ -30,7 +45,14 @@ export const SelectedRolePage = page(
   () => import('../pages/team/selected_role_page'),
   async () => (await api()).roleListQuery(''),
 );
-export const AddAdminPage = page(() => import('../pages/team/add_admin_page'));
+/** A new administrator's role choices, or the record of {"admin"}. */
+export const AddAdminPage = page(
+  () => import('../pages/team/add_admin_page'),
+  async (argument) => {
+    const [{ adminDetailQuery, roleListQuery }, id] = await Promise.all([api(), adminIdOf(argument)]);
+    return id !== null && id > 0 ? adminDetailQuery(id) : roleListQuery('');
+  },
+);
 export const AdminRegionPage = page(
   () => import('../pages/team/admin_region_page'),
   async (argument) => {
@@ -45,7 +67,14 @@ export const AdminProductPage = page(
     return productRegionsQuery(id ?? 0);
   },
 );
-export const AdminStoreEditPage = page(() => import('../pages/team/admin_store_edit_page'));
+/** Opens on the stores bound to {"admin"}, twenty a page. */
+export const AdminStoreEditPage = page(
+  () => import('../pages/team/admin_store_edit_page'),
+  async (argument) => {
+    const [{ storeListQuery }, id] = await Promise.all([api(), adminIdOf(argument)]);
+    return { paged: storeListQuery(id ?? 0, true, ''), size: 20 };
+  },
+);
 export const MerchantManagePage = page(
   () => import('../pages/merchant/merchant_manage_page'),
   async () => {
@@ -61,7 +90,21 @@ export const MerchantDetailPage = page(
     return id === null ? null : merchantDetailQuery(id);
   },
 );
-export const AddMerchantPage = page(() => import('../pages/merchant/add_merchant_page'));
+/** A saved {"merchant"}: its record, read before the form shows. */
+export const AddMerchantPage = page(
+  () => import('../pages/merchant/add_merchant_page'),
+  async (argument) => {
+    const [{ merchantDetailQuery }, { asMap }, { wholeId }, { MerchantBean }] = await Promise.all([
+      merchantApi(),
+      json(),
+      import('../common/utils/whole_id'),
+      import('../common/bean/merchant_bean'),
+    ]);
+    const m = asMap(argument)?.merchant;
+    const id = m instanceof MerchantBean ? m.id : wholeId(asMap(m)?.id);
+    return id === null ? null : merchantDetailQuery(id);
+  },
+);
 export const MerchantInvitePage = page(
   () => import('../pages/register/merchant_invite_page'),
   async () => (await registerApi()).registerTypesQuery(),

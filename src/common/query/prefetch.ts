@@ -35,7 +35,7 @@ interface Parked {
  */
 const parked = new Map<string, Parked>();
 
-/** When a screen last asked for a key with nothing started for it: a prefetch begun before that is too late. */
+/** When a screen last asked for a key (or took what was started for it): a prefetch begun before that is too late. */
 const asked = new Map<string, number>();
 
 function noteAsked(hash: string): void {
@@ -69,10 +69,9 @@ function park(hash: string, since: number, ask: (signal: AbortSignal) => Promise
 /** `signal` is read only for a request taken over (reading the query's signal makes its fetch cancellable). */
 function take(hash: string, signalOf: () => AbortSignal | undefined): Promise<unknown> | undefined {
   const entry = parked.get(hash);
-  if (!entry) {
-    noteAsked(hash);
-    return undefined;
-  }
+  // Taken or not, the screen has its request now: a prefetch of an earlier tap still on its way is too late.
+  noteAsked(hash);
+  if (!entry) return undefined;
   parked.delete(hash);
   clearTimeout(entry.timer);
   const signal = signalOf();

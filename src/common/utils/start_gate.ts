@@ -29,6 +29,15 @@ export function idleAfterPaint(): Promise<void> {
   );
 }
 
+/** At the next idle moment of the main thread (or after IDLE_TIMEOUT_MS); at once without idle callbacks. */
+export function whenIdle(): Promise<void> {
+  const w = typeof window === 'undefined' ? null : (window as IdleWindow);
+  return new Promise((resolve) => {
+    if (w?.requestIdleCallback) w.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** Holds the gate until `painted` resolves (the first page past the launch, drawn), then an idle moment. */
 export function holdUntilFirstScreen(painted: Promise<void>): void {
   held = true;

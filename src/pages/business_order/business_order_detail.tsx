@@ -100,7 +100,7 @@ function OrderView({ order }: { order: BussinessOrderModel }) {
       </div>
       <PersonCard title="买家信息" person={order.memberInfo} />
       <PersonCard title="卖家信息" person={order.sellerInfo} />
-      <div style={card}>
+      <div style={card} data-testid="detail-order-info">
         <div style={{ fontSize: Adapt.size(15), color: DARK, fontWeight: 700 }}>订单信息</div>
         {divider}
         {orderInfoRows(order).map((r) => (

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { orderStore } from '../../../mock_server/data/order_data';
+import { sellerOrderJson } from '../../../mock_server/handlers/seller_order';
 import { MyApp } from '../../common/my_app';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { Adapt } from '../../common/utils/adapt';
@@ -12,6 +13,8 @@ import { LogUtil } from '../../common/utils/log_util';
 import { ScanUtil } from '../../common/utils/scan_util';
 import { WyLoading } from '../../common/widget/wy_loading';
 import { FakePermissions } from '../../platform/fakes/fake_permissions';
+import { setDialerImpl } from '../../platform/dialer';
+import { FakeDialer } from '../../platform/fakes/fake_dialer';
 import { setPermissionsImpl } from '../../platform/permissions';
 import { Navigator } from '../../routers/navigator';
 import { businessOrderRoutes } from '../../routers/routes_business_order';
@@ -56,6 +59,118 @@ describe('the order list', () => {
     act(() => eventBus.fire(new ReloadData('reload_business_order')));
     await waitFor(() => expect(log.sent('/business/order/list').length).toBe(before + 1));
     expect(log.sent('/business/order/list').at(-1)?.query.current).toBe('1');
+  });
+});
+
+describe('the order detail', () => {
+  type Json = Record<string, unknown>;
+  /** The stand-in's answer for MO202400000103, changed by `patch`. */
+  const serve = (patch: (order: Json) => Json) =>
+    server.use(
+      http.get(api('/business/order/detail'), () => {
+        const order = sellerOrderJson(orderStore().orders.find((o) => o.orderSn === 'MO202400000103')!);
+        return ok(patch(order));
+      }),
+    );
+  const withMall = (order: Json, more: Json): Json => ({ ...order, mallOrder: { ...(order.mallOrder as Json), ...more } });
+  const open = async () => {
+    await openRoute('/business_mall_order_detail_page', { orderSn: 'MO202400000103' });
+    await screen.findByTestId('detail-status');
+  };
+  /** The value of the row titled `title` inside `box`, or null when there is no such row. */
+  const rowValue = (box: HTMLElement, title: string): string | null => {
+    const label = within(box).queryByText(title, { selector: 'span' });
+    const row = label?.parentElement?.parentElement;
+    return row ? (within(row).getByTestId('text-item-value').textContent ?? '') : null;
+  };
+
+  test.each([
+    ['only a freight of 5', { freightAmount: 5 }, 12, '配送费￥5.00', '￥12'],
+    ['all three, decimals rounded as money, not as floats', { freightAmount: 0.1, packingAmount: 2.675, discountAmount: 3 }, 12.5, '配送费￥0.10打包费￥2.68优惠金额-￥3', '￥12.50'],
+    ['a discount of 2.5', { discountAmount: 2.5 }, 1.005, '优惠金额-￥2.50', '￥1.01'],
+    ['zero or missing amounts', { freightAmount: 0, packingAmount: null, discountAmount: -1 }, 0, null, '￥0'],
+  ])('amount rows: %s', async (_, amounts, paid, extras, shown) => {
+    serve((o) => ({ ...withMall(o, amounts), payAmount: paid }));
+    await open();
+    expect(screen.queryByTestId('detail-extras')?.textContent ?? null).toBe(extras);
+    expect(screen.getByTestId('detail-paid').textContent).toBe(`实付：${shown}`);
+  });
+
+  test('amount rows: an order without its mall part shows no extra rows', async () => {
+    serve((o) => ({ ...o, mallOrder: null }));
+    await open();
+    expect(screen.queryByTestId('detail-extras')).toBeNull();
+  });
+
+  describe('dial links', () => {
+    let dialer: FakeDialer;
+    beforeEach(() => {
+      dialer = new FakeDialer();
+      setDialerImpl(dialer);
+    });
+
+    test.each([
+      ['blanks and a dash', '138 0013-8000', '1380013-8000'],
+      ['the dialer signs kept', '+86 138*#1', '+86138*#1'],
+      ['letters and separators dropped', 'tel:138-0013;8000', '138-00138000'],
+      ['no digits', '无', null],
+      ['an empty phone', '', null],
+      ['no phone', undefined, null],
+    ])('%s', async (_, phone, dialed) => {
+      serve((o) => ({
+        ...o,
+        memberInfo: { ...(o.memberInfo as Json), nickname: '买家甲', phone },
+        sellerInfo: { ...(o.sellerInfo as Json), nickname: '卖家乙', phone },
+      }));
+      await open();
+      for (const [title, name] of [['买家信息', '买家甲'], ['卖家信息', '卖家乙']]) {
+        const person = screen.getByTestId(`person-${title}`);
+        expect(rowValue(person, title)).toBe(name);
+        const link = within(person).queryByRole('link');
+        if (dialed === null) {
+          expect(link).toBeNull();
+          continue;
+        }
+        const before = dialer.dialed.length;
+        tap(link!);
+        await waitFor(() => expect(dialer.dialed.slice(before)).toEqual([dialed]));
+      }
+    });
+
+    test('a missing buyer or seller shows an empty name and no link', async () => {
+      serve((o) => ({ ...o, memberInfo: null, sellerInfo: null }));
+      await open();
+      for (const title of ['买家信息', '卖家信息']) {
+        const person = screen.getByTestId(`person-${title}`);
+        expect(rowValue(person, title)).toBe('');
+        expect(within(person).queryByRole('link')).toBeNull();
+      }
+    });
+  });
+
+  test.each([
+    ['ALIPAY', '支付宝'],
+    ['WECHAT', '微信'],
+    ['OFFLINE', '线下支付'],
+    ['BALANCE', '其他方式'],
+    ['constructor', '其他方式'],
+    ['', null],
+    [null, null],
+  ])('pay kind %j shows %j', async (payType, text) => {
+    serve((o) => ({ ...o, payType }));
+    await open();
+    expect(rowValue(screen.getByTestId('detail-order-info'), '支付方式')).toBe(text);
+  });
+
+  test('the order rows: the mall part\'s number, and the close rows only with their texts', async () => {
+    serve((o) => ({ ...withMall(o, { orderSn: 'MM-7' }), payTime: '', closeTime: '2024-06-01 10:00:00', closeType: 'CANCEL', closeDesc: '' }));
+    await open();
+    const rows = screen.getByTestId('detail-order-info');
+    expect(rowValue(rows, '订单编号')).toBe('MM-7');
+    expect(rowValue(rows, '支付时间')).toBeNull();
+    expect(rowValue(rows, '关闭时间')).toBe('2024-06-01 10:00:00');
+    expect(rowValue(rows, '关闭类型')).toBe('CANCEL');
+    expect(rowValue(rows, '关闭原因')).toBeNull();
   });
 });
 

@@ -150,3 +150,17 @@ export function useApplyInvoice() {
     invalidates: [invoiceKeys.all],
   });
 }
+
+/** The invoice records' tabs in order, with the state each asks for. */
+export const RECORD_TABS = [
+  { title: '已开具发票', status: '' },
+  { title: '申请中发票', status: 'APPLYING' },
+] as const;
+
+/** The invoice management's tabs in order, with the state each asks for; it opens on the second. */
+export const MANAGE_TABS = [
+  { title: '全部', status: '' },
+  { title: '申请中', status: 'APPLYING' },
+  { title: '开票中', status: 'AGREED' },
+  { title: '已完成', status: 'COMPLETED' },
+] as const;

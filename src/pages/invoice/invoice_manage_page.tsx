@@ -6,16 +6,11 @@ import { CustomDialog } from '../../common/widget/custom_dialog';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
-import { MANAGE_SIZE, manageRecordsQuery, useAgreeInvoice, useCompleteInvoice, useRejectInvoice } from './invoice_api';
+import { MANAGE_SIZE, MANAGE_TABS, manageRecordsQuery, useAgreeInvoice, useCompleteInvoice, useRejectInvoice } from './invoice_api';
 import { amountText, getInvoiceStateValue, kindLabel, type InvoiceRecordBean } from './invoice_models';
 import { DARK, GREY, InvoiceHeadIcon, PAGE_BG, Pill, RED } from './invoice_widgets';
 
-export const MANAGE_TABS = [
-  { title: '全部', status: '' },
-  { title: '申请中', status: 'APPLYING' },
-  { title: '开票中', status: 'AGREED' },
-  { title: '已完成', status: 'COMPLETED' },
-] as const;
+export { MANAGE_TABS } from './invoice_api';
 
 const dialogBox = { background: '#fff', borderRadius: 12, padding: '18px 16px 14px' };
 const fieldStyle = { width: '100%', boxSizing: 'border-box' as const, height: 38, border: '1px solid #DDDDDD', borderRadius: 6, padding: '0 10px', fontSize: Adapt.size(14), outline: 'none' };

@@ -9,14 +9,11 @@ import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { RefreshList } from '../../common/wy_widget/refresh_list';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
-import { INVOICE_EVENT, INVOICE_ROUTES, invoiceRecordsQuery, RECORD_SIZE } from './invoice_api';
+import { INVOICE_EVENT, INVOICE_ROUTES, invoiceRecordsQuery, RECORD_SIZE, RECORD_TABS } from './invoice_api';
 import { amountText, getStatusStr, kindLabel, type InvoiceBean } from './invoice_models';
 import { DARK, GREY, PAGE_BG, RED } from './invoice_widgets';
 
-export const RECORD_TABS = [
-  { title: '已开具发票', status: '' },
-  { title: '申请中发票', status: 'APPLYING' },
-] as const;
+export { RECORD_TABS } from './invoice_api';
 
 /** The user's own invoice applications in two tabs. */
 export default function InvoiceRecordsPage(_props: { arguments?: unknown }) {

@@ -230,3 +230,22 @@ export function useInsertReturnExpress() {
     invalidates: [refundKeys.all],
   });
 }
+
+/** The order list's tabs in order, with the state each asks for ("" for all). */
+export const ORDER_TABS: readonly { title: string; status: string }[] = [
+  { title: '全部', status: '' },
+  { title: '待支付', status: 'PREPARE' },
+  { title: '待发货', status: 'PAID' },
+  { title: '待收货', status: 'SHIPPED' },
+  { title: '已完成', status: 'COMPLETED' },
+];
+
+/** The refund list's tabs in order, with the state each asks for ("" for all). */
+export const REFUND_TABS: readonly { title: string; status: string }[] = [
+  { title: '全部', status: '' },
+  { title: '申请中', status: 'APPLYING' },
+  { title: '待寄出', status: 'SENDING' },
+  { title: '已寄出', status: 'SENT' },
+  { title: '已拒绝', status: 'REJECTED' },
+  { title: '已完成', status: 'COMPLETED' },
+];

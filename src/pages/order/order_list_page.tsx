@@ -14,17 +14,11 @@ import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host'
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator } from '../../routers/navigator';
-import { ORDER_PAGE_SIZE, ordersQuery, payTypesQuery, useCancelOrder, useConfirmReceipt, useDeleteOrder } from './order_api';
+import { ORDER_PAGE_SIZE, ORDER_TABS, ordersQuery, payTypesQuery, useCancelOrder, useConfirmReceipt, useDeleteOrder } from './order_api';
 import { useOrderPayment } from './order_payment';
 import { ActionChip, Closer, GoodsLine, listButtons, money2, openPaySheet, openReasonDialog, orderStateText, useOwnDialogs, type OrderButton } from './order_widgets';
 
-export const ORDER_TABS: readonly { title: string; status: string }[] = [
-  { title: '全部', status: '' },
-  { title: '待支付', status: 'PREPARE' },
-  { title: '待发货', status: 'PAID' },
-  { title: '待收货', status: 'SHIPPED' },
-  { title: '已完成', status: 'COMPLETED' },
-];
+export { ORDER_TABS } from './order_api';
 
 /** The tab first shown: the argument's "type" when it names a tab, else "全部". */
 export function firstTabOf(argument: unknown): number {

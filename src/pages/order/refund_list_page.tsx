@@ -14,17 +14,10 @@ import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host'
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator } from '../../routers/navigator';
-import { REFUND_PAGE_SIZE, refundsQuery, useCancelRefund } from './order_api';
+import { REFUND_PAGE_SIZE, REFUND_TABS, refundsQuery, useCancelRefund } from './order_api';
 import { useOwnDialogs } from './order_widgets';
 
-export const REFUND_TABS: readonly { title: string; status: string }[] = [
-  { title: '全部', status: '' },
-  { title: '申请中', status: 'APPLYING' },
-  { title: '待寄出', status: 'SENDING' },
-  { title: '已寄出', status: 'SENT' },
-  { title: '已拒绝', status: 'REJECTED' },
-  { title: '已完成', status: 'COMPLETED' },
-];
+export { REFUND_TABS } from './order_api';
 
 const ROW_TEXT: Readonly<Record<string, string>> = { APPLYING: '申请中', CANCEL: '已取消', SENDING: '待寄出', SENT: '已寄出', COMPLETED: '已完成', REJECTED: '已拒绝' };
 
