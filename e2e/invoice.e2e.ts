@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, openApp, overlayGone, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
+import { freshPhonePerTest, goBack, openApp, overlayGone, pastThrottle, settledShot, shellTab, signIn, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(undefined, { agreed: true });
 
@@ -36,10 +36,29 @@ test('a new heading, then an application on a completed order, cancelled by the 
   expect(await added.textContent()).toContain('税号：91330100MA2DEMO9');
   expect(await added.textContent()).toContain('单位专用发票');
 
-  // The application, by its route name with the order.
-  await openApp(page, '/invoice_apply_page', { orderSn: 'MO202400000021', payAmount: 12.5 });
+  // The application, from the order detail of a completed order.
+  await openApp(page);
+  await page.getByTestId('app-page').waitFor();
+  await shellTab(page, '我的').tap();
+  await throttledTap(page.getByText('全部订单', { exact: true }));
+  const orders = top(page, 'order-list-page');
+  await throttledTap(orders.getByRole('tab', { name: '已完成' }));
+  const done = orders.locator('[role="tabpanel"]:not([aria-hidden])');
+  const row = done.locator('[data-testid="order-row"][data-order-sn="MO202400000021"]');
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await done.getByTestId('refresh-scroller').evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  await throttledTap(row.getByText('订单号:MO202400000021'));
+  const order = top(page, 'order-detail-page');
+  await throttledTap(order.getByRole('button', { name: '申请开票' }));
   const apply = top(page, 'invoice-apply-page');
   await apply.waitFor();
+  await apply.getByText('订单编号:MO202400000021').waitFor();
   await apply.getByText('￥12.5').waitFor();
   await apply.getByText('张三').waitFor();
   await throttledTap(apply.getByRole('button', { name: '提交申请' }));
@@ -56,13 +75,14 @@ test('a new heading, then an application on a completed order, cancelled by the 
   await apply.getByText('91330100MA2DEMO9').waitFor();
   await settledShot(page, 'invoice-apply');
   await throttledTap(apply.getByRole('button', { name: '提交申请' }));
-  // Opened by its route name it is the bottom page here, which stays.
   await page.getByText('发票申请成功').waitFor();
+  // Back on the order detail once the application went in.
+  await apply.waitFor({ state: 'detached' });
+  await order.waitFor();
+  await goBack(page, 'order-detail-page');
+  await goBack(page, 'order-list-page');
 
   // The applicant's records, from the mine page: the new one is applying; its detail cancels it.
-  await openApp(page);
-  await page.getByTestId('app-page').waitFor();
-  await shellTab(page, '我的').tap();
   await throttledTap(page.getByText('发票记录', { exact: true }));
   const records = top(page, 'invoice-records-page');
   await records.getByTestId('invoice-record').first().waitFor();
@@ -118,4 +138,35 @@ test('the merchant agrees to a request and completes it with the express data', 
   await throttledTap(manage.getByRole('tab', { name: '已完成' }));
   await manage.getByTestId('manage-record').filter({ hasText: '已完成' }).nth(1).waitFor();
   await settledShot(page, 'invoice-manage-completed');
+});
+
+test('a heading whose save lands after the back press still shows in the list', async () => {
+  const page = session.page;
+  await signIn(page);
+  await openApp(page, '/invoice_head_list_page');
+  const heads = top(page, 'invoice-head-list-page');
+  await heads.getByTestId('head-row').first().waitFor();
+  await throttledTap(heads.getByText('添加发票抬头'));
+  const form = top(page, 'invoice-head-edit-page');
+  await form.waitFor();
+  await form.getByRole('radio', { name: '个人' }).tap();
+  await form.getByLabel('发票抬头').fill('王五');
+  let inserts = 0;
+  await page.route('**/api/invoice/insert', async (route) => {
+    inserts += 1;
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  // Twice on the spot, the second under the overlay, then the phone's back.
+  const done = (await form.getByRole('button', { name: '完成' }).boundingBox())!;
+  await pastThrottle(page);
+  await page.touchscreen.tap(done.x + done.width / 2, done.y + done.height / 2);
+  await pastThrottle(page);
+  await page.touchscreen.tap(done.x + done.width / 2, done.y + done.height / 2);
+  await page.evaluate(() => history.back());
+  await form.waitFor({ state: 'detached' });
+  await heads.getByTestId('head-row').filter({ hasText: '王五' }).waitFor();
+  await overlayGone(page);
+  expect(inserts).toBe(1);
+  expect(await page.getByText('添加成功').count()).toBe(0);
 });

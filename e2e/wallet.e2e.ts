@@ -66,7 +66,7 @@ test('a withdrawal from the wallet, then its cancellation in the records', async
   await pastThrottle(page);
 });
 
-test('records by month: the filter, a mall record, the months before', async () => {
+test('records by month: the filter, a mall record into its order, the months before', async () => {
   const page = session.page;
   await openWallet();
   await page.getByTestId('records-guide').tap();
@@ -80,13 +80,31 @@ test('records by month: the filter, a mall record, the months before', async () 
   await expect.poll(async () => (await list.getByTestId('balance-record').allTextContents()).every((t) => t.includes('+￥'))).toBe(true);
   await settledShot(page, 'records-income');
 
-  // A seller's mall record asks for the seller's order detail by its route name; until that screen
-  // exists here the tap opens nothing and the wallet stays as it was (the screen tests see the push).
-  const mall = list.getByTestId('balance-record').filter({ hasText: '商城订单收入' }).first();
-  await throttledTap(mall);
-  await pastThrottle(page);
-  expect(await page.getByTestId('wallet-page').isVisible()).toBe(true);
-  expect(await mall.isVisible()).toBe(true);
+  // A sale of the shop opens the seller's order detail of that order; back, the filter is kept.
+  const sale = list.getByTestId('balance-record').filter({ hasText: '商城订单收入' }).first();
+  await throttledTap(sale);
+  const sold = top(page, 'business-order-detail');
+  await sold.getByText('MO202400000108').first().waitFor();
+  await settledShot(page, 'records-seller-order');
+  await goBack(page, 'business-order-detail');
+  await list.getByText('收入', { exact: true }).waitFor();
+  expect(await sale.isVisible()).toBe(true);
+
+  // Spending only: a payment opens the buyer's order detail of the order it paid.
+  await throttledTap(list.getByRole('button', { name: '选择账单类型' }));
+  await page.getByRole('dialog').last().getByRole('option', { name: '支出' }).tap();
+  await page.getByRole('dialog').last().getByText('确定', { exact: true }).tap();
+  await list.getByText('支出', { exact: true }).waitFor();
+  await expect.poll(async () => (await list.getByTestId('balance-record').allTextContents()).every((t) => t.includes('-￥'))).toBe(true);
+  const payment = list.getByTestId('balance-record').filter({ hasText: '商城订单支付' }).first();
+  expect(await payment.textContent()).toContain('-￥1799.00');
+  await throttledTap(payment);
+  const bought = top(page, 'order-detail-page');
+  await bought.getByText('MO202400000104').first().waitFor();
+  await bought.getByText('￥1799.00').first().waitFor();
+  await settledShot(page, 'records-buyer-order');
+  await goBack(page, 'order-detail-page');
+  await overlayGone(page);
 
   // Pull-ups walk the month back once its records are all in.
   const scroller = list.getByTestId('refresh-scroller');

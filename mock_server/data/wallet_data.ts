@@ -1,5 +1,5 @@
 import { db } from '../db';
-import { completedMallOrder } from './order_data';
+import { completedMallOrder, orderStore } from './order_data';
 
 // ---- money in cents, so that nothing drifts
 
@@ -125,8 +125,14 @@ interface WalletStore {
   transfers: MockTransfer[];
   heads: MockInvoiceHead[];
   invoices: MockInvoiceRecord[];
-  orders: MockCompletedOrder[];
   nextId: number;
+}
+
+/** A seeded mall record names an order of the orders' record set and moves what was paid for it. */
+function mallOrder(orderSn: string): { orderSn: string; cents: number; totalAmount: number } {
+  const o = orderStore().orders.find((x) => x.orderSn === orderSn);
+  if (!o) throw new Error(`no seeded order ${orderSn}`);
+  return { orderSn, cents: o.payCents, totalAmount: yuan(o.payCents) };
 }
 
 /** The seeded months, counted back from the present one: 25 records, none, a few, then a few more. */
@@ -160,14 +166,15 @@ function seedRecords(now: Date): MockBalanceRecord[] {
   const step = Math.floor((now.getTime() - monthStart) / 27);
   for (let i = 0; i < 25; i++) {
     const d = new Date(now.getTime() - (i + 1) * step);
-    if (i === 1) add(d, { title: '商城订单收入', cents: 12800, increase: true, orderType: 'MALL', appCode: 'MERCHANT', orderSn: 'MO202400000101', commission: 1.28, totalAmount: 128 });
-    else if (i === 2) add(d, { title: '商城订单支付', cents: 5990, increase: false, orderType: 'MALL', appCode: 'AGENT', orderSn: 'MO202400000102', totalAmount: 59.9 });
+    // The shop's sale of a completed order, and a payment of the user's own drawn on the balance.
+    if (i === 1) add(d, { title: '商城订单收入', increase: true, orderType: 'MALL', appCode: 'MERCHANT', ...mallOrder('MO202400000108'), commission: 1.28 });
+    else if (i === 2) add(d, { title: '商城订单支付', increase: false, orderType: 'MALL', appCode: 'AGENT', ...mallOrder('MO202400000104') });
     else if (i === 4) add(d, { title: '设备分成', cents: 3650, increase: true, balanceType: 'FREEZE_BALANCE', commission: 0.37 });
     else add(d, { title: i % 3 === 0 ? '提现' : '设备收益', cents: 1000 + i * 37, increase: i % 3 !== 0 });
   }
   // Two months back: a few; the month between has none.
   add(at(2, 18, 15), { title: '设备收益', cents: 8800, increase: true });
-  add(at(2, 9, 11), { title: '商城订单收入', cents: 4500, increase: true, orderType: 'MALL', appCode: 'MERCHANT', orderSn: 'MO202400000099' });
+  add(at(2, 9, 11), { title: '商城订单收入', increase: true, orderType: 'MALL', appCode: 'MERCHANT', ...mallOrder('MO202400000032') });
   add(at(2, 3, 9), { title: '提现', cents: 20000, increase: false, commission: 2 });
   add(at(3, 20, 10), { title: '设备收益', cents: 1250, increase: true });
   add(at(3, 2, 10), { title: '设备收益', cents: 600, increase: true });
@@ -237,16 +244,6 @@ function seed(): WalletStore {
       invoice({ id: 4, userId: 3, orderSn: 'MO202400000031', amount: 88, status: 'APPLYING', deliveryUsername: '李四', deliveryPhone: '13700137000', deliveryEmail: 'lisi@example.com' }),
       invoice({ id: 5, userId: 3, orderSn: 'MO202400000032', amount: 45.5, status: 'AGREED', deliveryUsername: '李四', deliveryPhone: '13700137000', deliveryEmail: 'lisi@example.com' }),
       invoice({ id: 6, userId: 3, orderSn: 'MO202400000033', amount: 19.9, status: 'FAILURE', deliveryUsername: '李四', deliveryPhone: '13700137000', deliveryEmail: 'lisi@example.com' }),
-    ],
-    orders: [
-      { orderSn: 'MO202400000011', userId: 1, merchantId: 1, payAmount: 128 },
-      { orderSn: 'MO202400000012', userId: 1, merchantId: 1, payAmount: 59.9 },
-      { orderSn: 'MO202400000013', userId: 1, merchantId: 1, payAmount: 300 },
-      { orderSn: 'MO202400000021', userId: 1, merchantId: 1, payAmount: 12.5 },
-      { orderSn: 'MO202400000022', userId: 1, merchantId: 1, payAmount: 236 },
-      { orderSn: 'MO202400000031', userId: 3, merchantId: 1, payAmount: 88 },
-      { orderSn: 'MO202400000032', userId: 3, merchantId: 1, payAmount: 45.5 },
-      { orderSn: 'MO202400000033', userId: 3, merchantId: 1, payAmount: 19.9 },
     ],
     nextId: 100,
   };

@@ -4,13 +4,15 @@ import { server } from '../node';
 import { walletStore } from '../data/wallet_data';
 import { addressHandlers } from './address';
 import { walletHandlers } from './wallet';
+import { orderHandlers } from './order';
+import { sellerOrderHandlers } from './seller_order';
 import { caller } from '../../src/test/server_kit';
 
 let token: string;
 let other: string;
 
 beforeEach(() => {
-  server.use(...walletHandlers, ...addressHandlers);
+  server.use(...walletHandlers, ...addressHandlers, ...orderHandlers, ...sellerOrderHandlers);
   token = issueToken(1).token;
   other = issueToken(2).token;
 });
@@ -50,6 +52,18 @@ describe('the wallet', () => {
     const mall = await call('GET', '/balance/record/list', { ...q, size: 50 });
     const codes = new Set(mall.result.records.filter((r: { orderType: string }) => r.orderType === 'MALL').map((r: { appCode: string }) => r.appCode));
     expect(codes).toEqual(new Set(['MERCHANT', 'AGENT']));
+  });
+
+  test('every seeded mall record names an order its side opens, for the amount that order was paid', async () => {
+    const now = new Date();
+    const months = [0, 1, 2, 3].map((back) => previous(now, back));
+    const mall: { orderSn: string; appCode: string; amount: number }[] = [];
+    for (const m of months) mall.push(...(await call('GET', '/balance/record/list', { ...m, size: 50 })).result.records.filter((r: { orderType: string }) => r.orderType === 'MALL'));
+    expect(new Set(mall.map((r) => r.appCode))).toEqual(new Set(['MERCHANT', 'AGENT']));
+    for (const r of mall) {
+      const detail = await call('GET', r.appCode === 'MERCHANT' ? '/business/order/detail' : '/order/detail', { orderSn: r.orderSn });
+      expect(detail.result, r.orderSn).toMatchObject({ orderSn: r.orderSn, payAmount: r.amount });
+    }
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { apiGet, apiPost, ignoreResult, readPage } from '../../common/http/api';
 import type { PagedQuery } from '../../common/query/paged_list';
 import { useApiMutation } from '../../common/query/query_client';
+import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { asMap } from '../../common/utils/json_read';
 import { readAddress, InvoiceBean, InvoiceHeadBean, InvoiceRecordBean } from './invoice_models';
 
@@ -80,14 +81,19 @@ export const defaultAddressQuery = () => ({
 
 const get = (path: string) => (id: number | null, screen: AbortSignal) => apiGet(path, { id }, ignoreResult, { screen });
 
-/** The records list hears of a cancel through its event. */
+/** A change of one record; the records list hears of it through its event, even when the answer lands after the detail left. */
+const change = (path: string) => (id: number | null, screen: AbortSignal) =>
+  get(path)(id, screen).then((r) => {
+    eventBus.fire(new ReloadData(INVOICE_EVENT));
+    return r;
+  });
+
 export function useCancelInvoice() {
-  return useApiMutation({ mutationFn: get(INVOICE_PATHS.cancel) });
+  return useApiMutation({ mutationFn: change(INVOICE_PATHS.cancel) });
 }
 
-/** The records list reloads on the detail's result. */
 export function useDeleteInvoice() {
-  return useApiMutation({ mutationFn: get(INVOICE_PATHS.remove) });
+  return useApiMutation({ mutationFn: change(INVOICE_PATHS.remove) });
 }
 
 export function useAgreeInvoice() {
@@ -108,7 +114,7 @@ export function useCompleteInvoice() {
   });
 }
 
-// The heading list reloads itself after a change (and waits for it), so these invalidate nothing.
+// The heading list reloads itself after its own changes (and waits for it), so these invalidate nothing.
 export function useSetDefaultHead() {
   return useApiMutation({ mutationFn: get(INVOICE_PATHS.setDefault) });
 }
@@ -117,9 +123,15 @@ export function useDeleteHead() {
   return useApiMutation({ mutationFn: get(INVOICE_PATHS.removeHead) });
 }
 
+// The form's changes reload the list beneath, even when they land after the form left.
+export function useDeleteHeadInForm() {
+  return useApiMutation({ mutationFn: get(INVOICE_PATHS.removeHead), invalidates: [invoiceKeys.heads] });
+}
+
 export function useSaveHead() {
   return useApiMutation({
     mutationFn: (body: Record<string, unknown>, screen) => apiPost(body.id === undefined ? INVOICE_PATHS.insert : INVOICE_PATHS.edit, body, ignoreResult, { screen }),
+    invalidates: [invoiceKeys.heads],
   });
 }
 

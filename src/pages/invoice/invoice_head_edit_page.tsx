@@ -9,7 +9,7 @@ import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { WYButton } from '../../common/wy_widget/wy_button';
 import { WYSpaceText } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute } from '../../routers/navigator';
-import { useDeleteHead, useSaveHead } from './invoice_api';
+import { useDeleteHeadInForm, useSaveHead } from './invoice_api';
 import { choose, emptyHeadForm, headBody, headFormOf, type HeadForm } from './invoice_head_rules';
 import { InvoiceHeadBean } from './invoice_models';
 import { DARK, PAGE_BG, RED } from './invoice_widgets';
@@ -32,7 +32,7 @@ export default function InvoiceHeadEditPage(props: { arguments?: unknown }) {
   const [form, setForm] = useState<HeadForm>(() => (head.id !== null ? headFormOf(head) : emptyHeadForm()));
   const [focus, setFocus] = useState<TextKey | null>(null);
   const saving = useSaveHead();
-  const removing = useDeleteHead();
+  const removing = useDeleteHeadInForm();
   const overlay = useBlockingOverlay(saving.isPending || removing.isPending);
   const inFlight = useRef(false);
   const company = form.headKind === 3;

@@ -32,9 +32,8 @@ export default function InvoiceHeadListPage(props: { arguments?: unknown }) {
   const overlay = useScreenOverlay();
 
   const openForm = CommonUtils.antishake((head?: InvoiceHeadBean) => {
-    void (head ? Navigator.pushNamed(INVOICE_ROUTES.headEdit, head) : Navigator.pushNamed(INVOICE_ROUTES.headEdit)).then((result) => {
-      if (result !== undefined && result !== null) void list.refresh();
-    });
+    // A save or delete there reloads this list through its key.
+    void (head ? Navigator.pushNamed(INVOICE_ROUTES.headEdit, head) : Navigator.pushNamed(INVOICE_ROUTES.headEdit));
   });
 
   /** Sends one change with the overlay up; its success reloads page 1, and the overlay stays until that answer. */

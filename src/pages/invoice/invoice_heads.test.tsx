@@ -112,6 +112,37 @@ describe('the heading list', () => {
   });
 });
 
+describe('the list under the form', () => {
+  const press = {
+    save: () => tap(within(screen.getByTestId('invoice-head-edit-page')).getByRole('button', { name: '完成' })),
+    delete: async () => {
+      tap(within(screen.getByTestId('invoice-head-edit-page')).getByText('删除'));
+      fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    },
+  };
+
+  test.each([
+    ['save', 'post' as const, INVOICE_PATHS.edit],
+    ['delete', 'get' as const, INVOICE_PATHS.removeHead],
+  ])('a %s whose answer lands after the form left still reloads page 1, once', async (kind, method, path) => {
+    await openList();
+    const held = gate();
+    server.use(http[method](api(path), async () => (await held.wait, ok())));
+    tap(screen.getByRole('button', { name: '抬头 张三' }));
+    await screen.findByTestId('invoice-head-edit-page');
+    await press[kind as 'save' | 'delete']();
+    await waitFor(() => expect(kit.sent(path)).toHaveLength(1));
+    // The system's back, as the overlay covers the bar's.
+    await act(async () => void (await Navigator.maybePop()));
+    await waitFor(() => expect(screen.queryByTestId('invoice-head-edit-page')).toBeNull());
+    expect(kit.sent(INVOICE_PATHS.heads)).toHaveLength(1);
+    held.open();
+    await waitFor(() => expect(kit.sent(INVOICE_PATHS.heads)).toHaveLength(2));
+    await overlayGone();
+    expect(kit.sent(INVOICE_PATHS.heads)).toHaveLength(2);
+  });
+});
+
 describe('the heading form', () => {
   async function openForm(head?: Record<string, unknown>) {
     const opened = await openRoute('/invoice_head_edit_page', head ? InvoiceHeadBean.fromJson(head) : undefined);

@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { useOneAtATime } from '../../common/query/one_at_a_time';
 import { Adapt } from '../../common/utils/adapt';
-import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { WYToast } from '../../common/utils/wy_toast';
 import { clipboard } from '../../platform/clipboard';
 import { useRoute } from '../../routers/navigator';
-import { INVOICE_EVENT, useCancelInvoice, useDeleteInvoice } from './invoice_api';
+import { useCancelInvoice, useDeleteInvoice } from './invoice_api';
 import { amountText, getStatusStr, InvoiceBean, kindLabel } from './invoice_models';
 import { DARK, GREY, PAGE_BG, RED } from './invoice_widgets';
 
@@ -42,10 +41,7 @@ export default function InvoiceRecordsDetailPage(props: { arguments?: unknown })
   const cancelApplyAction = () => {
     if (busy) return;
     cancelling.send(record.id, {
-      onSuccess: () => {
-        setRecord((r) => r.withStatus('CANCELLED'));
-        eventBus.fire(new ReloadData(INVOICE_EVENT));
-      },
+      onSuccess: () => setRecord((r) => r.withStatus('CANCELLED')),
     });
   };
 

@@ -101,6 +101,27 @@ describe('the invoice records', () => {
     expect(listAsks()).toHaveLength(2);
   });
 
+  test.each([
+    ['cancel', INVOICE_PATHS.cancel, '张三', '取消申请'],
+    ['delete', INVOICE_PATHS.remove, '深圳市演示科技有限公司', '删除记录'],
+  ])('a %s whose answer lands after the detail left still reloads page 1', async (_kind, path, title, button) => {
+    await openRecords();
+    const held = gate();
+    server.use(http.get(api(path), async () => (await held.wait, ok())));
+    const card = cards().find((c) => c.textContent?.includes(title)) as HTMLElement;
+    tap(within(card).getByText(title));
+    await screen.findByTestId('invoice-detail-page');
+    tap(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(kit.sent(path)).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByTestId('invoice-detail-page')).toBeNull());
+    expect(listAsks()).toHaveLength(1);
+    held.open();
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
+    await settle();
+    expect(listAsks()).toHaveLength(2);
+  });
+
   test('the event "invoiceRecords" reloads page 1 without the overlay', async () => {
     await openRecords();
     act(() => eventBus.fire(new ReloadData('invoiceRecords')));

@@ -34,9 +34,8 @@ export default function InvoiceRecordsPage(_props: { arguments?: unknown }) {
   };
 
   const openDetail = CommonUtils.antishake((record: InvoiceBean) => {
-    void Navigator.pushNamed(INVOICE_ROUTES.detail, record).then((result) => {
-      if (result !== undefined && result !== null) void loadFirstPage();
-    });
+    // A cancel or delete there reloads this list through the event.
+    void Navigator.pushNamed(INVOICE_ROUTES.detail, record);
   });
 
   const openOrder = CommonUtils.antishake((record: InvoiceBean) => void Navigator.pushNamed(INVOICE_ROUTES.orderDetail, { orderSn: record.orderSn }));

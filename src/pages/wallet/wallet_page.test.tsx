@@ -117,8 +117,8 @@ describe('the records by month', () => {
   });
 
   test.each([
-    ['商城订单收入', '/business_mall_order_detail_page', 'MO202400000101'],
-    ['商城订单支付', '/orderDetail', 'MO202400000102'],
+    ['商城订单收入', '/business_mall_order_detail_page', 'MO202400000108'],
+    ['商城订单支付', '/orderDetail', 'MO202400000104'],
   ])('the mall record "%s" opens %s with its number', async (title, route, orderSn) => {
     await openWallet();
     await waitFor(() => expect(records()).toHaveLength(10));
