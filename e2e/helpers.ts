@@ -266,6 +266,39 @@ export async function scrollToEnd(list: Locator): Promise<void> {
   });
 }
 
+/**
+ * How many rows of `rows` a list holds: its list is walked from the top to just short of its end (where
+ * it would ask for the next page), as a finger would scroll, counting each row once; then it goes back.
+ */
+export async function countRows(rows: Locator): Promise<number> {
+  if ((await rows.count()) === 0) return 0;
+  return rows.first().evaluate(async (first) => {
+    const id = first.getAttribute('data-testid');
+    const scroller = first.closest<HTMLElement>('[data-testid="refresh-scroller"]');
+    if (!scroller || !id) return NaN;
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Set<unknown>();
+    const look = () =>
+      scroller.querySelectorAll(`[data-testid="${id}"]`).forEach((el) => {
+        const slot = el.closest('[data-index]');
+        seen.add(slot ? slot.getAttribute('data-index') : el);
+      });
+    const from = scroller.scrollTop;
+    const last = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight - 20);
+    scroller.scrollTop = 0;
+    await frames();
+    look();
+    for (let step = 0; scroller.scrollTop < last() - 1 && step < 500; step++) {
+      scroller.scrollTop = Math.min(last(), scroller.scrollTop + scroller.clientHeight / 2);
+      await frames();
+      look();
+    }
+    scroller.scrollTop = from;
+    await frames();
+    return seen.size;
+  });
+}
+
 /** Taps `label` on the wheel sheet now open, lets the wheel stop on it, and confirms. */
 export async function pickOnWheel(page: Page, label: string): Promise<void> {
   const sheet = page.getByRole('dialog').last();
