@@ -299,6 +299,33 @@ export async function countRows(rows: Locator): Promise<number> {
   });
 }
 
+/**
+ * Scrolls the list on screen inside `root` down, a half screen at a time as a finger would, until a row
+ * matching `selector` is drawn (pages further down load on the way); false when the end came first.
+ */
+export async function scrollToRow(root: Locator, selector: string): Promise<boolean> {
+  return root.evaluate(async (el, wanted) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // a tab host hides the pages of the other tabs from screen readers
+    const onScreen = [...el.querySelectorAll<HTMLElement>('[data-testid="refresh-scroller"]')].filter((s) => !s.closest('[aria-hidden="true"]') && s.getBoundingClientRect().width > 0);
+    const scroller = onScreen[0];
+    if (!scroller) return false;
+    let stillAtEnd = 0;
+    for (let step = 0; step < 400; step++) {
+      if (scroller.querySelector(wanted)) return true;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      await frames();
+      if (scroller.scrollTop === before) {
+        // at the end: a page may be on its way
+        if (++stillAtEnd > 20) return !!scroller.querySelector(wanted);
+        await new Promise((done) => setTimeout(done, 150));
+      } else stillAtEnd = 0;
+    }
+    return !!scroller.querySelector(wanted);
+  }, selector);
+}
+
 /** Taps `label` on the wheel sheet now open, lets the wheel stop on it, and confirms. */
 export async function pickOnWheel(page: Page, label: string): Promise<void> {
   const sheet = page.getByRole('dialog').last();
