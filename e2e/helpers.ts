@@ -266,6 +266,66 @@ export async function scrollToEnd(list: Locator): Promise<void> {
   });
 }
 
+/**
+ * How many rows of `rows` a list holds: its list is walked from the top to just short of its end (where
+ * it would ask for the next page), as a finger would scroll, counting each row once; then it goes back.
+ */
+export async function countRows(rows: Locator): Promise<number> {
+  if ((await rows.count()) === 0) return 0;
+  return rows.first().evaluate(async (first) => {
+    const id = first.getAttribute('data-testid');
+    const scroller = first.closest<HTMLElement>('[data-testid="refresh-scroller"]');
+    if (!scroller || !id) return NaN;
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Set<unknown>();
+    const look = () =>
+      scroller.querySelectorAll(`[data-testid="${id}"]`).forEach((el) => {
+        const slot = el.closest('[data-index]');
+        seen.add(slot ? slot.getAttribute('data-index') : el);
+      });
+    const from = scroller.scrollTop;
+    const last = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight - 20);
+    scroller.scrollTop = 0;
+    await frames();
+    look();
+    for (let step = 0; scroller.scrollTop < last() - 1 && step < 500; step++) {
+      scroller.scrollTop = Math.min(last(), scroller.scrollTop + scroller.clientHeight / 2);
+      await frames();
+      look();
+    }
+    scroller.scrollTop = from;
+    await frames();
+    return seen.size;
+  });
+}
+
+/**
+ * Scrolls the list on screen inside `root` down, a half screen at a time as a finger would, until a row
+ * matching `selector` is drawn (pages further down load on the way); false when the end came first.
+ */
+export async function scrollToRow(root: Locator, selector: string): Promise<boolean> {
+  return root.evaluate(async (el, wanted) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // a tab host hides the pages of the other tabs from screen readers
+    const onScreen = [...el.querySelectorAll<HTMLElement>('[data-testid="refresh-scroller"]')].filter((s) => !s.closest('[aria-hidden="true"]') && s.getBoundingClientRect().width > 0);
+    const scroller = onScreen[0];
+    if (!scroller) return false;
+    let stillAtEnd = 0;
+    for (let step = 0; step < 400; step++) {
+      if (scroller.querySelector(wanted)) return true;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      await frames();
+      if (scroller.scrollTop === before) {
+        // at the end: a page may be on its way
+        if (++stillAtEnd > 20) return !!scroller.querySelector(wanted);
+        await new Promise((done) => setTimeout(done, 150));
+      } else stillAtEnd = 0;
+    }
+    return !!scroller.querySelector(wanted);
+  }, selector);
+}
+
 /** Taps `label` on the wheel sheet now open, lets the wheel stop on it, and confirms. */
 export async function pickOnWheel(page: Page, label: string): Promise<void> {
   const sheet = page.getByRole('dialog').last();

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, noAdvert, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
+import { countRows, freshPhonePerTest, goBack, noAdvert, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
 
 const session = freshPhonePerTest(noAdvert);
 const page = () => session.page;
@@ -10,7 +10,7 @@ test('applications agreed and rejected; the invitation shared to WeChat as "截�
   await login();
   await openTile(page(), 'register_manage');
   const list = top(page(), 'merchant-register-manage-page');
-  await expect.poll(() => list.getByTestId('register-row').count()).toBe(10);
+  await expect.poll(() => countRows(list.getByTestId('register-row'))).toBe(10);
   await overlayGone(page());
   await ready(page());
   await shot(page(), 'merchant-registrations');
@@ -35,10 +35,10 @@ test('applications agreed and rejected; the invitation shared to WeChat as "截�
   }
 
   await list.getByRole('tab', { name: '申请中' }).tap();
-  await expect.poll(() => list.getByTestId('register-row').count()).toBe(5);
+  await expect.poll(() => countRows(list.getByTestId('register-row'))).toBe(5);
   await overlayGone(page());
   await list.getByTestId('register-row').first().getByRole('button', { name: '同意' }).tap();
-  await expect.poll(() => list.getByTestId('register-row').count()).toBe(4);
+  await expect.poll(() => countRows(list.getByTestId('register-row'))).toBe(4);
   await overlayGone(page());
   await list.getByTestId('register-row').first().getByRole('button', { name: '拒绝' }).tap();
   const field = page().locator('input').last();
@@ -46,7 +46,7 @@ test('applications agreed and rejected; the invitation shared to WeChat as "截�
   await ready(page());
   await shot(page(), 'merchant-reject');
   await page().getByRole('button', { name: '确定' }).last().tap();
-  await expect.poll(() => list.getByTestId('register-row').count()).toBe(3);
+  await expect.poll(() => countRows(list.getByTestId('register-row'))).toBe(3);
   await overlayGone(page());
   await list.getByRole('tab', { name: '全部' }).tap();
   await list.getByText('门店信息不符').waitFor();
@@ -84,7 +84,7 @@ test('merchants edited and deleted', async () => {
   await login();
   await openTile(page(), 'merchant_manage');
   const list = top(page(), 'merchant-manage-page');
-  await expect.poll(() => list.getByTestId('merchant-row').count()).toBe(20);
+  await expect.poll(() => countRows(list.getByTestId('merchant-row'))).toBe(20);
   await overlayGone(page());
   await ready(page());
   await shot(page(), 'merchant-list');
@@ -125,5 +125,5 @@ test('merchants edited and deleted', async () => {
   await page().getByText('确认删除商家吗？').waitFor();
   await page().getByRole('button', { name: '确定' }).last().tap();
   await expect.poll(() => list.getByRole('button', { name: '商家 张老板' }).count()).toBe(0);
-  await expect.poll(() => list.getByTestId('merchant-row').count()).toBe(20);
+  await expect.poll(() => countRows(list.getByTestId('merchant-row'))).toBe(20);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, openApp, openTile, overlayGone as overlay, ready, scrollToEnd as scrollDown, shot, signIn } from './helpers';
+import { countRows, freshPhonePerTest, openApp, openTile, overlayGone as overlay, ready, scrollToEnd as scrollDown, shot, signIn } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -13,13 +13,17 @@ test('meters from the home tile: pages of 20, a settings view, the water tab and
   await signIn(page());
   await openTile(page(), 'water');
   await page().getByTestId('hydropower-page').waitFor();
-  await expect.poll(() => cards().count()).toBe(20);
+  await expect.poll(() => countRows(cards())).toBe(20);
   await overlayGone();
   await shot(page(), 'meter-01-electric');
   await scrollToEnd();
-  await expect.poll(() => cards().count()).toBe(29);
+  await expect.poll(() => countRows(cards())).toBe(29);
+  // back to the first meter
+  await cards().first().evaluate((el) => el.closest('[data-testid="refresh-scroller"]')?.scrollTo(0, 0));
+  const firstCard = page().getByTestId('hydropower-page').locator('[data-index="0"]').getByTestId('meter-card');
+  await firstCard.waitFor();
   await ready(page());
-  await cards().first().tap();
+  await firstCard.tap();
   const setting = page().getByTestId('electric-setting');
   await setting.getByTestId('setting-card').waitFor();
   await setting.getByText('定时开关').waitFor();
@@ -29,7 +33,7 @@ test('meters from the home tile: pages of 20, a settings view, the water tab and
   await setting.waitFor({ state: 'detached' });
 
   await page().getByRole('tab', { name: '水管家' }).tap();
-  await expect.poll(() => cards().count()).toBe(4);
+  await expect.poll(() => countRows(cards())).toBe(4);
   await overlayGone();
   await shot(page(), 'meter-03-water');
   await ready(page());
@@ -47,12 +51,12 @@ test('meters of a store from its detail; a water meter view shows its store', as
   await overlayGone();
   await detail.getByText('水电管家', { exact: true }).tap();
   await page().getByTestId('hydropower-page').waitFor();
-  await expect.poll(() => cards().count()).toBe(20);
+  await expect.poll(() => countRows(cards())).toBe(20);
   await overlayGone();
   await scrollToEnd();
-  await expect.poll(() => cards().count()).toBe(26);
+  await expect.poll(() => countRows(cards())).toBe(26);
   await page().getByRole('tab', { name: '水管家' }).tap();
-  await expect.poll(() => cards().count()).toBe(2);
+  await expect.poll(() => countRows(cards())).toBe(2);
   await overlayGone();
   await ready(page());
   await cards().nth(1).tap();

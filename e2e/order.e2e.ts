@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, openApp, overlayGone, setMock, settledShot, shot, signIn, throttledTap, top } from './helpers';
+import { freshPhonePerTest, goBack, openApp, overlayGone, setMock, settledShot, shot, signIn, scrollToRow, throttledTap, top } from './helpers';
 
 const session = freshPhonePerTest(() => setMock('orders', { balance: 5000 }));
 
@@ -68,6 +68,7 @@ test('cancel with a reason, then delete', async () => {
   await dialog.waitFor({ state: 'detached' });
   await orderRow('MO202400000102').waitFor({ state: 'detached' });
   await throttledTap(tab('order-list-page', '全部'));
+  expect(await scrollToRow(top(page, 'order-list-page'), '[data-testid="order-row"][data-order-sn="MO202400000102"]')).toBe(true);
   await orderRow('MO202400000102').getByTestId('order-state').getByText('已关闭').waitFor();
   await throttledTap(orderRow('MO202400000102').getByRole('button', { name: '删除订单' }));
   await orderRow('MO202400000102').waitFor({ state: 'detached' });

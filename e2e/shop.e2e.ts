@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { allowLocation, freshPhonePerTest, goBack, longPressDrag, openApp, openTile, overlayGone as overlay, scrollToEnd as scrollDown, settledShot, shot, signIn, swipeLeft, throttledTap } from './helpers';
+import { allowLocation, countRows, freshPhonePerTest, goBack, longPressDrag, openApp, openTile, overlayGone as overlay, scrollToEnd as scrollDown, settledShot, shot, signIn, swipeLeft, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -23,23 +23,23 @@ test('store list: pages of five, search, delete after confirming', async () => {
   await openTile(page(), 'shop_manage');
   const list = page().getByTestId('shop-manage-page');
   await list.waitFor();
-  await expect.poll(() => rows().count()).toBe(5);
+  await expect.poll(() => countRows(rows())).toBe(5);
   await overlayGone();
   await settledShot(page(), 'shop-list');
 
   await scrollToEnd();
-  await expect.poll(() => rows().count()).toBe(10);
+  await expect.poll(() => countRows(rows())).toBe(10);
   await page().waitForTimeout(400);
   await scrollToEnd();
-  await expect.poll(() => rows().count()).toBe(12);
+  await expect.poll(() => countRows(rows())).toBe(12);
   await list.getByText('没有更多数据').waitFor();
 
   await list.getByPlaceholder('搜索店铺名称').fill('西湖');
   await list.getByPlaceholder('搜索店铺名称').press('Enter');
-  await expect.poll(() => rows().count()).toBe(1);
+  await expect.poll(() => countRows(rows())).toBe(1);
   await rows().first().getByText('西湖棋牌会所').waitFor();
   await list.getByRole('button', { name: '清除' }).tap();
-  await expect.poll(() => rows().count()).toBe(5);
+  await expect.poll(() => countRows(rows())).toBe(5);
 
   const target = rows().filter({ hasText: '东莞松山棋牌' });
   await target.waitFor();
@@ -50,7 +50,7 @@ test('store list: pages of five, search, delete after confirming', async () => {
   await shot(page(), 'shop-list-delete-confirm');
   await page().getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => rows().filter({ hasText: '东莞松山棋牌' }).count()).toBe(0);
-  await expect.poll(() => rows().count()).toBe(5);
+  await expect.poll(() => countRows(rows())).toBe(5);
 });
 
 test('store list: page 1 coming again after the editor or a delete starts at the top and asks nothing more', async () => {
@@ -64,10 +64,10 @@ test('store list: page 1 coming again after the editor or a delete starts at the
   const offset = () => scroller.evaluate((el) => el.scrollTop);
   const allTwelve = async () => {
     await scrollToEnd();
-    await expect.poll(() => rows().count()).toBe(10);
+    await expect.poll(() => countRows(rows())).toBe(10);
     await page().waitForTimeout(400);
     await scrollToEnd();
-    await expect.poll(() => rows().count()).toBe(12);
+    await expect.poll(() => countRows(rows())).toBe(12);
     await page().getByText('没有更多数据').waitFor();
   };
   await allTwelve();
@@ -81,10 +81,10 @@ test('store list: page 1 coming again after the editor or a delete starts at the
   await overlayGone();
   await goBack(page(), 'add-shop-page');
   await expect.poll(() => pages).toEqual(['1']);
-  await expect.poll(() => rows().count()).toBe(5);
+  await expect.poll(() => countRows(rows())).toBe(5);
   await page().waitForTimeout(600);
   expect(pages).toEqual(['1']);
-  expect(await rows().count()).toBe(5);
+  expect(await countRows(rows())).toBe(5);
   expect(await offset()).toBe(0);
   await shot(page(), 'shop-list-after-editor');
 
@@ -96,7 +96,7 @@ test('store list: page 1 coming again after the editor or a delete starts at the
   await doomed.getByTestId('slide-delete').tap();
   await page().getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => pages).toEqual(['1']);
-  await expect.poll(() => rows().count()).toBe(5);
+  await expect.poll(() => countRows(rows())).toBe(5);
   await page().waitForTimeout(600);
   expect(pages).toEqual(['1']);
   expect(await offset()).toBe(0);

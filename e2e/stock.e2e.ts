@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, openTile, overlayGone as overlay, pickOnWheel, ready, shot, signIn, throttledTap } from './helpers';
+import { countRows, freshPhonePerTest, openTile, overlayGone as overlay, pickOnWheel, ready, shot, signIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -23,7 +23,7 @@ async function openStock(): Promise<void> {
   await signIn(page());
   await openTile(page(), 'stock');
   await page().getByTestId('device-stock-page').waitFor();
-  await expect.poll(() => rows().count()).toBe(10);
+  await expect.poll(() => countRows(rows())).toBe(10);
   await overlayGone();
 }
 
@@ -63,7 +63,7 @@ test('a stock-out with a conflict: one table unticked, then the list reloaded fr
   // The table left alone is still in stock; the other went to the administrator.
   await page().getByTestId('stock-manage').getByPlaceholder('搜索').fill(first);
   await throttledTap(page().getByTestId('stock-manage').getByText('搜索', { exact: true }));
-  await expect.poll(() => rows().count()).toBe(1);
+  await expect.poll(() => countRows(rows())).toBe(1);
   await expect.poll(() => rows().first().textContent()).not.toContain('钱管理员2');
 });
 

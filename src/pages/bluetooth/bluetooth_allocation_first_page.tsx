@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
@@ -47,28 +47,36 @@ export default function BluetoothAllocationFirstPage() {
     );
   };
 
+  // A tick redraws the rows in view.
+  const drawRow = useCallback(
+    (row: BluetoothBean) => (
+      <div data-testid="allocation-device-row" style={{ ...card, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span
+          role="checkbox"
+          aria-checked={ticked.has(row)}
+          aria-label={`选择 ${row.deviceSn ?? ''}`}
+          onClick={() => setTicked((t) => flipTick(t, row))}
+          style={{ display: 'flex', padding: 8, margin: -8, cursor: 'pointer' }}
+        >
+          <TickIcon checked={ticked.has(row)} />
+        </span>
+        <BluetoothDeviceIcon />
+        <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(15), color: '#333333', overflowWrap: 'anywhere' }}>{row.deviceSn ?? ''}</span>
+      </div>
+    ),
+    [ticked],
+  );
+
   return (
     <PageScaffold title="蓝牙分配" testId="bluetooth-allocation-first-page">
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 && <ListPlaceholder list={list} empty={<></>} />}
-        <div style={{ paddingBottom: 12 }}>
-          {list.records.map((row, i) => (
-            <div key={`${row.deviceSn ?? ''}#${i}`} data-testid="allocation-device-row" style={{ ...card, display: 'flex', alignItems: 'center', gap: 10 }}>
-              <span
-                role="checkbox"
-                aria-checked={ticked.has(row)}
-                aria-label={`选择 ${row.deviceSn ?? ''}`}
-                onClick={() => setTicked((t) => flipTick(t, row))}
-                style={{ display: 'flex', padding: 8, margin: -8, cursor: 'pointer' }}
-              >
-                <TickIcon checked={ticked.has(row)} />
-              </span>
-              <BluetoothDeviceIcon />
-              <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(15), color: '#333333', overflowWrap: 'anywhere' }}>{row.deviceSn ?? ''}</span>
-            </div>
-          ))}
-        </div>
-      </RefreshList>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(row, i) => `${row.deviceSn ?? ''}#${i}`}
+        row={drawRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={<ListPlaceholder list={list} empty={<></>} />}
+      />
       <PillButton title="确认" testId="allocation-first-confirm" onTap={() => once(_bindBluetooth)} />
     </PageScaffold>
   );

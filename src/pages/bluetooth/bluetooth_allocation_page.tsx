@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -28,11 +28,11 @@ export default function BluetoothAllocationPage(props: { arguments?: unknown }) 
     route.pop({ boxInfo, shop } satisfies AllocationChoice);
   };
 
-  const _buildBoxInfoRow = (room: BoxInfoModel, index: number) => {
+  // A choice redraws the rows in view.
+  const _buildBoxInfoRow = useCallback((room: BoxInfoModel) => {
     const chosen = boxInfo === room;
     return (
       <div
-        key={`${room.id ?? ''}#${index}`}
         role="button"
         aria-pressed={chosen}
         data-testid="allocation-room-row"
@@ -51,7 +51,7 @@ export default function BluetoothAllocationPage(props: { arguments?: unknown }) 
         {chosen && <span style={{ fontSize: Adapt.size(13) }}>已选择</span>}
       </div>
     );
-  };
+  }, [boxInfo]);
 
   return (
     <PageScaffold title="蓝牙分配" testId="bluetooth-allocation-page">
@@ -59,9 +59,14 @@ export default function BluetoothAllocationPage(props: { arguments?: unknown }) 
         <ShopHeadIcon size={Adapt.size(32)} />
         <span style={{ fontSize: Adapt.size(16), color: '#333333', fontWeight: 600 }}>{shop?.value ?? ''}</span>
       </div>
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? <ListPlaceholder list={list} /> : <div style={{ paddingBottom: 12 }}>{list.records.map(_buildBoxInfoRow)}</div>}
-      </RefreshList>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(room, index) => `${room.id ?? ''}#${index}`}
+        row={_buildBoxInfoRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={<ListPlaceholder list={list} />}
+      />
       <PillButton title="确认" testId="allocation-confirm" onTap={confirm} />
     </PageScaffold>
   );

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { Navigator, useRoute } from '../../routers/navigator';
@@ -30,33 +30,38 @@ export default function BluetoothShopSelectPage() {
     else setInput(text);
   };
 
-  const buildShopRow = (shop: KeyValueModel, index: number) => (
+  const on = useRowActions({
+    pick: (shop: KeyValueModel) =>
+      once(async () => {
+        const choice = asAllocationChoice(await Navigator.pushNamed(BLUETOOTH_ROUTES.allocation, { shop }));
+        if (choice) route.pop(choice);
+      }),
+  });
+  const buildShopRow = useCallback((shop: KeyValueModel) => (
     <div
-      key={`${shop.id ?? ''}#${index}`}
       role="button"
       data-testid="bluetooth-shop-row"
-      onClick={() =>
-        once(async () => {
-          const choice = asAllocationChoice(await Navigator.pushNamed(BLUETOOTH_ROUTES.allocation, { shop }));
-          if (choice) route.pop(choice);
-        })
-      }
+      onClick={() => on.pick(shop)}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `${Adapt.height(14)}px 16px`, background: '#ffffff', borderBottom: '1px solid #F3F3F3', cursor: 'pointer' }}
     >
       <ShopHeadIcon size={Adapt.size(28)} />
       <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(15), color: '#333333', overflowWrap: 'anywhere' }}>{shop.value ?? ''}</span>
     </div>
-  );
+  ), [on]);
 
   return (
     <PageScaffold title="选择店铺" testId="bluetooth-shop-select-page">
       <div style={{ background: '#ffffff', paddingBottom: 8 }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       </div>
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 && <ListPlaceholder list={list} empty={<></>} />}
-        <div style={{ marginTop: 10 }}>{list.records.map(buildShopRow)}</div>
-      </RefreshList>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(shop, index) => `${shop.id ?? ''}#${index}`}
+        row={buildShopRow}
+        rowsStyle={{ marginTop: 10 }}
+        empty={<ListPlaceholder list={list} empty={<></>} />}
+      />
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
@@ -6,7 +6,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { LIGHT_BLUE } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRefreshController, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
@@ -59,6 +59,21 @@ export function SelectedBrand() {
   // Brands added there are offered at once.
   const addBrand = CommonUtils.antishake(() => void openBrandList().then(() => load()));
 
+  const on = useRowActions({ pick });
+  const drawRow = useCallback(
+    (o: KeyValueModel) => (
+      <div
+        role="button"
+        data-testid="brand-option"
+        onClick={() => on.pick(o)}
+        style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', borderBottom: '1px solid #F3F3F3', fontSize: Adapt.size(15), color: '#333333' }}
+      >
+        {o.key}
+      </div>
+    ),
+    [on],
+  );
+
   return (
     <div data-testid="selected-brand" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <PlainAppBar title="选择品牌" onBack={() => route.pop()} />
@@ -74,17 +89,7 @@ export function SelectedBrand() {
           </div>
         ) : (
           <div>
-            {options.map((o, i) => (
-              <div
-                key={`${o.id ?? ''}-${i}`}
-                role="button"
-                data-testid="brand-option"
-                onClick={() => pick(o)}
-                style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', borderBottom: '1px solid #F3F3F3', fontSize: Adapt.size(15), color: '#333333' }}
-              >
-                {o.key}
-              </div>
-            ))}
+            <VirtualRows rows={options} rowKey={(o, i) => `${o.id ?? ''}-${i}`} row={drawRow} />
             <div role="link" onClick={addBrand} style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', color: LIGHT_BLUE, fontSize: Adapt.size(14) }}>
               没有找到品牌？去添加
             </div>

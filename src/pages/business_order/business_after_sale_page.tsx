@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -5,7 +6,7 @@ import { CustomDialog } from '../../common/widget/custom_dialog';
 import { inputAlert } from '../../common/widget/input_alert';
 import { useBlockingOverlay, type ScreenOverlayHandle } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TabPageHost } from '../../common/wy_widget/tab_page_host';
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
@@ -111,28 +112,30 @@ export function MiniOrderList({ status }: { status: string }) {
   const decision = useRefundDecision(loadFirstPage);
   const receive = useSingleFlight(useConfirmReceipt());
 
+  const on = useRowActions({
+    agree: (r: AfterSaleBean) => decision.askAgree(r.refundOrderSn),
+    reject: (r: AfterSaleBean) => decision.askReject(r.refundOrderSn),
+    receive: (r: AfterSaleBean) => void receive.send(r.id, { onSuccess: loadFirstPage }),
+    open: (r: AfterSaleBean) => void Navigator.pushNamed(BUSINESS_ORDER_ROUTES.afterSaleDetail, { orderSn: r.refundOrderSn, refresh: loadFirstPage }),
+  });
+  const drawRow = useCallback(
+    (r: AfterSaleBean) => <AfterSaleRow row={r} onAgree={() => on.agree(r)} onReject={() => on.reject(r)} onReceive={() => on.receive(r)} onOpen={() => on.open(r)} />,
+    [on],
+  );
+
   return (
-    <RefreshList {...list.listProps}>
-      {list.records.length === 0 ? (
+    <RefreshList
+      {...list.listProps}
+      rows={list.records}
+      rowKey={(r, i) => `${i}-${r.refundOrderSn ?? ''}`}
+      row={drawRow}
+      rowsStyle={{ paddingBottom: 12 }}
+      empty={
         <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
           <ListPlaceholder list={list} />
         </div>
-      ) : (
-        <>
-          {list.records.map((r, i) => (
-            <AfterSaleRow
-              key={`${i}-${r.refundOrderSn ?? ''}`}
-              row={r}
-              onAgree={() => decision.askAgree(r.refundOrderSn)}
-              onReject={() => decision.askReject(r.refundOrderSn)}
-              onReceive={() => void receive.send(r.id, { onSuccess: loadFirstPage })}
-              onOpen={() => void Navigator.pushNamed(BUSINESS_ORDER_ROUTES.afterSaleDetail, { orderSn: r.refundOrderSn, refresh: loadFirstPage })}
-            />
-          ))}
-          <div style={{ height: 12 }} />
-        </>
-      )}
-    </RefreshList>
+      }
+    />
   );
 }
 

@@ -61,6 +61,8 @@ export function BusinessOrderRow({ order, onTap }: { order: BussinessOrderModel;
   );
 }
 
+const drawRow = (o: BussinessOrderModel) => <BusinessOrderRow order={o} onTap={() => void Navigator.pushNamed(BUSINESS_ORDER_ROUTES.detail, { orderSn: o.orderSn })} />;
+
 /** The seller's orders by state; viewing only. */
 export default function BusinessMallOrderPage(_props: { arguments?: unknown }) {
   const [tab, setTab] = useState(FIRST_ORDER_TAB);
@@ -81,24 +83,18 @@ export default function BusinessMallOrderPage(_props: { arguments?: unknown }) {
   return (
     <PageScaffold title="订单管理" testId="business-mall-order-page" background={PAGE_BG}>
       <IndicatorTabBar tabs={ORDER_TABS.map((t) => t.title)} index={tab} onChange={chooseTab} scrollable background={0xffffffff} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(o, i) => `${i}-${o.orderSn ?? ''}`}
+        row={drawRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <>
-            {list.records.map((o, i) => (
-              <BusinessOrderRow
-                key={`${i}-${o.orderSn ?? ''}`}
-                order={o}
-                onTap={() => void Navigator.pushNamed(BUSINESS_ORDER_ROUTES.detail, { orderSn: o.orderSn })}
-              />
-            ))}
-            <div style={{ height: 12 }} />
-          </>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

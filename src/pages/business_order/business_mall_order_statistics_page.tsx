@@ -39,6 +39,8 @@ function StatisticsRow({ row }: { row: StatisticsRecordBean }) {
   );
 }
 
+const drawRow = (r: StatisticsRecordBean) => <StatisticsRow row={r} />;
+
 /** Quantities per product and spec as the server counts them for shipping. */
 export default function BusinessMallOrderStatisticsPage(_props: { arguments?: unknown }) {
   const list = usePagedList(statisticsQuery(), { size: STATISTICS_PAGE_SIZE });
@@ -64,8 +66,13 @@ export default function BusinessMallOrderStatisticsPage(_props: { arguments?: un
           />
         </div>
       </div>
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(_r, i) => i}
+        row={drawRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           list.failed && !list.refreshing ? (
             <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
               <LoadFailed onRetry={() => void list.refresh()} />
@@ -73,15 +80,8 @@ export default function BusinessMallOrderStatisticsPage(_props: { arguments?: un
           ) : (
             <div style={{ minHeight: Adapt.height(480) }} />
           )
-        ) : (
-          <>
-            {list.records.map((r, i) => (
-              <StatisticsRow key={i} row={r} />
-            ))}
-            <div style={{ height: 12 }} />
-          </>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

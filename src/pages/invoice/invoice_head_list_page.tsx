@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useOneAtATime } from '../../common/query/one_at_a_time';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
@@ -7,7 +7,7 @@ import { asBool, asMap } from '../../common/utils/json_read';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
@@ -49,16 +49,17 @@ export default function InvoiceHeadListPage(props: { arguments?: unknown }) {
 
   const removeAction = (head: InvoiceHeadBean) => CustomDialog.showAlert('确认删除吗？', { confirmAction: () => change(removing, head) });
 
-  const itemCell = (head: InvoiceHeadBean, i: number) => {
-    const actions = [UiPublic.getSlideCompile(() => openForm(head)), UiPublic.getSlideDelete(() => removeAction(head))];
-    if (!head.isDefault) actions.push(UiPublic.getSlideDefault(() => change(setting, head)));
+  const on = useRowActions({ openForm, removeAction, setDefault: (head: InvoiceHeadBean) => change(setting, head), tap: (head: InvoiceHeadBean) => (isSelected ? route.pop(head) : openForm(head)) });
+  const itemCell = useCallback((head: InvoiceHeadBean) => {
+    const actions = [UiPublic.getSlideCompile(() => on.openForm(head)), UiPublic.getSlideDelete(() => on.removeAction(head))];
+    if (!head.isDefault) actions.push(UiPublic.getSlideDefault(() => on.setDefault(head)));
     return (
-      <div key={`${i}-${head.id ?? ''}`} data-testid="head-row" style={{ margin: '12px 12px 0' }}>
+      <div data-testid="head-row" style={{ margin: '12px 12px 0' }}>
         <WYSwipeAction className={`head-swipe head-swipe-${actions.length}`} rightActions={actions} style={{ '--background': 'transparent' } as never}>
           <div
             role="button"
             aria-label={`抬头 ${head.taxTitle ?? ''}`}
-            onClick={() => (isSelected ? route.pop(head) : openForm(head))}
+            onClick={() => on.tap(head)}
             style={{ background: '#fff', borderRadius: 12, padding: '14px 12px 14px 16px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -78,7 +79,7 @@ export default function InvoiceHeadListPage(props: { arguments?: unknown }) {
         </WYSwipeAction>
       </div>
     );
-  };
+  }, [on]);
 
   const addInvoiceWidget = () => (
     <div
@@ -102,7 +103,7 @@ export default function InvoiceHeadListPage(props: { arguments?: unknown }) {
           </div>
         ) : (
           <>
-            {list.records.map(itemCell)}
+            <VirtualRows rows={list.records} rowKey={(head, i) => `${i}-${head.id ?? ''}`} row={itemCell} />
             {addInvoiceWidget()}
           </>
         )}

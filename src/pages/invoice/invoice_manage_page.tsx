@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { MANAGE_SIZE, MANAGE_TABS, manageRecordsQuery, useAgreeInvoice, useCompleteInvoice, useRejectInvoice } from './invoice_api';
 import { amountText, getInvoiceStateValue, kindLabel, type InvoiceRecordBean } from './invoice_models';
@@ -144,14 +144,16 @@ export default function InvoiceManagePage(_props: { arguments?: unknown }) {
 
   const showDetails = (r: InvoiceRecordBean) => CustomDialog.show((close) => <DetailsDialog record={r} close={close} />, { cancellable: true });
 
-  const _buildInvoiceRecordRow = (r: InvoiceRecordBean, i: number) => {
+  const on = useRowActions({ showDetails, showReasonAlert, agree: _agree, showComplete });
+  // The pills of every row wait while a decision is sent.
+  const _buildInvoiceRecordRow = useCallback((r: InvoiceRecordBean) => {
     const live = r.status === 'APPLYING' || r.status === 'AGREED';
     const contact = (label: string, v: string | null) => <div style={{ fontSize: Adapt.size(13), color: '#666', lineHeight: 1.8 }}>{`${label}${v ?? ''}`}</div>;
     return (
-      <div key={`${i}-${r.id ?? ''}`} data-testid="manage-record" style={{ margin: '12px 12px 0', background: '#fff', borderRadius: 12, padding: '12px 14px' }}>
+      <div data-testid="manage-record" style={{ margin: '12px 12px 0', background: '#fff', borderRadius: 12, padding: '12px 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ fontSize: Adapt.size(15), color: DARK, fontWeight: 700 }}>{kindLabel(r)}</span>
-          <span role="button" onClick={() => showDetails(r)} style={{ background: '#FEEFEE', color: RED, fontSize: Adapt.size(11), borderRadius: 10, padding: '2px 8px', cursor: 'pointer' }}>
+          <span role="button" onClick={() => on.showDetails(r)} style={{ background: '#FEEFEE', color: RED, fontSize: Adapt.size(11), borderRadius: 10, padding: '2px 8px', cursor: 'pointer' }}>
             开票详情
           </span>
           <span data-testid="manage-status" style={{ marginLeft: 'auto', fontSize: Adapt.size(13), color: live ? RED : GREY }}>
@@ -183,23 +185,28 @@ export default function InvoiceManagePage(_props: { arguments?: unknown }) {
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, marginTop: 12 }}>
             {r.status === 'APPLYING' ? (
               <>
-                <Pill title="拒绝" outline busy={busy} onTap={() => showReasonAlert(r)} />
-                <Pill title="同意" busy={busy} onTap={() => _agree(r)} />
+                <Pill title="拒绝" outline busy={busy} onTap={() => on.showReasonAlert(r)} />
+                <Pill title="同意" busy={busy} onTap={() => on.agree(r)} />
               </>
             ) : (
-              <Pill title="完成" busy={busy} onTap={() => showComplete(r)} />
+              <Pill title="完成" busy={busy} onTap={() => on.showComplete(r)} />
             )}
           </div>
         )}
       </div>
     );
-  };
+  }, [on, busy]);
 
   return (
     <PageScaffold title="开票管理" testId="invoice-manage-page" background={PAGE_BG}>
       <IndicatorTabBar tabs={MANAGE_TABS.map((t) => t.title)} index={tab} onChange={(i) => i !== tab && setTab(i)} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(r, i) => `${i}-${r.id ?? ''}`}
+        row={_buildInvoiceRecordRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           list.failed ? (
             <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
               <ListPlaceholder list={list} />
@@ -207,13 +214,8 @@ export default function InvoiceManagePage(_props: { arguments?: unknown }) {
           ) : (
             <div style={{ minHeight: Adapt.height(480) }} />
           )
-        ) : (
-          <>
-            {list.records.map(_buildInvoiceRecordRow)}
-            <div style={{ height: 12 }} />
-          </>
-        )}
-      </RefreshList>
+        }
+      />
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -6,7 +6,7 @@ import { useReloadData } from '../../common/utils/event_bus';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { ArrowForwardIosIcon } from '../../common/wy_widget/icons';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { IndicatorTabBar } from '../../common/wy_widget/wy_tabs';
 import { Navigator } from '../../routers/navigator';
 import { INVOICE_EVENT, INVOICE_ROUTES, invoiceRecordsQuery, RECORD_SIZE, RECORD_TABS } from './invoice_api';
@@ -40,8 +40,9 @@ export default function InvoiceRecordsPage(_props: { arguments?: unknown }) {
 
   const openOrder = CommonUtils.antishake((record: InvoiceBean) => void Navigator.pushNamed(INVOICE_ROUTES.orderDetail, { orderSn: record.orderSn }));
 
-  const itemCell = (record: InvoiceBean, i: number) => (
-    <div key={`${i}-${record.id ?? ''}`} data-testid="invoice-record" role="button" onClick={() => openDetail(record)} style={{ margin: '12px 12px 0', background: '#fff', borderRadius: 12, padding: '12px 14px', position: 'relative', cursor: 'pointer' }}>
+  const on = useRowActions({ openDetail, openOrder });
+  const itemCell = useCallback((record: InvoiceBean) => (
+    <div data-testid="invoice-record" role="button" onClick={() => on.openDetail(record)} style={{ margin: '12px 12px 0', background: '#fff', borderRadius: 12, padding: '12px 14px', position: 'relative', cursor: 'pointer' }}>
       <span style={{ position: 'absolute', top: 12, right: 14, color: RED, fontSize: Adapt.size(13) }}>{getStatusStr(record.status)}</span>
       <div style={{ fontSize: Adapt.size(15), color: DARK, paddingRight: 60 }}>{record.taxTitle ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 8 }}>
@@ -54,7 +55,7 @@ export default function InvoiceRecordsPage(_props: { arguments?: unknown }) {
           role="button"
           onClick={(e) => {
             e.stopPropagation();
-            openOrder(record);
+            on.openOrder(record);
           }}
           style={{ display: 'inline-flex', alignItems: 'center', gap: 2, color: DARK, fontSize: Adapt.size(13) }}
         >
@@ -64,21 +65,19 @@ export default function InvoiceRecordsPage(_props: { arguments?: unknown }) {
         <span style={{ color: GREY, fontSize: Adapt.size(12) }}>{record.gmtCreate ?? ''}</span>
       </div>
     </div>
-  );
+  ), [on]);
 
   return (
     <PageScaffold title="发票记录" testId="invoice-records-page" background={PAGE_BG}>
       <IndicatorTabBar tabs={RECORD_TABS.map((t) => t.title)} index={tab} onChange={selectTab} />
-      <RefreshList {...list.listProps}>
-        {list.records.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>{!(waiting && list.refreshing) && <ListPlaceholder list={list} />}</div>
-        ) : (
-          <>
-            {list.records.map(itemCell)}
-            <div style={{ height: 12 }} />
-          </>
-        )}
-      </RefreshList>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(record, i) => `${i}-${record.id ?? ''}`}
+        row={itemCell}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={<div style={{ minHeight: Adapt.height(480), display: 'flex' }}>{!(waiting && list.refreshing) && <ListPlaceholder list={list} />}</div>}
+      />
     </PageScaffold>
   );
 }

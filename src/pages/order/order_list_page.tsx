@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { OrderModel } from '../../common/bean/order_model';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { useApiQuery } from '../../common/query/query_client';
@@ -9,7 +9,7 @@ import { useReloadData } from '../../common/utils/event_bus';
 import { asInt, asMap } from '../../common/utils/json_read';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
@@ -119,20 +119,22 @@ export function OrderListTab({ status }: { status: string }) {
     }
   });
 
+  const on = useRowActions({ openDetail, act });
+  const drawRow = useCallback((o: OrderModel) => <OrderRow order={o} onTap={() => on.openDetail(o)} onAction={(b) => on.act(o, b)} />, [on]);
+
   return (
-    <RefreshList {...list.listProps}>
-      {list.records.length === 0 ? (
+    <RefreshList
+      {...list.listProps}
+      rows={list.records}
+      rowKey={(o, i) => `${o.orderSn ?? ''}-${i}`}
+      row={drawRow}
+      rowsStyle={{ paddingBottom: 12 + Adapt.safeBottom() }}
+      empty={
         <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
           <ListPlaceholder list={list} empty={<WYEmpty />} />
         </div>
-      ) : (
-        <div style={{ paddingBottom: 12 + Adapt.safeBottom() }}>
-          {list.records.map((o, i) => (
-            <OrderRow key={`${o.orderSn ?? ''}-${i}`} order={o} onTap={() => openDetail(o)} onAction={(b) => act(o, b)} />
-          ))}
-        </div>
-      )}
-    </RefreshList>
+      }
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Items, RefundModel } from '../../common/bean/refund_model';
 import { GlobalVar } from '../../common/utils/global_var';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
@@ -9,7 +9,7 @@ import { useReloadData } from '../../common/utils/event_bus';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
@@ -64,42 +64,49 @@ export function RefundListContent({ status }: { status: string }) {
     dialogs.open(() => CustomDialog.showAlert('确认取消退款申请吗？', { confirmAction: () => cancel.mutate(r.refundOrderSn) }));
   });
 
+  const on = useRowActions({ open, withdraw });
+  const drawRow = useCallback(
+    (r: RefundModel) => (
+      <div data-testid="refund-row" data-refund-sn={r.refundOrderSn ?? ''} onClick={() => on.open(r)} style={{ margin: '10px 12px 0', padding: '0 12px 12px', background: '#ffffff', borderRadius: Adapt.size(12), cursor: 'pointer' }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: Adapt.height(44), borderBottom: '0.5px solid #EEEEEE' }}>
+          <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(13), color: '#666666' }}>退货单号：{r.refundOrderSn ?? ''}</span>
+          <span data-testid="refund-state" style={{ fontSize: Adapt.size(13), color: ACCENT }}>
+            {refundStateText(r.refundStatus)}
+          </span>
+        </div>
+        {r.mallOrder?.items?.map((item, j) => <RefundGoodsLine key={j} item={item} />)}
+        {r.refundStatus === 'APPLYING' && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <div
+              role="button"
+              onClick={(e) => {
+                e.stopPropagation();
+                on.withdraw(r);
+              }}
+              style={{ height: Adapt.height(30), padding: '0 14px', borderRadius: Adapt.height(15), background: '#F3F3F3', color: '#666666', fontSize: Adapt.size(13), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+            >
+              取消退款
+            </div>
+          </div>
+        )}
+      </div>
+    ),
+    [on],
+  );
+
   return (
-    <RefreshList {...list.listProps}>
-      {list.records.length === 0 ? (
+    <RefreshList
+      {...list.listProps}
+      rows={list.records}
+      rowKey={(r, i) => `${r.refundOrderSn ?? ''}-${i}`}
+      row={drawRow}
+      rowsStyle={{ paddingBottom: 12 + Adapt.safeBottom() }}
+      empty={
         <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
           <ListPlaceholder list={list} empty={<WYEmpty />} />
         </div>
-      ) : (
-        <div style={{ paddingBottom: 12 + Adapt.safeBottom() }}>
-          {list.records.map((r, i) => (
-            <div key={`${r.refundOrderSn ?? ''}-${i}`} data-testid="refund-row" data-refund-sn={r.refundOrderSn ?? ''} onClick={() => open(r)} style={{ margin: '10px 12px 0', padding: '0 12px 12px', background: '#ffffff', borderRadius: Adapt.size(12), cursor: 'pointer' }}>
-              <div style={{ display: 'flex', alignItems: 'center', height: Adapt.height(44), borderBottom: '0.5px solid #EEEEEE' }}>
-                <span style={{ flex: 1, minWidth: 0, fontSize: Adapt.size(13), color: '#666666' }}>退货单号：{r.refundOrderSn ?? ''}</span>
-                <span data-testid="refund-state" style={{ fontSize: Adapt.size(13), color: ACCENT }}>
-                  {refundStateText(r.refundStatus)}
-                </span>
-              </div>
-              {r.mallOrder?.items?.map((item, j) => <RefundGoodsLine key={j} item={item} />)}
-              {r.refundStatus === 'APPLYING' && (
-                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-                  <div
-                    role="button"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      withdraw(r);
-                    }}
-                    style={{ height: Adapt.height(30), padding: '0 14px', borderRadius: Adapt.height(15), background: '#F3F3F3', color: '#666666', fontSize: Adapt.size(13), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-                  >
-                    取消退款
-                  </div>
-                </div>
-              )}
-            </div>
-          ))}
-        </div>
-      )}
-    </RefreshList>
+      }
+    />
   );
 }
 

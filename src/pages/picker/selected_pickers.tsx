@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { ListPlaceholder, usePagedList, type PagedQuery } from '../../common/query/paged_list';
 import { asBool, asMap, asString } from '../../common/utils/json_read';
 import { Adapt } from '../../common/utils/adapt';
 import { Loadding } from '../../common/widget/loadding';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { plainTap } from '../../common/wy_widget/wy_style';
 import { useRoute } from '../../routers/navigator';
@@ -49,6 +49,9 @@ function OptionPicker({ title, testId, search, query, showAll = false }: PickerP
     else setInput(text);
   };
 
+  const on = useRowActions({ pick: (o: KeyValueModel) => route.pop(o) });
+  const drawRow = useCallback((o: KeyValueModel, i: number) => <OptionRow first={i === 0 && !showAll} text={o.value ?? ''} onTap={() => on.pick(o)} />, [on, showAll]);
+
   const empty = list.records.length === 0;
   return (
     <div data-testid={testId} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
@@ -61,13 +64,12 @@ function OptionPicker({ title, testId, search, query, showAll = false }: PickerP
       {empty ? (
         <ListPlaceholder list={list} />
       ) : (
-        <RefreshList {...list.listProps}>
-          <div style={{ marginTop: 10 }}>
-            {showAll && <OptionRow first text="全部" onTap={() => route.pop(allChoice())} />}
-            {list.records.map((o, i) => (
-              <OptionRow key={`${o.id ?? ''}#${i}`} first={i === 0 && !showAll} text={o.value ?? ''} onTap={() => route.pop(o)} />
-            ))}
-          </div>
+        <RefreshList {...list.listProps} rows={list.records} rowKey={(o, i) => `${o.id ?? ''}#${i}`} row={drawRow} rowsStyle={showAll ? undefined : { marginTop: 10 }}>
+          {showAll && (
+            <div style={{ marginTop: 10 }}>
+              <OptionRow first text="全部" onTap={() => route.pop(allChoice())} />
+            </div>
+          )}
         </RefreshList>
       )}
       <Loadding visible={spinning} />

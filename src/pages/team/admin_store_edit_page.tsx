@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { useOneAtATime } from '../../common/query/one_at_a_time';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
@@ -7,7 +7,7 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TeamAvatar } from '../../common/wy_widget/team_look';
 import { BorderButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
@@ -112,6 +112,30 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
     });
   };
 
+  const on = useRowActions({ toggleRow });
+  // A tick redraws the rows in view.
+  const drawRow = useCallback(
+    (r: KeyValueModel, i: number) => {
+      const check = selectAll || picked.has(r.id ?? '');
+      return (
+        <div
+          data-testid="store-row"
+          role="checkbox"
+          aria-checked={check}
+          aria-label={r.value ?? ''}
+          className="team-tap"
+          onClick={() => on.toggleRow(i)}
+          style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '12px 16px' }}
+        >
+          <TeamAvatar kind="shop" size={42} />
+          <span style={{ flex: 1, color: DARK, fontSize: Adapt.size(14) }}>{r.value ?? ''}</span>
+          <CheckBoxMark checked={check} />
+        </div>
+      );
+    },
+    [on, selectAll, picked],
+  );
+
   return (
     <PageScaffold
       keyboard="tapOutside"
@@ -132,32 +156,18 @@ export default function AdminStoreEditPage(props: { arguments?: unknown }) {
     >
       <IndicatorTabBar tabs={TABS} index={tab} indicator={indicator} onChange={switchTab} />
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList {...list.listProps}>
-        {rows.length === 0 ? (
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(r, i) => `${i}-${r.id ?? ''}`}
+        row={drawRow}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        ) : (
-          <div style={{ paddingBottom: 12 }}>
-            {rows.map((r, i) => (
-              <div
-                key={`${i}-${r.id ?? ''}`}
-                data-testid="store-row"
-                role="checkbox"
-                aria-checked={r.check}
-                aria-label={r.value ?? ''}
-                className="team-tap"
-                onClick={() => toggleRow(i)}
-                style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#ffffff', borderRadius: 12, margin: '12px 12px 0', padding: '12px 16px' }}
-              >
-                <TeamAvatar kind="shop" size={42} />
-                <span style={{ flex: 1, color: DARK, fontSize: Adapt.size(14) }}>{r.value ?? ''}</span>
-                <CheckBoxMark checked={r.check} />
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
       <Loadding visible={(list.refreshing && !list.loaded) || update.busy} />
     </PageScaffold>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
@@ -6,7 +6,7 @@ import { asList, asMap } from '../../common/utils/json_read';
 import { Loadding } from '../../common/widget/loadding';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { pullRefetch } from '../../common/query/pull_refetch';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRefreshController, useRowActions } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { useRoute } from '../../routers/navigator';
@@ -51,6 +51,28 @@ export default function SelectedRolePage(props: { arguments?: unknown }) {
     setSelected((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
   };
 
+  const act = useRowActions({ toggle });
+  // A tick redraws the rows in view.
+  const drawRow = useCallback(
+    (role: RoleModel) => {
+      const on = role.id !== null && selected.includes(role.id);
+      return (
+        <div
+          role="checkbox"
+          aria-checked={on}
+          aria-label={role.name ?? ''}
+          className="team-tap"
+          onClick={() => act.toggle(role.id)}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: Adapt.height(50), padding: '0 16px', borderBottom: '1px solid #F3F3F3' }}
+        >
+          <TickMark checked={on} />
+          <span style={{ color: DARK, fontSize: Adapt.size(15) }}>{role.name ?? ''}</span>
+        </div>
+      );
+    },
+    [act, selected],
+  );
+
   return (
     <PageScaffold
       keyboard="tapOutside"
@@ -63,33 +85,19 @@ export default function SelectedRolePage(props: { arguments?: unknown }) {
       }
     >
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={pullRefetch(controller, query.refetch)}>
-        {roles.length === 0 ? (
+      <RefreshList
+        controller={controller}
+        onRefresh={pullRefetch(controller, query.refetch)}
+        rows={roles}
+        rowKey={(role, i) => `${i}-${role.id ?? ''}`}
+        row={drawRow}
+        rowsStyle={{ background: '#ffffff' }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             {query.isError ? <LoadFailed onRetry={() => void query.refetch()} /> : <WYEmpty isLoadding={loading} />}
           </div>
-        ) : (
-          <div style={{ background: '#ffffff' }}>
-            {roles.map((role, i) => {
-              const on = role.id !== null && selected.includes(role.id);
-              return (
-                <div
-                  key={`${i}-${role.id ?? ''}`}
-                  role="checkbox"
-                  aria-checked={on}
-                  aria-label={role.name ?? ''}
-                  className="team-tap"
-                  onClick={() => toggle(role.id)}
-                  style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: Adapt.height(50), padding: '0 16px', borderBottom: '1px solid #F3F3F3' }}
-                >
-                  <TickMark checked={on} />
-                  <span style={{ color: DARK, fontSize: Adapt.size(15) }}>{role.name ?? ''}</span>
-                </div>
-              );
-            })}
-          </div>
-        )}
-      </RefreshList>
+        }
+      />
       <Loadding visible={loading} />
     </PageScaffold>
   );

@@ -1,11 +1,11 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { inputAlert } from '../../common/widget/input_alert';
 import { Loadding } from '../../common/widget/loadding';
 import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { Navigator } from '../../routers/navigator';
 import { useCancelWithDraw, WITHDRAW_RECORD_SIZE, withDrawRecordsQuery } from './wallet_api';
 import { withDrawLines, type WithDrawRecordsModel } from './wallet_models';
@@ -39,11 +39,12 @@ export default function WithDrawRecordsPage(_props: { arguments?: unknown }) {
     );
   };
 
-  const itemWidget = (order: WithDrawRecordsModel, i: number) => {
+  const on = useRowActions({ cancelApply });
+  const itemWidget = useCallback((order: WithDrawRecordsModel) => {
     const lines = withDrawLines(order);
     const line = (text: string) => <div style={{ fontSize: Adapt.size(14), color: DARK, lineHeight: 1.9 }}>{text}</div>;
     return (
-      <div key={`${i}-${order.orderSn ?? ''}`} data-testid="with-draw-record" style={{ margin: '12px 12px 0', background: '#fff', borderRadius: 12, padding: '10px 14px', position: 'relative' }}>
+      <div data-testid="with-draw-record" style={{ margin: '12px 12px 0', background: '#fff', borderRadius: 12, padding: '10px 14px', position: 'relative' }}>
         {lines.method && line(lines.method)}
         {line(lines.state)}
         {lines.reason !== null && line(lines.reason)}
@@ -51,29 +52,29 @@ export default function WithDrawRecordsPage(_props: { arguments?: unknown }) {
         {line(lines.time)}
         {lines.cancellable && (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <span role="button" onClick={() => cancelApply(order)} style={{ background: RED, color: '#fff', fontSize: Adapt.size(13), borderRadius: 14, padding: '4px 14px', cursor: 'pointer' }}>
+            <span role="button" onClick={() => on.cancelApply(order)} style={{ background: RED, color: '#fff', fontSize: Adapt.size(13), borderRadius: 14, padding: '4px 14px', cursor: 'pointer' }}>
               取消申请
             </span>
           </div>
         )}
       </div>
     );
-  };
+  }, [on]);
 
   return (
     <PageScaffold title="提现记录" testId="with-draw-records-page">
-      {list.records.length === 0 ? (
-        <RefreshList {...list.listProps}>
+      <RefreshList
+        {...list.listProps}
+        rows={list.records}
+        rowKey={(order, i) => `${i}-${order.orderSn ?? ''}`}
+        row={itemWidget}
+        rowsStyle={{ paddingBottom: 12 }}
+        empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
             <ListPlaceholder list={list} />
           </div>
-        </RefreshList>
-      ) : (
-        <RefreshList {...list.listProps}>
-          {list.records.map(itemWidget)}
-          <div style={{ height: 12 }} />
-        </RefreshList>
-      )}
+        }
+      />
       <Loadding visible={!list.loaded} />
     </PageScaffold>
   );
