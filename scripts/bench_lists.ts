@@ -6,15 +6,15 @@
 // as in scripts/bench.ts.
 //
 // BENCH_SIZES (10,100,1000,10000), BENCH_SCREENS (names, comma-separated), BENCH_RUNS (loads per figure, 1).
-import { execSync, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
-import type { Readable, Writable } from 'node:stream';
 import { db, resetDb } from '../mock_server/db';
 import { benchFirstPage, benchSeed, type BenchKind } from '../mock_server/data/bench_seed';
 import { startMockServer } from '../mock_server/serve';
+import { startChromium, type Protocol } from './cdp';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
@@ -44,49 +44,6 @@ const ALL_SCREENS: Screen[] = [
   { name: 'permission tree', kind: 'permissions', route: '/editRole', row: '[data-testid="tree-row-1"]', paged: false },
 ];
 const SCREENS = ALL_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name));
-
-// ---- the protocol pipe
-
-class Protocol {
-  private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  private buffered = '';
-
-  constructor(private readonly out: Writable, input: Readable) {
-    input.setEncoding('utf8');
-    input.on('data', (chunk: string) => {
-      this.buffered += chunk;
-      let end: number;
-      while ((end = this.buffered.indexOf('\0')) >= 0) {
-        const message = JSON.parse(this.buffered.slice(0, end));
-        this.buffered = this.buffered.slice(end + 1);
-        const waiter = message.id !== undefined ? this.waiting.get(message.id) : undefined;
-        if (!waiter) continue;
-        this.waiting.delete(message.id);
-        if (message.error) waiter.reject(new Error(`${message.error.message} (${message.error.code})`));
-        else waiter.resolve(message.result);
-      }
-    });
-    input.on('close', () => {
-      for (const waiter of this.waiting.values()) waiter.reject(new Error('Chromium closed the protocol pipe'));
-      this.waiting.clear();
-    });
-  }
-
-  send<R = unknown>(method: string, params: object = {}, sessionId?: string): Promise<R> {
-    const id = ++this.nextId;
-    this.out.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
-    return new Promise<R>((resolve, reject) => this.waiting.set(id, { resolve: (v) => resolve(v as R), reject }));
-  }
-}
-
-function startChromium(profile: string): { proc: ChildProcess; cdp: Protocol } {
-  const executable = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const args = ['--headless=new', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--no-default-browser-check'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const proc = spawn(executable, [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
-  return { proc, cdp: new Protocol(proc.stdio[3] as Writable, proc.stdio[4] as Readable) };
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
