@@ -54,29 +54,18 @@ export class OrderGoodsModel {
   }
 
   toJson(): JsonMap {
-    return {
-      attrInfo: this.attrInfo,
-      boxId: this.boxId,
-      cartId: this.cartId,
-      coverImage: this.coverImage,
-      packageAmount: this.packageAmount,
-      price: this.price,
-      promotionPrice: this.promotionPrice,
-      quantity: this.quantity,
-      serviceAmount: this.serviceAmount,
-      shopId: this.shopId,
-      skuId: this.skuId,
-      specSn: this.specSn,
-      specialAmount: this.specialAmount,
-      specialValueIds: this.specialValueIds,
-      spuId: this.spuId,
-      subTitle: this.subTitle,
-      title: this.title,
-      valid: this.valid,
-      vipPrice: this.vipPrice,
-    };
+    return goodsLineJson(this);
   }
 }
 
 /** The route of the order confirmation and the key of its goods. */
 export const CONFIRM_ORDER_ROUTE = '/confirm_order_page';
+
+const GOODS_LINE_KEYS = ['attrInfo', 'boxId', 'cartId', 'coverImage', 'packageAmount', 'price', 'promotionPrice', 'quantity', 'serviceAmount', 'shopId', 'skuId', 'specSn', 'specialAmount', 'specialValueIds', 'spuId', 'subTitle', 'title', 'valid', 'vipPrice'] as const;
+
+/** The keys of a goods line, in the order the server and the confirmation read them (a cart line writes the same). */
+export function goodsLineJson(l: { [K in (typeof GOODS_LINE_KEYS)[number]]: OrderGoodsModel[K] }): JsonMap {
+  const out: JsonMap = {};
+  for (const k of GOODS_LINE_KEYS) out[k] = l[k];
+  return out;
+}

@@ -1,4 +1,4 @@
-import { OrderGoodsModel } from '../../../common/bean/mall/order_goods_model';
+import { goodsLineJson, OrderGoodsModel } from '../../../common/bean/mall/order_goods_model';
 import type { ProductSpuModel } from '../../../common/bean/mall/product_spu_model';
 import { asBool, asInt, asMap, asNum, asString, type JsonMap } from '../../../common/utils/json_read';
 import { FocusNode, TextEditingController } from '../../../common/wy_widget/text_controller';
@@ -67,27 +67,7 @@ export class CartListModel {
   }
 
   toJson(): JsonMap {
-    return {
-      attrInfo: this.attrInfo,
-      boxId: this.boxId,
-      cartId: this.cartId,
-      coverImage: this.coverImage,
-      packageAmount: this.packageAmount,
-      price: this.price,
-      promotionPrice: this.promotionPrice,
-      quantity: this.quantity,
-      serviceAmount: this.serviceAmount,
-      shopId: this.shopId,
-      skuId: this.skuId,
-      specSn: this.specSn,
-      specialAmount: this.specialAmount,
-      specialValueIds: this.specialValueIds,
-      spuId: this.spuId,
-      subTitle: this.subTitle,
-      title: this.title,
-      valid: this.valid,
-      vipPrice: this.vipPrice,
-    };
+    return goodsLineJson(this);
   }
 
   /** A fresh line of the same values, unticked; the limits and the product come along. */
