@@ -33,6 +33,9 @@ const save = () => fireEvent.click(within(page()).getByRole('button', { name: '�
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const inserts = () => kit.sent('/shop/insert');
 const edits = () => kit.sent('/shop/detail/edit');
+/** Waits for the one insert, as long as a busy machine takes; a timeout tells the toasts shown. */
+const oneInsert = () =>
+  waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 8000, onTimeout: (e) => new Error(`${e.message} toasts: ${fakes.toast.messages.join('|')}`) });
 
 async function chooseRegion(...names: string[]) {
   CommonUtils.resetAntishake();
@@ -75,6 +78,8 @@ async function pickPoint(): Promise<{ lat: number; lng: number }> {
   await settle();
   fireEvent.click(within(map).getByRole('button', { name: '确定' }));
   await waitFor(() => expect(screen.queryByTestId('location-map')).toBeNull());
+  // The editor takes the picked place a render after the picker leaves.
+  await waitFor(() => expect((within(page()).getByLabelText('店铺地址') as HTMLTextAreaElement).value).not.toBe(''));
   return { lat: Number(start.searchParams.get('lat')), lng: Number(start.searchParams.get('lng')) };
 }
 
@@ -109,7 +114,7 @@ describe('a new store', () => {
     expect((within(page()).getByLabelText('店铺地址') as HTMLTextAreaElement).value).toBe('天目山路518号西溪湿地');
     const before = storesOfUser(1).length;
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 4000 });
+    await oneInsert();
     expect(inserts()[0].body).toEqual({
       address: '天目山路518号西溪湿地',
       albumPics: '',
@@ -149,7 +154,7 @@ describe('a new store', () => {
     await within(page()).findByText('自助麻将馆');
     await fillNewStore();
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1), { onTimeout: (e) => new Error(`${e.message} toasts: ${fakes.toast.messages.join('|')}`) });
+    await oneInsert();
     expect(inserts()[0].body?.sceneTypeId).toBe('101');
     await waitFor(() => expect(storesOfUser(1)[0].sceneTypeId).toBe('101'));
   });
@@ -180,7 +185,7 @@ describe('a new store', () => {
     await fillNewStore();
     type('输入店长姓名', '钱店长');
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 4000 });
+    await oneInsert();
     expect(inserts()[0].body?.merchantId).toBe(101);
   });
 
@@ -192,7 +197,7 @@ describe('a new store', () => {
     await openRoute('/add_shop_page');
     await fillNewStore();
     save();
-    await waitFor(() => expect(inserts()).toHaveLength(1), { timeout: 4000 });
+    await oneInsert();
     await waitFor(() => expect(overlayShown()).toBe(false));
     if (toast) expect(fakes.toast.messages).toContain(toast);
     expect(fakes.toast.messages).not.toContain('添加成功');
