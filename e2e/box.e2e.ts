@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { drawFinger, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, placeholderRoom, sectionTags, settledShot, signIn, slidIn, throttledTap } from './helpers';
+import { countRows, drawFinger, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, placeholderRoom, sectionTags, settledShot, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -202,10 +202,12 @@ test('rooms in use as rows and tiles, and the pickers', async () => {
   await openApp(page(), '/box_list_page');
   const list = page().getByTestId('box-list-page');
   await list.waitFor();
-  await expect.poll(() => list.getByTestId('box-in-use-row').count()).toBe(4);
+  await expect.poll(() => countRows(list.getByTestId('box-in-use-row'))).toBe(4);
   await shot(page(), 'box-in-use-rows');
   await list.getByRole('button', { name: '宫格显示' }).tap();
-  await expect.poll(() => list.getByTestId('box-in-use-tile').count()).toBe(4);
+  // Two tiles to a row of the list.
+  await expect.poll(() => countRows(list.getByTestId('box-in-use-pair'))).toBe(2);
+  expect(await list.getByTestId('box-in-use-tile').count()).toBe(4);
   await shot(page(), 'box-in-use-tiles');
   // A room's order has no screen yet: the tap opens nothing.
   await list.getByTestId('box-in-use-tile').first().tap();

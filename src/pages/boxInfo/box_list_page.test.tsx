@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
+import { boxState } from '../../../mock_server/data/box_data';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { BoxClock } from './box_list_page';
+import { BoxClock, tilePairs } from './box_list_page';
 import { BOX_PATHS } from './box_rules';
 import { gate, installBoxKit, openRoute, renderHost, tap, type BoxKit } from './box_test_kit';
 
@@ -82,7 +83,9 @@ describe('BoxListPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: '宫格显示' }));
     expect(tiles()).toHaveLength(2);
-    expect(screen.getByTestId('box-in-use-grid').style.gridTemplateColumns).toBe('1fr 1fr');
+    // Two tiles side by side in one row of the list.
+    expect(screen.getAllByTestId('box-in-use-pair')).toHaveLength(1);
+    expect(screen.getByTestId('box-in-use-pair').style.gridTemplateColumns).toBe('1fr 1fr');
     expect(within(tiles()[0]).getByText('02时05分')).toBeInTheDocument();
     expect(within(tiles()[0]).queryByText(/人数/)).toBeNull();
     expect(within(tiles()[0]).getByTestId('box-pay')).toHaveTextContent('¥70.50');
@@ -170,4 +173,62 @@ describe('BoxListPage', () => {
     expect(Navigator.entries).toHaveLength(depth);
     expect(screen.getByTestId('box-list-page')).toBeInTheDocument();
   });
+});
+
+/** `count` more rooms in use in store 1, "在用包厢1" on, after the seeded ones. */
+function seedRoomsInUse(count: number): void {
+  const s = boxState();
+  const like = s.boxes.find((b) => b.shopId === 1 && b.boxStatus === 'USE')!;
+  for (let i = 0; i < count; i++) s.boxes.push({ ...like, boxId: s.nextBoxId++, name: `在用包厢${i + 1}` });
+}
+
+/** Scrolls the page's list to `top`, as a finger would. */
+function scrollList(top: number): void {
+  const scroller = screen.getAllByTestId('refresh-scroller').at(-1)!;
+  act(() => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  });
+}
+
+const shownNames = (testId: string) => screen.queryAllByTestId(testId).map((t) => t.closest('[role="button"]')!.getAttribute('aria-label')!.slice(3));
+
+describe('BoxListPage with a thousand rooms in use', () => {
+  // The host's rows are 60 points tall (box_test_kit), the phone's screen 812.
+  const ROW = 60;
+
+  test.each([
+    ['tiles, two to a row', 'box-in-use-tile', 2],
+    ['rows', 'box-in-use-row', 1],
+  ])('%s: only those in view are drawn; a tap far down opens the room tapped', async (_, testId, perRow) => {
+    seedRoomsInUse(1000);
+    await openList();
+    await waitFor(() => expect(screen.queryAllByTestId('box-in-use-row').length).toBeGreaterThan(0));
+    if (perRow === 2) fireEvent.click(screen.getByRole('button', { name: '宫格显示' }));
+    await waitFor(() => expect(screen.queryAllByTestId(testId).length).toBeGreaterThan(0));
+    expect(screen.queryAllByTestId(testId).length).toBeLessThan(60);
+
+    scrollList((600 / perRow) * ROW);
+    await waitFor(() => expect(shownNames(testId)).toContain('在用包厢600'));
+    expect(screen.queryAllByTestId(testId).length).toBeLessThan(70);
+    expect(shownNames(testId)).not.toContain('在用包厢1');
+
+    const push = vi.spyOn(Navigator, 'pushNamed');
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '包厢 在用包厢600' }));
+      expect(push).toHaveBeenCalledTimes(1);
+      expect((push.mock.calls[0][1] as { box: { name: string } }).box.name).toBe('在用包厢600');
+    } finally {
+      push.mockRestore();
+    }
+  });
+});
+
+describe('tilePairs', () => {
+  test.each([
+    [[], []],
+    [[1], [[1]]],
+    [[1, 2, 3], [[1, 2], [3]]],
+    [[1, 2, 3, 4], [[1, 2], [3, 4]]],
+  ])('%j', (rooms, pairs) => expect(tilePairs(rooms)).toEqual(pairs));
 });

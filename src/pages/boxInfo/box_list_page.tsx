@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ListPlaceholder } from '../../common/query/paged_list';
 import { usePulledList } from '../../common/query/pull_refetch';
 import { useApiQuery } from '../../common/query/query_client';
@@ -7,7 +7,7 @@ import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
 import { Loadding } from '../../common/widget/loadding';
-import { RefreshList } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { MJText } from '../../common/wy_widget/wy_text';
 import { plainTap } from '../../common/wy_widget/wy_style';
@@ -132,6 +132,16 @@ export function BoxInfoSquare({ box, nowMs }: { box: BoxInfoModel; nowMs: number
   );
 }
 
+/** The tiles in rows of two, as the list draws them. */
+export function tilePairs<T>(rooms: readonly T[]): T[][] {
+  const pairs: T[][] = [];
+  for (let i = 0; i < rooms.length; i += 2) pairs.push(rooms.slice(i, i + 2));
+  return pairs;
+}
+
+const roomKey = (b: BoxInfoModel, i: number) => b.id ?? `i${i}`;
+const pairKey = (pair: BoxInfoModel[], i: number) => pair.map((b, k) => roomKey(b, 2 * i + k)).join('|');
+
 /** The rooms in use now, across the user's stores, as rows or tiles. */
 export default function BoxListPage() {
   const route = useRoute();
@@ -140,6 +150,15 @@ export default function BoxListPage() {
   const roomsLoad = useApiQuery(roomsInUseQuery(input));
   const list = usePulledList(roomsLoad);
   const rooms = list.rows;
+  const pairs = useMemo(() => tilePairs(rooms), [rooms]);
+
+  // The elapsed times are those of the last answer's arrival.
+  const [nowMs, setNowMs] = useState(() => BoxClock.now());
+  const [answeredAt, setAnsweredAt] = useState(roomsLoad.dataUpdatedAt);
+  if (roomsLoad.dataUpdatedAt !== answeredAt) {
+    setAnsweredAt(roomsLoad.dataUpdatedAt);
+    setNowMs(BoxClock.now());
+  }
 
   useReloadData('box_list', () => void roomsLoad.refetch());
 
@@ -148,12 +167,42 @@ export default function BoxListPage() {
     else setInput(text);
   };
 
-  const openOrder = (box: BoxInfoModel) => {
-    // No screen has this route yet: the tap opens nothing.
-    void Navigator.pushNamed(BOX_ROUTES.order, { box, refresh: () => void roomsLoad.refetch() });
-  };
+  const actions = useRowActions({
+    openOrder: (box: BoxInfoModel) => {
+      // No screen has this route yet: the tap opens nothing.
+      void Navigator.pushNamed(BOX_ROUTES.order, { box, refresh: () => void roomsLoad.refetch() });
+    },
+  });
 
-  const nowMs = BoxClock.now();
+  const listRow = useCallback(
+    (b: BoxInfoModel) => (
+      <div role="button" aria-label={`包厢 ${b.name}`} onClick={() => actions.openOrder(b)} style={{ marginBottom: 12 }}>
+        <BoxInfoListRow box={b} nowMs={nowMs} />
+      </div>
+    ),
+    [actions, nowMs],
+  );
+
+  const tileRow = useCallback(
+    (pair: BoxInfoModel[]) => (
+      <div data-testid="box-in-use-pair" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 12, marginBottom: 12 }}>
+        {pair.map((b, k) => (
+          <div key={roomKey(b, k)} role="button" aria-label={`包厢 ${b.name}`} onClick={() => actions.openOrder(b)} style={{ minWidth: 0 }}>
+            <BoxInfoSquare box={b} nowMs={nowMs} />
+          </div>
+        ))}
+      </div>
+    ),
+    [actions, nowMs],
+  );
+
+  const empty = (
+    <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
+      <ListPlaceholder list={list.placeholder} />
+    </div>
+  );
+  const rowsStyle = { padding: '12px 12px 0' };
+
   return (
     <div
       data-testid="box-list-page"
@@ -179,29 +228,11 @@ export default function BoxListPage() {
         }
       />
       <InputSearchWidget placeholder="搜索包厢" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
-        {rooms.length === 0 ? (
-          <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
-            <ListPlaceholder list={list.placeholder} />
-          </div>
-        ) : kind === ListType.list ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-            {rooms.map((b, i) => (
-              <div key={b.id ?? `i${i}`} role="button" aria-label={`包厢 ${b.name}`} onClick={() => openOrder(b)}>
-                <BoxInfoListRow box={b} nowMs={nowMs} />
-              </div>
-            ))}
-          </div>
-        ) : (
-          <div data-testid="box-in-use-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: 12 }}>
-            {rooms.map((b, i) => (
-              <div key={b.id ?? `i${i}`} role="button" aria-label={`包厢 ${b.name}`} onClick={() => openOrder(b)} style={{ minWidth: 0 }}>
-                <BoxInfoSquare box={b} nowMs={nowMs} />
-              </div>
-            ))}
-          </div>
-        )}
-      </RefreshList>
+      {kind === ListType.list ? (
+        <RefreshList key="rows" controller={list.controller} onRefresh={list.pull} enablePullUp={false} rows={rooms} rowKey={roomKey} row={listRow} empty={empty} rowsStyle={rowsStyle} />
+      ) : (
+        <RefreshList key="tiles" controller={list.controller} onRefresh={list.pull} enablePullUp={false} rows={pairs} rowKey={pairKey} row={tileRow} empty={empty} rowsStyle={rowsStyle} />
+      )}
       <Loadding visible={roomsLoad.isFetching && !list.pulling} />
     </div>
   );

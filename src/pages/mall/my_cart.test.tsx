@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { api, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { mallState, type MockCartLine } from '../../../mock_server/data/mall_data';
-import { argumentOf, freeTaps, routeNames } from '../../test/screen_kit';
+import { argumentOf, freeTaps, PHONE_LIST, renderHost, routeNames } from '../../test/screen_kit';
+import { Navigator } from '../../routers/navigator';
 import { openSwipe, stubSwipeWidths } from '../../test/swipe_kit';
 import { holdRoute, installMallKit, openMallRoute, overlayGone, tap, type MallKit } from './mall_test_kit';
 
@@ -51,6 +52,7 @@ describe('the cart page', () => {
     await openCart();
     await row(3);
     tap(screen.getByRole('button', { name: '全选' }));
+    await waitFor(() => expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'true']));
     // 2599.50 + 2 x 176.31; the price 2999 + 2 x 195.90.
     await waitFor(() => expect(totals()).toHaveTextContent('总计：￥2952.12'));
     expect(totals()).toHaveTextContent('预计优惠￥438.68');
@@ -190,5 +192,56 @@ describe("a cart row's SKU", () => {
     await waitFor(() => expect(kit.toast.messages).toContain('商品规格不存在'));
     await overlayGone();
     expect(within(screen.getByTestId('cart-row-3')).getByRole('button', { name: '更换规格' })).toHaveTextContent('红色');
+  });
+});
+
+describe('a cart of a thousand lines', () => {
+  /** The lines 100 on, each of one unit, after the seeded ones; the page drawn on a phone's screen. */
+  async function openLongCart(): Promise<void> {
+    withLines(...Array.from({ length: 1000 }, (_, i) => ({ cartId: 100 + i, spuId: 1005, skuId: 10051, quantity: 1 })));
+    renderHost({ list: PHONE_LIST });
+    await act(async () => void Navigator.pushNamed('/my_cart'));
+    await row(100);
+  }
+
+  const drawnIds = () => rows().map((id) => Number(id!.slice('cart-row-'.length)));
+
+  function scrollList(top: number): void {
+    const scroller = screen.getAllByTestId('refresh-scroller').at(-1)!;
+    act(() => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    });
+  }
+
+  test('draws the lines in view; a plus far down changes its own line', async () => {
+    await openLongCart();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(60);
+
+    scrollList(600 * PHONE_LIST.itemHeight);
+    await waitFor(() => expect(drawnIds()).toContain(700));
+    expect(rows().length).toBeLessThan(60);
+    expect(drawnIds()).not.toContain(100);
+
+    tap(within(await row(700)).getByRole('button', { name: '增加' }));
+    await waitFor(() => expect(within(screen.getByTestId('cart-row-700')).getByLabelText('数量')).toHaveTextContent('2'));
+    expect(kit.sent('/mall/cart/updateQuantity').map((r) => r.body)).toEqual([{ cartId: 700, quantity: 2 }]);
+    const quantities = mallState().cart.filter((l) => l.cartId >= 100).map((l) => l.quantity);
+    expect(quantities.filter((q) => q !== 1)).toEqual([2]);
+    expect(mallState().cart.find((l) => l.cartId === 700)?.quantity).toBe(2);
+    await waitFor(overlayGone);
+  });
+
+  test('"全选" ticks the lines drawn later too; the count covers every line', async () => {
+    await openLongCart();
+    tap(screen.getByRole('button', { name: '全选' }));
+    await waitFor(() => expect(settle()).toHaveTextContent(/结 算 \(\d+\)/));
+    expect(screen.getAllByRole('checkbox').every((c) => c.getAttribute('aria-checked') === 'true')).toBe(true);
+    scrollList(800 * PHONE_LIST.itemHeight);
+    await waitFor(() => expect(drawnIds()).toContain(900));
+    expect(within(screen.getByTestId('cart-row-900')).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    const units = mallState().cart.filter((l) => l.userId === 1 && l.cartId !== 2).reduce((a, l) => a + l.quantity, 0);
+    expect(settle()).toHaveTextContent(`结 算 (${units})`);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { CONFIRM_ORDER_ROUTE, type OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { useApiQuery } from '../../common/query/query_client';
@@ -8,7 +8,7 @@ import { NumUtil } from '../../common/utils/num_util';
 import { CheckCircleIcon, EmptyCircleIcon } from '../../common/widget/figures';
 import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList, useRefreshController } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRefreshController, useRowActions } from '../../common/wy_widget/refresh_list';
 import { TextItem, WYEmpty } from '../../common/wy_widget/wy_rows';
 import { keyboard } from '../../platform/keyboard';
 import { Navigator, RoutePredicates } from '../../routers/navigator';
@@ -24,6 +24,8 @@ const RED = '#F95A54';
 
 /** The lines of the page: valid ones first, each group in the server's order; fresh and unticked. */
 export const pageOrder = (lines: readonly CartListModel[]) => [...lines.filter((l) => l.isValid), ...lines.filter((l) => !l.isValid)].map((l) => l.copy());
+
+const lineKey = (line: CartListModel, i: number) => `${line.cartId}-${i}`;
 
 /** Skeleton rows over the page while the first answer is awaited. */
 export function CartPlaceholder() {
@@ -62,6 +64,8 @@ export default function MyCart(props: { arguments?: unknown }) {
   const overlay = useScreenOverlay();
   const del = useDeleteCartLines();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The lines are changed in place ("全选"): a new value draws the rows in view again.
+  const [linesVersion, redrawLines] = useReducer((n: number) => n + 1, 0);
   const [isManage, setManage] = useState(false);
   const [showDetail, setShowDetail] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -104,6 +108,7 @@ export default function MyCart(props: { arguments?: unknown }) {
     if (carts.length === 0) return;
     for (const l of carts) l.setChecked(!isAll);
     redraw();
+    redrawLines();
   };
 
   const removeGoods = () => {
@@ -126,6 +131,18 @@ export default function MyCart(props: { arguments?: unknown }) {
     const goods = orderGoodsOf(carts);
     if (goods.length > 0) confirmOrder(goods);
   };
+
+  const actions = useRowActions({
+    check: () => redraw(),
+    reload: () => getCartList(),
+    quantityChanged: () => (redraw(), refresh?.(carts)),
+  });
+  const drawLine = useCallback(
+    (line: CartListModel) => (
+      <CartRow cartModel={line} isManage={isManage} version={linesVersion} onCheck={actions.check} onRefresh={actions.reload} onQuantityChanged={actions.quantityChanged} />
+    ),
+    [actions, isManage, linesVersion],
+  );
 
   const bar =
     keyboardShown || carts.length === 0 ? null : (
@@ -178,19 +195,16 @@ export default function MyCart(props: { arguments?: unknown }) {
         {carts.length === 0 && isLoaded ? (
           <WYEmpty btnText="选购商品" btnTap={() => Navigator.popUntil(RoutePredicates.isFirst())} />
         ) : (
-          <RefreshList controller={controller} onRefresh={getCartList} enablePullUp={false} style={{ height: '100%' }}>
-            {carts.map((line, i) => (
-              <CartRow
-                key={`${line.cartId}-${i}`}
-                cartModel={line}
-                isManage={isManage}
-                onCheck={redraw}
-                onRefresh={getCartList}
-                onQuantityChanged={() => (redraw(), refresh?.(carts))}
-              />
-            ))}
-            <div style={{ height: 20 }} />
-          </RefreshList>
+          <RefreshList
+            controller={controller}
+            onRefresh={getCartList}
+            enablePullUp={false}
+            style={{ height: '100%' }}
+            rows={carts}
+            rowKey={lineKey}
+            row={drawLine}
+            rowsStyle={{ paddingBottom: 20 }}
+          />
         )}
         {showDetail ? (
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>

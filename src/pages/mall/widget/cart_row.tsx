@@ -22,6 +22,8 @@ export interface CartRowProps {
   onRefresh: () => void;
   onQuantityChanged: () => void;
   isManage?: boolean;
+  /** A new value draws the row again: its line was changed in place by the page. */
+  version?: number;
 }
 
 /** The next quantity of the row's plus or minus: a toast at a limit, nothing at 1, a quantity outside the limits brought inside. */
