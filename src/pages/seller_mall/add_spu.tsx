@@ -1,7 +1,8 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { CategoryModel, ProductSpuModel } from '../../common/bean/mall/product_spu_model';
+import { ProductSpuModel } from '../../common/bean/mall/product_spu_model';
+import { asList, asMap } from '../../common/utils/json_read';
 import { LoadGate, loadsOf } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { useScreenLife } from '../../common/query/screen_life';
@@ -9,7 +10,6 @@ import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { FileUpLoadUtil, objectKey, overLimit, tooLargeText, UploadFolder } from '../../common/utils/file_upload_util';
-import { asList, asMap } from '../../common/utils/json_read';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -21,28 +21,12 @@ import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { camera } from '../../platform/camera';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { InputAttrModel, InputEnum, INPUT_KINDS, InputMaterialModel, InputSkuModel, putText } from './model/edit_models';
+import { readEditorArgs, type EditorArgs } from './model/editor_args';
 import { buildSpuBody, checkSpuSave, emptyTexts, loadProduct, type LoadedSpu, type SpuTexts } from './model/spu_form';
 import { categoryTypesQuery, SELLER_ROUTES, spuDetailQuery, tagTypesQuery, useDeleteSpu, useSaveSpu } from './seller_mall_api';
 import { BareField, FieldRow } from './widget/field_row';
 
 export const ALBUM_REFUSED_TEXT = '无法访问您的相册，请允许Velmora代理商版访问您的相册';
-
-interface EditorArgs {
-  category: CategoryModel;
-  categoryList: CategoryModel[];
-  productType: KeyValueModel | null;
-  spu: ProductSpuModel | null;
-}
-
-function readArgs(argument: unknown): EditorArgs {
-  const m = asMap(argument) ?? {};
-  return {
-    category: m.category instanceof CategoryModel ? m.category : new CategoryModel(),
-    categoryList: (asList(m.categoryList) ?? []).filter((c): c is CategoryModel => c instanceof CategoryModel),
-    productType: m.productType instanceof KeyValueModel ? m.productType : null,
-    spu: m.spu instanceof ProductSpuModel ? m.spu : null,
-  };
-}
 
 const section = { background: '#ffffff', borderRadius: 8, margin: '12px 12px 0', padding: '4px 12px 8px' } as const;
 const heading = { fontWeight: 700, fontSize: Adapt.size(16), color: '#333333', padding: '10px 0' } as const;
@@ -341,7 +325,7 @@ function PendingEditor({ spuId, body }: { spuId: number | null; body: ReactNode 
 
 /** Creates a product of the shop's mall, or shows, changes and deletes a stored one; pops with 1 after a save or deletion. */
 export default function AddSpu(props: { arguments?: unknown }) {
-  const [args] = useState(() => readArgs(props.arguments));
+  const [args] = useState(() => readEditorArgs(props.arguments));
   const spuId = args.spu?.spuId ?? null;
   const detail = useApiQuery(spuDetailQuery(spuId));
   const loads = loadsOf(detail);
