@@ -26,6 +26,8 @@ import { buildSpuBody, checkSpuSave, emptyTexts, loadProduct, type LoadedSpu, ty
 import { categoryTypesQuery, SELLER_ROUTES, spuDetailQuery, tagTypesQuery, useDeleteSpu, useSaveSpu } from './seller_mall_api';
 import { BareField, FieldRow } from './widget/field_row';
 
+export const SPU_NOT_LOADED = '商品信息加载失败，请重新加载后再保存';
+export const SPU_LOADING = '商品信息加载中，请稍候';
 export const ALBUM_REFUSED_TEXT = '无法访问您的相册，请允许Velmora代理商版访问您的相册';
 
 const section = { background: '#ffffff', borderRadius: 8, margin: '12px 12px 0', padding: '4px 12px 8px' } as const;
@@ -311,12 +313,13 @@ function CoverTile({ cover, onPick, onRemove }: { cover: string; onPick: () => v
   );
 }
 
-/** A stored product before its detail is in: an empty form whose save stops at the first check; the deletion needs no detail. */
-function PendingEditor({ spuId, body }: { spuId: number | null; body: ReactNode }) {
+/** A stored product before its detail is in: its save sends nothing and says why; the deletion needs no detail. */
+function PendingEditor({ spuId, failed, body }: { spuId: number | null; failed: boolean; body: ReactNode }) {
   const deletion = useDeletion(spuId);
   useBlockingOverlay(deletion.pending);
+  const notReady = () => WYToast.showMsg(failed ? SPU_NOT_LOADED : SPU_LOADING);
   return (
-    <PageScaffold title="商品管理" testId="add-spu" scrollBody actions={<TitleButton title="保存" onTap={() => WYToast.showMsg('请输入商品名称')} />}>
+    <PageScaffold title="商品管理" testId="add-spu" scrollBody actions={<TitleButton title="保存" onTap={notReady} />}>
       {body}
       <DeleteRow onTap={deletion.ask} />
     </PageScaffold>
@@ -335,5 +338,5 @@ export default function AddSpu(props: { arguments?: unknown }) {
 
   if (spuId === null) return <SpuEditor args={args} loaded={null} />;
   if (loaded) return <SpuEditor args={args} loaded={loaded} />;
-  return <PendingEditor spuId={spuId} body={<LoadGate loads={loads}>{null}</LoadGate>} />;
+  return <PendingEditor spuId={spuId} failed={loads.failed} body={<LoadGate loads={loads}>{null}</LoadGate>} />;
 }
