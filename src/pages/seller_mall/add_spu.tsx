@@ -85,10 +85,13 @@ function SpecSummary({ skus, attrs, materials }: { skus: readonly InputSkuModel[
   );
 }
 
+/** Four characters and the colon: a shorter label ("VIP价格：") keeps its field in line with the rows around it. */
+const LABEL_WIDTH = '5em';
+
 function Field({ label, controller, kind = InputEnum.text, placeholder, unit, tip }: { label: string; controller: TextEditingController; kind?: InputEnum; placeholder: string; unit?: string; tip?: string }) {
   const k = INPUT_KINDS[kind];
   return (
-    <FieldRow label={label} unit={unit} tip={tip}>
+    <FieldRow label={label} unit={unit} tip={tip} labelWidth={LABEL_WIDTH}>
       <BareField controller={controller} placeholder={placeholder} keyboard={k.keyboard} filters={k.filters} label={label} />
     </FieldRow>
   );
