@@ -29,6 +29,9 @@ test('a single-price product published, then taken off the shelf', async () => {
   await editor.getByTestId('cover').waitFor();
   await overlayGone();
   await editor.getByLabel('显示价格：').fill('19.9');
+  // The price fields start where the name field does, "VIP价格：" included.
+  const lefts = await Promise.all(['商品名称：', '显示价格：', '支付价格：', 'VIP价格：'].map(async (label) => (await editor.getByLabel(label).boundingBox())?.x));
+  expect(new Set(lefts).size).toBe(1);
   await settledShot(page(), 'seller-editor');
   await throttledTap(editor.getByText('发布'));
   await editor.waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, fail } from '../../mock_server/envelope';
 import { server } from '../../mock_server/node';
+import { ProductSpuModel } from '../common/bean/mall/product_spu_model';
 import { MerchantBean } from '../common/bean/merchant_bean';
 import { StoreModel } from '../common/bean/store_model';
 import { freshToast, gate, mountRoot, openRoute, recordRequests, settle, signIn, BELOW, type RequestLog } from '../test/screen_kit';
@@ -140,6 +141,7 @@ describe.each([
   { route: '/refundList' },
   { route: '/refundDetail', argument: { refundSn: 'R2024001' } },
   { route: '/my_wallet_page' },
+  { route: '/balance_record_page' },
   { route: '/with_draw_records_page' },
   { route: '/invoice_records_page' },
   { route: '/invoice_manage_page' },
@@ -152,6 +154,8 @@ describe.each([
   { route: '/business_after_sale_page' },
   { route: '/business_after_sale_detail_page', argument: { orderSn: 'O2024001' } },
   { route: '/edit_mall' },
+  { route: '/add_spu', argument: { spu: ProductSpuModel.fromJson({ spuId: 1001 }) } },
+  { route: '/add_spu' },
   { route: '/edit_category', byQuery: ['/business/mall/listCategory'] },
   { route: '/sort_goods' },
   { route: '/material_list' },

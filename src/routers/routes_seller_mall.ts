@@ -13,7 +13,15 @@ export const sellerMallRoutes: Readonly<Record<string, Screen>> = {
       return [categoriesQuery('all'), spuTypesQuery()];
     },
   ),
-  '/add_spu': page(() => import('../pages/seller_mall/add_spu')),
+  /** A stored product's detail, and the category types its form lists. */
+  '/add_spu': page(
+    () => import('../pages/seller_mall/add_spu'),
+    async (argument) => {
+      const [{ categoryTypesQuery, spuDetailQuery }, { readEditorArgs }] = await Promise.all([api(), import('../pages/seller_mall/model/editor_args')]);
+      const spuId = readEditorArgs(argument).spu?.spuId ?? null;
+      return spuId === null ? categoryTypesQuery() : [spuDetailQuery(spuId), categoryTypesQuery()];
+    },
+  ),
   '/multiple_sku': page(() => import('../pages/seller_mall/multiple_sku')),
   '/add_sku': page(() => import('../pages/seller_mall/add_sku')),
   '/sort_sku': page(() => choices().then((m) => ({ default: m.SortSku }))),

@@ -3,11 +3,21 @@ import { page, type Screen } from './page';
 const wallet = () => import('../pages/wallet/wallet_api');
 const invoice = () => import('../pages/invoice/invoice_api');
 
+/** The balance and the present month of the records. */
 export const WalletPage = page(
   () => import('../pages/wallet/wallet_page'),
-  async () => (await wallet()).balanceQuery(),
+  async () => {
+    const { balanceQuery, monthHeadQuery, openingAsk } = await wallet();
+    return [balanceQuery(), monthHeadQuery(openingAsk())];
+  },
 );
-export const BalanceRecordsListPage = page(() => import('../pages/wallet/balance_records_list_page'));
+export const BalanceRecordsListPage = page(
+  () => import('../pages/wallet/balance_records_list_page'),
+  async () => {
+    const { monthHeadQuery, openingAsk } = await wallet();
+    return monthHeadQuery(openingAsk());
+  },
+);
 export const WithDrawPage = page(() => import('../pages/wallet/with_draw_page'));
 export const WithDrawSharePage = page(() => import('../pages/wallet/with_draw_share_page'));
 export const WithDrawRecordsPage = page(

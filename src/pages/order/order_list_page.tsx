@@ -1,22 +1,18 @@
 import { useCallback, useState } from 'react';
 import type { OrderModel } from '../../common/bean/order_model';
-import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { useReloadData } from '../../common/utils/event_bus';
 import { asInt, asMap } from '../../common/utils/json_read';
-import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
+import { useRowActions } from '../../common/wy_widget/refresh_list';
 import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator } from '../../routers/navigator';
 import { ORDER_PAGE_SIZE, ORDER_TABS, ordersQuery, payTypesQuery, useCancelOrder, useConfirmReceipt, useDeleteOrder } from './order_api';
 import { useOrderPayment } from './order_payment';
-import { ActionChip, Closer, GoodsLine, listButtons, money2, openPaySheet, openReasonDialog, orderStateText, useOwnDialogs, type OrderButton } from './order_widgets';
+import { ActionChip, Closer, GoodsLine, listButtons, money2, openPaySheet, openReasonDialog, orderStateText, TabList, useOwnDialogs, useTabList, type OrderButton } from './order_widgets';
 
 export { ORDER_TABS } from './order_api';
 
@@ -61,7 +57,6 @@ export function OrderRow({ order, onTap, onAction }: { order: OrderModel; onTap:
 
 /** One tab: its own paged list, paying, cancelling, deleting and receiving from its rows. */
 export function OrderListTab({ status }: { status: string }) {
-  const list = usePagedList(ordersQuery(status), { size: ORDER_PAGE_SIZE, rowId: (o) => o.orderSn });
   const kinds = useApiQuery(payTypesQuery);
   const dialogs = useOwnDialogs();
   const del = useDeleteOrder();
@@ -69,10 +64,8 @@ export function OrderListTab({ status }: { status: string }) {
   const receive = useConfirmReceipt();
   const [reloading, setReloading] = useState(false);
   const [sheet] = useState(() => new Closer());
-  useBlockingOverlay(del.isPending || cancel.isPending || receive.isPending || reloading || (!list.loaded && list.refreshing));
+  const list = useTabList(ordersQuery(status), { size: ORDER_PAGE_SIZE, rowId: (o) => o.orderSn }, 'orderList', del.isPending || cancel.isPending || receive.isPending || reloading);
   const loadFirstPage = list.refresh;
-
-  useReloadData('orderList', () => void loadFirstPage());
 
   const payment = useOrderPayment('list', (outcome, reaction) => {
     if (outcome.kind === 'paid') sheet.close();
@@ -122,20 +115,7 @@ export function OrderListTab({ status }: { status: string }) {
   const on = useRowActions({ openDetail, act });
   const drawRow = useCallback((o: OrderModel) => <OrderRow order={o} onTap={() => on.openDetail(o)} onAction={(b) => on.act(o, b)} />, [on]);
 
-  return (
-    <RefreshList
-      {...list.listProps}
-      rows={list.records}
-      rowKey={(o, i) => `${o.orderSn ?? ''}-${i}`}
-      row={drawRow}
-      rowsStyle={{ paddingBottom: 12 + Adapt.safeBottom() }}
-      empty={
-        <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-          <ListPlaceholder list={list} empty={<WYEmpty />} />
-        </div>
-      }
-    />
-  );
+  return <TabList list={list} rowKey={(o, i) => `${o.orderSn ?? ''}-${i}`} row={drawRow} />;
 }
 
 const TABS: readonly TabPage[] = ORDER_TABS.map((t) => ({ title: t.title, build: () => <OrderListTab status={t.status} /> }));

@@ -7,6 +7,11 @@ import { CustomDialog, PayAlertView } from '../../common/widget/custom_dialog';
 import { CheckCircleIcon, EmptyCircleIcon } from '../../common/widget/figures';
 import { WYImage } from '../../common/wy_widget/wy_image';
 import { Navigator, type RouteEntry } from '../../routers/navigator';
+import { ListPlaceholder, usePagedList, type PagedList, type PagedListOptions, type PagedQuery } from '../../common/query/paged_list';
+import { useReloadData } from '../../common/utils/event_bus';
+import { useBlockingOverlay } from '../../common/widget/screen_overlay';
+import { RefreshList, type ListRows } from '../../common/wy_widget/refresh_list';
+import { WYEmpty } from '../../common/wy_widget/wy_rows';
 
 // ---- texts of an order's state
 
@@ -260,4 +265,31 @@ export function openReasonDialog(dialogs: Dialogs, cancel: (reason: string, clos
 /** The pay sheet; "立即支付" hands the chosen kind on and the sheet stays. Gives the action that closes it. */
 export function openPaySheet(dialogs: Dialogs, methods: readonly KeyValueModel[], amount: string, onPay: (kind: KeyValueModel) => void): () => void {
   return dialogs.open(() => CustomDialog.showBottomSheet((close) => <PayAlertView methods={methods} amount={amount} onClose={close} onPay={onPay} />));
+}
+
+/** A tab of the buyer's orders or refunds: its paged list, asked again on `reloadEvent`, under the overlay while `busy` or until page 1 first came. */
+export function useTabList<T>(query: PagedQuery<T>, options: PagedListOptions<T>, reloadEvent: string, busy: boolean): PagedList<T> {
+  const list = usePagedList(query, options);
+  useBlockingOverlay(busy || (!list.loaded && list.refreshing));
+  const refresh = list.refresh;
+  useReloadData(reloadEvent, () => void refresh());
+  return list;
+}
+
+/** The rows of such a tab, its failure or empty view, and room above the phone's bottom edge. */
+export function TabList<T>({ list, rowKey, row }: { list: PagedList<T> } & Omit<ListRows<T>, 'rows'>) {
+  return (
+    <RefreshList
+      {...list.listProps}
+      rows={list.records}
+      rowKey={rowKey}
+      row={row}
+      rowsStyle={{ paddingBottom: 12 + Adapt.safeBottom() }}
+      empty={
+        <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
+          <ListPlaceholder list={list} empty={<WYEmpty />} />
+        </div>
+      }
+    />
+  );
 }

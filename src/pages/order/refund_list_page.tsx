@@ -1,21 +1,17 @@
 import { useCallback, useState } from 'react';
 import type { Items, RefundModel } from '../../common/bean/refund_model';
 import { GlobalVar } from '../../common/utils/global_var';
-import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { useReloadData } from '../../common/utils/event_bus';
 import { CustomDialog } from '../../common/widget/custom_dialog';
-import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList, useRowActions } from '../../common/wy_widget/refresh_list';
+import { useRowActions } from '../../common/wy_widget/refresh_list';
 import { TabPageHost, type TabPage } from '../../common/wy_widget/tab_page_host';
 import { UnderTabIndicator } from '../../common/wy_widget/wy_tabs';
-import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { Navigator } from '../../routers/navigator';
 import { REFUND_PAGE_SIZE, REFUND_TABS, refundsQuery, useCancelRefund } from './order_api';
-import { useOwnDialogs } from './order_widgets';
+import { TabList, useOwnDialogs, useTabList } from './order_widgets';
 
 export { REFUND_TABS } from './order_api';
 
@@ -52,12 +48,9 @@ export function RefundGoodsLine({ item }: { item: Items }) {
 }
 
 export function RefundListContent({ status }: { status: string }) {
-  const list = usePagedList(refundsQuery(status), { size: REFUND_PAGE_SIZE, rowId: (r) => r.refundOrderSn });
   const cancel = useCancelRefund();
   const dialogs = useOwnDialogs();
-  useBlockingOverlay(cancel.isPending || (!list.loaded && list.refreshing));
-  const loadFirstPage = list.refresh;
-  useReloadData('refundList', () => void loadFirstPage());
+  const list = useTabList(refundsQuery(status), { size: REFUND_PAGE_SIZE, rowId: (r) => r.refundOrderSn }, 'refundList', cancel.isPending);
 
   const open = CommonUtils.antishake((r: RefundModel) => void Navigator.pushNamed('/refundDetail', { refundSn: r.refundOrderSn }));
   const withdraw = CommonUtils.antishake((r: RefundModel) => {
@@ -94,20 +87,7 @@ export function RefundListContent({ status }: { status: string }) {
     [on],
   );
 
-  return (
-    <RefreshList
-      {...list.listProps}
-      rows={list.records}
-      rowKey={(r, i) => `${r.refundOrderSn ?? ''}-${i}`}
-      row={drawRow}
-      rowsStyle={{ paddingBottom: 12 + Adapt.safeBottom() }}
-      empty={
-        <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-          <ListPlaceholder list={list} empty={<WYEmpty />} />
-        </div>
-      }
-    />
-  );
+  return <TabList list={list} rowKey={(r, i) => `${r.refundOrderSn ?? ''}-${i}`} row={drawRow} />;
 }
 
 const TABS: readonly TabPage[] = REFUND_TABS.map((t) => ({ title: t.title, build: () => <RefundListContent status={t.status} /> }));

@@ -1,7 +1,8 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { CategoryModel, ProductSpuModel } from '../../common/bean/mall/product_spu_model';
+import { ProductSpuModel } from '../../common/bean/mall/product_spu_model';
+import { asList, asMap } from '../../common/utils/json_read';
 import { LoadGate, loadsOf } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { useScreenLife } from '../../common/query/screen_life';
@@ -9,7 +10,6 @@ import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { FileUpLoadUtil, objectKey, overLimit, tooLargeText, UploadFolder } from '../../common/utils/file_upload_util';
-import { asList, asMap } from '../../common/utils/json_read';
 import { PermissionEnum, PermissionUtil } from '../../common/utils/permission_util';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
@@ -21,28 +21,14 @@ import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { camera } from '../../platform/camera';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { InputAttrModel, InputEnum, INPUT_KINDS, InputMaterialModel, InputSkuModel, putText } from './model/edit_models';
+import { readEditorArgs, type EditorArgs } from './model/editor_args';
 import { buildSpuBody, checkSpuSave, emptyTexts, loadProduct, type LoadedSpu, type SpuTexts } from './model/spu_form';
 import { categoryTypesQuery, SELLER_ROUTES, spuDetailQuery, tagTypesQuery, useDeleteSpu, useSaveSpu } from './seller_mall_api';
 import { BareField, FieldRow } from './widget/field_row';
 
+export const SPU_NOT_LOADED = '商品信息加载失败，请重新加载后再保存';
+export const SPU_LOADING = '商品信息加载中，请稍候';
 export const ALBUM_REFUSED_TEXT = '无法访问您的相册，请允许Velmora代理商版访问您的相册';
-
-interface EditorArgs {
-  category: CategoryModel;
-  categoryList: CategoryModel[];
-  productType: KeyValueModel | null;
-  spu: ProductSpuModel | null;
-}
-
-function readArgs(argument: unknown): EditorArgs {
-  const m = asMap(argument) ?? {};
-  return {
-    category: m.category instanceof CategoryModel ? m.category : new CategoryModel(),
-    categoryList: (asList(m.categoryList) ?? []).filter((c): c is CategoryModel => c instanceof CategoryModel),
-    productType: m.productType instanceof KeyValueModel ? m.productType : null,
-    spu: m.spu instanceof ProductSpuModel ? m.spu : null,
-  };
-}
 
 const section = { background: '#ffffff', borderRadius: 8, margin: '12px 12px 0', padding: '4px 12px 8px' } as const;
 const heading = { fontWeight: 700, fontSize: Adapt.size(16), color: '#333333', padding: '10px 0' } as const;
@@ -99,10 +85,13 @@ function SpecSummary({ skus, attrs, materials }: { skus: readonly InputSkuModel[
   );
 }
 
+/** Four characters and the colon: a shorter label ("VIP价格：") keeps its field in line with the rows around it. */
+const LABEL_WIDTH = '5em';
+
 function Field({ label, controller, kind = InputEnum.text, placeholder, unit, tip }: { label: string; controller: TextEditingController; kind?: InputEnum; placeholder: string; unit?: string; tip?: string }) {
   const k = INPUT_KINDS[kind];
   return (
-    <FieldRow label={label} unit={unit} tip={tip}>
+    <FieldRow label={label} unit={unit} tip={tip} labelWidth={LABEL_WIDTH}>
       <BareField controller={controller} placeholder={placeholder} keyboard={k.keyboard} filters={k.filters} label={label} />
     </FieldRow>
   );
@@ -327,12 +316,13 @@ function CoverTile({ cover, onPick, onRemove }: { cover: string; onPick: () => v
   );
 }
 
-/** A stored product before its detail is in: an empty form whose save stops at the first check; the deletion needs no detail. */
-function PendingEditor({ spuId, body }: { spuId: number | null; body: ReactNode }) {
+/** A stored product before its detail is in: its save sends nothing and says why; the deletion needs no detail. */
+function PendingEditor({ spuId, failed, body }: { spuId: number | null; failed: boolean; body: ReactNode }) {
   const deletion = useDeletion(spuId);
   useBlockingOverlay(deletion.pending);
+  const notReady = () => WYToast.showMsg(failed ? SPU_NOT_LOADED : SPU_LOADING);
   return (
-    <PageScaffold title="商品管理" testId="add-spu" scrollBody actions={<TitleButton title="保存" onTap={() => WYToast.showMsg('请输入商品名称')} />}>
+    <PageScaffold title="商品管理" testId="add-spu" scrollBody actions={<TitleButton title="保存" onTap={notReady} />}>
       {body}
       <DeleteRow onTap={deletion.ask} />
     </PageScaffold>
@@ -341,7 +331,7 @@ function PendingEditor({ spuId, body }: { spuId: number | null; body: ReactNode 
 
 /** Creates a product of the shop's mall, or shows, changes and deletes a stored one; pops with 1 after a save or deletion. */
 export default function AddSpu(props: { arguments?: unknown }) {
-  const [args] = useState(() => readArgs(props.arguments));
+  const [args] = useState(() => readEditorArgs(props.arguments));
   const spuId = args.spu?.spuId ?? null;
   const detail = useApiQuery(spuDetailQuery(spuId));
   const loads = loadsOf(detail);
@@ -351,5 +341,5 @@ export default function AddSpu(props: { arguments?: unknown }) {
 
   if (spuId === null) return <SpuEditor args={args} loaded={null} />;
   if (loaded) return <SpuEditor args={args} loaded={loaded} />;
-  return <PendingEditor spuId={spuId} body={<LoadGate loads={loads}>{null}</LoadGate>} />;
+  return <PendingEditor spuId={spuId} failed={loads.failed} body={<LoadGate loads={loads}>{null}</LoadGate>} />;
 }

@@ -1,14 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { api } from '../../../mock_server/envelope';
+import { api, fail } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
-import { gate } from '../../test/screen_kit';
+import { gate, overlayShown, settle } from '../../test/screen_kit';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { CategoryModel, ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { putSeedObject } from '../../../mock_server/handlers/oss';
 import { fakes } from '../../platform/fakes';
 import { fakePicture } from '../../platform/fakes/fake_camera';
+import { SPU_NOT_LOADED } from './add_spu';
 import { InputAttrModel, InputModel, InputSkuModel } from './model/edit_models';
 import { confirmAlert, installSellerKit, openSeller, tap, topPage, type, type SellerKit } from './seller_mall_test_kit';
 
@@ -105,17 +106,31 @@ describe('a new product', () => {
 describe('a stored product', () => {
   const spuArgs = (spuId: number) => ({ categoryList: [category], category, spu: ProductSpuModel.fromJson({ spuId }) });
 
-  test('"保存" before the detail arrives sends nothing and shows no form; the form comes with the answer', async () => {
+  test('"保存" before the detail arrives sends nothing (the loading overlay takes the tap) and shows no form; the form comes with the answer', async () => {
     const held = gate();
     server.use(http.get(api('/business/mall/getSpuDetail'), async () => void (await held.wait)));
     await openSeller('/add_spu', spuArgs(1002));
     tap(await screen.findByText('保存'));
+    expect(overlayShown()).toBe(true);
+    expect(kit.toast.messages).toEqual([]);
     expect(screen.queryByLabelText('商品名称：')).toBeNull();
     expect(screen.queryByTestId('spec-summary')).toBeNull();
     held.open();
     await screen.findByTestId('spec-summary');
     expect(kit.sent('/business/mall/editSpu')).toHaveLength(0);
     expect(kit.sent('/business/mall/addSpu')).toHaveLength(0);
+  });
+
+  test('after a failed detail "保存" sends nothing and says the load failed; "重新加载" brings the form', async () => {
+    server.use(http.get(api('/business/mall/getSpuDetail'), () => fail('网络繁忙'), { once: true }));
+    await openSeller('/add_spu', spuArgs(1002));
+    await screen.findByText('加载失败');
+    tap(screen.getByText('保存'));
+    expect(kit.toast.messages.at(-1)).toBe(SPU_NOT_LOADED);
+    await settle();
+    expect([...kit.sent('/business/mall/editSpu'), ...kit.sent('/business/mall/addSpu')]).toHaveLength(0);
+    tap(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByTestId('spec-summary');
   });
 
   test('loaded it shows its rows and groups, then deletes with a question', async () => {

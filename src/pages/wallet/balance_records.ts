@@ -1,5 +1,5 @@
 import type { MonthSummary, RechargeRecordsModel } from './wallet_models';
-import type { MonthAsk, RecordsPage } from './wallet_api';
+import type { MonthAsk, MonthHead, RecordsPage } from './wallet_api';
 
 /** One month of the list. */
 export interface BalancePageModel {
@@ -48,6 +48,9 @@ export class MonthRecords {
   private view: RecordsView;
   private generation = 0;
   private busy = false;
+  /** The step waiting for the first month `begin` asked, and the answer last shown. */
+  private waiting: ((end: StepEnd) => void) | null = null;
+  private answer = '';
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -86,6 +89,42 @@ export class MonthRecords {
     this.busy = false;
     this.set({ year, month, filter, groups: [], failed: false });
     return this.loadMonth(gen, year, month);
+  }
+
+  /** Empties the list for a month and filter whose first month is on its way; resolves when `answered` brings it. */
+  begin(ask: MonthAsk): Promise<StepEnd> {
+    ++this.generation;
+    this.busy = false;
+    this.waiting?.('dropped');
+    this.answer = '';
+    this.set({ year: ask.year, month: ask.month, filter: ask.filter, groups: [], failed: false });
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  /** The first month came (`head`) or failed (null); `stamp` names the answer, each is shown once. */
+  answered(stamp: string, ask: MonthAsk, head: MonthHead | null): void {
+    if (stamp === this.answer) return;
+    this.answer = stamp;
+    if (head) this.show(ask, head);
+    else this.fail(ask);
+    this.waiting?.(head ? 'done' : 'failed');
+    this.waiting = null;
+  }
+
+  /** The list starts again from a first month that has come: an older step still on its way is dropped. */
+  show(ask: MonthAsk, head: MonthHead): void {
+    ++this.generation;
+    this.busy = false;
+    const group: BalancePageModel = { year: ask.year, month: ask.month, records: head.page.records, total: head.page.total, pages: 1, ...head.summary };
+    this.set({ year: ask.year, month: ask.month, filter: ask.filter, groups: [group], loading: false, failed: false });
+    this.onSummary();
+  }
+
+  /** The first month failed: nothing to show but the failure. */
+  fail(ask: MonthAsk): void {
+    ++this.generation;
+    this.busy = false;
+    this.set({ year: ask.year, month: ask.month, filter: ask.filter, groups: [], loading: false, failed: true });
   }
 
   /** The pull-up: the next page of the last month, or the month before once it is complete. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { LoadFailed } from '../../common/query/load_gate';
+import { useApiQuery } from '../../common/query/query_client';
 import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
@@ -15,7 +16,7 @@ import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { MJText, WYText } from '../../common/wy_widget/wy_text';
 import { Navigator, useRoute } from '../../routers/navigator';
 import { MonthRecords, type BalancePageModel, type StepEnd } from './balance_records';
-import { fetchMonthRecords, fetchMonthSummary } from './wallet_api';
+import { fetchMonthRecords, fetchMonthSummary, monthHeadQuery, openingAsk, type MonthAsk } from './wallet_api';
 import { getMonthStr, money2, orderRouteOf, plainText, type RechargeRecordsModel } from './wallet_models';
 import { DARK, PAGE_BG, RED, UpTipPicture } from './wallet_widgets';
 import './wallet.css';
@@ -179,12 +180,26 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
   );
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
-  const openingMonth = () => ({ year: opening.getFullYear(), month: opening.getMonth() + 1 });
-
+  // The first month is a query of the cache: a change to the wallet (a withdrawal) reloads it, wherever it was sent from.
+  const [ask, setAsk] = useState<MonthAsk>(() => openingAsk(opening));
+  const head = useApiQuery(monthHeadQuery(ask));
+  const askKey = `${ask.year}-${ask.month}-${ask.filter}`;
+  const { data, status, fetchStatus, dataUpdatedAt, errorUpdatedAt } = head;
   useEffect(() => {
-    const { year, month } = { year: opening.getFullYear(), month: opening.getMonth() + 1 };
-    void model.restart(year, month);
-  }, [model, opening]);
+    if (fetchStatus !== 'idle' || status === 'pending') return;
+    model.answered(`${askKey} ${status} ${dataUpdatedAt} ${errorUpdatedAt}`, ask, status === 'success' ? data : null);
+  }, [model, ask, askKey, data, status, fetchStatus, dataUpdatedAt, errorUpdatedAt]);
+
+  const refetch = head.refetch;
+  /** Opens the list on a month and filter; resolves once its first month has come (or failed). */
+  const open = (next: MonthAsk): Promise<StepEnd> => {
+    const ended = model.begin(next);
+    if (next.year === ask.year && next.month === ask.month && next.filter === ask.filter) void refetch({ cancelRefetch: true });
+    else setAsk(next);
+    return ended;
+  };
+
+  const openingMonth = () => ({ year: opening.getFullYear(), month: opening.getMonth() + 1 });
 
   const ended = (end: StepEnd, kind: 'refresh' | 'load') => {
     if (!life.alive() || end === 'dropped') {
@@ -199,8 +214,7 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
   };
 
   const onRefresh = () => {
-    const { year, month } = openingMonth();
-    void model.restart(year, month).then((e) => ended(e, 'refresh'));
+    void open({ ...openingMonth(), filter: view.filter }).then((e) => ended(e, 'refresh'));
   };
 
   // One load per touch: the fling that follows a load reaches the end again, and asks nothing more.
@@ -218,8 +232,7 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
   const openFilter = CommonUtils.antishake(() => {
     CustomDialog.showPickerDialog(
       (index) => {
-        const { year, month } = openingMonth();
-        void model.restart(year, month, index);
+        void open({ ...openingMonth(), filter: index });
       },
       FILTER_TEXTS,
       { defaultValue: FILTER_TEXTS[view.filter] },
@@ -235,7 +248,7 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
       endYear: new Date().getFullYear(),
       mode: 2,
       showTabs: false,
-      onConfirm: (year, month) => void model.restart(year, month),
+      onConfirm: (year, month) => void open({ year, month, filter: view.filter }),
     });
   });
 
@@ -265,11 +278,11 @@ export default function BalanceRecordsListPage(_props: { arguments?: unknown }) 
       <RefreshList controller={controller} onRefresh={onRefresh} onLoad={onLoad} enablePullUp={view.groups.length > 0}>
         {shown.length === 0 ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            {view.failed ? <LoadFailed onRetry={() => void model.restart(view.year, view.month)} /> : <WYEmpty />}
+            {view.failed ? <LoadFailed onRetry={() => void open(ask)} /> : <WYEmpty />}
           </div>
         ) : view.failed ? (
           <div style={{ minHeight: Adapt.height(420), display: 'flex' }}>
-            <LoadFailed onRetry={() => void model.restart(view.year, view.month)} />
+            <LoadFailed onRetry={() => void open(ask)} />
           </div>
         ) : (
           <MonthGroups groups={shown} />

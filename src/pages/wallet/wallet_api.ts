@@ -28,6 +28,7 @@ export const walletKeys = {
   all: ['wallet'] as const,
   balance: ['wallet', 'balance'] as const,
   transfers: ['wallet', 'transfers'] as const,
+  records: ['wallet', 'records'] as const,
 };
 
 export const BALANCE_RECORD_SIZE = 10;
@@ -70,6 +71,27 @@ export function readRecordsPage(result: unknown): RecordsPage {
 export function fetchMonthRecords(ask: MonthAsk & { page: number }, signal: AbortSignal): Promise<RecordsPage> {
   const query = { size: BALANCE_RECORD_SIZE, current: ask.page, year: ask.year, month: ask.month, ...increaseOf(ask.filter) };
   return apiGet(WALLET_PATHS.records, query, readRecordsPage, { signal, screen: signal });
+}
+
+/** What a month list opens with: the month's summary and its first page of records. */
+export interface MonthHead {
+  summary: MonthSummary;
+  page: RecordsPage;
+}
+
+/** The first month of the balance records, for a month and filter; later pages and months are asked by the list itself. */
+export const monthHeadQuery = ({ year, month, filter }: MonthAsk) => ({
+  queryKey: [...walletKeys.records, { year, month, filter }],
+  queryFn: async ({ signal }: { signal: AbortSignal }): Promise<MonthHead> => {
+    const summary = await fetchMonthSummary({ year, month, filter }, signal);
+    const page = await fetchMonthRecords({ year, month, filter, page: 1 }, signal);
+    return { summary, page };
+  },
+});
+
+/** The month the records open on: the present one, all records. */
+export function openingAsk(now = new Date()): MonthAsk {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, filter: 0 };
 }
 
 export const withDrawRecordsQuery = (): PagedQuery<WithDrawRecordsModel> => ({

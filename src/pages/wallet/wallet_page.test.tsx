@@ -6,7 +6,7 @@ import { server } from '../../../mock_server/node';
 import { walletStore } from '../../../mock_server/data/wallet_data';
 import { fakes } from '../../platform/fakes';
 import { Navigator } from '../../routers/navigator';
-import { argumentOf, gate, openRoute, tap, topDialog } from '../../test/screen_kit';
+import { argumentOf, gate, openRoute, settle, tap, topDialog } from '../../test/screen_kit';
 import { GUIDE_KEY } from './balance_records_list_page';
 import { WALLET_PATHS } from './wallet_api';
 import { VISIBILITY_KEY } from './wallet_page';
@@ -22,6 +22,7 @@ beforeEach(async () => {
 });
 
 const amount = () => screen.getByTestId('wallet-amount').textContent;
+const records = () => screen.queryAllByTestId('balance-record');
 
 async function openWallet() {
   await openRoute('/my_wallet_page');
@@ -80,26 +81,56 @@ describe('the balance card', () => {
     expect(amount()).toBe('0.00');
   });
 
-  test('a withdrawal that pops with 1 reads the balance again and reloads the records; back reloads nothing', async () => {
+  /** Sends 24.5 from the withdrawal page the wallet opened. */
+  async function withDraw() {
+    tap(screen.getByRole('button', { name: '提现' }));
+    const page = await screen.findByTestId('with-draw-page');
+    fireEvent.change(within(page).getByLabelText('提现金额'), { target: { value: '24.5' } });
+    tap(within(page).getAllByRole('button', { name: '提现' }).at(-1) as HTMLElement);
+    const dialog = await screen.findByTestId('name-dialog');
+    fireEvent.change(within(dialog).getByLabelText('认证姓名'), { target: { value: '张三' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+  }
+
+  test('back from the withdrawal page without sending reloads nothing', async () => {
     await openWallet();
     await waitFor(() => expect(kit.answered(WALLET_PATHS.records)).toBe(1));
     tap(screen.getByRole('button', { name: '提现' }));
     await screen.findByTestId('with-draw-page');
     act(() => void Navigator.pop());
     await waitFor(() => expect(Navigator.entries).toHaveLength(2));
-    expect(kit.sent(WALLET_PATHS.balance)).toHaveLength(1);
-    tap(screen.getByRole('button', { name: '提现' }));
-    await screen.findByTestId('with-draw-page');
-    act(() => void Navigator.pop(1));
-    await waitFor(() => expect(kit.sent(WALLET_PATHS.balance)).toHaveLength(2));
-    await waitFor(() => expect(kit.sent(WALLET_PATHS.summary)).toHaveLength(2));
-    await waitFor(() => expect(kit.answered(WALLET_PATHS.records)).toBe(2));
+    await settle();
+    expect([kit.sent(WALLET_PATHS.balance), kit.sent(WALLET_PATHS.summary), kit.sent(WALLET_PATHS.records)].map((l) => l.length)).toEqual([1, 1, 1]);
+  });
+
+  test.each([
+    ['the page waits for it', false],
+    ['the page was left during the wait', true],
+  ])('a withdrawal that lands shows the new balance and its record at the top, once asked again, when %s', async (_name, leave) => {
+    fakes.preferences.values.set(VISIBILITY_KEY, '1');
+    const held = gate();
+    server.use(http.post(api(WALLET_PATHS.apply), async () => void (await held.wait), { once: true }));
+    await openWallet();
+    await waitFor(() => expect(records()).toHaveLength(10));
+    expect(amount()).toBe('1024.50');
+    await withDraw();
+    await waitFor(() => expect(kit.sent(WALLET_PATHS.apply)).toHaveLength(1));
+    if (leave) {
+      act(() => void Navigator.pop());
+      await waitFor(() => expect(Navigator.entries).toHaveLength(2));
+    }
+    held.open();
+    await waitFor(() => expect(amount()).toBe('1000.00'));
+    const orderSn = walletStore().transfers.at(-1)?.orderSn;
+    await waitFor(() => expect(records()[0]).toHaveTextContent(`订单号:${orderSn}`));
+    expect(records()[0]).toHaveTextContent('-￥24.50');
+    expect(Navigator.entries).toHaveLength(2);
+    await settle();
+    expect([kit.sent(WALLET_PATHS.balance), kit.sent(WALLET_PATHS.summary), kit.sent(WALLET_PATHS.records)].map((l) => l.length)).toEqual([2, 2, 2]);
   });
 });
 
 describe('the records by month', () => {
-  const records = () => screen.queryAllByTestId('balance-record');
-
   test('the first page of the present month under its summary; the cards read their record', async () => {
     await openWallet();
     await waitFor(() => expect(records()).toHaveLength(10));

@@ -19,8 +19,6 @@ export default function WalletPage(_props: { arguments?: unknown }) {
   const route = useRoute();
   const balance = useApiQuery(balanceQuery());
   const [shown, setShown] = useState(false);
-  // A new value draws the records afresh.
-  const [records, setRecords] = useState(0);
   const balanceText = balance.data?.balanceText ?? '0';
 
   useEffect(() => {
@@ -40,11 +38,8 @@ export default function WalletPage(_props: { arguments?: unknown }) {
   };
 
   const withDraw = CommonUtils.antishake(() => {
-    void Navigator.pushNamed(WALLET_ROUTES.withDraw, balanceText).then((result) => {
-      if (result !== 1) return;
-      void balance.refetch();
-      setRecords((n) => n + 1);
-    });
+    // A withdrawal's success reloads the balance and the records itself, also when it lands after a back press.
+    void Navigator.pushNamed(WALLET_ROUTES.withDraw, balanceText);
   });
 
   return (
@@ -75,7 +70,7 @@ export default function WalletPage(_props: { arguments?: unknown }) {
         </div>
         <BorderButton title="提现" onTap={withDraw} backgroundColor={0xfffff1f0} color={0xfff95a54} padding={{ left: 20, right: 20 }} />
       </div>
-      <BalanceRecordsListPage key={records} />
+      <BalanceRecordsListPage />
     </div>
   );
 }

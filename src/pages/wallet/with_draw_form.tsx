@@ -9,6 +9,8 @@ import { Loadding } from '../../common/widget/loadding';
 import { ArrowForwardIosIcon, CancelIcon } from '../../common/wy_widget/icons';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
+import type { ApiMutation } from '../../common/query/query_client';
+import { AppMethods } from '../../common/utils/common_utils';
 import { Navigator } from '../../routers/navigator';
 import { WALLET_ROUTES } from './wallet_api';
 import { getUnitW, isOverBalance, money2 } from './wallet_models';
@@ -56,6 +58,33 @@ function MethodSheet({ methods, selected, onPick, close }: { methods: readonly K
       })}
     </div>
   );
+}
+
+/**
+ * Sends a withdrawal once: while it is on its way nothing more is sent; an amount over `limit` is
+ * refused before anything goes. `onSuccess` runs only while the screen is there.
+ */
+export function useWithDrawSend<V, R>(mutation: ApiMutation<V, R>) {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const send = (amount: string, limit: string, vars: V, onSuccess: (result: R) => void) => {
+    if (inFlight.current) return;
+    if (isOverBalance(amount, limit)) {
+      WYToast.showMsg('提现金额超过余额');
+      return;
+    }
+    AppMethods.closeKeyboard();
+    inFlight.current = true;
+    setBusy(true);
+    mutation.mutate(vars, {
+      onSuccess,
+      onSettled: () => {
+        inFlight.current = false;
+        setBusy(false);
+      },
+    });
+  };
+  return { busy, sending: () => inFlight.current, send };
 }
 
 export interface WithDrawFormProps {

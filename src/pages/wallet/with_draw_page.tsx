@@ -1,15 +1,13 @@
 import { useRef, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { Adapt } from '../../common/utils/adapt';
-import { AppMethods } from '../../common/utils/common_utils';
 import { asText } from '../../common/utils/json_read';
 import { WYToast } from '../../common/utils/wy_toast';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { BorderButton } from '../../common/wy_widget/wy_button';
 import { useRoute } from '../../routers/navigator';
 import { useWithDraw } from './wallet_api';
-import { isOverBalance } from './wallet_models';
-import { ALIPAY, WECHAT, WithDrawForm } from './with_draw_form';
+import { ALIPAY, useWithDrawSend, WECHAT, WithDrawForm } from './with_draw_form';
 
 const METHODS = [WECHAT, ALIPAY];
 
@@ -63,36 +61,16 @@ export default function WithDrawPage(props: { arguments?: unknown }) {
   const route = useRoute();
   const [balance] = useState(() => balanceArgument(props.arguments));
   const realName = useRef('');
-  const sending = useWithDraw();
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { busy, sending, send } = useWithDrawSend(useWithDraw());
 
-  const commitAction = (amount: string, method: KeyValueModel, name: string) => {
-    if (inFlight.current) return;
-    if (isOverBalance(amount, balance)) {
-      WYToast.showMsg('提现金额超过余额');
-      return;
-    }
-    AppMethods.closeKeyboard();
-    inFlight.current = true;
-    setBusy(true);
-    sending.mutate(
-      { amount, balanceType: 'BALANCE', payType: method.id ?? '', realName: name },
-      {
-        onSuccess: (text) => {
-          if (text !== null) WYToast.showMsg(text);
-          route.pop(1);
-        },
-        onSettled: () => {
-          inFlight.current = false;
-          setBusy(false);
-        },
-      },
-    );
-  };
+  const commitAction = (amount: string, method: KeyValueModel, name: string) =>
+    send(amount, balance, { amount, balanceType: 'BALANCE', payType: method.id ?? '', realName: name }, (text) => {
+      if (text !== null) WYToast.showMsg(text);
+      route.pop(1);
+    });
 
   const showInputW = (amount: string, method: KeyValueModel) => {
-    if (inFlight.current) return;
+    if (sending()) return;
     CustomDialog.show(
       (close) => (
         <NameDialog

@@ -61,11 +61,11 @@ export function HelpIcon({ tip }: { tip: string }) {
   );
 }
 
-/** A form row: the label, an optional help tip, the field and its unit. */
-export function FieldRow({ label, tip, unit, children, labelWidth }: { label: string; tip?: string; unit?: string; children: ReactNode; labelWidth?: number }) {
+/** A form row: the label (at least `labelWidth` wide, so the fields of a form line up), an optional help tip, the field and its unit. */
+export function FieldRow({ label, tip, unit, children, labelWidth }: { label: string; tip?: string; unit?: string; children: ReactNode; labelWidth?: number | string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: Adapt.height(50), gap: 6, borderBottom: '1px solid #F5F5F5' }}>
-      <span style={{ color: '#333333', fontSize: Adapt.size(14), flexShrink: 0, width: labelWidth }}>{label}</span>
+      <span style={{ color: '#333333', fontSize: Adapt.size(14), flexShrink: 0, minWidth: labelWidth }}>{label}</span>
       {tip && <HelpIcon tip={tip} />}
       {children}
       {unit && <span style={{ color: '#333333', fontSize: Adapt.size(14), flexShrink: 0 }}>{unit}</span>}
