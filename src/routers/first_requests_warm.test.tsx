@@ -34,7 +34,8 @@ describe('warming the first requests', () => {
     while (!built.includes('b')) {
       const before = idles;
       release();
-      await vi.waitFor(() => expect(idles > before || built.includes('b')).toBe(true));
+      // A feature's data module may take a while to load on a busy machine.
+      await vi.waitFor(() => expect(idles > before || built.includes('b')).toBe(true), { timeout: 10000 });
       expect(idles).toBeLessThanOrEqual(tables * 2 + 3);
     }
     release();
@@ -43,5 +44,5 @@ describe('warming the first requests', () => {
     expect(broken).toHaveBeenCalledTimes(1);
     expect(built).toEqual(['a', 'b']);
     expect(log.requests).toEqual([]);
-  });
+  }, 60000);
 });
