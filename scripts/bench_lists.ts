@@ -1,11 +1,14 @@
 // Long lists in Chromium with 4x CPU throttling: for each list screen, with N rows in the stand-in
 // (page 1 sending N rows at once, as a server that sends more than asked, or a user who scrolled that
-// far), the time to the first row painted (cold and warm), the DOM nodes and listeners, the longest
-// task of the load and of a page appended, and the frames a fling drops in 2 s; beside a bare
-// react-virtuoso list of the same count (bench/lists). Chromium is driven over a bare protocol pipe,
-// as in scripts/bench.ts.
+// far), the time to the first row painted (cold and warm), the list's own work (the main thread's
+// tasks, from a trace, between the list's answer arriving and its first row painted, cold / warm, and
+// the longest of them), the DOM nodes and listeners, the longest task of the load (start-up included)
+// and of a page appended, and the frames a fling drops in 2 s; beside a bare react-virtuoso list of
+// the same count (bench/lists). Chromium is driven over a bare protocol pipe, as in scripts/bench.ts.
 //
 // BENCH_SIZES (10,100,1000,10000), BENCH_SCREENS (names, comma-separated), BENCH_RUNS (loads per figure, 1).
+// BENCH_PROFILE=1: an unminified build, and for each list's cold load where that window went (CPU
+// profile by function, trace events by name); BENCH_PROFILE_TOP sets the functions shown (25).
 import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
@@ -19,6 +22,8 @@ import { startChromium, type Protocol } from './cdp';
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_SCREENS?.split(',');
+/** Unminified build; the cold load of each list writes where its main thread spent the window to the console. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const SETTLE_MS = 1500;
 const FLING_MS = 2000;
 
@@ -84,6 +89,7 @@ function serve(dir: string, mockPort: number): Promise<{ url: string; close: () 
 
 const PAGE_SCRIPT = (row: string) => `(() => {
   window.__longTasks = [];
+  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
   const row = ${JSON.stringify(row)};
@@ -91,7 +97,13 @@ const PAGE_SCRIPT = (row: string) => `(() => {
   const tick = () => {
     if (!document.querySelector(row)) return requestAnimationFrame(tick);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (window.__painted = performance.now());
+    channel.port1.onmessage = () => {
+      window.__painted = performance.mark('bench:painted').startTime;
+      // The list's answer: the last one from the server before the row.
+      const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.responseEnd <= window.__painted);
+      const last = answers.reduce((a, e) => (!a || e.responseEnd > a.responseEnd ? e : a), null);
+      window.__answer = last ? [last.responseEnd, new URL(last.name).pathname] : [0, ''];
+    };
     channel.port2.postMessage(0);
   };
   requestAnimationFrame(tick);
@@ -158,21 +170,159 @@ async function signIn(tab: Tab, appUrl: string): Promise<void> {
 interface Figures {
   cold: number;
   warm: number;
+  /** Main-thread work from the list's answer to its first row, cold and warm. */
+  ownCold: number;
+  ownWarm: number;
+  /** The longest task within that window (cold or warm). */
+  ownLongest: number;
   nodes: number;
   listeners: number;
   loadTask: number;
   append: number | null;
   dropped: number;
+  answer: string;
 }
 
-async function loadOnce(tab: Tab, url: string, row: string): Promise<{ shown: number; loadTask: number }> {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: { name?: string };
+}
+
+/** Records a trace of the browser's main threads until `stop` is called; `stop` resolves with its events. */
+async function startTrace(cdp: Protocol, detailed: boolean): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  let completed: () => void = () => undefined;
+  const done = new Promise<void>((r) => (completed = r));
+  const off = cdp.onEvent((method, params) => {
+    if (method === 'Tracing.dataCollected') events.push(...(params as { value: TraceEvent[] }).value);
+    else if (method === 'Tracing.tracingComplete') completed();
+  });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata', ...(detailed ? ['devtools.timeline', 'v8', 'blink'] : [])], recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await done;
+    off();
+    return events;
+  };
+}
+
+/**
+ * The main thread's work from `from` (the page's clock, ms) to the "bench:painted" mark: the time its
+ * tasks ran within that window, and the longest of them.
+ */
+function workBefore(events: TraceEvent[], from: number, paintedAt: number): { busy: number; longest: number } {
+  const mark = events.find((e) => e.name === 'bench:painted' && e.cat.includes('user_timing'));
+  if (!mark) return { busy: NaN, longest: NaN };
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain');
+  const tid = main?.tid ?? mark.tid;
+  // Trace clock (µs) = page clock (ms) * 1000 + offset.
+  const end = mark.ts;
+  const start = end - (paintedAt - from) * 1000;
+  let busy = 0;
+  let longest = 0;
+  for (const e of events) {
+    if (e.pid !== mark.pid || e.tid !== tid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
+    const part = Math.min(end, e.ts + e.dur) - Math.max(start, e.ts);
+    if (part <= 0) continue;
+    busy += part;
+    longest = Math.max(longest, part);
+  }
+  return { busy: busy / 1000, longest: longest / 1000 };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most time (self, and with what they called) between `from` and `to` (µs, trace clock). */
+function printProfile(p: CpuProfile, from: number, to: number): void {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+  };
+  let t = p.startTime;
+  let sum = 0;
+  for (let i = 0; i < p.samples.length; i++) {
+    t += p.timeDeltas[i];
+    const dt = p.timeDeltas[i + 1] ?? 0;
+    if (t < from || t > to) continue;
+    const leaf = p.samples[i];
+    if (byId.get(leaf)!.callFrame.functionName === '(idle)') continue;
+    sum += dt;
+    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let id: number | undefined = leaf; id !== undefined; id = parent.get(id)) {
+      const k = name(id);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + dt);
+    }
+  }
+  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_PROFILE_TOP ?? 25)).map(([k, v]) => `    ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`).join('\n');
+  console.log(`  profile of the window (${(sum / 1000).toFixed(0)} ms sampled)\n  self:\n${top(self)}\n  with callees:\n${top(total)}`);
+}
+
+interface Load {
+  shown: number;
+  loadTask: number;
+  /** Main-thread work from the list's answer to its first row painted. */
+  own: number;
+  ownLongest: number;
+  /** Time from the list's answer to its first row painted. */
+  afterAnswer: number;
+  answer: string;
+}
+
+async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, profiling = false): Promise<Load> {
   const { identifier } = await tab.on<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT(row) });
-  await tab.on('Page.navigate', { url });
-  await waitFor(tab, 'window.__painted > 0', `the first row of ${url}`, 120000);
-  await tab.on('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+  const stop = await startTrace(cdp, profiling);
+  let events: TraceEvent[];
+  let profile: CpuProfile | null = null;
+  if (profiling) {
+    await tab.on('Profiler.enable');
+    await tab.on('Profiler.setSamplingInterval', { interval: 200 });
+    await tab.on('Profiler.start');
+  }
+  try {
+    await tab.on('Page.navigate', { url });
+    await waitFor(tab, 'window.__painted > 0 && window.__answer', `the first row of ${url}`, 120000);
+  } finally {
+    if (profiling) profile = (await tab.on<{ profile: CpuProfile }>('Profiler.stop')).profile;
+    events = await stop();
+    await tab.on('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+  }
   await sleep(SETTLE_MS);
-  const r = await tab.evaluate<{ shown: number; tasks: [number, number][] }>(`({ shown: window.__painted, tasks: window.__longTasks })`);
-  return { shown: r.shown, loadTask: Math.max(0, ...r.tasks.map(([, d]) => d)) };
+  const r = await tab.evaluate<{ shown: number; answer: [number, string]; tasks: [number, number][] }>(`({ shown: window.__painted, answer: window.__answer, tasks: window.__longTasks })`);
+  const [answerAt, answer] = r.answer;
+  const work = answer ? workBefore(events, answerAt, r.shown) : { busy: NaN, longest: NaN };
+  const mark = events.find((e) => e.name === 'bench:painted' && e.cat.includes('user_timing'));
+  if (profile && mark && answer) {
+    const from = mark.ts - (r.shown - answerAt) * 1000;
+    printProfile(profile, from, mark.ts);
+    // What the main thread's tasks were doing, by trace event (nested events counted in each).
+    const byName = new Map<string, number>();
+    for (const e of events) {
+      if (e.pid !== mark.pid || e.tid !== mark.tid || e.ph !== 'X' || !e.dur) continue;
+      const part = Math.min(mark.ts, e.ts + e.dur) - Math.max(from, e.ts);
+      if (part > 0) byName.set(e.name, (byName.get(e.name) ?? 0) + part);
+    }
+    console.log(`  trace events:\n${[...byName].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `    ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`).join('\n')}`);
+  }
+  return { shown: r.shown, loadTask: Math.max(0, ...r.tasks.map(([, d]) => d)), own: work.busy, ownLongest: work.longest, afterAnswer: answer ? r.shown - answerAt : NaN, answer };
 }
 
 const SCROLLER = (row: string) => `(document.querySelector(${JSON.stringify(row)})?.closest('[data-testid="refresh-scroller"], [data-testid="bare-scroller"], [data-virtuoso-scroller]') ?? document.scrollingElement)`;
@@ -210,19 +360,43 @@ async function counters(tab: Tab): Promise<{ nodes: number; listeners: number }>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(tab: Tab, url: string, row: string, paged: boolean, bare: boolean): Promise<Figures> {
+async function measure(cdp: Protocol, tab: Tab, url: string, row: string, paged: boolean, bare: boolean): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
     await tab.on('Network.clearBrowserCache');
-    const cold = await loadOnce(tab, url, row);
-    const warm = await loadOnce(tab, url, row);
+    const cold = await loadOnce(cdp, tab, url, row, PROFILE && !bare && i === 0);
+    const warm = await loadOnce(cdp, tab, url, row);
     const { nodes, listeners } = await counters(tab);
     const dropped = await fling(tab, row);
     const append = paged ? await appendOnce(tab, row, bare) : null;
-    runs.push({ cold: cold.shown, warm: warm.shown, nodes, listeners, loadTask: Math.max(cold.loadTask, warm.loadTask), append, dropped });
+    runs.push({
+      cold: cold.shown,
+      warm: warm.shown,
+      ownCold: cold.own,
+      ownWarm: warm.own,
+      ownLongest: Math.max(cold.ownLongest, warm.ownLongest),
+      nodes,
+      listeners,
+      loadTask: Math.max(cold.loadTask, warm.loadTask),
+      append,
+      dropped,
+      answer: cold.answer,
+    });
   }
-  const pick = (k: keyof Figures) => (runs[0][k] === null ? null : median(runs.map((r) => r[k] as number)));
-  return { cold: pick('cold')!, warm: pick('warm')!, nodes: pick('nodes')!, listeners: pick('listeners')!, loadTask: pick('loadTask')!, append: pick('append'), dropped: pick('dropped')! };
+  const pick = (k: Exclude<keyof Figures, 'answer'>) => (runs[0][k] === null ? null : median(runs.map((r) => r[k] as number)));
+  return {
+    cold: pick('cold')!,
+    warm: pick('warm')!,
+    ownCold: pick('ownCold')!,
+    ownWarm: pick('ownWarm')!,
+    ownLongest: pick('ownLongest')!,
+    nodes: pick('nodes')!,
+    listeners: pick('listeners')!,
+    loadTask: pick('loadTask')!,
+    append: pick('append'),
+    dropped: pick('dropped')!,
+    answer: runs[0].answer,
+  };
 }
 
 /** The stand-in's seeded data again with `count` more rows of `kind`, page 1 sending `count` rows; logins kept. */
@@ -242,7 +416,7 @@ const appDir = join(out, 'app');
 const bareDir = join(out, 'bare');
 // A production build whose address bar opens any route ("test" mode), talking to the stand-in under /api.
 const env = { ...process.env, VITE_API_BASE: '/api', VITE_OSS_ENDPOINT: '/', VITE_OSS_BUCKET: 'oss', VITE_PICTURE_BASE: '/oss' };
-execSync(`npx vite build --mode test --logLevel error --outDir ${appDir} --emptyOutDir`, { stdio: 'inherit', env });
+execSync(`npx vite build --mode test --logLevel error --outDir ${appDir} --emptyOutDir${PROFILE ? ' --minify false' : ''}`, { stdio: 'inherit', env });
 execSync(`npx vite build --logLevel error bench/lists --outDir ${bareDir} --emptyOutDir`, { stdio: 'inherit' });
 const mock = await startMockServer(0);
 const app = await serve(appDir, mock.port);
@@ -250,7 +424,20 @@ const bare = await serve(bareDir, mock.port);
 const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
 const { proc, cdp } = startChromium(profile);
 
-const cell = (x: number | null, unit = '') => (x === null ? '–' : `${Math.round(x)}${unit}`);
+const cell = (x: number | null, unit = '') => (x === null || Number.isNaN(x) ? '–' : `${Math.round(x)}${unit}`);
+const line = (name: string, n: number, f: Figures) => [
+  name,
+  String(n),
+  cell(f.cold, ' ms'),
+  cell(f.warm, ' ms'),
+  `${cell(f.ownCold, ' ms')} / ${cell(f.ownWarm, ' ms')}`,
+  cell(f.ownLongest, ' ms'),
+  cell(f.nodes),
+  cell(f.listeners),
+  cell(f.loadTask, ' ms'),
+  cell(f.append, ' ms'),
+  cell(f.dropped),
+];
 const rows: string[][] = [];
 try {
   await cdp.send('Browser.getVersion');
@@ -260,18 +447,19 @@ try {
   await signIn(tab, app.url);
   await tab.on('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (const n of SIZES) {
-    const base = await measure(tab, `${bare.url}/?n=${n}`, '[data-bench-row]', true, true);
-    rows.push(['bare react-virtuoso', String(n), cell(base.cold, ' ms'), cell(base.warm, ' ms'), cell(base.nodes), cell(base.listeners), cell(base.loadTask, ' ms'), cell(base.append, ' ms'), cell(base.dropped)]);
+    const base = await measure(cdp, tab, `${bare.url}/?n=${n}`, '[data-bench-row]', true, true);
+    rows.push(line('bare react-virtuoso', n, base));
     console.log(rows.at(-1)!.join(' | '));
     for (const s of SCREENS) {
       reseed(s.kind, n);
       const q = new URLSearchParams({ route: s.route });
       if (s.arg !== undefined) q.set('arg', JSON.stringify(s.arg));
       try {
-        const f = await measure(tab, `${app.url}/?${q}`, s.row, s.paged, false);
-        rows.push([s.name, String(n), cell(f.cold, ' ms'), cell(f.warm, ' ms'), cell(f.nodes), cell(f.listeners), cell(f.loadTask, ' ms'), cell(f.append, ' ms'), cell(f.dropped)]);
+        const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.paged, false);
+        rows.push(line(s.name, n, f));
+        console.log(`  (${s.name}: the list's answer was ${f.answer || 'not found'})`);
       } catch (e) {
-        rows.push([s.name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '']);
+        rows.push([s.name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '', '', '']);
       }
       console.log(rows.at(-1)!.join(' | '));
     }
@@ -286,7 +474,7 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
-const head = ['list', 'rows', 'first row cold', 'first row warm', 'DOM nodes', 'listeners', 'longest load task', 'longest append task', 'dropped frames / fling (of 120)'];
+const head = ['list', 'rows', 'first row cold', 'first row warm', "list's own work cold / warm", 'its longest task', 'DOM nodes', 'listeners', 'longest load task', 'longest append task', 'dropped frames / fling (of 120)'];
 console.log(`\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
 const order = ['bare react-virtuoso', ...SCREENS.map((s) => s.name)];
 for (const r of [...rows].sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]) || Number(a[1]) - Number(b[1]))) console.log(`| ${r.join(' | ')} |`);

@@ -7,6 +7,7 @@ export class Protocol {
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private buffered = '';
+  private readonly listeners = new Set<(method: string, params: unknown, sessionId?: string) => void>();
 
   constructor(private readonly out: Writable, input: Readable) {
     input.setEncoding('utf8');
@@ -16,6 +17,7 @@ export class Protocol {
       while ((end = this.buffered.indexOf('\0')) >= 0) {
         const message = JSON.parse(this.buffered.slice(0, end));
         this.buffered = this.buffered.slice(end + 1);
+        if (message.id === undefined && message.method) for (const l of this.listeners) l(message.method, message.params, message.sessionId);
         const waiter = message.id !== undefined ? this.waiting.get(message.id) : undefined;
         if (!waiter) continue;
         this.waiting.delete(message.id);
@@ -28,6 +30,12 @@ export class Protocol {
       for (const waiter of this.waiting.values()) waiter.reject(new Error('Chromium closed the protocol pipe'));
       this.waiting.clear();
     });
+  }
+
+  /** Every event the browser sends (a domain's events come once it is enabled); returns the unsubscribe. */
+  onEvent(listener: (method: string, params: unknown, sessionId?: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** `R` is the shape of the method's result as the protocol documents it. */
