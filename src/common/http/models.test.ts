@@ -55,6 +55,17 @@ describe('MyPageBean', () => {
   ])('%s: no rows', (_name, json) => {
     expect(MyPageBean.fromJson(json, row).records).toEqual([]);
   });
+
+  test('rows taken a few at a time, the rest read by "records" or a copy of the page', () => {
+    let read = 0;
+    const counted = (m: Record<string, unknown>) => (read++, row(m));
+    const json = { total: 5, records: [{ id: 1 }, 'x', { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }] };
+    const p = MyPageBean.fromJson(json, counted);
+    expect([p.sent, p.take(2).map((r) => r.id), p.unread, read]).toEqual([5, ['1', '2'], 3, 2]);
+    expect({ ...p }.records.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect([p.unread, p.take(2), read]).toEqual([0, [], 5]);
+    expect(MyPageBean.fromJson(json, counted).records.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5']);
+  });
 });
 
 describe('KeyValueModel', () => {

@@ -1,24 +1,76 @@
-import { asInt, asMap, readList, type JsonMap } from '../utils/json_read';
+import { asInt, asMap, type JsonMap } from '../utils/json_read';
 
 /** One page of a list: lists ask with "current" (from 1) and "size" and stop at "total" rows. */
 export class MyPageBean<T> {
   current: number;
   total: number;
   /** Rows in the server's order; empty when the page has none (elements that are not objects are skipped). */
-  records: T[];
+  declare records: T[];
+  #read: T[];
+  /** Rows of the answer not read yet, and their reader. */
+  #raw: JsonMap[] = [];
+  #at = 0;
+  #reader: ((row: JsonMap) => T) | null = null;
 
   constructor(init: { current?: number; total?: number; records?: T[] } = {}) {
     this.current = init.current ?? 0;
     this.total = init.total ?? 0;
-    this.records = init.records ?? [];
+    this.#read = init.records ?? [];
+    // An own property, so a copy of the page ({ ...page }) carries every row.
+    Object.defineProperty(this, 'records', {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (this.unread > 0) this.take(this.unread);
+        return this.#read;
+      },
+      set: (rows: T[]) => {
+        this.#read = rows;
+        this.#raw = [];
+        this.#at = 0;
+      },
+    });
   }
 
+  /** Rows are read as they are asked for: a long answer costs its reading only for the rows shown. */
   static fromJson<T>(json: unknown, read: (row: JsonMap) => T): MyPageBean<T> {
     const m = asMap(json) ?? {};
-    return new MyPageBean<T>({
-      current: asInt(m.current) ?? 0,
-      total: asInt(m.total) ?? 0,
-      records: readList(m.records, read) ?? [],
-    });
+    const page = new MyPageBean<T>({ current: asInt(m.current) ?? 0, total: asInt(m.total) ?? 0 });
+    if (Array.isArray(m.records)) {
+      const raw: JsonMap[] = [];
+      for (const item of m.records) {
+        const row = asMap(item);
+        if (row) raw.push(row);
+      }
+      page.#raw = raw;
+      page.#reader = read;
+    }
+    return page;
+  }
+
+  /** Rows the answer holds, read or not. */
+  get sent(): number {
+    return this.#read.length + this.unread;
+  }
+
+  /** Rows not read yet. */
+  get unread(): number {
+    return this.#raw.length - this.#at;
+  }
+
+  /** Reads up to `count` more rows and returns them (they join `records`). */
+  take(count: number): T[] {
+    const reader = this.#reader;
+    const n = Math.min(count, this.unread);
+    if (!reader || n <= 0) return [];
+    const out: T[] = [];
+    for (let i = 0; i < n; i++) out.push(reader(this.#raw[this.#at + i]));
+    this.#at += n;
+    if (this.#at === this.#raw.length) {
+      this.#raw = [];
+      this.#at = 0;
+    }
+    for (const row of out) this.#read.push(row);
+    return out;
   }
 }

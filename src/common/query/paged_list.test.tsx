@@ -7,7 +7,7 @@ import { globals } from '../globals';
 import { apiGet, apiPost, ignoreResult, readPage } from '../http/api';
 import { RefreshList } from '../wy_widget/refresh_list';
 import { invalidate, useApiMutation } from './query_client';
-import { ListPlaceholder, usePagedList, type PagedQuery } from './paged_list';
+import { HELD_CHUNK, ListPlaceholder, usePagedList, type PagedQuery } from './paged_list';
 
 type Row = { id: number };
 const rowsQuery = (q: string): PagedQuery<Row> => ({
@@ -115,5 +115,47 @@ describe('usePagedList', () => {
     await act(() => delay(90));
     expect(screen.queryByText('row 3')).toBeNull();
     expect(screen.getByText('row 1')).toBeInTheDocument();
+  });
+
+  test('a page 1 longer than asked is read as the list scrolls, its rows before page 2', async () => {
+    // 120 rows for a page of 2, row 60 sent twice; 130 in all.
+    const long = [...Array.from({ length: 60 }, (_, i) => ({ id: i + 1 })), { id: 60 }, ...Array.from({ length: 59 }, (_, i) => ({ id: i + 61 }))];
+    const read: number[] = [];
+    const asked = serve(0, {
+      ':1': () => ok({ current: 1, total: 130, records: long }),
+      ':2': () => ok({ current: 2, total: 130, records: Array.from({ length: 10 }, (_, i) => ({ id: 121 + i })) }),
+    });
+    const query: PagedQuery<Row> = {
+      queryKey: ['test', 'held'],
+      page: (current, size, signal) =>
+        apiGet('/t/rows', { current, size, q: '' }, (r) => readPage(r, (m) => (read.push(Number(m.id)), { id: Number(m.id) })), { signal }),
+    };
+    function Held() {
+      const list = usePagedList(query, { size: 2, rowId: (r) => r.id });
+      return (
+        <RefreshList {...list.listProps}>
+          <span data-testid="count">{list.records.length}</span>
+          {list.records.map((r) => <span key={r.id}>{`row ${r.id}`}</span>)}
+        </RefreshList>
+      );
+    }
+    render(<Held />);
+    await screen.findByText(`row ${HELD_CHUNK}`);
+    expect(read).toHaveLength(HELD_CHUNK);
+    expect(screen.queryByText(`row ${HELD_CHUNK + 1}`)).toBeNull();
+    const scroller = screen.getByTestId('refresh-scroller');
+    const counts: string[] = [];
+    for (const shown of ['99', '119', '129']) {
+      // Scrolled to the end again until the next rows come (the footer shows its result a moment first).
+      await waitFor(() => {
+        fireEvent.scroll(scroller);
+        expect(screen.getByTestId('count')).toHaveTextContent(shown);
+      });
+      counts.push(asked.join(','));
+    }
+    // The held rows came without asking; page 2 only once they were all shown, the repeated row dropped.
+    expect(counts).toEqual([':1', ':1', ':1,:2']);
+    expect(read).toHaveLength(120 + 10);
+    expect(screen.getByText('row 130')).toBeInTheDocument();
   });
 });

@@ -37,6 +37,23 @@ interface PagedData<T> {
   end: boolean;
   /** Which answer of page 1 the rows start with. */
   epoch: number;
+  /** An answer longer than the screen needs: its rows not read yet, handed out as the list scrolls. */
+  held?: HeldRows<T> | null;
+}
+
+/** A page that reads its rows as they are asked for (`MyPageBean`). */
+interface HeldRows<T> {
+  readonly sent: number;
+  readonly unread: number;
+  take(count: number): T[];
+}
+
+/** Rows read at once from a long answer: more than a screen and the rows drawn ahead of it. */
+export const HELD_CHUNK = 50;
+
+function heldRowsOf<T>(page: PageLike<T>): HeldRows<T> | null {
+  const p = page as Partial<HeldRows<T>>;
+  return typeof p.take === 'function' && typeof p.unread === 'number' && typeof p.sent === 'number' ? (p as HeldRows<T>) : null;
 }
 
 export interface PagedList<T> {
@@ -93,9 +110,10 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
       queryKey,
       queryFn: async ({ signal }) => {
         const page = await (takePrefetchedPage<T>(queryKey, signal) ?? askPage(1, size, signal));
-        const records = distinct(page.records, rowId.current);
-        const sent = page.records.length;
-        return { records, total: page.total, next: 2, sent, end: sent === 0 || sent >= page.total, epoch: ++pageOnes };
+        const held = heldRowsOf(page);
+        const records = distinct(held ? held.take(Math.max(size, HELD_CHUNK)) : page.records, rowId.current);
+        const sent = held ? held.sent : page.records.length;
+        return { records, total: page.total, next: 2, sent, end: sent === 0 || sent >= page.total, epoch: ++pageOnes, held: held && held.unread > 0 ? held : null };
       },
       enabled: options.enabled ?? true,
     },
@@ -110,7 +128,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
 
   useEffect(() => {
     if (!data) return;
-    if (data.records.length > 0 && (data.end || data.records.length >= data.total)) controller.loadNoData();
+    if (data.records.length > 0 && !data.held && (data.end || data.records.length >= data.total)) controller.loadNoData();
     else if (controller.footerStatus === 'noMore') controller.resetNoData();
   }, [data, controller]);
 
@@ -134,6 +152,22 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     const before = state?.data;
     if (loadingMore.current || !before || controller.footerStatus === 'noMore') return;
     if (controller.footerStatus !== 'loading' && !controller.beginLoad()) return;
+    if (before.held) {
+      // The rows page 1 already brought come first, without asking.
+      let more: T[];
+      try {
+        more = before.held.take(Math.max(size, HELD_CHUNK));
+      } catch {
+        controller.loadFailed();
+        return;
+      }
+      const records = distinct([...before.records, ...more], rowId.current);
+      const held = before.held.unread > 0 ? before.held : null;
+      queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, held });
+      if (!held && (before.end || records.length >= before.total)) controller.loadNoData();
+      else controller.loadComplete();
+      return;
+    }
     const mine = generation.current;
     const since = state?.dataUpdatedAt;
     loadingMore.current = true;
