@@ -69,8 +69,16 @@ describe('a long list scrolled far down', () => {
     benchFirstPage(1000);
     await openRoute('/shop_manage_page');
     await screen.findAllByTestId('shop-row', undefined, { timeout: 5000 });
-    scrollTo(600);
-    await waitFor(() => expect(drawn('shop-row')[0]?.index).toBeGreaterThan(500));
+    // Page 1's rows are handed out as the list scrolls: down again until row 600 is there.
+    const farDown = () =>
+      waitFor(
+        () => {
+          scrollTo(600);
+          expect(drawn('shop-row')[0]?.index).toBeGreaterThan(500);
+        },
+        { timeout: 10000 },
+      );
+    await farDown();
     const rows = drawn('shop-row');
     const [doomed, tapped] = [rows[2], rows[4]].map((r) => ({ ...r, name: storeName(r.row) }));
     expect(doomed.index).toBeGreaterThan(500);
@@ -82,8 +90,13 @@ describe('a long list scrolled far down', () => {
     expect(deleted(tapped.name)).toBeFalsy();
     expect(shopState().stores.filter((s) => s.deleted)).toHaveLength(1);
 
-    scrollTo(600);
-    const card = await screen.findByRole('button', { name: `店铺 ${tapped.name}` }, { timeout: 5000 });
+    const card = await waitFor(
+      () => {
+        scrollTo(600);
+        return screen.getByRole('button', { name: `店铺 ${tapped.name}` });
+      },
+      { timeout: 10000 },
+    );
     fireEvent.click(card);
     await screen.findByTestId('shop-detail-page');
     expect((Navigator.top?.argument as { store: { name: string } }).store.name).toBe(tapped.name);
