@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -167,6 +167,19 @@ describe('the order detail', () => {
     await settle();
     expect(within(page).queryByTestId('state-header')).toBeNull();
     expect(within(page).queryByTestId('detail-bar')).toBeNull();
+  });
+
+  test.each([
+    ['the order', '/order/detail', '/orderDetail', { orderSn: 'MO202400000105' }, 'order-detail-page', '待收货'],
+    ['a refund', '/order/refund/detail', '/refundDetail', { refundSn: 'RF202400000052' }, 'refund-detail-page', '填写退货信息'],
+  ])('%s failing to load shows "加载失败"; "重新加载" asks again and shows it', async (_, path, route, argument, testId, shown) => {
+    server.use(http.get(api(path), () => HttpResponse.error(), { once: true }));
+    await openRoute(route, argument);
+    const page = top(testId);
+    tap(await within(page).findByText('重新加载'));
+    await within(page).findByText(shown);
+    expect(within(page).queryByText('加载失败')).toBeNull();
+    expect(kit.sent(path)).toHaveLength(2);
   });
 
   test('"申请开票" pushes the invoice application with the order', async () => {
