@@ -283,6 +283,21 @@ describe('refunds, logistics and the after-sale kinds', () => {
     await waitFor(() => expect(fakes.clipboard.text).toBe('SF1'));
   });
 
+  test('the logistics page: a refusal shows its message over the empty view; a lost answer shows "加载失败", and "重新加载" brings the trace', async () => {
+    server.use(http.get(api('/order/express/detail'), () => fail('暂无物流信息'), { once: true }));
+    await openRoute('/expressDetail', { expressSn: 'SF1400000000105', expressCompany: '顺丰速运' });
+    let page = top('express-detail-page');
+    await waitFor(() => expect(toasts('暂无物流信息')).toHaveLength(1));
+    await within(page).findByTestId('wy-empty');
+    expect(within(page).queryByText('加载失败')).toBeNull();
+    act(() => void Navigator.pop());
+    server.use(http.get(api('/order/express/detail'), () => HttpResponse.error(), { once: true }));
+    await openRoute('/expressDetail', { expressSn: 'SF1400000000105', expressCompany: '顺丰速运' });
+    page = top('express-detail-page');
+    tap(await within(page).findByText('重新加载'));
+    await waitFor(() => expect(within(page).getAllByTestId('trace-row')).toHaveLength(3));
+  });
+
   test('a trace of three entries: the red marker first, the line from it to just above the last row\'s foot', async () => {
     await openRoute('/expressDetail', { expressSn: 'SF1400000000105', expressCompany: '顺丰速运' });
     const page = top('express-detail-page');
