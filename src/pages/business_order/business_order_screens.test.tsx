@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -232,6 +232,20 @@ describe('shipping', () => {
     expect(scan).not.toHaveBeenCalled();
     scan.mockRestore();
   });
+
+  test.each([['the order', '/business/order/detail'], ['the express companies', '/common/dict/listData']])(
+    '%s failing to load: "加载失败" and no "确认发货"; "重新加载" brings the form',
+    async (_, path) => {
+      server.use(http.get(api(path), () => HttpResponse.error(), { once: true }));
+      await openRoute('/business_deliver_goods_page', { orderSn: 'MO202400000103' });
+      const retry = await screen.findByText('重新加载');
+      expect(screen.queryByText('确认发货')).toBeNull();
+      tap(retry);
+      await screen.findByText('顺丰速运');
+      expect(screen.getByText('确认发货')).toBeTruthy();
+      expect(screen.queryByText('加载失败')).toBeNull();
+    },
+  );
 
   test('a refusal keeps the screen and the fields', async () => {
     const field = await open();
