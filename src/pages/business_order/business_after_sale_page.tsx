@@ -109,13 +109,14 @@ function AfterSaleRow({ row, onAgree, onReject, onReceive, onOpen }: { row: Afte
 export function MiniOrderList({ status }: { status: string }) {
   const list = usePagedList(refundListQuery(status), { size: REFUND_PAGE_SIZE });
   const loadFirstPage = () => void list.refresh();
-  const decision = useRefundDecision(loadFirstPage);
+  // A decision's success reloads the lists through its mutation.
+  const decision = useRefundDecision(() => {});
   const receive = useSingleFlight(useConfirmReceipt());
 
   const on = useRowActions({
     agree: (r: AfterSaleBean) => decision.askAgree(r.refundOrderSn),
     reject: (r: AfterSaleBean) => decision.askReject(r.refundOrderSn),
-    receive: (r: AfterSaleBean) => void receive.send(r.id, { onSuccess: loadFirstPage }),
+    receive: (r: AfterSaleBean) => void receive.send(r.id),
     open: (r: AfterSaleBean) => void Navigator.pushNamed(BUSINESS_ORDER_ROUTES.afterSaleDetail, { orderSn: r.refundOrderSn, refresh: loadFirstPage }),
   });
   const drawRow = useCallback(

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { HOME_DELIVERY } from '../../common/bean/order_model';
+import { LoadGate, loadsOf } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { useScreenLife } from '../../common/query/screen_life';
 import { Adapt } from '../../common/utils/adapt';
@@ -139,23 +140,27 @@ export default function BusinessDeliverGoodsPage({ arguments: args }: { argument
   };
 
   const order = orderQuery.data;
+  // The order is shipped only once it and the companies came.
+  const loads = loadsOf(orderQuery, companiesQuery);
   return (
-    <PageScaffold title="去发货" testId="business-deliver-goods-page" background={PAGE_BG} footer={<SafeBottomButton title="确认发货" onTap={ship} />}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ ...card, padding: '4px 14px' }}>
-          <WYArrowBorderButton title="快递公司：" titleWidth={0} value={selected?.value ?? ''} placeholder="点击选择快递公司" onTap={chooseCompany} />
-          <NumberField
-            key={`${picks}:${selected === null ? '' : 'chosen'}`}
-            initial={numberFor(selected)}
-            home={home}
-            onChange={(text) => setTyped({ pick: picks, text })}
-          />
+    <PageScaffold title="去发货" testId="business-deliver-goods-page" background={PAGE_BG} footer={loads.ready ? <SafeBottomButton title="确认发货" onTap={ship} /> : undefined}>
+      <LoadGate loads={loads} bgColor={0xfff7f7f7}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ ...card, padding: '4px 14px' }}>
+            <WYArrowBorderButton title="快递公司：" titleWidth={0} value={selected?.value ?? ''} placeholder="点击选择快递公司" onTap={chooseCompany} />
+            <NumberField
+              key={`${picks}:${selected === null ? '' : 'chosen'}`}
+              initial={numberFor(selected)}
+              home={home}
+              onChange={(text) => setTyped({ pick: picks, text })}
+            />
+          </div>
+          <div style={{ ...card, display: 'flex', justifyContent: 'space-between', fontSize: Adapt.size(14) }}>
+            <span style={{ color: DARK }}>商品总计：</span>
+            <span data-testid="deliver-total" style={{ color: RED, fontWeight: 700 }}>{`￥${order ? plainAmount(order.payAmount) : ''}`}</span>
+          </div>
         </div>
-        <div style={{ ...card, display: 'flex', justifyContent: 'space-between', fontSize: Adapt.size(14) }}>
-          <span style={{ color: DARK }}>商品总计：</span>
-          <span data-testid="deliver-total" style={{ color: RED, fontWeight: 700 }}>{`￥${order ? plainAmount(order.payAmount) : ''}`}</span>
-        </div>
-      </div>
+      </LoadGate>
     </PageScaffold>
   );
 }

@@ -108,9 +108,13 @@ export function useDeliver() {
 }
 
 /** Agreeing is a GET that changes state: a mutation, never a query. */
+/** A decision changes the request lists and, once a refund completes, its order: also when the screen left before the answer. */
+const DECIDED = [businessOrderKeys.refunds, businessOrderKeys.orders, ['business_order', 'detail']];
+
 export function useAgreeRefund() {
   return useApiMutation({
     mutationFn: (orderSn: string | null, screen) => apiGet(BUSINESS_ORDER_PATHS.agree, { orderSn: orderSn ?? '' }, ignoreResult, { screen }),
+    invalidates: DECIDED,
   });
 }
 
@@ -118,11 +122,13 @@ export function useRejectRefund() {
   return useApiMutation({
     mutationFn: (b: { orderSn: string | null; reason: string }, screen) =>
       apiPost(BUSINESS_ORDER_PATHS.reject, { orderSn: b.orderSn, reason: b.reason }, ignoreResult, { screen }),
+    invalidates: DECIDED,
   });
 }
 
 export function useConfirmReceipt() {
   return useApiMutation({
     mutationFn: (id: number | null, screen) => apiGet(BUSINESS_ORDER_PATHS.confirm, { id: id === null ? '' : id }, ignoreResult, { screen }),
+    invalidates: DECIDED,
   });
 }

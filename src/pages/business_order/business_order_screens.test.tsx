@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { api, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -18,7 +18,7 @@ import { FakeDialer } from '../../platform/fakes/fake_dialer';
 import { setPermissionsImpl } from '../../platform/permissions';
 import { Navigator } from '../../routers/navigator';
 import { businessOrderRoutes } from '../../routers/routes_business_order';
-import { BELOW, freshToast, loadedScreens, openRoute, PHONE, pickWheel, recordRequests, renderHost, routeNames, screenRoutes, setCurrentToken, tap, type RequestLog } from '../../test/screen_kit';
+import { BELOW, freshToast, gate, loadedScreens, openRoute, PHONE, pickWheel, recordRequests, renderHost, routeNames, screenRoutes, setCurrentToken, tap, type RequestLog } from '../../test/screen_kit';
 import type { FakeToast } from '../../platform/fakes/fake_toast';
 import { CAMERA_REFUSED } from './business_deliver_goods_page';
 import { AGREE_QUESTION, NO_REASON } from './business_after_sale_page';
@@ -233,6 +233,20 @@ describe('shipping', () => {
     scan.mockRestore();
   });
 
+  test.each([['the order', '/business/order/detail'], ['the express companies', '/common/dict/listData']])(
+    '%s failing to load: "加载失败" and no "确认发货"; "重新加载" brings the form',
+    async (_, path) => {
+      server.use(http.get(api(path), () => HttpResponse.error(), { once: true }));
+      await openRoute('/business_deliver_goods_page', { orderSn: 'MO202400000103' });
+      const retry = await screen.findByText('重新加载');
+      expect(screen.queryByText('确认发货')).toBeNull();
+      tap(retry);
+      await screen.findByText('顺丰速运');
+      expect(screen.getByText('确认发货')).toBeTruthy();
+      expect(screen.queryByText('加载失败')).toBeNull();
+    },
+  );
+
   test('a refusal keeps the screen and the fields', async () => {
     const field = await open();
     tap(screen.getByText('确认发货'));
@@ -329,6 +343,46 @@ describe('after-sale detail', () => {
     await waitFor(() => expect(screen.queryByTestId('refund-decision-bar')).toBeNull());
     // The answer without pictures that followed keeps them.
     expect(screen.getAllByTestId('refund-picture')).toHaveLength(2);
+  });
+
+  test.each([
+    ['agreed', '同意退单', async () => tap((await dialog()).getByText('确定')), '/business/order/refund/agree'],
+    [
+      'rejected',
+      '拒绝退单',
+      async () => {
+        const box = await dialog();
+        fireEvent.change(box.getByRole('textbox'), { target: { value: '已使用' } });
+        tap(box.getByText('确定'));
+      },
+      '/business/order/refund/reject',
+    ],
+  ] as const)('%s, then left by back before the answer: the list beneath shows the decision', async (_, button, confirm, path) => {
+    const held = gate();
+    server.use(
+      http.get(api(path), async () => {
+        await held.wait;
+        return undefined;
+      }, { once: true }),
+      http.post(api(path), async () => {
+        await held.wait;
+        return undefined;
+      }, { once: true }),
+    );
+    await openRoute('/business_after_sale_page');
+    const row = () => screen.getAllByTestId('after-sale-row').find((r) => r.textContent?.includes('MO202400000104'))!;
+    await waitFor(() => expect(row()).toBeTruthy());
+    tap(row());
+    await screen.findByText('退单信息');
+    tap(screen.getByText(button));
+    await confirm();
+    await waitFor(() => expect(log.sent(path)).toHaveLength(1));
+    const lists = log.sent('/business/order/refund/list').length;
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(routeNames()).not.toContain('/business_after_sale_detail_page'));
+    held.open();
+    await waitFor(() => expect(log.sent('/business/order/refund/list').length).toBeGreaterThan(lists));
+    await waitFor(() => expect(within(row()).queryByRole('button', { name: '同意' })).toBeNull());
   });
 
   test('opened without a number asks nothing', async () => {

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import type { ExpressModel } from '../../common/bean/order_model';
+import { isApiError } from '../../common/http/api';
+import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -43,6 +45,8 @@ export default function ExpressDetailPage(props: { arguments?: unknown }) {
   const [{ expressSn, expressCompany }] = useState(() => expressArgs(props.arguments));
   const q = useApiQuery({ ...expressQuery(expressSn), enabled: expressSn !== '' });
   const trace = q.data ?? [];
+  // A refusal has shown the server's word and keeps the empty view; an answer that never came can be asked again.
+  const lost = q.isError && !q.isFetching && !isApiError(q.error, 'refused');
   return (
     <PageScaffold title="物流信息" testId="express-detail-page" scrollBody>
       <Card style={{ padding: 16 }}>
@@ -62,7 +66,7 @@ export default function ExpressDetailPage(props: { arguments?: unknown }) {
         </Card>
       ) : (
         <div style={{ height: Adapt.getScreenHeight() - 200, display: 'flex' }}>
-          <WYEmpty />
+          {lost ? <LoadFailed onRetry={() => void q.refetch()} /> : <WYEmpty />}
         </div>
       )}
     </PageScaffold>

@@ -3,7 +3,7 @@ import { ExpressModel, OrderModel } from '../../common/bean/order_model';
 import { RefundModel } from '../../common/bean/refund_model';
 import { apiGet, apiPost, ignoreResult, mapResult, rawResult, readArray, readPage, unreadable, type ApiOptions } from '../../common/http/api';
 import type { PagedQuery } from '../../common/query/paged_list';
-import { useApiMutation } from '../../common/query/query_client';
+import { invalidate, useApiMutation } from '../../common/query/query_client';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { asMap, asString, parseJson } from '../../common/utils/json_read';
 
@@ -149,6 +149,11 @@ export const refundDetailQuery = (refundSn: string) => ({
 /** Asks the server to pay; the result as it came (a JSON text for WeChat, {"sign"} for Alipay). */
 export function callPay(orderSn: string, payType: string, opts: ApiOptions): Promise<unknown> {
   return apiPost(ORDER_PATHS.callPay, { orderSn, payType }, rawResult, opts);
+}
+
+/** A payment that may have gone through changes the orders of every list, also when its screen has left. */
+export function paymentChangedOrders(): void {
+  void invalidate(orderKeys.lists);
 }
 
 /** The order's state as the server has it now. */

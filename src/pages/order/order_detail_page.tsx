@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { HOME_DELIVERY, type OrderModel } from '../../common/bean/order_model';
+import { LoadFailed } from '../../common/query/load_gate';
 import { pullRefetch } from '../../common/query/pull_refetch';
 import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
@@ -170,7 +171,7 @@ export default function OrderDetailPage(props: { arguments?: unknown }) {
       <RefreshList controller={controller} onRefresh={pullRefetch(controller, () => q.refetch())} enablePullUp={false}>
         {!loaded || !order ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={busy} />
+            {q.isError && !busy && !order ? <LoadFailed onRetry={reload} /> : <WYEmpty isLoadding={busy} />}
           </div>
         ) : (
           <div style={{ paddingBottom: 16 }}>

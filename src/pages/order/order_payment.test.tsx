@@ -213,6 +213,24 @@ describe('the pay sheet of the list and the detail', () => {
     await waitFor(() => expect(within(list).queryAllByTestId('order-row').some((r) => r.dataset.orderSn === 'MO202400000102')).toBe(false));
   });
 
+  test('paid on one tab, the tabs shown before show it too, without a pull', async () => {
+    await openRoute('/orderList', { type: 1 });
+    const list = top('order-list-page');
+    const rowIn = (sn: string) => within(list).queryAllByTestId('order-row').find((r) => r.dataset.orderSn === sn);
+    await waitFor(() => expect(rowIn('MO202400000102')).toBeTruthy());
+    tap(within(list).getByRole('tab', { name: '待发货' }));
+    await waitFor(() => expect(rowIn('MO202400000103')).toBeTruthy());
+    tap(within(list).getByRole('tab', { name: '待支付' }));
+    const row = rowIn('MO202400000102')!;
+    tap(within(row).getByRole('button', { name: '去支付' }));
+    await payOnSheet('余额支付');
+    await waitFor(() => expect(toasts('支付成功')).toHaveLength(1));
+    // It has left "待支付" and come into "待发货", kept from its first showing.
+    await waitFor(() => expect(within(list).queryAllByTestId('order-row').filter((r) => r.dataset.orderSn === 'MO202400000102')).toHaveLength(1));
+    tap(within(list).getByRole('tab', { name: '待发货' }));
+    await waitFor(() => expect(rowIn('MO202400000102')).toBeTruthy());
+  });
+
   test('the detail asks whether WeChat is installed before paying', async () => {
     fakes.wechat.installed = false;
     await openRoute('/orderDetail', { orderSn: 'MO202400000102' });

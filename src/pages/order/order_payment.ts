@@ -7,7 +7,7 @@ import { WYToast } from '../../common/utils/wy_toast';
 import { useScreenOverlay } from '../../common/widget/screen_overlay';
 import { alipay, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WechatPayRequest, type WechatResponse } from '../../platform/wechat';
-import { callPay, orderStatusNow } from './order_api';
+import { callPay, orderStatusNow, paymentChangedOrders } from './order_api';
 
 /** The three screens that pay. */
 export type PayScreen = 'confirm' | 'list' | 'detail';
@@ -277,6 +277,7 @@ export function useOrderPayment(screen: PayScreen, onOutcome: (outcome: PayOutco
       setBusy(true);
       try {
         const outcome = await runPayment(orderSn, payType, { screen: token, signal: life.signal, alive: life.alive, overlay });
+        if (outcome.kind === 'paid' || outcome.kind === 'unconfirmed' || outcome.kind === 'remittance') paymentChangedOrders();
         if (!life.alive()) return outcome;
         const reaction = reactionOf(screen, outcome);
         if (reaction.toast) WYToast.showMsg(reaction.toast);

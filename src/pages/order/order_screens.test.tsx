@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { api, fail, ok } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -169,6 +169,19 @@ describe('the order detail', () => {
     expect(within(page).queryByTestId('detail-bar')).toBeNull();
   });
 
+  test.each([
+    ['the order', '/order/detail', '/orderDetail', { orderSn: 'MO202400000105' }, 'order-detail-page', '待收货'],
+    ['a refund', '/order/refund/detail', '/refundDetail', { refundSn: 'RF202400000052' }, 'refund-detail-page', '填写退货信息'],
+  ])('%s failing to load shows "加载失败"; "重新加载" asks again and shows it', async (_, path, route, argument, testId, shown) => {
+    server.use(http.get(api(path), () => HttpResponse.error(), { once: true }));
+    await openRoute(route, argument);
+    const page = top(testId);
+    tap(await within(page).findByText('重新加载'));
+    await within(page).findByText(shown);
+    expect(within(page).queryByText('加载失败')).toBeNull();
+    expect(kit.sent(path)).toHaveLength(2);
+  });
+
   test('"申请开票" pushes the invoice application with the order', async () => {
     const page = await openDetail('MO202400000108');
     tap(within(page).getByRole('button', { name: '申请开票' }));
@@ -268,6 +281,21 @@ describe('refunds, logistics and the after-sale kinds', () => {
     expect(within(page).queryAllByTestId('trace-row')).toHaveLength(0);
     tap(within(page).getByRole('button', { name: '复制' }));
     await waitFor(() => expect(fakes.clipboard.text).toBe('SF1'));
+  });
+
+  test('the logistics page: a refusal shows its message over the empty view; a lost answer shows "加载失败", and "重新加载" brings the trace', async () => {
+    server.use(http.get(api('/order/express/detail'), () => fail('暂无物流信息'), { once: true }));
+    await openRoute('/expressDetail', { expressSn: 'SF1400000000105', expressCompany: '顺丰速运' });
+    let page = top('express-detail-page');
+    await waitFor(() => expect(toasts('暂无物流信息')).toHaveLength(1));
+    await within(page).findByTestId('wy-empty');
+    expect(within(page).queryByText('加载失败')).toBeNull();
+    act(() => void Navigator.pop());
+    server.use(http.get(api('/order/express/detail'), () => HttpResponse.error(), { once: true }));
+    await openRoute('/expressDetail', { expressSn: 'SF1400000000105', expressCompany: '顺丰速运' });
+    page = top('express-detail-page');
+    tap(await within(page).findByText('重新加载'));
+    await waitFor(() => expect(within(page).getAllByTestId('trace-row')).toHaveLength(3));
   });
 
   test('a trace of three entries: the red marker first, the line from it to just above the last row\'s foot', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
+import { LoadFailed } from '../../common/query/load_gate';
 import { pullRefetch } from '../../common/query/pull_refetch';
 import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
@@ -137,7 +138,7 @@ export default function RefundDetailPage(props: { arguments?: unknown }) {
       <RefreshList controller={controller} onRefresh={pullRefetch(controller, () => q.refetch())} enablePullUp={false}>
         {!r || r.refundOrderId === null ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            <WYEmpty isLoadding={q.isFetching} />
+            {q.isError && !q.isFetching && !r ? <LoadFailed onRetry={() => void q.refetch()} /> : <WYEmpty isLoadding={q.isFetching} />}
           </div>
         ) : (
           <div style={{ paddingBottom: 20 }}>
