@@ -103,12 +103,14 @@ export function useDeliver() {
     // Keys in the order the server reads them.
     mutationFn: (b: DeliverBody, screen) => apiPost(BUSINESS_ORDER_PATHS.deliver, { id: b.id, expressSn: b.expressSn, expressCode: b.expressCode }, ignoreResult, { screen }),
     // The list reloads on the event the screen fires; the details shown elsewhere are stale now.
-    invalidates: (_r, b) => [businessOrderKeys.all, ...(b.id === null ? [] : [])],
+    invalidates: [businessOrderKeys.all],
   });
 }
 
-/** Agreeing is a GET that changes state: a mutation, never a query. */
-/** A decision changes the request lists and, once a refund completes, its order: also when the screen left before the answer. */
+/**
+ * Agreeing is a GET that changes state: a mutation, never a query. A decision changes the request
+ * lists and, once a refund completes, its order: also when the screen left before the answer.
+ */
 const DECIDED = [businessOrderKeys.refunds, businessOrderKeys.orders, ['business_order', 'detail']];
 
 export function useAgreeRefund() {
