@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { agreeToPrivacy, freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, setMock, settledShot, shellTab, signIn, slidIn, throttledTap } from './helpers';
+import { agreeToPrivacy, freshPhonePerTest, longPressDrag, openApp, overlayGone as overlay, pastThrottle, setMock, settledShot, shellTab, signIn, slidIn, swipeLeft, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -233,3 +233,29 @@ test('500 products of one category in product sorting: a fling and its frames at
   await settledShot(page(), 'seller-sort-goods-long');
   expect(frames.rows).toBeLessThan(50);
 }, 120_000);
+
+test('the add-on catalogue: a swiped row shows "删除" on red and "编辑" on blue, together 40 % of the row', async () => {
+  await signIn(page());
+  await openApp(page(), '/material_list');
+  const list = page().getByTestId('material-list');
+  const row = list.getByTestId('material-row').filter({ hasText: '筹码' });
+  await row.waitFor();
+  await overlayGone();
+  await swipeLeft(row);
+  const look = (text: string) =>
+    row.getByText(text, { exact: true }).evaluate((el) => {
+      // The fill behind the label: the nearest box that paints a background.
+      let at: Element | null = el;
+      while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)') at = at.parentElement;
+      const box = el.closest('.adm-swipe-action-action-button')!.getBoundingClientRect();
+      return { fill: at ? getComputedStyle(at).backgroundColor : 'none', color: getComputedStyle(el).color, left: Math.round(box.left), right: Math.round(box.right) };
+    });
+  const [del, edit] = [await look('删除'), await look('编辑')];
+  expect([del.fill, del.color, edit.fill, edit.color]).toEqual(['rgb(249, 90, 84)', 'rgb(255, 255, 255)', 'rgb(33, 150, 243)', 'rgb(255, 255, 255)']);
+  const width = (await row.boundingBox())!.width;
+  expect(Math.abs(edit.right - del.left - width * 0.4)).toBeLessThan(2);
+  expect(del.right).toBeLessThanOrEqual(edit.left + 1);
+  await settledShot(page(), 'seller-material-swiped');
+  await row.getByText('编辑', { exact: true }).tap();
+  await page().getByTestId('material-dialog').waitFor();
+}, 60_000);

@@ -40,8 +40,8 @@ test('a withdrawal from the wallet, then its cancellation in the records', async
   await form.waitFor({ state: 'detached' });
   // Back on the wallet, the balance is read again with the amount held.
   await expect.poll(() => page.getByTestId('wallet-amount').textContent()).toBe('924.00');
-  await page.getByTestId('balance-record').first().waitFor();
-  expect(await page.getByTestId('balance-record').first().textContent()).toContain('-￥100.50');
+  // The records are asked again beside the balance and may land after it.
+  await expect.poll(() => page.getByTestId('balance-record').first().textContent()).toContain('-￥100.50');
   // The records reload shows no guide again.
   expect(await page.getByTestId('records-guide').count()).toBe(0);
 

@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CategoryModel } from '../../common/bean/mall/product_spu_model';
+import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { useScreenLife } from '../../common/query/screen_life';
 import { ACCENT } from '../../common/theme';
@@ -84,26 +85,37 @@ export function EiitMallCategory(props: { arguments?: unknown }) {
   };
   const reloadHot = () => void hot.refetch();
   const reloadCustom = () => void custom.refetch();
+  // A list that never came is a failure, not a card of no categories.
+  const hotFailed = hot.isError && hot.data === undefined;
+  const customFailed = custom.isError && custom.data === undefined;
+  const retry = () => {
+    if (hotFailed) reloadHot();
+    if (customFailed) reloadCustom();
+  };
 
   return (
     <PageScaffold title="分类管理" testId="edit-category" footer={<SafeBottomButton title="+ 新增分类" onTap={() => void open(SELLER_ROUTES.editCate, undefined, reloadCustom)} />}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 12 }}>
-        <CategoryCard
-          title="特色分类"
-          tip={`（${hotList.length}个）`}
-          rows={hotList.map((c) => (
-            <CategoryRow key={c.categoryId} c={c} status={c.showStatus === true ? '已显示' : '未显示'} onTap={() => void open(SELLER_ROUTES.editCate, { category: c, isHot: true }, reloadHot)} />
-          ))}
-        />
-        <CategoryCard
-          title="自定义分类"
-          tip={`（${customList.length}个）`}
-          onSort={customList.length > 0 ? () => void open(SELLER_ROUTES.sortCategory, { list: customList }, reloadCustom) : undefined}
-          rows={customList.map((c) => (
-            <CategoryRow key={c.categoryId} c={c} onTap={() => void open(SELLER_ROUTES.editCate, { category: c }, reloadCustom)} />
-          ))}
-        />
-      </div>
+      {hotFailed || customFailed ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 12 }}>
+          <CategoryCard
+            title="特色分类"
+            tip={`（${hotList.length}个）`}
+            rows={hotList.map((c) => (
+              <CategoryRow key={c.categoryId} c={c} status={c.showStatus === true ? '已显示' : '未显示'} onTap={() => void open(SELLER_ROUTES.editCate, { category: c, isHot: true }, reloadHot)} />
+            ))}
+          />
+          <CategoryCard
+            title="自定义分类"
+            tip={`（${customList.length}个）`}
+            onSort={customList.length > 0 ? () => void open(SELLER_ROUTES.sortCategory, { list: customList }, reloadCustom) : undefined}
+            rows={customList.map((c) => (
+              <CategoryRow key={c.categoryId} c={c} onTap={() => void open(SELLER_ROUTES.editCate, { category: c }, reloadCustom)} />
+            ))}
+          />
+        </div>
+      )}
     </PageScaffold>
   );
 }

@@ -14,6 +14,7 @@ import { TextItem, WYEmpty } from '../../common/wy_widget/wy_rows';
 import { WYSwipeAction, type SlideAction } from '../../common/wy_widget/wy_swipe';
 import { WYRightArrow } from '../../common/wy_widget/wy_text';
 import { priceFilters, type MaterialModel } from './model/edit_models';
+import './seller_mall.css';
 import { checkMaterial } from './model/spu_form';
 import { materialsQuery, useAddMaterial, useDeleteMaterial, useEditMaterial } from './seller_mall_api';
 import { BareField } from './widget/field_row';
@@ -23,6 +24,18 @@ const NAME_FILTERS = [lengthLimitFilter(6)];
 const PRICE_FILTERS = priceFilters(11);
 
 const priceText = (p: number | null) => (p === null ? '' : String(p));
+
+/** A swipe action that paints its own fill: the kit's swipe pane leaves its buttons transparent. */
+function slideAction(key: string, fill: string, label: string, onClick: () => void): SlideAction {
+  return {
+    key,
+    color: 'transparent',
+    onClick,
+    text: (
+      <span style={{ flex: 1, background: fill, color: '#ffffff', fontSize: Adapt.size(15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{label}</span>
+    ),
+  };
+}
 
 function DialogLine({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -120,10 +133,7 @@ export default function MaterialList() {
         }),
     });
 
-  const actions = (m: MaterialModel): SlideAction[] => [
-    { key: 'delete', color: ACCENT, text: '删除', onClick: () => removeItem(m) },
-    { key: 'edit', color: '#2196F3', text: '编辑', onClick: () => showAlert(m) },
-  ];
+  const actions = (m: MaterialModel): SlideAction[] => [slideAction('delete', ACCENT, '删除', () => removeItem(m)), slideAction('edit', '#2196F3', '编辑', () => showAlert(m))];
 
   let body;
   if (rows.length === 0) {
@@ -133,7 +143,7 @@ export default function MaterialList() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#ffffff' }}>
         {rows.map((m, i) => (
           <div key={m.uid} data-testid="material-row">
-            <WYSwipeAction closeOnTouchOutside rightActions={actions(m)} style={{ '--adm-swipe-action-actions-width': '40%' } as never}>
+            <WYSwipeAction closeOnTouchOutside className="material-swipe" rightActions={actions(m)}>
               <TextItem
                 title={m.specialValue ?? ''}
                 titleColor={0xff333333}

@@ -1,5 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { api, fail } from '../../../mock_server/envelope';
+import { server } from '../../../mock_server/node';
 import { mallState } from '../../../mock_server/data/mall_data';
 import { CategoryModel } from '../../common/bean/mall/product_spu_model';
 import { Navigator } from '../../routers/navigator';
@@ -131,5 +134,29 @@ describe('the add-on catalogue', () => {
     await openSeller('/material_list');
     await screen.findByText('+ 新增小料');
     expect(screen.getAllByText('+ 新增小料')).toHaveLength(1);
+  });
+});
+
+describe('a failed category list', () => {
+  test.each([
+    { name: 'the featured list', screenId: 'edit-category', route: '/edit_category', failing: 'special=true' },
+    { name: 'the custom list', screenId: 'edit-category', route: '/edit_category', failing: 'special=false' },
+    { name: 'the categories of product sorting', screenId: 'sort-goods', route: '/sort_goods', failing: '' },
+  ])('$name shows as a failure, never as no categories; "重新加载" brings the rows', async ({ screenId, route, failing }) => {
+    let refused = false;
+    server.use(
+      http.get(api('/business/mall/listCategory'), ({ request }) => {
+        if (refused || !new URL(request.url).search.includes(failing)) return undefined;
+        refused = true;
+        return fail('网络繁忙');
+      }),
+    );
+    await openSeller(route, {});
+    const page = within(await screen.findByTestId(screenId));
+    await page.findByText('加载失败');
+    expect(page.queryByText('（0个）')).toBeNull();
+    tap(page.getByText('重新加载'));
+    await page.findByText('配件');
+    expect(page.queryByText('加载失败')).toBeNull();
   });
 });

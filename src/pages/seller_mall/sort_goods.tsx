@@ -98,7 +98,7 @@ export default function SortGoods(props: { arguments?: unknown }) {
   return (
     <PageScaffold title="商品排序" testId="sort-goods" actions={<SortConfirmButton changed={changed} onTap={saveSort} />}>
       {categories.length === 0 ? (
-        <WYEmpty />
+        categoriesLoad.isError ? <LoadFailed onRetry={() => void categoriesLoad.refetch()} /> : <WYEmpty />
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <CategoryColumn

@@ -133,7 +133,7 @@ export function useShareTransfer() {
 export function useCancelWithDraw() {
   return useApiMutation({
     mutationFn: (body: { orderSn: string | null; reason: string }, screen) => apiPost(WALLET_PATHS.cancel, { ...body }, ignoreResult, { screen }),
-    // The list is read again by the screen itself, which waits for it.
-    invalidates: [walletKeys.balance],
+    // The money comes back: the balance and its records change. The withdrawal list is read again by the screen itself, which waits for it.
+    invalidates: [walletKeys.balance, walletKeys.records],
   });
 }

@@ -128,6 +128,26 @@ describe('the balance card', () => {
     await settle();
     expect([kit.sent(WALLET_PATHS.balance), kit.sent(WALLET_PATHS.summary), kit.sent(WALLET_PATHS.records)].map((l) => l.length)).toEqual([2, 2, 2]);
   });
+
+  test('a withdrawal cancelled in its records: back on the wallet, the balance and the record of the money returned show', async () => {
+    fakes.preferences.values.set(VISIBILITY_KEY, '1');
+    await openWallet();
+    await waitFor(() => expect(records()).toHaveLength(10));
+    await withDraw();
+    await waitFor(() => expect(amount()).toBe('1000.00'));
+    await openRoute('/with_draw_records_page');
+    const page = await screen.findByTestId('with-draw-records-page');
+    tap(await within(page).findByRole('button', { name: '取消申请' }));
+    const box = within(await topDialog());
+    fireEvent.change(box.getByRole('textbox'), { target: { value: '不提了' } });
+    tap(box.getByText('确定'));
+    await within(page).findByText('关闭原因：不提了');
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(Navigator.entries).toHaveLength(2));
+    await waitFor(() => expect(amount()).toBe('1024.50'));
+    await waitFor(() => expect(records()[0]).toHaveTextContent('提现取消'));
+    expect(records()[0]).toHaveTextContent('+￥24.50');
+  });
 });
 
 describe('the records by month', () => {
