@@ -140,22 +140,25 @@ export default function MaterialList() {
     body = load.isError ? <LoadFailed onRetry={() => void load.refetch()} /> : <WYEmpty btnText="+ 新增小料" btnTap={() => showAlert(null)} />;
   } else {
     body = (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#ffffff' }}>
-        {rows.map((m, i) => (
-          <div key={m.uid} data-testid="material-row">
-            <WYSwipeAction closeOnTouchOutside className="material-swipe" rightActions={actions(m)}>
-              <TextItem
-                title={m.specialValue ?? ''}
-                titleColor={0xff333333}
-                tip={`￥${priceText(m.price)}`}
-                padding={{ left: 14, right: 14, top: 14, bottom: 14 }}
-                trailing={<WYRightArrow />}
-                onTap={() => showAlert(m)}
-              />
-            </WYSwipeAction>
-            {i < rows.length - 1 && <div style={{ height: 1, background: '#F3F3F3', margin: '0 14px' }} />}
-          </div>
-        ))}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* White under the rows only; the page stays grey below them. */}
+        <div style={{ background: '#ffffff' }}>
+          {rows.map((m, i) => (
+            <div key={m.uid} data-testid="material-row">
+              <WYSwipeAction closeOnTouchOutside className="material-swipe" rightActions={actions(m)}>
+                <TextItem
+                  title={m.specialValue ?? ''}
+                  titleColor={0xff333333}
+                  tip={`￥${priceText(m.price)}`}
+                  padding={{ left: 14, right: 14, top: 14, bottom: 14 }}
+                  trailing={<WYRightArrow />}
+                  onTap={() => showAlert(m)}
+                />
+              </WYSwipeAction>
+              {i < rows.length - 1 && <div style={{ height: 1, background: '#F3F3F3', margin: '0 14px' }} />}
+            </div>
+          ))}
+        </div>
       </div>
     );
   }
