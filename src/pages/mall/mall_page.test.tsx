@@ -35,6 +35,22 @@ describe('the mall tab', () => {
     expect(kit.sent('/mall/listSpu')).toHaveLength(0);
   });
 
+  test.each([
+    ['the categories', '/mall/listCategory'],
+    ['the goods', '/mall/listSpu'],
+  ])('%s failing show "加载失败", not "没有商品~" or empty blocks; "重新加载" brings the goods', async (_what, path) => {
+    let refuse = true;
+    server.use(http.get(api(path), () => (refuse ? fail('服务繁忙') : undefined)));
+    const page = await openMallTab();
+    expect(await within(page).findByText('加载失败')).toBeInTheDocument();
+    expect(within(page).queryByText('没有商品~')).toBeNull();
+    expect(within(page).queryByTestId('category-column')).toBeNull();
+    refuse = false;
+    tap(within(page).getByText('重新加载'));
+    expect(await row(1001)).toBeInTheDocument();
+    expect(within(page).queryByText('加载失败')).toBeNull();
+  });
+
   test('loads nothing before the shell shows the tab, then categories, goods and the cart', async () => {
     const page = await openMallTab();
     const column = await within(page).findByTestId('category-column');

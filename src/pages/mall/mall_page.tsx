@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { MallSortType, type CategoryModel, type ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { CONFIRM_ORDER_ROUTE, type OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
+import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { MyTheme } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -106,6 +107,10 @@ export default function MallPage() {
     if (g.isError) return;
     await refetchCart();
   };
+
+  // A failed load with nothing shown yet is a failure, never "no goods"; lines shown before stay.
+  const failedFirst = (q: { isError: boolean; isFetching: boolean; data: unknown }) => q.isError && !q.isFetching && q.data === undefined;
+  const loadFailed = failedFirst(categoriesQ) || (categories.length > 0 && failedFirst(goodsQ));
 
   const addMyCart = useGoodsAdd(getCartList);
 
@@ -213,8 +218,10 @@ export default function MallPage() {
         <div style={{ height: Adapt.appBarHeight(), display: 'flex', alignItems: 'center', justifyContent: 'center', ...MyTheme.titleTheme }}>商城</div>
       </div>
       <div onPointerDown={touchBody} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        {categories.length === 0 ? (
-          <WYEmpty title="没有商品~" />
+        {loadFailed ? (
+          <LoadFailed onRetry={() => void loadChain()} />
+        ) : categories.length === 0 ? (
+          categoriesQ.isSuccess ? <WYEmpty title="没有商品~" /> : null
         ) : (
           <>
             <CategoryColumn key={String(currentId)} ref={columnRef} categories={categories} initial={currentId} onTap={jumpTo} />
