@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, http } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
@@ -53,13 +53,24 @@ describe('the goods page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['']));
   });
 
-  test('a refused request: its toast, and the waiting view without a title, with its back button', async () => {
+  test('a refused request: its toast, "加载失败" with "重新加载", and its back button', async () => {
     await openMallRoute('/goods_detail', {});
     await waitFor(() => expect(kit.toast.messages).toContain('商品ID不能为空'));
     await overlayGone();
-    expect(screen.getByTestId('wy-empty')).not.toHaveTextContent('商品不存在');
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByText('商品不存在')).toBeNull();
     tap(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(routeNames()).toEqual(['']));
+  });
+
+  test('a load that failed comes again with "重新加载"', async () => {
+    let drop = true;
+    server.use(http.get(api('/mall/getSpuDetail'), () => (drop ? HttpResponse.error() : undefined)));
+    await openMallRoute('/goods_detail', { spuId: 1001 });
+    tap(await screen.findByText('重新加载'));
+    drop = false;
+    tap(await screen.findByText('重新加载'));
+    expect(await screen.findByTestId('goods-info')).toHaveTextContent('全自动麻将机 A1');
   });
 
   test.each([

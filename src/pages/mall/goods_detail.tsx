@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { CONFIRM_ORDER_ROUTE, OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
 import type { ProductSpuModel } from '../../common/bean/mall/product_spu_model';
+import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { asInt, asMap } from '../../common/utils/json_read';
@@ -229,7 +230,7 @@ export default function GoodsDetail(props: { arguments?: unknown }) {
   if (product && product.spuId !== null) return <Shown product={product} />;
   return (
     <div data-testid="goods-detail" style={{ position: 'relative', height: '100%', background: '#F7F7F7' }}>
-      <WYEmpty title={q.isSuccess ? '商品不存在' : ''} />
+      {q.isError && !q.isFetching ? <LoadFailed onRetry={() => void q.refetch()} /> : <WYEmpty title={q.isSuccess ? '商品不存在' : ''} />}
       <div role="button" aria-label="返回" onClick={() => route.pop()} style={{ position: 'absolute', left: 12, top: Adapt.safeTop() + 6, width: 32, height: 32, borderRadius: 16, background: 'rgba(51,51,51,0.43)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <BackArrow color="#fff" />
       </div>
