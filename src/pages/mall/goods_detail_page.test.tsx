@@ -27,6 +27,17 @@ describe('the older goods page', () => {
     expect(page).toHaveTextContent('参数材质');
   });
 
+  test('a load that failed: "加载失败" with "重新加载", no add button; the retry brings the product', async () => {
+    let refuse = true;
+    server.use(http.get(api('/mall/getSpuDetail'), () => (refuse ? fail('服务繁忙') : undefined)));
+    const page = await openOlder(1001);
+    expect(await within(page).findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '加入购物车' })).toBeNull();
+    refuse = false;
+    tap(within(page).getByText('重新加载'));
+    await waitFor(() => expect(within(page).getByTestId('older-price')).toHaveTextContent('￥2599.50'));
+  });
+
   test('a product of one SKU is added at once: one unit of it, and the toast', async () => {
     await openOlder(1001);
     await waitFor(() => expect(addButton()).toBeInTheDocument());

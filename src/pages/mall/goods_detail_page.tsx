@@ -1,5 +1,6 @@
 import { useReducer, useState } from 'react';
 import type { ExtraAttrs } from '../../common/bean/mall/product_spu_model';
+import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { asInt, asMap } from '../../common/utils/json_read';
@@ -163,7 +164,7 @@ export default function GoodsDetailPage(props: { arguments?: unknown }) {
     <PageScaffold title="商品详情" testId="older-goods-detail" background="#fff" footer={spu && spu.id !== null ? <SafeBottomButton title="加入购物车" onTap={() => onBottom(spu)} /> : null}>
       {!spu || spu.id === null ? (
         <>
-          {!isLoading ? <WYEmpty /> : null}
+          {q.isError && !q.isFetching ? <LoadFailed onRetry={() => void q.refetch()} /> : !isLoading ? <WYEmpty /> : null}
           <Loadding visible={isLoading} />
         </>
       ) : (
