@@ -158,6 +158,18 @@ describe('the cart page', () => {
     expect(within(await row(3)).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('a first load that failed: "加载失败" with "重新加载", not the empty cart; the retry brings the lines', async () => {
+    let refuse = true;
+    server.use(http.get(api('/mall/cart/list'), () => (refuse ? fail('服务繁忙') : undefined)));
+    await openCart();
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByText('选购商品')).toBeNull();
+    refuse = false;
+    tap(screen.getByText('重新加载'));
+    expect(await row(1)).toBeInTheDocument();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
   test('an empty cart: the empty view, whose "选购商品" goes back to the first page', async () => {
     mallState().cart = [];
     await openCart();

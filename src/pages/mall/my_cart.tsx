@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { CONFIRM_ORDER_ROUTE, type OrderGoodsModel } from '../../common/bean/mall/order_goods_model';
 import { CommonUtils } from '../../common/utils/common_utils';
+import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { useReloadData } from '../../common/utils/event_bus';
@@ -192,7 +193,9 @@ export default function MyCart(props: { arguments?: unknown }) {
       footer={bar}
     >
       <div style={{ position: 'relative', height: '100%' }}>
-        {carts.length === 0 && isLoaded ? (
+        {q.data === undefined && q.isError && !q.isFetching ? (
+          <LoadFailed onRetry={getCartList} />
+        ) : carts.length === 0 && isLoaded ? (
           <WYEmpty btnText="选购商品" btnTap={() => Navigator.popUntil(RoutePredicates.isFirst())} />
         ) : (
           <RefreshList
