@@ -96,6 +96,25 @@ test('the cart overlay after a swipe delete: the next line takes its taps', asyn
   await expect.poll(() => mall(page).getByTestId('bar-badge').innerText()).toBe('3');
 });
 
+test('two quick taps on "选规格" leave one sheet open: the second lands on its barrier while it slides in', async () => {
+  const { page } = s;
+  await openMall(page);
+  const button = mall(page).getByTestId('goods-row-1002').getByRole('button', { name: /选规格/ });
+  const box = (await button.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+  const sheet = page.getByTestId('goods-sku');
+  await sheet.waitFor();
+  await page.waitForTimeout(600);
+  expect(await sheet.count()).toBe(1);
+  await shot(page, 'mall-sku-double-tap');
+  // Once in, a tap above it still closes it.
+  await page.touchscreen.tap(187, 100);
+  await sheet.waitFor({ state: 'detached' });
+});
+
 describe('the goods page, the cart page and the older goods page', () => {
   test('the goods page from the tab: the bar fades in with its tabs, a tab jumps, the sheet adds; back to the tab', async () => {
     const { page } = s;

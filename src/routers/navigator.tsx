@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type AnimationEvent,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -351,6 +352,9 @@ function Layer({
   onEntered?: () => void;
 }) {
   const modal = entry.kind !== 'page';
+  // While a dialog or sheet comes in, a tap on its barrier is the twin of the tap that opened it.
+  const entering = useRef(false);
+  const entrance = (e: AnimationEvent<HTMLDivElement>) => e.target === e.currentTarget || (e.target as Node).parentNode === e.currentTarget;
   return (
     <div
       className={`nav-layer nav-${entry.kind} ${leaving ? 'nav-out-fade' : `nav-in-${entry.transition}`}`}
@@ -363,11 +367,15 @@ function Layer({
       inert={covered || leaving || undefined}
       data-route={entry.name}
       data-leaving={leaving || undefined}
-      onAnimationEnd={onEntered ? (e) => e.target === e.currentTarget && onEntered() : undefined}
+      onAnimationStart={modal ? (e) => void (entrance(e) && (entering.current = true)) : undefined}
+      onAnimationEnd={(e) => {
+        if (entrance(e)) entering.current = false;
+        if (onEntered && e.target === e.currentTarget) onEntered();
+      }}
       onClick={
         modal && !leaving
           ? (e) => {
-              if (e.target === e.currentTarget && entry.barrierDismissible) Navigator.remove(entry);
+              if (e.target === e.currentTarget && entry.barrierDismissible && !entering.current) Navigator.remove(entry);
             }
           : undefined
       }
