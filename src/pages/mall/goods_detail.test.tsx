@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { Navigator } from '../../routers/navigator';
-import { argumentOf, overlayShown, routeNames } from '../../test/screen_kit';
+import { argumentOf, freeTaps, overlayShown, routeNames } from '../../test/screen_kit';
 import { installMallKit, openMallRoute, overlayGone, tap, type MallKit } from './mall_test_kit';
 
 let kit: MallKit;
@@ -149,6 +149,21 @@ describe('the goods page', () => {
     const confirm = await screen.findByTestId('route:/confirm_order_page');
     const goods = (argumentOf(confirm) as { goods: { skuId: number; quantity: number }[] }).goods;
     expect(goods.map((g) => [g.skuId, g.quantity])).toEqual([[10011, 2]]);
+    expect(kit.sent('/mall/cart/insert')).toHaveLength(0);
+  });
+
+  test.each(['立即购买', '加入购物车'])('two quick taps on "%s" open one sheet, and the second reaches no "确定" under it', async (label) => {
+    await openMallRoute('/goods_detail', { spuId: 1001 });
+    await screen.findByTestId('goods-info');
+    freeTaps();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    const sheet = await screen.findByTestId('goods-sku');
+    // The twin lands where the sheet's button now lies.
+    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByTestId('goods-sku')).toHaveLength(1);
+    expect(routeNames()).not.toContain('/confirm_order_page');
     expect(kit.sent('/mall/cart/insert')).toHaveLength(0);
   });
 

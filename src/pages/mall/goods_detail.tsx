@@ -4,6 +4,7 @@ import type { ProductSpuModel } from '../../common/bean/mall/product_spu_model';
 import { LoadFailed } from '../../common/query/load_gate';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
+import { CommonUtils } from '../../common/utils/common_utils';
 import { asInt, asMap } from '../../common/utils/json_read';
 import { NumUtil } from '../../common/utils/num_util';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
@@ -199,6 +200,8 @@ function Shown({ product }: { product: ProductSpuModel }) {
     });
   };
   const buyGoods = (choice: SkuChoice) => void Navigator.pushNamed(CONFIRM_ORDER_ROUTE, { goods: [buyNowLine(product, choice)] });
+  // Under the app's tap throttle: a second quick tap opens no second sheet, nor confirms the one coming in.
+  const [openSheet] = useState(() => CommonUtils.antishake((action: (choice: SkuChoice) => void, p: ProductSpuModel) => SelectGoodsSku.selectSku(action, p)));
 
   const inset = Adapt.safeBottom();
   return (
@@ -207,10 +210,10 @@ function Shown({ product }: { product: ProductSpuModel }) {
         <Content product={product} headerRef={header} infoRef={info} introRef={intro} />
       </div>
       <div style={{ height: inset > 0 ? 80 : 60, borderTop: '1px solid #F3F3F3', background: '#fff', display: 'flex', gap: 12, padding: `10px 16px ${inset > 0 ? 30 : 10}px`, boxSizing: 'border-box', flexShrink: 0 }}>
-        <div role="button" onClick={() => SelectGoodsSku.selectSku(buyGoods, product)} style={{ flex: 1, borderRadius: 20, background: RED, color: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div role="button" onClick={() => openSheet(buyGoods, product)} style={{ flex: 1, borderRadius: 20, background: RED, color: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           立即购买
         </div>
-        <div role="button" onClick={() => SelectGoodsSku.selectSku(addMyCart, product)} style={{ flex: 1, borderRadius: 20, background: '#F9A825', color: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div role="button" onClick={() => openSheet(addMyCart, product)} style={{ flex: 1, borderRadius: 20, background: '#F9A825', color: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           加入购物车
         </div>
       </div>

@@ -156,6 +156,17 @@ describe('the mall tab', () => {
     expect(kit.sent('/mall/cart/insert')).toHaveLength(0);
   });
 
+  test('two quick taps on "选规格" open one sheet', async () => {
+    await openMallTab();
+    const button = within(await row(1002)).getByRole('button', { name: /选规格/ });
+    freeTaps();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByTestId('goods-sku');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByTestId('goods-sku')).toHaveLength(1);
+  });
+
   test('the bar: the ticked valid units, the pay and the saving at the promotion price', async () => {
     await openMallTab();
     await waitFor(() => expect(badge()).toBe('1'));

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { MallSortType, Skus, type ProductSpuModel } from '../../../common/bean/mall/product_spu_model';
 import { Adapt } from '../../../common/utils/adapt';
+import { CommonUtils } from '../../../common/utils/common_utils';
 import { useScreenOverlay } from '../../../common/widget/screen_overlay';
 import { WYImage } from '../../../common/wy_widget/wy_image';
 import { WYYen } from '../../../common/wy_widget/wy_text';
@@ -53,6 +54,9 @@ export function useGoodsAdd(onAdded: () => void): (choice: SkuChoice, p: Product
   );
 }
 
+/** Under the app's tap throttle: a second quick tap opens no second sheet. */
+const openSheet = CommonUtils.antishake((action: (choice: SkuChoice) => void, p: ProductSpuModel) => SelectGoodsSku.selectSku(action, p));
+
 export interface GoodsRowProps {
   spuModel: ProductSpuModel;
   /** From `useGoodsAdd`. */
@@ -85,7 +89,7 @@ export const GoodsRow = memo(function GoodsRow({ spuModel: p, addMyCart: addWith
               role="button"
               onClick={(e) => {
                 e.stopPropagation();
-                SelectGoodsSku.selectSku(addMyCart, p);
+                openSheet(addMyCart, p);
               }}
               style={{ position: 'relative', height: 24, borderRadius: 12, background: RED, color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 2 }}
             >
