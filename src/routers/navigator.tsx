@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type AnimationEvent,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -337,6 +336,15 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
+/** While a dialog or sheet still comes in, a tap on its barrier is the twin of the tap that opened it. */
+function comingIn(layer: HTMLElement): boolean {
+  return (layer.getAnimations?.({ subtree: true }) ?? []).some((a) => {
+    const effect = a.effect as KeyframeEffect | null;
+    const target = effect?.target;
+    return a.playState === 'running' && effect?.getTiming().iterations !== Infinity && (target === layer || target?.parentNode === layer);
+  });
+}
+
 function Layer({
   entry,
   hidden,
@@ -352,9 +360,6 @@ function Layer({
   onEntered?: () => void;
 }) {
   const modal = entry.kind !== 'page';
-  // While a dialog or sheet comes in, a tap on its barrier is the twin of the tap that opened it.
-  const entering = useRef(false);
-  const entrance = (e: AnimationEvent<HTMLDivElement>) => e.target === e.currentTarget || (e.target as Node).parentNode === e.currentTarget;
   return (
     <div
       className={`nav-layer nav-${entry.kind} ${leaving ? 'nav-out-fade' : `nav-in-${entry.transition}`}`}
@@ -367,15 +372,11 @@ function Layer({
       inert={covered || leaving || undefined}
       data-route={entry.name}
       data-leaving={leaving || undefined}
-      onAnimationStart={modal ? (e) => void (entrance(e) && (entering.current = true)) : undefined}
-      onAnimationEnd={(e) => {
-        if (entrance(e)) entering.current = false;
-        if (onEntered && e.target === e.currentTarget) onEntered();
-      }}
+      onAnimationEnd={onEntered ? (e) => e.target === e.currentTarget && onEntered() : undefined}
       onClick={
         modal && !leaving
           ? (e) => {
-              if (e.target === e.currentTarget && entry.barrierDismissible && !entering.current) Navigator.remove(entry);
+              if (e.target === e.currentTarget && entry.barrierDismissible && !comingIn(e.currentTarget)) Navigator.remove(entry);
             }
           : undefined
       }
