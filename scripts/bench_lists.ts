@@ -35,6 +35,11 @@ interface Screen {
   row: string;
   /** The path of the list's own answer (the screen may ask for others beside it). */
   list: string;
+  /**
+   * A list no route opens: the route (the home page without one) opens a screen, and a tap on this
+   * element (a selector, or "text=" and the text of the element) opens the list.
+   */
+  tap?: string;
   /** Pages: a scroll to the end appends one. */
   paged: boolean;
 }
@@ -49,6 +54,14 @@ const ALL_SCREENS: Screen[] = [
   { name: 'tables', kind: 'tables', route: '/device_manage', row: '[data-testid="mahjong-row"]', list: '/device/mj/list', paged: true },
   { name: 'maintainers', kind: 'maintainers', route: '/maintainer_manage_page', row: '[data-testid="maintainer-row"]', list: '/team/maintainer/list', paged: true },
   { name: 'permission tree', kind: 'permissions', route: '/editRole', row: '[data-testid="tree-row-1"]', list: '/team/sys/listMenu', paged: false },
+  { name: 'brands', kind: 'brands', route: '', tap: '[data-tile="brand_voice"]', row: '[data-testid="brand-row"]', list: '/brand/mahjong/list', paged: false },
+  { name: 'stock', kind: 'tables', route: '/device_stock', arg: { index: 0 }, row: '[data-testid="stock-device-row"]', list: '/device/stock/mj/list', paged: true },
+  { name: 'meters', kind: 'meters', route: '', tap: '[data-tile="water"]', row: '[data-testid="meter-card"]', list: '/device/electric/list', paged: true },
+  { name: 'registrations', kind: 'registrations', route: '/merchant_register_manage_page', row: '[data-testid="register-row"]', list: '/register/record/list', paged: true },
+  { name: 'store picker', kind: 'stores', route: '/shop_select_page', row: '[data-testid="shop-select-row"]', list: '/select/shop', paged: true },
+  { name: 'administrator picker', kind: 'admins', route: '/selectAdmin', row: '[data-testid="pick-admin"]', list: '/team/admin/list', paged: true },
+  { name: 'brand picker', kind: 'brands', route: '/mahjong_device_detail', arg: { deviceSn: '860000000000000102' }, tap: 'text=设备品牌：', row: '[data-testid="brand-option"]', list: '/select/brand', paged: false },
+  { name: 'rooms in use', kind: 'roomsInUse', route: '/box_list_page', row: '[data-testid="box-in-use-row"]', list: '/box/listOrder', paged: false },
 ];
 const SCREENS = ALL_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name));
 
@@ -293,7 +306,7 @@ interface Load {
   answer: string;
 }
 
-async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, list: string, profiling = false): Promise<Load> {
+async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, list: string, tap?: string, profiling = false): Promise<Load> {
   const { identifier } = await tab.on<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT(row, list) });
   const stop = await startTrace(cdp, profiling);
   let events: TraceEvent[];
@@ -305,6 +318,15 @@ async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, list:
   }
   try {
     await tab.on('Page.navigate', { url });
+    if (tap) {
+      const target = tap.startsWith('text=')
+        ? `[...document.querySelectorAll('body *')].find((e) => e.children.length === 0 && e.textContent.trim() === ${JSON.stringify(tap.slice(5))})`
+        : `document.querySelector(${JSON.stringify(tap)})`;
+      await waitFor(tab, target, `${tap} on ${url}`, 60000);
+      // Past the app's tap throttle.
+      await sleep(1200);
+      await tab.evaluate(`${target}.click()`);
+    }
     await waitFor(tab, 'window.__painted > 0 && window.__answer', `the first row of ${url}`, 120000);
   } finally {
     if (profiling) profile = (await tab.on<{ profile: CpuProfile }>('Profiler.stop')).profile;
@@ -366,12 +388,12 @@ async function counters(tab: Tab): Promise<{ nodes: number; listeners: number }>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(cdp: Protocol, tab: Tab, url: string, row: string, list: string, paged: boolean, bare: boolean): Promise<Figures> {
+async function measure(cdp: Protocol, tab: Tab, url: string, row: string, list: string, paged: boolean, bare: boolean, tap?: string): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
     await tab.on('Network.clearBrowserCache');
-    const cold = await loadOnce(cdp, tab, url, row, list, PROFILE && !bare && i === 0);
-    const warm = await loadOnce(cdp, tab, url, row, list);
+    const cold = await loadOnce(cdp, tab, url, row, list, tap, PROFILE && !bare && i === 0);
+    const warm = await loadOnce(cdp, tab, url, row, list, tap);
     const { nodes, listeners } = await counters(tab);
     const dropped = await fling(tab, row);
     const append = paged ? await appendOnce(tab, row, bare) : null;
@@ -458,10 +480,10 @@ try {
     console.log(rows.at(-1)!.join(' | '));
     for (const s of SCREENS) {
       reseed(s.kind, n);
-      const q = new URLSearchParams({ route: s.route });
+      const q = new URLSearchParams(s.route ? { route: s.route } : {});
       if (s.arg !== undefined) q.set('arg', JSON.stringify(s.arg));
       try {
-        const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.list, s.paged, false);
+        const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.list, s.paged, false, s.tap);
         rows.push(line(s.name, n, f));
         console.log(`  (${s.name}: the list's answer was ${f.answer || 'not found'})`);
       } catch (e) {
