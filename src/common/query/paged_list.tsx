@@ -165,7 +165,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
       const held = before.held.unread > 0 ? before.held : null;
       queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, held });
       if (!held && (before.end || records.length >= before.total)) controller.loadNoData();
-      else controller.loadComplete();
+      else controller.loadTaken();
       return;
     }
     const mine = generation.current;

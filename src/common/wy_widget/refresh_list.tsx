@@ -170,6 +170,11 @@ export class RefreshController {
     if (this.footer === 'loading') this.setFooter('idle', RefreshDefaults.footerResultMs);
   }
 
+  /** The rows came from what the list already held: the footer is ready for the next at once. */
+  loadTaken(): void {
+    if (this.footer === 'loading') this.setFooter('idle');
+  }
+
   loadFailed(): void {
     if (this.footer === 'loading') this.setFooter('failed', RefreshDefaults.footerResultMs);
   }
