@@ -33,20 +33,35 @@ interface Screen {
   route: string;
   arg?: unknown;
   row: string;
+  /** The path of the list's own answer (the screen may ask for others beside it). */
+  list: string;
+  /**
+   * A list no route opens: the route (the home page without one) opens a screen, and a tap on this
+   * element (a selector, or "text=" and the text of the element) opens the list.
+   */
+  tap?: string;
   /** Pages: a scroll to the end appends one. */
   paged: boolean;
 }
 
 const ALL_SCREENS: Screen[] = [
-  { name: 'stores', kind: 'stores', route: '/shop_manage_page', row: '[data-testid="shop-row"]', paged: true },
-  { name: 'room prices', kind: 'rooms', route: '/price_manage', arg: { shop: { id: 1, productList: [{ key: 'MAHJONG', value: '麻将机' }] } }, row: '[data-testid="room-price-card"]', paged: false },
-  { name: 'rooms', kind: 'rooms', route: '/box_info_manager', arg: { shop: { id: 1 } }, row: '[data-testid="box-row"]', paged: false },
-  { name: 'administrators', kind: 'admins', route: '/eamManager', row: '[data-testid="admin-row"]', paged: true },
-  { name: 'merchants', kind: 'merchants', route: '/merchant_manage_page', row: '[data-testid="merchant-row"]', paged: true },
-  { name: 'roles', kind: 'roles', route: '/roleList', row: '[data-testid="role-row"]', paged: false },
-  { name: 'tables', kind: 'tables', route: '/device_manage', row: '[data-testid="mahjong-row"]', paged: true },
-  { name: 'maintainers', kind: 'maintainers', route: '/maintainer_manage_page', row: '[data-testid="maintainer-row"]', paged: true },
-  { name: 'permission tree', kind: 'permissions', route: '/editRole', row: '[data-testid="tree-row-1"]', paged: false },
+  { name: 'stores', kind: 'stores', route: '/shop_manage_page', row: '[data-testid="shop-row"]', list: '/shop/list', paged: true },
+  { name: 'room prices', kind: 'rooms', route: '/price_manage', arg: { shop: { id: 1, productList: [{ key: 'MAHJONG', value: '麻将机' }] } }, row: '[data-testid="room-price-card"]', list: '/shop/price/mahjong/boxList', paged: false },
+  { name: 'rooms', kind: 'rooms', route: '/box_info_manager', arg: { shop: { id: 1 } }, row: '[data-testid="box-row"]', list: '/box/list', paged: false },
+  { name: 'administrators', kind: 'admins', route: '/eamManager', row: '[data-testid="admin-row"]', list: '/team/admin/list', paged: true },
+  { name: 'merchants', kind: 'merchants', route: '/merchant_manage_page', row: '[data-testid="merchant-row"]', list: '/merchant/list', paged: true },
+  { name: 'roles', kind: 'roles', route: '/roleList', row: '[data-testid="role-row"]', list: '/team/sys/list', paged: false },
+  { name: 'tables', kind: 'tables', route: '/device_manage', row: '[data-testid="mahjong-row"]', list: '/device/mj/list', paged: true },
+  { name: 'maintainers', kind: 'maintainers', route: '/maintainer_manage_page', row: '[data-testid="maintainer-row"]', list: '/team/maintainer/list', paged: true },
+  { name: 'permission tree', kind: 'permissions', route: '/editRole', row: '[data-testid="tree-row-1"]', list: '/team/sys/listMenu', paged: false },
+  { name: 'brands', kind: 'brands', route: '', tap: '[data-tile="brand_voice"]', row: '[data-testid="brand-row"]', list: '/brand/mahjong/list', paged: false },
+  { name: 'stock', kind: 'tables', route: '/device_stock', arg: { index: 0 }, row: '[data-testid="stock-device-row"]', list: '/device/stock/mj/list', paged: true },
+  { name: 'meters', kind: 'meters', route: '', tap: '[data-tile="water"]', row: '[data-testid="meter-card"]', list: '/device/electric/list', paged: true },
+  { name: 'registrations', kind: 'registrations', route: '/merchant_register_manage_page', row: '[data-testid="register-row"]', list: '/register/record/list', paged: true },
+  { name: 'store picker', kind: 'stores', route: '/shop_select_page', row: '[data-testid="shop-select-row"]', list: '/select/shop', paged: true },
+  { name: 'administrator picker', kind: 'admins', route: '/selectAdmin', row: '[data-testid="pick-admin"]', list: '/team/admin/list', paged: true },
+  { name: 'brand picker', kind: 'brands', route: '/mahjong_device_detail', arg: { deviceSn: '860000000000000102' }, tap: 'text=设备品牌：', row: '[data-testid="brand-option"]', list: '/select/brand', paged: false },
+  { name: 'rooms in use', kind: 'roomsInUse', route: '/box_list_page', row: '[data-testid="box-in-use-row"]', list: '/box/listOrder', paged: false },
 ];
 const SCREENS = ALL_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name));
 
@@ -87,20 +102,21 @@ function serve(dir: string, mockPort: number): Promise<{ url: string; close: () 
 
 // ---- one page, measured
 
-const PAGE_SCRIPT = (row: string) => `(() => {
+const PAGE_SCRIPT = (row: string, list: string) => `(() => {
   window.__longTasks = [];
   performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
   const row = ${JSON.stringify(row)};
+  const list = ${JSON.stringify(list)};
   // The frame that first holds a row; a message posted from its callback runs once it is painted.
   const tick = () => {
     if (!document.querySelector(row)) return requestAnimationFrame(tick);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       window.__painted = performance.mark('bench:painted').startTime;
-      // The list's answer: the last one from the server before the row.
-      const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.responseEnd <= window.__painted);
+      // The list's answer: the last one of its path before the row (the screen's other answers are not it).
+      const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && new URL(e.name).pathname.endsWith(list) && e.responseEnd <= window.__painted);
       const last = answers.reduce((a, e) => (!a || e.responseEnd > a.responseEnd ? e : a), null);
       window.__answer = last ? [last.responseEnd, new URL(last.name).pathname] : [0, ''];
     };
@@ -250,6 +266,7 @@ function printProfile(p: CpuProfile, from: number, to: number): void {
   for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
+  const byFile = new Map<string, number>();
   const name = (id: number) => {
     const f = byId.get(id)!.callFrame;
     return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
@@ -264,6 +281,8 @@ function printProfile(p: CpuProfile, from: number, to: number): void {
     if (byId.get(leaf)!.callFrame.functionName === '(idle)') continue;
     sum += dt;
     self.set(name(leaf), (self.get(name(leaf)) ?? 0) + dt);
+    const file = byId.get(leaf)!.callFrame.url.split('/').pop() || '(native)';
+    byFile.set(file, (byFile.get(file) ?? 0) + dt);
     const seen = new Set<string>();
     for (let id: number | undefined = leaf; id !== undefined; id = parent.get(id)) {
       const k = name(id);
@@ -273,7 +292,7 @@ function printProfile(p: CpuProfile, from: number, to: number): void {
     }
   }
   const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_PROFILE_TOP ?? 25)).map(([k, v]) => `    ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`).join('\n');
-  console.log(`  profile of the window (${(sum / 1000).toFixed(0)} ms sampled)\n  self:\n${top(self)}\n  with callees:\n${top(total)}`);
+  console.log(`  profile of the window (${(sum / 1000).toFixed(0)} ms sampled)\n  self:\n${top(self)}\n  with callees:\n${top(total)}\n  self, by file:\n${top(byFile)}`);
 }
 
 interface Load {
@@ -287,8 +306,8 @@ interface Load {
   answer: string;
 }
 
-async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, profiling = false): Promise<Load> {
-  const { identifier } = await tab.on<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT(row) });
+async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, list: string, tap?: string, profiling = false): Promise<Load> {
+  const { identifier } = await tab.on<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT(row, list) });
   const stop = await startTrace(cdp, profiling);
   let events: TraceEvent[];
   let profile: CpuProfile | null = null;
@@ -299,6 +318,15 @@ async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, profi
   }
   try {
     await tab.on('Page.navigate', { url });
+    if (tap) {
+      const target = tap.startsWith('text=')
+        ? `[...document.querySelectorAll('body *')].find((e) => e.children.length === 0 && e.textContent.trim() === ${JSON.stringify(tap.slice(5))})`
+        : `document.querySelector(${JSON.stringify(tap)})`;
+      await waitFor(tab, target, `${tap} on ${url}`, 60000);
+      // Past the app's tap throttle.
+      await sleep(1200);
+      await tab.evaluate(`${target}.click()`);
+    }
     await waitFor(tab, 'window.__painted > 0 && window.__answer', `the first row of ${url}`, 120000);
   } finally {
     if (profiling) profile = (await tab.on<{ profile: CpuProfile }>('Profiler.stop')).profile;
@@ -360,12 +388,12 @@ async function counters(tab: Tab): Promise<{ nodes: number; listeners: number }>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(cdp: Protocol, tab: Tab, url: string, row: string, paged: boolean, bare: boolean): Promise<Figures> {
+async function measure(cdp: Protocol, tab: Tab, url: string, row: string, list: string, paged: boolean, bare: boolean, tap?: string): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
     await tab.on('Network.clearBrowserCache');
-    const cold = await loadOnce(cdp, tab, url, row, PROFILE && !bare && i === 0);
-    const warm = await loadOnce(cdp, tab, url, row);
+    const cold = await loadOnce(cdp, tab, url, row, list, tap, PROFILE && !bare && i === 0);
+    const warm = await loadOnce(cdp, tab, url, row, list, tap);
     const { nodes, listeners } = await counters(tab);
     const dropped = await fling(tab, row);
     const append = paged ? await appendOnce(tab, row, bare) : null;
@@ -447,15 +475,15 @@ try {
   await signIn(tab, app.url);
   await tab.on('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (const n of SIZES) {
-    const base = await measure(cdp, tab, `${bare.url}/?n=${n}`, '[data-bench-row]', true, true);
+    const base = await measure(cdp, tab, `${bare.url}/?n=${n}`, '[data-bench-row]', '', true, true);
     rows.push(line('bare react-virtuoso', n, base));
     console.log(rows.at(-1)!.join(' | '));
     for (const s of SCREENS) {
       reseed(s.kind, n);
-      const q = new URLSearchParams({ route: s.route });
+      const q = new URLSearchParams(s.route ? { route: s.route } : {});
       if (s.arg !== undefined) q.set('arg', JSON.stringify(s.arg));
       try {
-        const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.paged, false);
+        const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.list, s.paged, false, s.tap);
         rows.push(line(s.name, n, f));
         console.log(`  (${s.name}: the list's answer was ${f.answer || 'not found'})`);
       } catch (e) {

@@ -5,10 +5,11 @@ import { setFirstPage } from '../envelope';
 import { boxState } from './box_data';
 import { deviceManageState, fillTables } from './device_manage_data';
 import { maintainState } from './maintain_data';
+import { meterState } from './meter_data';
 import { shopState } from './shop_data';
 import { teamState } from './team_data';
 
-export const BENCH_KINDS = ['stores', 'rooms', 'admins', 'merchants', 'roles', 'brands', 'tables', 'maintainers', 'permissions'] as const;
+export const BENCH_KINDS = ['stores', 'rooms', 'roomsInUse', 'admins', 'merchants', 'roles', 'brands', 'tables', 'maintainers', 'permissions', 'meters', 'registrations'] as const;
 export type BenchKind = (typeof BENCH_KINDS)[number];
 
 const DEMO = 1;
@@ -29,6 +30,28 @@ export function benchSeed(kind: BenchKind, count: number): void {
       const s = boxState();
       const like = s.boxes.find((b) => b.shopId === 1 && b.order === null)!;
       for (let i = 0; i < count; i++) s.boxes.push({ ...like, boxId: s.nextBoxId++, name: `长列表包间${i + 1}` });
+      return;
+    }
+    case 'roomsInUse': {
+      // Rooms of store 1 in use, each with an order (its goods and amounts copied).
+      const s = boxState();
+      const like = s.boxes.find((b) => b.shopId === 1 && b.boxStatus === 'USE' && b.order !== null)!;
+      for (let i = 0; i < count; i++) {
+        const boxId = s.nextBoxId++;
+        s.boxes.push({ ...like, boxId, name: `长列表在用包间${i + 1}`, order: { ...like.order!, orderId: 900_000 + i, orderSn: `BKBENCH${boxId}` } });
+      }
+      return;
+    }
+    case 'meters': {
+      const m = meterState();
+      const like = m.meters.find((x) => x.ownerId === DEMO && x.kind === 'ELECTRIC')!;
+      for (let i = 0; i < count; i++) m.meters.push({ ...like, deviceSn: `77${String(i).padStart(10, '0')}`, location: `长列表电表${i + 1}` });
+      return;
+    }
+    case 'registrations': {
+      const t = teamState();
+      const like = t.records.find((r) => r.agentId === DEMO)!;
+      for (let i = 0; i < count; i++) t.records.push({ ...like, id: 100_000 + i, username: `长列表注册${i + 1}`, phone: `1340${String(i).padStart(7, '0')}` });
       return;
     }
     case 'admins': {

@@ -165,6 +165,8 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
       const held = before.held.unread > 0 ? before.held : null;
       queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, held });
       if (!held && (before.end || records.length >= before.total)) controller.loadNoData();
+      // More held rows come at once; the next page asked waits for the footer's usual pause.
+      else if (held) controller.loadTaken();
       else controller.loadComplete();
       return;
     }

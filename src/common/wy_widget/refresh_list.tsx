@@ -170,6 +170,11 @@ export class RefreshController {
     if (this.footer === 'loading') this.setFooter('idle', RefreshDefaults.footerResultMs);
   }
 
+  /** The rows came from what the list already held: the footer is ready for the next at once. */
+  loadTaken(): void {
+    if (this.footer === 'loading') this.setFooter('idle');
+  }
+
   loadFailed(): void {
     if (this.footer === 'loading') this.setFooter('failed', RefreshDefaults.footerResultMs);
   }
@@ -347,13 +352,34 @@ export function RowBox({ children, item: _item, ...props }: ItemProps<unknown>) 
 
 const ROW_PARTS = { Item: RowBox };
 
+const IN_VIEW_ONLY = { top: 0, bottom: 0 };
+
+/**
+ * The rows ahead of a scroll are drawn once the first rows are on screen: the first frame draws only
+ * those in view.
+ */
+function useRowsAhead(hasRows: boolean): typeof ROWS_AHEAD {
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (ahead || !hasRows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAhead(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ahead, hasRows]);
+  return ahead ? ROWS_AHEAD : IN_VIEW_ONLY;
+}
+
 function VirtualList<T>({ scroller, rows, rowKey, row }: ListRows<T> & { scroller: HTMLElement }) {
   const draw = row as (item: unknown, index: number) => ReactNode;
+  const ahead = useRowsAhead(rows.length > 0);
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={rows as T[]}
-      increaseViewportBy={ROWS_AHEAD}
+      increaseViewportBy={ahead}
       components={ROW_PARTS}
       computeItemKey={(i, item) => rowKey(item, i)}
       itemContent={(i, item) => <RowSlot item={item} index={i} row={draw} />}
