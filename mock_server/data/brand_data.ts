@@ -165,9 +165,20 @@ export function deleteBrands(ids: readonly number[]): void {
   s.adverts = s.adverts.filter((a) => !ids.includes(a.brandId));
 }
 
-export function brandJson(b: MockBrand) {
+function brandJson(b: MockBrand, voices: readonly MockVoice[]) {
   const text = (v: string) => (v === '' ? null : v);
-  return { agentId: b.ownerId, BrandVoiceModel: voicesOf(b.id).map(voiceJson), id: b.id, isDefault: b.isDefault, name: b.name, title: b.title, phone: text(b.phone), phoneDesc: text(b.phoneDesc) };
+  return { agentId: b.ownerId, BrandVoiceModel: voices.map(voiceJson), id: b.id, isDefault: b.isDefault, name: b.name, title: b.title, phone: text(b.phone), phoneDesc: text(b.phoneDesc) };
+}
+
+/** The brands with their voices, the voices gone through once for the whole list. */
+export function brandListJson(brands: readonly MockBrand[]) {
+  const byBrand = new Map<number, MockVoice[]>();
+  for (const v of brandState().voices) {
+    const list = byBrand.get(v.brandId);
+    if (list) list.push(v);
+    else byBrand.set(v.brandId, [v]);
+  }
+  return brands.map((b) => brandJson(b, byBrand.get(b.id) ?? []));
 }
 
 export function voicesOf(brandId: number): MockVoice[] {

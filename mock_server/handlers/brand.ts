@@ -3,7 +3,7 @@ import {
   advertJson,
   advertOf,
   attachGears,
-  brandJson,
+  brandListJson,
   brandsOf,
   editBrand,
   gearJson,
@@ -42,7 +42,7 @@ export const brandHandlers: RequestHandler[] = [
     api('/brand/mahjong/list'),
     authed(({ request }, user) => {
       const input = new URL(request.url).searchParams.get('input') ?? '';
-      return ok(brandsOf(user.id).filter((b) => input === '' || b.name.includes(input)).map(brandJson));
+      return ok(brandListJson(brandsOf(user.id).filter((b) => input === '' || b.name.includes(input))));
     }),
   ),
 
