@@ -43,7 +43,7 @@ test('a refund with two pictures, from the order detail', async () => {
   await throttledTap(mine.getByTestId('refund-state'));
   const shown = top(page, 'refund-detail-page');
   await shown.getByTestId('refund-detail-picture').nth(1).waitFor();
-  expect(await shown.getByTestId('refund-kind-row').textContent()).toContain('退货退款');
+  await expect.poll(() => shown.getByTestId('refund-kind-row').textContent()).toContain('退货退款');
   await settledShot(page, 'refund-detail-applying');
 });
 

@@ -328,6 +328,19 @@ describe('refunds', () => {
     await waitFor(() => expect(row.textContent).toContain('仅退款（无需退货）'));
   });
 
+  test('"售后类型：" shows no kind code while the kinds are still coming', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.get(api('/select/refundType'), async () => (await held, undefined), { once: true }));
+    await openRoute('/refundDetail', { refundSn: 'RF202400000051' });
+    const page = top('refund-detail-page');
+    const row = await within(page).findByTestId('refund-kind-row');
+    await settle();
+    expect(row.textContent).toBe('售后类型：');
+    release();
+    await waitFor(() => expect(row.textContent).toContain('仅退款（无需退货）'));
+  });
+
   test('the return shipment\'s company is checked and sent trimmed', async () => {
     await openRoute('/refundDetail', { refundSn: 'RF202400000052' });
     const page = top('refund-detail-page');

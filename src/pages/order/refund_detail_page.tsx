@@ -167,7 +167,7 @@ export default function RefundDetailPage(props: { arguments?: unknown }) {
               <InfoRow label="申请金额：" value={`￥${plainAmount(r.refundAmount)}`} />
             </Card>
             <Card>
-              <InfoRow testId="refund-kind-row" label="售后类型：" value={refundKindLabel(r.refundType, kinds.data)} />
+              <InfoRow testId="refund-kind-row" label="售后类型：" value={kinds.data === undefined && kinds.isFetching ? '' : refundKindLabel(r.refundType, kinds.data)} />
               <InfoRow label="退款原因：" value={r.refundDesc ?? ''} />
             </Card>
             {pictures.length > 0 && (
