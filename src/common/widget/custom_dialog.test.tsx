@@ -244,6 +244,39 @@ describe('wheel picker', () => {
     expect(onSelected).toHaveBeenCalledWith(1);
   });
 
+  test('a row tapped stays chosen while the wheel glides to it, then the wheel turns again', async () => {
+    mount();
+    const onSelected = vi.fn();
+    open(() => CustomDialog.showPickerDialog(onSelected, items));
+    wheel().scrollTo = () => {};
+    await userEvent.click(screen.getByText('三楼', { selector: '[id="wl-wheel-2"] *' }));
+    // Halfway there the wheel still centres the first rows.
+    for (const top of [12, 40, 70]) {
+      wheel().scrollTop = top;
+      fireEvent.scroll(wheel());
+    }
+    expect(screen.getAllByRole('option')[2]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByText('确定'));
+    expect(onSelected).toHaveBeenCalledWith(2);
+  });
+
+  test('once the glide arrives, or a finger takes the wheel, turning chooses again', async () => {
+    mount();
+    open(() => CustomDialog.showPickerDialog(() => {}, items));
+    wheel().scrollTo = () => {};
+    await userEvent.click(screen.getByText('二楼'));
+    wheel().scrollTop = 50;
+    fireEvent.scroll(wheel());
+    wheel().scrollTop = 150;
+    fireEvent.scroll(wheel());
+    expect(screen.getAllByRole('option')[3]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByText('一楼'));
+    fireEvent.touchStart(wheel());
+    wheel().scrollTop = 100;
+    fireEvent.scroll(wheel());
+    expect(screen.getAllByRole('option')[2]).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('"取消" runs the cancel action and reports nothing', async () => {
     mount();
     const onSelected = vi.fn();

@@ -150,9 +150,13 @@ export function PickerSheetView(props: { items: readonly string[]; initialIndex:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The row a tap or key sent the wheel gliding to: the rows it passes on the way are not chosen.
+  const gliding = useRef<number | null>(null);
+
   const scrollTo = (index: number) => {
     const el = wheelRef.current;
     if (!el) return;
+    gliding.current = index;
     if (typeof el.scrollTo === 'function') el.scrollTo({ top: index * WHEEL_ITEM, behavior: 'smooth' });
     else el.scrollTop = index * WHEEL_ITEM;
   };
@@ -160,6 +164,10 @@ export function PickerSheetView(props: { items: readonly string[]; initialIndex:
   const onScroll = () => {
     const el = wheelRef.current;
     if (!el || items.length === 0) return;
+    if (gliding.current !== null) {
+      if (Math.abs(el.scrollTop - gliding.current * WHEEL_ITEM) < 1) gliding.current = null;
+      return;
+    }
     const index = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ITEM)));
     if (index !== selectedRef.current) select(index);
   };
@@ -194,6 +202,9 @@ export function PickerSheetView(props: { items: readonly string[]; initialIndex:
           aria-activedescendant={items.length ? `wl-wheel-${selected}` : undefined}
           onScroll={onScroll}
           onKeyDown={onKeyDown}
+          onTouchStart={() => (gliding.current = null)}
+          onWheel={() => (gliding.current = null)}
+          onPointerDown={() => (gliding.current = null)}
           style={{ height: '100%', paddingTop: pad, paddingBottom: pad, boxSizing: 'border-box', outline: 'none' }}
         >
           {items.map((text, i) => (
