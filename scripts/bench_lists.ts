@@ -1,12 +1,13 @@
-// Long lists in Chromium with 4x CPU throttling: for each list screen, with N rows in the stand-in
-// (page 1 sending N rows at once, as a server that sends more than asked, or a user who scrolled that
-// far), the time to the first row painted (cold and warm), the list's own work (the main thread's
-// tasks, from a trace, between the list's answer arriving and its first row painted, cold / warm, and
+// Long lists in Chromium with 4x CPU throttling: for each list screen, with N rows in the stand-in,
+// the time to the first row painted (cold and warm), the list's own work (the main thread's
+// tasks, from a trace, between the list's answer reaching the main thread and its first row painted, cold / warm, and
 // the longest of them), the DOM nodes and listeners, the longest task of the load (start-up included)
 // and of a page appended, and the frames a fling drops in 2 s; beside a bare react-virtuoso list of
 // the same count (bench/lists). Chromium is driven over a bare protocol pipe, as in scripts/bench.ts.
 //
-// BENCH_SIZES (10,100,1000,10000), BENCH_SCREENS (names, comma-separated), BENCH_RUNS (loads per figure, 1).
+// A paged list is measured twice: as the server pages it, and with page 1 sending all N rows at once
+// (a server that sends more than asked, or a user who scrolled that far).
+// BENCH_SIZES (100,1000,5000,10000), BENCH_SCREENS (names, comma-separated), BENCH_RUNS (loads per figure, 1).
 // BENCH_PROFILE=1: an unminified build, and for each list's cold load where that window went (CPU
 // profile by function, trace events by name); BENCH_PROFILE_TOP sets the functions shown (25).
 import { execSync } from 'node:child_process';
@@ -19,7 +20,7 @@ import { benchFirstPage, benchSeed, type BenchKind } from '../mock_server/data/b
 import { startMockServer } from '../mock_server/serve';
 import { startChromium, type Protocol } from './cdp';
 
-const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,5000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_SCREENS?.split(',');
 /** Unminified build; the cold load of each list writes where its main thread spent the window to the console. */
@@ -210,6 +211,22 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/**
+ * When the list's answer was fetched in a worker (the page's own timeline does not hold it): when the
+ * main thread took the last one before the row was painted over, on the page's clock, from the app's
+ * "app:answer <path>" marks in the trace.
+ */
+function workerAnswer(events: TraceEvent[], list: string, paintedAt: number): [number, string] | null {
+  const mark = events.find((e) => e.name === 'bench:painted' && e.cat.includes('user_timing'));
+  if (!mark || !list) return null;
+  let last: TraceEvent | null = null;
+  for (const e of events) {
+    if (!e.cat.includes('user_timing') || !e.name.startsWith('app:answer /') || !e.name.endsWith(list) || e.ts > mark.ts) continue;
+    if (!last || e.ts > last.ts) last = e;
+  }
+  return last ? [paintedAt - (mark.ts - last.ts) / 1000, last.name.slice('app:answer '.length)] : null;
+}
+
 /** Records a trace of the browser's main threads until `stop` is called; `stop` resolves with its events. */
 async function startTrace(cdp: Protocol, detailed: boolean): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
@@ -335,7 +352,7 @@ async function loadOnce(cdp: Protocol, tab: Tab, url: string, row: string, list:
   }
   await sleep(SETTLE_MS);
   const r = await tab.evaluate<{ shown: number; answer: [number, string]; tasks: [number, number][] }>(`({ shown: window.__painted, answer: window.__answer, tasks: window.__longTasks })`);
-  const [answerAt, answer] = r.answer;
+  const [answerAt, answer] = r.answer[1] ? r.answer : (workerAnswer(events, list, r.shown) ?? r.answer);
   const work = answer ? workBefore(events, answerAt, r.shown) : { busy: NaN, longest: NaN };
   const mark = events.find((e) => e.name === 'bench:painted' && e.cat.includes('user_timing'));
   if (profile && mark && answer) {
@@ -428,13 +445,13 @@ async function measure(cdp: Protocol, tab: Tab, url: string, row: string, list: 
 }
 
 /** The stand-in's seeded data again with `count` more rows of `kind`, page 1 sending `count` rows; logins kept. */
-function reseed(kind: BenchKind, count: number): void {
+function reseed(kind: BenchKind, count: number, firstPage: number): void {
   const { tokens, refreshTokens } = db;
   resetDb();
   db.tokens = tokens;
   db.refreshTokens = refreshTokens;
   benchSeed(kind, count);
-  benchFirstPage(count);
+  benchFirstPage(firstPage);
 }
 
 // ---- the run
@@ -479,17 +496,21 @@ try {
     rows.push(line('bare react-virtuoso', n, base));
     console.log(rows.at(-1)!.join(' | '));
     for (const s of SCREENS) {
-      reseed(s.kind, n);
-      const q = new URLSearchParams(s.route ? { route: s.route } : {});
-      if (s.arg !== undefined) q.set('arg', JSON.stringify(s.arg));
-      try {
-        const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.list, s.paged, false, s.tap);
-        rows.push(line(s.name, n, f));
-        console.log(`  (${s.name}: the list's answer was ${f.answer || 'not found'})`);
-      } catch (e) {
-        rows.push([s.name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '', '', '']);
+      // A paged list as the server pages it, then with page 1 sending all N rows at once.
+      for (const one of s.paged ? [false, true] : [true]) {
+        const name = s.paged && one ? `${s.name}, one answer` : s.name;
+        reseed(s.kind, n, one ? n : 0);
+        const q = new URLSearchParams(s.route ? { route: s.route } : {});
+        if (s.arg !== undefined) q.set('arg', JSON.stringify(s.arg));
+        try {
+          const f = await measure(cdp, tab, `${app.url}/?${q}`, s.row, s.list, s.paged, false, s.tap);
+          rows.push(line(name, n, f));
+          console.log(`  (${name}: the list's answer was ${f.answer || 'not found'})`);
+        } catch (e) {
+          rows.push([name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '', '', '']);
+        }
+        console.log(rows.at(-1)!.join(' | '));
       }
-      console.log(rows.at(-1)!.join(' | '));
     }
   }
 } finally {
@@ -504,6 +525,6 @@ try {
 
 const head = ['list', 'rows', 'first row cold', 'first row warm', "list's own work cold / warm", 'its longest task', 'DOM nodes', 'listeners', 'longest load task', 'longest append task', 'dropped frames / fling (of 120)'];
 console.log(`\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
-const order = ['bare react-virtuoso', ...SCREENS.map((s) => s.name)];
+const order = ['bare react-virtuoso', ...SCREENS.flatMap((s) => (s.paged ? [s.name, `${s.name}, one answer`] : [s.name]))];
 for (const r of [...rows].sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]) || Number(a[1]) - Number(b[1]))) console.log(`| ${r.join(' | ')} |`);
 process.exit(0);

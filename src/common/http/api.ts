@@ -1,5 +1,6 @@
 import { asMap, distinctRows, type JsonMap } from '../utils/json_read';
 import { BaseResponse } from './base_response';
+import { heldRecordsOf } from './held_rows';
 import { Http } from './http';
 import { MyCallBack, type HttpAnswer } from './my_call_back';
 import { MyPageBean } from './my_page_bean';
@@ -138,7 +139,7 @@ export function mapResult(result: unknown): JsonMap {
 /** One page ("current", "total", "records"); an answer without a "records" list is unreadable, not empty. */
 export function readPage<T>(result: unknown, readRow: (row: JsonMap) => T): MyPageBean<T> {
   const m = asMap(result);
-  if (!m || !Array.isArray(m.records)) unreadable('page');
+  if (!m || (!heldRecordsOf(m) && !Array.isArray(m.records))) unreadable('page');
   return MyPageBean.fromJson(m, readRow);
 }
 

@@ -2,8 +2,10 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { globals } from '../globals';
 import { LogUtil } from '../utils/log_util';
 import { ACCEPT, Http, osHeader } from './http';
+import { restoreList } from './held_rows';
 import type { HttpAnswer } from './my_call_back';
 import { logText, redact, redactUrl } from './redact';
+import { WorkerData, workerAdapter } from './worker_get';
 
 // The axios side of the request layer, loaded with the first request.
 
@@ -51,7 +53,8 @@ function logResponse(response: AxiosResponse): AxiosResponse {
   if (Http.debugLog) {
     LogUtil.log(`<- ${response.status} ${redactUrl(response.config.url ?? '')}`);
     LogUtil.log(`headers: ${logText(redact(AxiosHeaders.from(response.headers as never).toJSON()))}`);
-    if (typeof response.data === 'string') LogUtil.log(`body: ${logText(response.data)}`);
+    const text = response.data instanceof WorkerData ? response.data.text : response.data;
+    if (typeof text === 'string') LogUtil.log(`body: ${logText(text)}`);
   }
   return response;
 }
@@ -100,6 +103,13 @@ function headerMap(headers: unknown): Record<string, string> {
 /** The answer, or null when a body labelled JSON cannot be decoded. */
 function toAnswer(response: AxiosResponse): HttpAnswer | null {
   const headers = headerMap(response.headers);
+  if (response.data instanceof WorkerData) {
+    const { read, text } = response.data;
+    if (read.kind === 'bad') return null;
+    if (read.kind === 'text') return { status: response.status, headers, data: text ?? '' };
+    if (read.held) restoreList(read.body, read.held);
+    return { status: response.status, headers, data: read.body };
+  }
   const text = typeof response.data === 'string' ? response.data : '';
   let data: unknown = text;
   if (/json/i.test(headers['content-type'] ?? '')) {
@@ -124,6 +134,8 @@ export async function fetchAnswer(
       signal: request.signal,
       timeout: Http.timeoutMs,
       responseType: 'text',
+      // GETs are fetched and decoded off the main thread where a worker runs.
+      ...(request.method === 'GET' ? { adapter: workerAdapter } : {}),
       // Bodies go out as given (JSON text or a form); answers are decoded here.
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],

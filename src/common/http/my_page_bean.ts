@@ -1,4 +1,11 @@
 import { asInt, asMap, type JsonMap } from '../utils/json_read';
+import { heldRecordsOf } from './held_rows';
+
+/** Rows of an answer, read a slice at a time. */
+interface RowSource {
+  readonly length: number;
+  slice(from: number, to: number): JsonMap[];
+}
 
 /** One page of a list: lists ask with "current" (from 1) and "size" and stop at "total" rows. */
 export class MyPageBean<T> {
@@ -8,7 +15,7 @@ export class MyPageBean<T> {
   declare records: T[];
   #read: T[];
   /** Rows of the answer not read yet, and their reader. */
-  #raw: JsonMap[] = [];
+  #raw: RowSource = [];
   #at = 0;
   #reader: ((row: JsonMap) => T) | null = null;
 
@@ -36,7 +43,11 @@ export class MyPageBean<T> {
   static fromJson<T>(json: unknown, read: (row: JsonMap) => T): MyPageBean<T> {
     const m = asMap(json) ?? {};
     const page = new MyPageBean<T>({ current: asInt(m.current) ?? 0, total: asInt(m.total) ?? 0 });
-    if (Array.isArray(m.records)) {
+    const held = heldRecordsOf(m);
+    if (held) {
+      page.#raw = held;
+      page.#reader = read;
+    } else if (Array.isArray(m.records)) {
       const raw: JsonMap[] = [];
       for (const item of m.records) {
         const row = asMap(item);
@@ -64,7 +75,7 @@ export class MyPageBean<T> {
     const n = Math.min(count, this.unread);
     if (!reader || n <= 0) return [];
     const out: T[] = [];
-    for (let i = 0; i < n; i++) out.push(reader(this.#raw[this.#at + i]));
+    for (const row of this.#raw.slice(this.#at, this.#at + n)) out.push(reader(row));
     this.#at += n;
     if (this.#at === this.#raw.length) {
       this.#raw = [];

@@ -1,0 +1,36 @@
+import { holdList, type HeldList } from './held_rows';
+
+// What the main thread and the answer-reading worker say to each other.
+
+export interface WorkerAsk {
+  id: number;
+  url?: string;
+  headers?: Record<string, string>;
+  /** Also send the body's text (the request log of debug builds). */
+  wantText?: boolean;
+  abort?: boolean;
+}
+
+export type WorkerBody = { kind: 'json'; body: unknown; held: HeldList | null } | { kind: 'text' } | { kind: 'bad' };
+
+export interface WorkerAnswer {
+  id: number;
+  status?: number;
+  statusText?: string;
+  headers?: [string, string][];
+  read?: WorkerBody;
+  text?: string;
+  error?: string;
+}
+
+/** The body as the request layer hands it on: decoded when labelled JSON, a long list held. */
+export function readBody(text: string, contentType: string): WorkerBody {
+  if (!/json/i.test(contentType)) return { kind: 'text' };
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { kind: 'bad' };
+  }
+  return { kind: 'json', body, held: holdList(body) };
+}

@@ -1,0 +1,126 @@
+import { Capacitor } from '@capacitor/core';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
+import { Http } from './http';
+
+// GETs of the browser build are fetched and decoded in a worker, so a long answer costs the main
+// thread only the rows it reads. On the phone, requests leave through the native HTTP stack, which
+// only the page's own fetch reaches: there they stay on the main thread, as where no worker starts.
+
+/** A body the worker has read. */
+export class WorkerData {
+  constructor(
+    readonly read: WorkerBody,
+    readonly text: string | undefined,
+  ) {}
+}
+
+export interface AnswerWorker {
+  postMessage(message: WorkerAsk): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<WorkerAnswer>) => void): void;
+  addEventListener(type: 'error', listener: () => void): void;
+}
+
+interface Pending {
+  answer: (a: WorkerAnswer) => void;
+  /** The worker could not run: the request goes the main thread's way. */
+  gone: () => void;
+}
+
+const defaultMake = (): AnswerWorker | null =>
+  typeof Worker === 'undefined' || Capacitor.isNativePlatform() ? null : new Worker(new URL('./answer_worker.ts', import.meta.url), { type: 'module' });
+
+let make: () => AnswerWorker | null = defaultMake;
+export const ANSWER_MARK = 'app:answer';
+/** undefined: not started yet; null: none here (or it failed). */
+let worker: AnswerWorker | null | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 0;
+
+/** Replaces how the worker is made (tests); null forgets the one made. */
+export function setAnswerWorkerMaker(maker: (() => AnswerWorker | null) | null): void {
+  make = maker ?? defaultMake;
+  worker = undefined;
+  pending.clear();
+}
+
+function answerWorker(): AnswerWorker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = make();
+  } catch {
+    worker = null;
+  }
+  const w = worker;
+  w?.addEventListener('message', (e) => pending.get(e.data.id)?.answer(e.data));
+  w?.addEventListener('error', () => {
+    if (worker === w) worker = null;
+    for (const p of [...pending.values()]) p.gone();
+  });
+  return w;
+}
+
+function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
+    else if (Array.isArray(v)) out[k] = v.join(', ');
+  }
+  return out;
+}
+
+/** axios adapter for GETs: the worker's fetch, with the request's time-out and signal. */
+export const workerAdapter: AxiosAdapter = (config) => {
+  const fallback = () => axios.getAdapter('fetch')(config);
+  const w = answerWorker();
+  if (!w) return fallback();
+  return new Promise<AxiosResponse>((resolve, reject) => {
+    const id = ++nextId;
+    const url = new URL(axios.getUri(config), globalThis.location?.href).href;
+    const signal = config.signal as AbortSignal | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      pending.delete(id);
+      if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const cancel = (error: AxiosError) => {
+      if (!pending.has(id)) return;
+      done();
+      w.postMessage({ id, abort: true });
+      reject(error);
+    };
+    const onAbort = () => cancel(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+    if (signal?.aborted) return reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+    pending.set(id, {
+      answer: (a) => {
+        done();
+        // For performance tools: when the main thread took the answer over (the trace keeps the mark).
+        const mark = `${ANSWER_MARK} ${new URL(url).pathname}`;
+        globalThis.performance?.mark?.(mark);
+        globalThis.performance?.clearMarks?.(mark);
+        if (a.error !== undefined || a.read === undefined || a.status === undefined) {
+          reject(new AxiosError(a.error ?? 'no answer', AxiosError.ERR_NETWORK, config));
+          return;
+        }
+        const response: AxiosResponse = {
+          data: new WorkerData(a.read, a.text),
+          status: a.status,
+          statusText: a.statusText ?? '',
+          headers: AxiosHeaders.from(Object.fromEntries(a.headers ?? [])),
+          config,
+          request: null,
+        };
+        if (!config.validateStatus || config.validateStatus(a.status)) resolve(response);
+        else reject(new AxiosError(`Request failed with status code ${a.status}`, a.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST, config, null, response));
+      },
+      gone: () => {
+        done();
+        fallback().then(resolve, reject);
+      },
+    });
+    signal?.addEventListener('abort', onAbort, { once: true });
+    if (config.timeout) timer = setTimeout(() => cancel(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config)), config.timeout);
+    w.postMessage({ id, url, headers: headersOf(config), wantText: Http.debugLog });
+  });
+};
