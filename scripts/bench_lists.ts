@@ -213,18 +213,21 @@ interface TraceEvent {
 
 /**
  * When the list's answer was fetched in a worker (the page's own timeline does not hold it): when the
- * main thread took the last one before the row was painted over, on the page's clock, from the app's
- * "app:answer <path>" marks in the trace.
+ * main thread began taking the last one before the row was painted, on the page's clock, from the
+ * app's marks in the trace ("app:answer" as a message from the worker comes in, "app:answer <path>"
+ * once it is known to be that path's answer).
  */
 function workerAnswer(events: TraceEvent[], list: string, paintedAt: number): [number, string] | null {
   const mark = events.find((e) => e.name === 'bench:painted' && e.cat.includes('user_timing'));
   if (!mark || !list) return null;
-  let last: TraceEvent | null = null;
-  for (const e of events) {
-    if (!e.cat.includes('user_timing') || !e.name.startsWith('app:answer /') || !e.name.endsWith(list) || e.ts > mark.ts) continue;
-    if (!last || e.ts > last.ts) last = e;
+  const marks = events.filter((e) => e.cat.includes('user_timing') && e.name.startsWith('app:answer') && e.ts <= mark.ts).sort((a, b) => a.ts - b.ts);
+  for (let i = marks.length - 1; i >= 0; i--) {
+    if (!marks[i].name.startsWith('app:answer /') || !marks[i].name.endsWith(list)) continue;
+    let start = i;
+    while (start > 0 && marks[start].name !== 'app:answer') start--;
+    return [paintedAt - (mark.ts - marks[start].ts) / 1000, marks[i].name.slice('app:answer '.length)];
   }
-  return last ? [paintedAt - (mark.ts - last.ts) / 1000, last.name.slice('app:answer '.length)] : null;
+  return null;
 }
 
 /** Records a trace of the browser's main threads until `stop` is called; `stop` resolves with its events. */

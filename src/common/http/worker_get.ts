@@ -32,6 +32,12 @@ const defaultMake = (): AnswerWorker | null =>
 
 let make: () => AnswerWorker | null = defaultMake;
 export const ANSWER_MARK = 'app:answer';
+
+/** A mark for the trace of performance tools; the page's own timeline does not keep it. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+  globalThis.performance?.clearMarks?.(name);
+}
 /** undefined: not started yet; null: none here (or it failed). */
 let worker: AnswerWorker | null | undefined;
 const pending = new Map<number, Pending>();
@@ -52,7 +58,11 @@ function answerWorker(): AnswerWorker | null {
     worker = null;
   }
   const w = worker;
-  w?.addEventListener('message', (e) => pending.get(e.data.id)?.answer(e.data));
+  w?.addEventListener('message', (e) => {
+    // For performance tools: the main thread takes an answer over here, reading its data included.
+    mark(ANSWER_MARK);
+    pending.get(e.data.id)?.answer(e.data);
+  });
   w?.addEventListener('error', () => {
     if (worker === w) worker = null;
     for (const p of [...pending.values()]) p.gone();
@@ -95,10 +105,7 @@ export const workerAdapter: AxiosAdapter = (config) => {
     pending.set(id, {
       answer: (a) => {
         done();
-        // For performance tools: when the main thread took the answer over (the trace keeps the mark).
-        const mark = `${ANSWER_MARK} ${new URL(url).pathname}`;
-        globalThis.performance?.mark?.(mark);
-        globalThis.performance?.clearMarks?.(mark);
+        mark(`${ANSWER_MARK} ${new URL(url).pathname}`);
         if (a.error !== undefined || a.read === undefined || a.status === undefined) {
           reject(new AxiosError(a.error ?? 'no answer', AxiosError.ERR_NETWORK, config));
           return;
