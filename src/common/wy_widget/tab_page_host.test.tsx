@@ -99,6 +99,21 @@ describe('the tab host', () => {
     expect(built.mock.calls).toEqual([['一'], ['二']]);
   });
 
+  test('"shown": a page is built when first turned to or dragged into view, then kept', async () => {
+    render(<TabPageHost tabs={tabs} keepAlive="shown" />);
+    expect(screen.queryByText('二:0')).toBeNull();
+    const pages = screen.getByTestId('tab-pages');
+    fireEvent.pointerDown(pages, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(pages, { pointerId: 1, clientX: 200, clientY: 102 });
+    fireEvent.click(screen.getByText('二:0'));
+    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 100, clientY: 102 });
+    expect(screen.getByRole('tab', { name: '二' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByText('三:0')).toBeNull();
+    await switchTo('一');
+    await switchTo('二');
+    expect(screen.getByText('二:1')).toBeInTheDocument();
+  });
+
   test('a mostly vertical drag is a scroll, not a swipe', () => {
     render(<TabPageHost tabs={tabs} keepAlive={false} />);
     const pages = screen.getByTestId('tab-pages');

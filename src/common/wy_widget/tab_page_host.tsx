@@ -111,7 +111,8 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
 
   const neighbour = drag < 0 ? index + 1 : drag > 0 ? index - 1 : null;
   const mounted = (i: number) => {
-    if (keepAlive === 'shown') return i === index || seen.includes(i);
+    // A page dragged into view is built under the finger.
+    if (keepAlive === 'shown') return i === index || i === neighbour || seen.includes(i);
     return keepAlive || i === index || i === leaving || i === neighbour;
   };
   // A page left and no longer drawn starts afresh anyway.

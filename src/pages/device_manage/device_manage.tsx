@@ -15,7 +15,7 @@ export const DEVICE_TABS: readonly TabPage[] = [
 export default function DeviceManageTabs() {
   return (
     <PageScaffold title="设备管理" testId="device-manage">
-      <TabPageHost tabs={DEVICE_TABS} keepAlive onTabTap={() => AppMethods.closeKeyboard()} />
+      <TabPageHost tabs={DEVICE_TABS} keepAlive="shown" onTabTap={() => AppMethods.closeKeyboard()} />
     </PageScaffold>
   );
 }

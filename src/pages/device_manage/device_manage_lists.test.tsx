@@ -32,18 +32,24 @@ function answer(path: string, records: unknown[], total = records.length) {
 }
 
 describe('host', () => {
-  test('opens on the tables and keeps the three tabs loaded', async () => {
+  test('opens on the tables; a tab loads when first turned to, then keeps what it has', async () => {
     await open();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['麻将机', '充电', '毛巾机']);
     expect(selectedTab()).toBe('麻将机');
     expect(kit.queries('/device/mj/list')).toHaveLength(1);
-    expect(kit.queries('/device/info/list')).toHaveLength(1);
-    expect(kit.queries('/device/htm/list')).toHaveLength(1);
+    expect(kit.queries('/device/info/list')).toHaveLength(0);
+    expect(kit.queries('/device/htm/list')).toHaveLength(0);
     fireEvent.click(tab('充电'));
+    await settle();
+    expect(kit.queries('/device/info/list')).toHaveLength(1);
     fireEvent.click(tab('麻将机'));
+    await settle();
+    fireEvent.click(tab('充电'));
     await settle();
     // Switching back asks nothing again.
     expect(kit.queries('/device/mj/list')).toHaveLength(1);
+    expect(kit.queries('/device/info/list')).toHaveLength(1);
+    expect(kit.queries('/device/htm/list')).toHaveLength(0);
   });
 });
 
@@ -139,6 +145,7 @@ describe('chargers', () => {
   test('rows show store and room; the fault badge opens the repairs', async () => {
     await open();
     fireEvent.click(tab('充电'));
+    await settle(8);
     expect(params(kit.queries('/device/info/list')[0])).toEqual({ current: '1', size: '10', isActive: 'true' });
     const rows = list().getAllByTestId('charger-row');
     expect(rows).toHaveLength(7);
@@ -152,6 +159,7 @@ describe('chargers', () => {
   test('room filter: picked room, "确定" asks with "boxInfoId", "重置" keeps the search text, "筛选" closes without a reload', async () => {
     await open();
     fireEvent.click(tab('充电'));
+    await settle(8);
     const field = list().getByPlaceholderText('搜索') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '8600' } });
     tap(list().getByText('搜索'));
@@ -189,6 +197,7 @@ describe('chargers', () => {
   test('a reload answered without "records" keeps the rows it had', async () => {
     await open();
     fireEvent.click(tab('充电'));
+    await settle(8);
     expect(list().getAllByTestId('charger-row')).toHaveLength(7);
     server.use(http.get('*/device/info/list', () => HttpResponse.json(okBody({ current: 1, total: 0 })), { once: true }));
     fireEvent.click(list().getByText('筛选'));
@@ -202,6 +211,7 @@ describe('chargers', () => {
   test('a room with "boxId" 0 is no room', async () => {
     await open();
     fireEvent.click(tab('充电'));
+    await settle(8);
     fireEvent.click(list().getByText('筛选'));
     fireEvent.click(list().getByTestId('filter-room'));
     await settle();
@@ -220,6 +230,7 @@ describe('towel machines', () => {
   test('status chip, deregistered rows and rooms', async () => {
     await open();
     fireEvent.click(tab('毛巾机'));
+    await settle(8);
     expect(params(kit.queries('/device/htm/list')[0])).toEqual({ current: '1', size: '10', isActive: 'true' });
     const rows = list().getAllByTestId('towel-row');
     const gone = rows.find((r) => r.textContent?.includes('旧毛巾机'))!;
@@ -236,6 +247,7 @@ describe('towel machines', () => {
   test('search by serial and clearing it', async () => {
     await open();
     fireEvent.click(tab('毛巾机'));
+    await settle(8);
     const field = list().getByPlaceholderText('搜索设备编号') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '0303' } });
     tap(list().getByText('搜索'));
@@ -252,9 +264,9 @@ describe('a first page that failed shows its failure, not "nothing here"; "重�
     ['towel machines', '毛巾机', '/device/htm/list', 'towel-list', 'towel-row', () => HttpResponse.json(okBody(null))],
   ])('%s', async (_, title, path, listId, rowId, reply) => {
     server.use(http.get(`*${path}`, reply, { once: true }));
-    mountRoute('/device_manage');
-    fireEvent.click(await screen.findByRole('tab', { name: title }));
-    const list = within(screen.getByTestId(listId));
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: title }));
+    const list = within(await screen.findByTestId(listId));
     expect(await list.findByText('加载失败')).toBeInTheDocument();
     tap(list.getByText('重新加载'));
     expect((await list.findAllByTestId(rowId)).length).toBeGreaterThan(0);
