@@ -82,6 +82,15 @@ describe('the tab host', () => {
     expect(onTabTap).toHaveBeenCalledTimes(2);
   });
 
+  /** A finger drawn leftwards that taps the second page on its way in, then turns to it. */
+  const tapSecondWhileDragging = () => {
+    const pages = screen.getByTestId('tab-pages');
+    fireEvent.pointerDown(pages, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(pages, { pointerId: 1, clientX: 200, clientY: 102 });
+    fireEvent.click(screen.getByText('二:0'));
+    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 100, clientY: 102 });
+  };
+
   test('a page drawn in by a swipe is the one that stays: built once', () => {
     const built = vi.fn<(name: string) => void>();
     function Built({ name }: { name: string }) {
@@ -89,11 +98,7 @@ describe('the tab host', () => {
       return <Counter name={name} />;
     }
     render(<TabPageHost tabs={tabs.map((t) => ({ ...t, build: () => <Built name={t.title} /> }))} keepAlive={false} />);
-    const pages = screen.getByTestId('tab-pages');
-    fireEvent.pointerDown(pages, { pointerId: 1, clientX: 300, clientY: 100 });
-    fireEvent.pointerMove(pages, { pointerId: 1, clientX: 200, clientY: 102 });
-    fireEvent.click(screen.getByText('二:0'));
-    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 100, clientY: 102 });
+    tapSecondWhileDragging();
     expect(screen.getByRole('tab', { name: '二' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('二:1')).toBeInTheDocument();
     expect(built.mock.calls).toEqual([['一'], ['二']]);
@@ -102,11 +107,7 @@ describe('the tab host', () => {
   test('"shown": a page is built when first turned to or dragged into view, then kept', async () => {
     render(<TabPageHost tabs={tabs} keepAlive="shown" />);
     expect(screen.queryByText('二:0')).toBeNull();
-    const pages = screen.getByTestId('tab-pages');
-    fireEvent.pointerDown(pages, { pointerId: 1, clientX: 300, clientY: 100 });
-    fireEvent.pointerMove(pages, { pointerId: 1, clientX: 200, clientY: 102 });
-    fireEvent.click(screen.getByText('二:0'));
-    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 100, clientY: 102 });
+    tapSecondWhileDragging();
     expect(screen.getByRole('tab', { name: '二' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.queryByText('三:0')).toBeNull();
     await switchTo('一');
