@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { Adapt } from './adapt';
+import { graphemes } from './graphemes';
 
 // A double's text: sign, digits with at most one point, exponent; "NaN" without a sign, "Infinity" with one or without.
 const DOUBLE_TEXT = /^(?:NaN|[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?))$/;
@@ -7,21 +8,9 @@ const FINITE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 const ZERO_WIDTH_SPACE = '\u200B';
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-let graphemes: Segmenter | null | undefined;
-
-function graphemesOf(text: string): string[] {
-  if (graphemes === undefined) {
-    const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => Segmenter }).Segmenter;
-    graphemes = Seg ? new Seg(undefined, { granularity: 'grapheme' }) : null;
-  }
-  if (!graphemes) return Array.from(text);
-  return Array.from(graphemes.segment(text), (s) => s.segment);
-}
-
 /** Joins the user-perceived characters with zero-width spaces so a text without blanks wraps anywhere. */
 export function fixAutoLines(text: string): string {
-  return graphemesOf(text).join(ZERO_WIDTH_SPACE);
+  return graphemes(text).join(ZERO_WIDTH_SPACE);
 }
 
 export class Strings {
