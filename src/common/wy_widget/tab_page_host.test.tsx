@@ -104,11 +104,11 @@ describe('the tab host', () => {
     expect(built.mock.calls).toEqual([['一'], ['二']]);
   });
 
-  test('"shown": a page is built when first turned to or dragged into view, then kept', async () => {
+  test('"shown": a page is built when first turned to, then kept', async () => {
     render(<TabPageHost tabs={tabs} keepAlive="shown" />);
     expect(screen.queryByText('二:0')).toBeNull();
-    tapSecondWhileDragging();
-    expect(screen.getByRole('tab', { name: '二' })).toHaveAttribute('aria-selected', 'true');
+    await switchTo('二');
+    fireEvent.click(screen.getByText('二:0'));
     expect(screen.queryByText('三:0')).toBeNull();
     await switchTo('一');
     await switchTo('二');

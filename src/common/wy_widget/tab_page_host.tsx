@@ -111,8 +111,7 @@ export function TabPageHost({ tabs, keepAlive, onTabTap, initialIndex = 0, bar }
 
   const neighbour = drag < 0 ? index + 1 : drag > 0 ? index - 1 : null;
   const mounted = (i: number) => {
-    // A page dragged into view is built under the finger.
-    if (keepAlive === 'shown') return i === index || i === neighbour || seen.includes(i);
+    if (keepAlive === 'shown') return i === index || seen.includes(i);
     return keepAlive || i === index || i === leaving || i === neighbour;
   };
   // A page left and no longer drawn starts afresh anyway.
