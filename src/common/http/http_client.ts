@@ -135,7 +135,7 @@ export async function fetchAnswer(
       timeout: Http.timeoutMs,
       responseType: 'text',
       // GETs are fetched and decoded off the main thread where a worker runs.
-      ...(request.method === 'GET' ? { adapter: workerAdapter } : {}),
+      ...(request.method === 'GET' ? { adapter: workerAdapter(Http.debugLog) } : {}),
       // Bodies go out as given (JSON text or a form); answers are decoded here.
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],

@@ -56,6 +56,8 @@ describe('GETs through the answer worker', () => {
     expect(fake.asks[0].url).toBe('http://mock.test/api/x?q=1');
     expect(fake.asks[0].headers).toMatchObject({ Authorization: 'tok-1', Accept: expect.stringContaining('application/json') });
     expect(Object.keys(fake.asks[0].headers ?? {})).not.toContain('User-Agent');
+    // The body's text comes too only for the request log.
+    expect(fake.asks[0].wantText).toBe(Http.debugLog);
   });
 
   test.each([

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
-import { Http } from './http';
 
 // GETs of the browser build are fetched and decoded in a worker, so a long answer costs the main
 // thread only the rows it reads. On the phone, requests leave through the native HTTP stack, which
@@ -79,8 +78,8 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   return out;
 }
 
-/** axios adapter for GETs: the worker's fetch, with the request's time-out and signal. */
-export const workerAdapter: AxiosAdapter = (config) => {
+/** axios adapter for GETs: the worker's fetch, with the request's time-out and signal; `wantText` also brings the body's text (for the request log). */
+export const workerAdapter = (wantText: boolean): AxiosAdapter => (config) => {
   const fallback = () => axios.getAdapter('fetch')(config);
   const w = answerWorker();
   if (!w) return fallback();
@@ -128,6 +127,6 @@ export const workerAdapter: AxiosAdapter = (config) => {
     });
     signal?.addEventListener('abort', onAbort, { once: true });
     if (config.timeout) timer = setTimeout(() => cancel(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config)), config.timeout);
-    w.postMessage({ id, url, headers: headersOf(config), wantText: Http.debugLog });
+    w.postMessage({ id, url, headers: headersOf(config), wantText });
   });
 };
