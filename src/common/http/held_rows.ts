@@ -14,24 +14,29 @@ export type HeldPath = 'result' | 'result.records';
 
 export interface HeldList {
   path: HeldPath;
-  /** JSON texts (UTF-8) of consecutive slices of the list: handed over, not copied, and decoded only when read. */
-  chunks: Uint8Array<ArrayBuffer>[];
+  /**
+   * JSON texts of consecutive slices of the list. A page's as UTF-8, handed over without a copy and
+   * decoded only when its rows are read; a whole list's as text, since all of it is read at once and
+   * copying text costs less than decoding it.
+   */
+  chunks: (Uint8Array<ArrayBuffer> | string)[];
   /** Objects in each slice (other elements ride along and are skipped by row readers). */
   counts: number[];
 }
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-function chunked(list: unknown[]): { chunks: Uint8Array<ArrayBuffer>[]; counts: number[] } {
+function chunked(list: unknown[], asText: boolean): { chunks: (Uint8Array<ArrayBuffer> | string)[]; counts: number[] } {
   const encoder = new TextEncoder();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  const chunks: (Uint8Array<ArrayBuffer> | string)[] = [];
   const counts: number[] = [];
   let from = 0;
   let objects = 0;
   for (let i = 0; i < list.length; i++) {
     if (isMap(list[i])) objects++;
     if (objects === HOLD_CHUNK || i === list.length - 1) {
-      chunks.push(encoder.encode(JSON.stringify(list.slice(from, i + 1))));
+      const text = JSON.stringify(list.slice(from, i + 1));
+      chunks.push(asText ? text : encoder.encode(text));
       counts.push(objects);
       from = i + 1;
       objects = 0;
@@ -46,32 +51,32 @@ export function holdList(body: unknown): HeldList | null {
   const result = body.result;
   if (Array.isArray(result) && result.length > HOLD_ABOVE) {
     delete body.result;
-    return { path: 'result', ...chunked(result) };
+    return { path: 'result', ...chunked(result, true) };
   }
   if (isMap(result) && Array.isArray(result.records) && result.records.length > HOLD_ABOVE) {
     const records = result.records;
     delete result.records;
-    return { path: 'result.records', ...chunked(records) };
+    return { path: 'result.records', ...chunked(records, false) };
   }
   return null;
 }
 
 const decoder = new TextDecoder();
-const parseChunk = (bytes: Uint8Array): unknown[] => JSON.parse(decoder.decode(bytes)) as unknown[];
+const parseChunk = (chunk: Uint8Array | string): unknown[] => JSON.parse(typeof chunk === 'string' ? chunk : decoder.decode(chunk)) as unknown[];
 
 /** The buffers a held list hands over with its message. */
-export const heldBuffers = (list: HeldList | null): ArrayBuffer[] => (list ? list.chunks.map((c) => c.buffer) : []);
+export const heldBuffers = (list: HeldList | null): ArrayBuffer[] => (list ? list.chunks.flatMap((c) => (typeof c === 'string' ? [] : [c.buffer])) : []);
 
 /** The object rows of a held list, parsed a slice at a time as they are asked for. */
 export class HeldRows {
   readonly length: number;
-  readonly #chunks: Uint8Array[];
+  readonly #chunks: (Uint8Array | string)[];
   readonly #counts: number[];
   /** The first row of each slice. */
   readonly #starts: number[];
   #parsed = new Map<number, JsonMap[]>();
 
-  constructor(chunks: Uint8Array[], counts: number[]) {
+  constructor(chunks: (Uint8Array | string)[], counts: number[]) {
     this.#chunks = chunks;
     this.#counts = counts;
     this.#starts = [];
@@ -111,7 +116,7 @@ export class HeldRows {
   /** Every element of the list as it came, objects or not. */
   all(): unknown[] {
     const out: unknown[] = [];
-    for (const bytes of this.#chunks) for (const item of parseChunk(bytes)) out.push(item);
+    for (const chunk of this.#chunks) for (const item of parseChunk(chunk)) out.push(item);
     return out;
   }
 }
