@@ -78,7 +78,8 @@ describe('the invoice application', () => {
   ])('the heading %j reads %s / %s (tax row %s, bank rows %s)', async (head, kind, type, taxRow, bankRows) => {
     await openApply();
     await pickHead(head);
-    expect(screen.getByText(kind)).toBeInTheDocument();
+    // The chosen heading reaches the form once the picker's answer has been taken in.
+    expect(await screen.findByText(kind, undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText(type)).toBeInTheDocument();
     expect(screen.queryByText('税号') !== null).toBe(taxRow);
     expect(screen.queryByText('开户银行') !== null).toBe(bankRows);
@@ -87,6 +88,7 @@ describe('the invoice application', () => {
   test('back from the pickers keeps what was chosen', async () => {
     await openApply();
     await pickHead({ id: 5, taxType: 1, invoiceType: 0, taxTitle: '王五' });
+    await screen.findByText('王五', undefined, { timeout: 5000 });
     tap(screen.getByRole('button', { name: '发票抬头' }));
     await screen.findByTestId('invoice-head-list-page');
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1) as HTMLElement);
