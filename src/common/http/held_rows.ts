@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/json_read';
+import { asMap, type JsonMap } from '../utils/json_read';
 
 // A long list in an answer travels from the reading worker as JSON texts of a few rows each: the main
 // thread parses only the rows it reads. Every other reader still sees a plain array (parsed in full
@@ -24,7 +24,7 @@ export interface HeldList {
   counts: number[];
 }
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isMap = (v: unknown): v is JsonMap => asMap(v) !== null;
 
 function chunked(list: unknown[], asText: boolean): { chunks: (Uint8Array<ArrayBuffer> | string)[]; counts: number[] } {
   const encoder = new TextEncoder();
@@ -74,7 +74,8 @@ export class HeldRows {
   readonly #counts: number[];
   /** The first row of each slice. */
   readonly #starts: number[];
-  #parsed = new Map<number, JsonMap[]>();
+  /** The slice read last: rows are taken in order, so a take that ends inside a slice goes on there. */
+  #last: { chunk: number; rows: JsonMap[] } | null = null;
 
   constructor(chunks: (Uint8Array | string)[], counts: number[]) {
     this.#chunks = chunks;
@@ -89,12 +90,8 @@ export class HeldRows {
   }
 
   #rowsOf(chunk: number): JsonMap[] {
-    let rows = this.#parsed.get(chunk);
-    if (!rows) {
-      rows = parseChunk(this.#chunks[chunk]).filter(isMap);
-      this.#parsed.set(chunk, rows);
-    }
-    return rows;
+    if (this.#last?.chunk !== chunk) this.#last = { chunk, rows: parseChunk(this.#chunks[chunk]).filter(isMap) };
+    return this.#last.rows;
   }
 
   /** Rows `from` up to (not including) `to`, as Array.slice. */

@@ -30,6 +30,11 @@ const defaultMake = (): AnswerWorker | null =>
   typeof Worker === 'undefined' || Capacitor.isNativePlatform() ? null : new Worker(new URL('./answer_worker.ts', import.meta.url), { type: 'module' });
 
 let make: () => AnswerWorker | null = defaultMake;
+/** undefined: not started yet; null: none here (or it failed). */
+let worker: AnswerWorker | null | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 0;
+
 export const ANSWER_MARK = 'app:answer';
 
 /** A mark for the trace of performance tools; the page's own timeline does not keep it. */
@@ -37,10 +42,6 @@ function mark(name: string): void {
   globalThis.performance?.mark?.(name);
   globalThis.performance?.clearMarks?.(name);
 }
-/** undefined: not started yet; null: none here (or it failed). */
-let worker: AnswerWorker | null | undefined;
-const pending = new Map<number, Pending>();
-let nextId = 0;
 
 /** Replaces how the worker is made (tests); null forgets the one made. */
 export function setAnswerWorkerMaker(maker: (() => AnswerWorker | null) | null): void {
