@@ -39,7 +39,7 @@ export const BoxTypeList = page(
 );
 export const BoxListPage = page(
   () => import('../pages/boxInfo/box_list_page'),
-  async () => (await api()).roomsInUseQuery(''),
+  async () => ({ paged: (await api()).roomsInUsePages(''), size: 10 }),
 );
 export const SelectBox = page(
   () => import('../pages/boxInfo/select_box'),

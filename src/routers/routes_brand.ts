@@ -7,7 +7,7 @@ const api = () => import('../pages/brand/brand_api');
 /** Brand management; pushed as a page, never by name. */
 export const BrandListScreen = page(
   () => import('../pages/brand/brand_list'),
-  async () => (await api()).brandListQuery(''),
+  async () => ({ paged: (await api()).brandListPages(''), size: 10 }),
 );
 
 /** Opens the brand list; resolves when it closes (it returns nothing). */

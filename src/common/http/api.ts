@@ -1,6 +1,5 @@
 import { asMap, distinctRows, type JsonMap } from '../utils/json_read';
 import { BaseResponse } from './base_response';
-import { heldRecordsOf } from './held_rows';
 import { Http } from './http';
 import { MyCallBack, type HttpAnswer } from './my_call_back';
 import { MyPageBean } from './my_page_bean';
@@ -139,7 +138,7 @@ export function mapResult(result: unknown): JsonMap {
 /** One page ("current", "total", "records"); an answer without a "records" list is unreadable, not empty. */
 export function readPage<T>(result: unknown, readRow: (row: JsonMap) => T): MyPageBean<T> {
   const m = asMap(result);
-  if (!m || (!heldRecordsOf(m) && !Array.isArray(m.records))) unreadable('page');
+  if (!m || !Array.isArray(m.records)) unreadable('page');
   return MyPageBean.fromJson(m, readRow);
 }
 
@@ -152,4 +151,13 @@ export function readArray<T>(result: unknown, readItem: (item: JsonMap) => T, id
     if (m) out.push(readItem(m));
   }
   return idOf ? distinctRows(out, idOf) : out;
+}
+
+/**
+ * A list result as one page of rows read as they are asked for (a long list's slices are parsed only
+ * for the rows taken); anything but a list is unreadable. The list screen drops repeated ids as it takes rows.
+ */
+export function readRows<T>(result: unknown, readRow: (row: JsonMap) => T): MyPageBean<T> {
+  if (!Array.isArray(result)) unreadable('list');
+  return MyPageBean.ofList(result, readRow);
 }

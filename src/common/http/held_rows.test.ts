@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { readBody } from './answer_protocol';
-import { readArray, readPage } from './api';
-import { HOLD_ABOVE, HOLD_CHUNK, heldRecordsOf, holdList, restoreList } from './held_rows';
+import { readArray, readPage, readRows } from './api';
+import { HOLD_ABOVE, HOLD_CHUNK, heldRowsOf, holdList, restoreList } from './held_rows';
 import { MyPageBean } from './my_page_bean';
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,7 +38,7 @@ describe('a long list read off the main thread', () => {
     const records = [...rows(120), 'junk', null, 7, ...rows(300).map((r) => ({ id: r.id + 120 }))];
     const { body } = through({ code: 200, result: { current: 1, total: 420, records } });
     const result = body.result as Record<string, unknown>;
-    expect(heldRecordsOf(result)).not.toBeNull();
+    expect(heldRowsOf(result.records)).not.toBeNull();
     const parse = vi.spyOn(JSON, 'parse');
     const page = readPage(result, (m) => Number(m.id));
     expect(page.sent).toBe(420);
@@ -49,18 +49,43 @@ describe('a long list read off the main thread', () => {
     expect(page.records).toHaveLength(420);
     expect(page.records.at(-1)).toBe(420);
     // Nothing read the list in full: it is still held.
-    expect(heldRecordsOf(result)).not.toBeNull();
+    expect(heldRowsOf(result.records)).not.toBeNull();
   });
 
   test('a reader of the whole list ends the holding; an array reader gets every element', () => {
     const { body } = through({ code: 200, result: { current: 1, total: 300, records: rows(300) } });
     const result = body.result as Record<string, unknown>;
-    expect((result.records as unknown[]).length).toBe(300);
-    expect(heldRecordsOf(result)).toBeNull();
+    const records = result.records as unknown[];
+    expect(Array.isArray(records)).toBe(true);
+    // Its length is known without reading it.
+    expect(records.length).toBe(300);
+    expect(heldRowsOf(records)).not.toBeNull();
+    expect(records.map((r) => (r as { id: number }).id).at(-1)).toBe(300);
+    expect(heldRowsOf(records)).toBeNull();
     expect(MyPageBean.fromJson(result, (m) => m.id).records).toHaveLength(300);
 
     const list = through({ code: 200, result: [...rows(250), 'x'] }).body;
     expect(readArray(list.result, (m) => m.id)).toEqual(rows(250).map((r) => r.id));
+  });
+
+  test('a whole list read as rows parses only the slices taken, and stays an array for everyone else', () => {
+    const { body } = through({ code: 200, result: [...rows(HOLD_CHUNK), 'x', ...rows(400).map((r) => ({ id: r.id + HOLD_CHUNK }))] });
+    const parse = vi.spyOn(JSON, 'parse');
+    const page = readRows(body.result, (m) => Number(m.id));
+    expect([page.total, page.sent]).toEqual([450, 450]);
+    expect(page.take(10)).toEqual(rows(10).map((r) => r.id));
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+
+    const list = body.result as unknown[];
+    expect(list).toHaveLength(451);
+    list.push({ id: 9999 });
+    expect(list).toHaveLength(452);
+    expect(list[HOLD_CHUNK]).toBe('x');
+    expect(Object.keys(list)).toHaveLength(452);
+    expect(JSON.parse(JSON.stringify(list)).at(-1)).toEqual({ id: 9999 });
+    // Read in full now: a reader of rows reads the array.
+    expect(readRows(list, (m) => m.id).total).toBe(451);
   });
 
   test('a short list stays where it is', () => {

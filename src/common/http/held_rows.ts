@@ -1,8 +1,8 @@
 import { asMap, type JsonMap } from '../utils/json_read';
 
 // A long list in an answer travels from the reading worker as JSON texts of a few rows each: the main
-// thread parses only the rows it reads. Every other reader still sees a plain array (parsed in full
-// the first time it is read).
+// thread parses only the rows it reads. Every other reader still sees an array (parsed in full the
+// first time it is read).
 
 /** Lists up to this length travel as they are. */
 export const HOLD_ABOVE = 200;
@@ -14,35 +14,32 @@ export type HeldPath = 'result' | 'result.records';
 
 export interface HeldList {
   path: HeldPath;
-  /**
-   * JSON texts of consecutive slices of the list. A page's as UTF-8, handed over without a copy and
-   * decoded only when its rows are read; a whole list's as text, since all of it is read at once and
-   * copying text costs less than decoding it.
-   */
-  chunks: (Uint8Array<ArrayBuffer> | string)[];
+  /** UTF-8 JSON texts of consecutive slices of the list, handed over without a copy and decoded only when their rows are read. */
+  chunks: Uint8Array<ArrayBuffer>[];
   /** Objects in each slice (other elements ride along and are skipped by row readers). */
   counts: number[];
+  /** Elements of the list, objects or not. */
+  size: number;
 }
 
 const isMap = (v: unknown): v is JsonMap => asMap(v) !== null;
 
-function chunked(list: unknown[], asText: boolean): { chunks: (Uint8Array<ArrayBuffer> | string)[]; counts: number[] } {
+function chunked(list: unknown[]): Pick<HeldList, 'chunks' | 'counts' | 'size'> {
   const encoder = new TextEncoder();
-  const chunks: (Uint8Array<ArrayBuffer> | string)[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   const counts: number[] = [];
   let from = 0;
   let objects = 0;
   for (let i = 0; i < list.length; i++) {
     if (isMap(list[i])) objects++;
     if (objects === HOLD_CHUNK || i === list.length - 1) {
-      const text = JSON.stringify(list.slice(from, i + 1));
-      chunks.push(asText ? text : encoder.encode(text));
+      chunks.push(encoder.encode(JSON.stringify(list.slice(from, i + 1))));
       counts.push(objects);
       from = i + 1;
       objects = 0;
     }
   }
-  return { chunks, counts };
+  return { chunks, counts, size: list.length };
 }
 
 /** Worker side: takes a long list out of a decoded envelope (the body changes in place). */
@@ -51,33 +48,33 @@ export function holdList(body: unknown): HeldList | null {
   const result = body.result;
   if (Array.isArray(result) && result.length > HOLD_ABOVE) {
     delete body.result;
-    return { path: 'result', ...chunked(result, true) };
+    return { path: 'result', ...chunked(result) };
   }
   if (isMap(result) && Array.isArray(result.records) && result.records.length > HOLD_ABOVE) {
     const records = result.records;
     delete result.records;
-    return { path: 'result.records', ...chunked(records, false) };
+    return { path: 'result.records', ...chunked(records) };
   }
   return null;
 }
 
 const decoder = new TextDecoder();
-const parseChunk = (chunk: Uint8Array | string): unknown[] => JSON.parse(typeof chunk === 'string' ? chunk : decoder.decode(chunk)) as unknown[];
+const parseChunk = (chunk: Uint8Array): unknown[] => JSON.parse(decoder.decode(chunk)) as unknown[];
 
 /** The buffers a held list hands over with its message. */
-export const heldBuffers = (list: HeldList | null): ArrayBuffer[] => (list ? list.chunks.flatMap((c) => (typeof c === 'string' ? [] : [c.buffer])) : []);
+export const heldBuffers = (list: HeldList | null): ArrayBuffer[] => (list ? list.chunks.map((c) => c.buffer) : []);
 
 /** The object rows of a held list, parsed a slice at a time as they are asked for. */
 export class HeldRows {
   readonly length: number;
-  readonly #chunks: (Uint8Array | string)[];
+  readonly #chunks: Uint8Array[];
   readonly #counts: number[];
   /** The first row of each slice. */
   readonly #starts: number[];
   /** The slice read last: rows are taken in order, so a take that ends inside a slice goes on there. */
   #last: { chunk: number; rows: JsonMap[] } | null = null;
 
-  constructor(chunks: (Uint8Array | string)[], counts: number[]) {
+  constructor(chunks: Uint8Array[], counts: number[]) {
     this.#chunks = chunks;
     this.#counts = counts;
     this.#starts = [];
@@ -118,32 +115,50 @@ export class HeldRows {
   }
 }
 
-const held = new WeakMap<object, HeldRows>();
-
-/** The held rows of a page's "records", while nothing has read them in full or replaced them. */
-export function heldRecordsOf(page: unknown): HeldRows | null {
-  if (!isMap(page)) return null;
-  const rows = held.get(page);
-  return rows && Object.getOwnPropertyDescriptor(page, 'records')?.get ? rows : null;
+interface Holding {
+  rows: HeldRows;
+  /** Read in full: the list is a plain array now. */
+  read: boolean;
 }
 
-/** Main side: puts a held list back where it stood, read in full on first use. */
+const holdings = new WeakMap<object, Holding>();
+
+/**
+ * The list as an array that parses its slices the first time anything but its length is read, so a
+ * reader of rows can take them from the slices instead (`heldRowsOf`).
+ */
+function heldArray(list: HeldList): unknown[] {
+  const target: unknown[] = [];
+  const holding: Holding = { rows: new HeldRows(list.chunks, list.counts), read: false };
+  const full = () => {
+    if (!holding.read) {
+      holding.read = true;
+      for (const item of holding.rows.all()) target.push(item);
+    }
+    return target;
+  };
+  const array = new Proxy(target, {
+    get: (_t, key) => (key === 'length' && !holding.read ? list.size : Reflect.get(full(), key)),
+    set: (_t, key, value) => Reflect.set(full(), key, value),
+    has: (_t, key) => Reflect.has(full(), key),
+    deleteProperty: (_t, key) => Reflect.deleteProperty(full(), key),
+    defineProperty: (_t, key, descriptor) => Reflect.defineProperty(full(), key, descriptor),
+    getOwnPropertyDescriptor: (_t, key) => Reflect.getOwnPropertyDescriptor(full(), key),
+    ownKeys: () => Reflect.ownKeys(full()),
+  });
+  holdings.set(array, holding);
+  return array;
+}
+
+/** The held rows of a list from an answer, while nothing has read it in full. */
+export function heldRowsOf(list: unknown): HeldRows | null {
+  const holding = typeof list === 'object' && list !== null ? holdings.get(list) : undefined;
+  return holding && !holding.read ? holding.rows : null;
+}
+
+/** Main side: puts a held list back where it stood. */
 export function restoreList(body: unknown, list: HeldList): void {
   if (!isMap(body)) return;
   const holder = list.path === 'result' ? body : body.result;
-  const key = list.path === 'result' ? 'result' : 'records';
-  if (!isMap(holder)) return;
-  const rows = new HeldRows(list.chunks, list.counts);
-  const settle = (value: unknown) => Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
-  Object.defineProperty(holder, key, {
-    enumerable: true,
-    configurable: true,
-    get: () => {
-      const value = rows.all();
-      settle(value);
-      return value;
-    },
-    set: settle,
-  });
-  held.set(holder, rows);
+  if (isMap(holder)) holder[list.path === 'result' ? 'result' : 'records'] = heldArray(list);
 }

@@ -1,5 +1,5 @@
 import { asInt, asMap, type JsonMap } from '../utils/json_read';
-import { heldRecordsOf } from './held_rows';
+import { heldRowsOf } from './held_rows';
 
 /** Rows of an answer, read a slice at a time. */
 interface RowSource {
@@ -43,20 +43,31 @@ export class MyPageBean<T> {
   static fromJson<T>(json: unknown, read: (row: JsonMap) => T): MyPageBean<T> {
     const m = asMap(json) ?? {};
     const page = new MyPageBean<T>({ current: asInt(m.current) ?? 0, total: asInt(m.total) ?? 0 });
-    const held = heldRecordsOf(m);
+    if (Array.isArray(m.records)) page.#hold(m.records, read);
+    return page;
+  }
+
+  /** A whole list as the one page of its rows ("total" its objects), read as they are asked for. */
+  static ofList<T>(list: unknown[], read: (row: JsonMap) => T): MyPageBean<T> {
+    const page = new MyPageBean<T>({ current: 1 });
+    page.#hold(list, read);
+    page.total = page.unread;
+    return page;
+  }
+
+  #hold(list: unknown[], read: (row: JsonMap) => T): void {
+    const held = heldRowsOf(list);
     if (held) {
-      page.#raw = held;
-      page.#reader = read;
-    } else if (Array.isArray(m.records)) {
+      this.#raw = held;
+    } else {
       const raw: JsonMap[] = [];
-      for (const item of m.records) {
+      for (const item of list) {
         const row = asMap(item);
         if (row) raw.push(row);
       }
-      page.#raw = raw;
-      page.#reader = read;
+      this.#raw = raw;
     }
-    return page;
+    this.#reader = read;
   }
 
   /** Rows the answer holds, read or not. */

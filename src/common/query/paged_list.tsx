@@ -1,5 +1,5 @@
 import { hashKey, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import type { ApiError } from '../http/api';
 import { useRefreshController, type PageLike, type RefreshController, type RefreshListProps } from '../wy_widget/refresh_list';
 import { WYEmpty } from '../wy_widget/wy_rows';
@@ -15,6 +15,8 @@ export interface PagedQuery<T> {
   queryKey: QueryKey;
   /** One page; rejects when it failed or the answer lacks its "records". */
   page: (current: number, size: number, signal: AbortSignal) => Promise<PageLike<T>>;
+  /** The server sends the list whole: page 1 holds every row, and no footer shows once they are all out. */
+  whole?: boolean;
 }
 
 export interface PagedListOptions<T = unknown> {
@@ -65,6 +67,8 @@ export interface PagedList<T> {
   loaded: boolean;
   /** Page 1 is on its way. */
   refreshing: boolean;
+  /** Page 1 is on its way for the pull-down: the list's header shows it, the page needs no overlay. */
+  pulling: boolean;
   /** Page 1 failed and there are no rows to show: the list shows its failure, not "nothing here". */
   failed: boolean;
   error: ApiError | null;
@@ -76,6 +80,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>;
   /** Changes the rows in the cache (a row removed or edited in place). */
   setRecords: Dispatch<SetStateAction<T[]>>;
+  /** Reads every row the answers so far hold, not yet handed out (a whole list: all of it), and returns the rows. */
+  takeHeld: () => T[];
   /** Spread into `RefreshList`. */
   listProps: Pick<RefreshListProps, 'controller' | 'onRefresh' | 'onLoad' | 'enablePullUp' | 'epoch'>;
 }
@@ -125,6 +131,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
   const loadingMore = useRef(false);
   const data = q.data;
   const refetch = q.refetch;
+  const pulling = useSyncExternalStore(controller.subscribe, () => controller.headerStatus === 'refreshing');
 
   useEffect(() => {
     if (!data) return;
@@ -211,6 +218,20 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     [queryKey],
   );
 
+  const takeHeld = useCallback((): T[] => {
+    const before = queryClient.getQueryData<PagedData<T>>(queryKey);
+    if (!before?.held) return before?.records ?? NO_ROWS;
+    let more: T[];
+    try {
+      more = before.held.take(before.held.unread);
+    } catch {
+      return before.records;
+    }
+    const records = distinct([...before.records, ...more], rowId.current);
+    queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, held: null });
+    return records;
+  }, [queryKey, rowId]);
+
   const records: T[] = data?.records ?? NO_ROWS;
   return {
     records,
@@ -218,6 +239,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     current: data?.next ?? 1,
     loaded: q.isFetched,
     refreshing: q.fetchStatus === 'fetching',
+    pulling: pulling && q.fetchStatus === 'fetching',
     failed: q.isError && !data,
     error: q.error,
     controller,
@@ -225,7 +247,8 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     refresh,
     loadMore,
     setRecords,
-    listProps: { controller, onRefresh: refresh, onLoad: loadMore, enablePullUp: records.length > 0, epoch: data?.epoch },
+    takeHeld,
+    listProps: { controller, onRefresh: refresh, onLoad: loadMore, enablePullUp: query.whole ? Boolean(data?.held) : records.length > 0, epoch: data?.epoch },
   };
 }
 

@@ -1,7 +1,8 @@
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { BoxInfoModel, BoxSceneModel, BoxTypeModel } from '../../common/bean/box_info_model';
-import { apiGet, apiPost, ignoreResult, readArray, readPage, unreadable } from '../../common/http/api';
+import { apiGet, apiPost, ignoreResult, readArray, readPage, readRows, unreadable } from '../../common/http/api';
 import type { PagedQuery } from '../../common/query/paged_list';
+import { wholeList } from '../../common/query/whole_list';
 import { useApiMutation } from '../../common/query/query_client';
 import { distinctRows, readList } from '../../common/utils/json_read';
 import { BOX_PATHS } from './box_rules';
@@ -65,11 +66,11 @@ export const scenesQuery = (boxId: number | null, shopId: number | null) => ({
     apiGet(BOX_PATHS.listScene, { boxId, shopId }, (r) => readArray(r, BoxSceneModel.fromJson), { signal }),
 });
 
-export const roomsInUseQuery = (input: string) => ({
-  queryKey: boxKeys.inUse(input),
-  queryFn: ({ signal }: { signal: AbortSignal }) =>
-    apiGet(BOX_PATHS.listOrder, input === '' ? { boxStatus: 'USE' } : { boxStatus: 'USE', input }, readRooms, { signal }),
-});
+/** The rooms in use, sent whole: read as the list scrolls. */
+export const roomsInUsePages = (input: string): PagedQuery<BoxInfoModel> =>
+  wholeList(boxKeys.inUse(input), (signal) =>
+    apiGet(BOX_PATHS.listOrder, input === '' ? { boxStatus: 'USE' } : { boxStatus: 'USE', input }, (r) => readRows(r, BoxInfoModel.fromJson), { signal }),
+  );
 
 export const bluetoothPages: PagedQuery<KeyValueModel> = {
   queryKey: boxKeys.bluetooth,

@@ -208,7 +208,8 @@ describe('BoxListPage with a thousand rooms in use', () => {
     await waitFor(() => expect(screen.queryAllByTestId(testId).length).toBeGreaterThan(0));
     expect(screen.queryAllByTestId(testId).length).toBeLessThan(60);
 
-    scrollList((600 / perRow) * ROW);
+    // The rows are read as the list scrolls: each scroll down to the end takes more.
+    for (let top = 0; top <= (600 / perRow) * ROW; top += 10 * ROW) scrollList(top);
     await waitFor(() => expect(shownNames(testId)).toContain('在用包厢600'));
     expect(screen.queryAllByTestId(testId).length).toBeLessThan(70);
     expect(shownNames(testId)).not.toContain('在用包厢1');

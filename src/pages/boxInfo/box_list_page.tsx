@@ -1,7 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ListPlaceholder } from '../../common/query/paged_list';
-import { usePulledList } from '../../common/query/pull_refetch';
-import { useApiQuery } from '../../common/query/query_client';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { AppMethods } from '../../common/utils/common_utils';
@@ -15,7 +13,7 @@ import { Navigator, useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import type { BoxInfoModel } from '../../common/bean/box_info_model';
 import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
-import { roomsInUseQuery } from './box_api';
+import { roomsInUsePages } from './box_api';
 import { BOX_ROUTES, boxElapsedText, boxPayAmount, moneyText } from './box_rules';
 
 /** How the rooms are shown: rows or tiles. */
@@ -140,6 +138,7 @@ export function tilePairs<T>(rooms: readonly T[]): T[][] {
 }
 
 const roomKey = (b: BoxInfoModel, i: number) => b.id ?? `i${i}`;
+const roomId = (b: BoxInfoModel) => b.id;
 const pairKey = (pair: BoxInfoModel[], i: number) => pair.map((b, k) => roomKey(b, 2 * i + k)).join('|');
 
 /** The rooms in use now, across the user's stores, as rows or tiles. */
@@ -147,30 +146,31 @@ export default function BoxListPage() {
   const route = useRoute();
   const [input, setInput] = useState('');
   const [kind, setKind] = useState(ListType.list);
-  const roomsLoad = useApiQuery(roomsInUseQuery(input));
-  const list = usePulledList(roomsLoad);
-  const rooms = list.rows;
+  const list = usePagedList(roomsInUsePages(input), { rowId: roomId });
+  const rooms = list.records;
   const pairs = useMemo(() => tilePairs(rooms), [rooms]);
 
   // The elapsed times are those of the last answer's arrival.
   const [nowMs, setNowMs] = useState(() => BoxClock.now());
-  const [answeredAt, setAnsweredAt] = useState(roomsLoad.dataUpdatedAt);
-  if (roomsLoad.dataUpdatedAt !== answeredAt) {
-    setAnsweredAt(roomsLoad.dataUpdatedAt);
+  const answer = list.listProps.epoch;
+  const [answeredAs, setAnsweredAs] = useState(answer);
+  if (answer !== answeredAs) {
+    setAnsweredAs(answer);
     setNowMs(BoxClock.now());
   }
 
-  useReloadData('box_list', () => void roomsLoad.refetch());
+  const { refresh } = list;
+  useReloadData('box_list', () => void refresh());
 
   const search = (text: string) => {
-    if (text === input) void roomsLoad.refetch();
+    if (text === input) void refresh();
     else setInput(text);
   };
 
   const actions = useRowActions({
     openOrder: (box: BoxInfoModel) => {
       // No screen has this route yet: the tap opens nothing.
-      void Navigator.pushNamed(BOX_ROUTES.order, { box, refresh: () => void roomsLoad.refetch() });
+      void Navigator.pushNamed(BOX_ROUTES.order, { box, refresh: () => void refresh() });
     },
   });
 
@@ -198,7 +198,7 @@ export default function BoxListPage() {
 
   const empty = (
     <div style={{ minHeight: Adapt.height(560), display: 'flex', flexDirection: 'column' }}>
-      <ListPlaceholder list={list.placeholder} />
+      <ListPlaceholder list={list} />
     </div>
   );
   const rowsStyle = { padding: '12px 12px 0' };
@@ -229,11 +229,11 @@ export default function BoxListPage() {
       />
       <InputSearchWidget placeholder="搜索包厢" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
       {kind === ListType.list ? (
-        <RefreshList key="rows" controller={list.controller} onRefresh={list.pull} enablePullUp={false} rows={rooms} rowKey={roomKey} row={listRow} empty={empty} rowsStyle={rowsStyle} />
+        <RefreshList key="rows" {...list.listProps} rows={rooms} rowKey={roomKey} row={listRow} empty={empty} rowsStyle={rowsStyle} />
       ) : (
-        <RefreshList key="tiles" controller={list.controller} onRefresh={list.pull} enablePullUp={false} rows={pairs} rowKey={pairKey} row={tileRow} empty={empty} rowsStyle={rowsStyle} />
+        <RefreshList key="tiles" {...list.listProps} rows={pairs} rowKey={pairKey} row={tileRow} empty={empty} rowsStyle={rowsStyle} />
       )}
-      <Loadding visible={roomsLoad.isFetching && !list.pulling} />
+      <Loadding visible={list.refreshing && !list.pulling} />
     </div>
   );
 }

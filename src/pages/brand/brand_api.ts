@@ -1,4 +1,6 @@
-import { apiGet, apiPost, ignoreResult, readArray } from '../../common/http/api';
+import { apiGet, apiPost, ignoreResult, readArray, readRows } from '../../common/http/api';
+import type { PagedQuery } from '../../common/query/paged_list';
+import { wholeList } from '../../common/query/whole_list';
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { BrandAdModel, BrandGearModel, BrandModel, BrandVoiceModel } from '../../common/bean/brand_models';
 import { queryClient, useApiMutation } from '../../common/query/query_client';
@@ -22,10 +24,8 @@ export const brandKeys = {
 type Signal = { signal: AbortSignal };
 
 /** The brands of the account, searched by "input" (always sent). */
-export const brandListQuery = (input: string) => ({
-  queryKey: brandKeys.list(input),
-  queryFn: ({ signal }: Signal) => apiGet(BRAND_PATHS.list, { input }, (r) => readArray(r, (m) => BrandModel.fromJson(m), (b) => b.id), { signal }),
-});
+export const brandListPages = (input: string): PagedQuery<BrandModel> =>
+  wholeList(brandKeys.list(input), (signal) => apiGet(BRAND_PATHS.list, { input }, (r) => readRows(r, (m) => BrandModel.fromJson(m)), { signal }));
 
 /** The options of the brand picker. */
 export const brandOptionsQuery = (input: string) => ({

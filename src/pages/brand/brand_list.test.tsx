@@ -259,3 +259,22 @@ test('a thousand brands draw only the rows on screen', async () => {
   expect(drawn).toBeGreaterThan(5);
   expect(drawn).toBeLessThan(40);
 });
+
+test('a batch over a thousand brands acts on all of them, also those not scrolled to', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `品牌${i + 1}`, title: '' }));
+  server.use(http.get('*/brand/mahjong/list', () => HttpResponse.json({ code: 200, msg: 'success', result: [...many, { id: 7, name: '重复' }] })));
+  const kit = installBrandKit();
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 80 }}>
+      <NavigatorHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  await openPage(() => <BrandList />);
+  await screen.findAllByTestId('brand-row');
+  tap(screen.getByText('批量操作'));
+  tap(screen.getByLabelText('选择全部'));
+  tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
+  tap(await screen.findByText('确定'));
+  await waitFor(() => expect(kit.sent('/brand/mahjong/del')).toHaveLength(1));
+  expect(kit.sent('/brand/mahjong/del')[0].body).toEqual({ ids: many.map((b) => b.id) });
+});

@@ -1,20 +1,20 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { LoadFailed } from '../../common/query/load_gate';
-import { useApiQuery } from '../../common/query/query_client';
+import { usePagedList } from '../../common/query/paged_list';
 import { BRAND_PAGE_GREY } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { useRefreshController, RefreshList, VirtualRows } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton, TextButtonWidget, WYButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { UiPublic, WYSwipeAction } from '../../common/wy_widget/wy_swipe';
 import { openBrandDetail, openBrandEdit } from '../../routers/routes_brand';
 import { BrandModel } from '../../common/bean/brand_models';
-import { brandListQuery, useDeleteBrands } from './brand_api';
+import { brandListPages, useDeleteBrands } from './brand_api';
 import { CheckCircle, DefaultBadge } from './brand_widgets';
 
 
@@ -24,9 +24,9 @@ export const hasRow = (b: BrandModel) => b.id !== 0;
 /** Select-all flipped: the ids of every row in list order, each once, or none. */
 export function selectAll(brands: readonly BrandModel[], on: boolean): number[] {
   if (!on) return [];
-  const out: number[] = [];
-  for (const b of brands) if (hasRow(b) && b.id !== null && !out.includes(b.id)) out.push(b.id);
-  return out;
+  const out = new Set<number>();
+  for (const b of brands) if (hasRow(b) && b.id !== null) out.add(b.id);
+  return [...out];
 }
 
 /** A row tapped in batch mode: its id leaves or joins the selection; select-all follows the count. */
@@ -37,9 +37,10 @@ export function toggleRow(brands: readonly BrandModel[], selection: readonly num
 
 /** The ids a batch delete sends: the listed brands that are selected, in list order, each once. */
 export function batchIds(brands: readonly BrandModel[], selection: readonly number[]): number[] {
-  const out: number[] = [];
-  for (const b of brands) if (b.id !== null && selection.includes(b.id) && !out.includes(b.id)) out.push(b.id);
-  return out;
+  const chosen = new Set(selection);
+  const out = new Set<number>();
+  for (const b of brands) if (b.id !== null && chosen.has(b.id)) out.add(b.id);
+  return [...out];
 }
 
 export function BrandListRow({ brand, check, isBatch }: { brand?: BrandModel | null; check: boolean; isBatch: boolean }) {
@@ -61,18 +62,18 @@ export function BrandListRow({ brand, check, isBatch }: { brand?: BrandModel | n
 }
 
 /** Brand management: search, open, add, edit and delete brands, alone or several at once. */
-const NO_BRANDS: BrandModel[] = [];
+const brandId = (b: BrandModel) => b.id;
+const brandKey = (b: BrandModel, i: number) => b.id ?? `i${i}`;
 
 export function BrandList() {
   const [batch, setBatch] = useState(false);
   const [all, setAll] = useState(false);
   const [selection, setSelection] = useState<number[]>([]);
   const [search, setSearch] = useState('');
-  const controller = useRefreshController();
-  const query = useApiQuery(brandListQuery(search));
-  const brands = query.data ?? NO_BRANDS;
+  const list = usePagedList(brandListPages(search), { rowId: brandId });
+  const brands = list.records;
   // A search asks under a new key: the overlay until its answer.
-  const overlay = useBlockingOverlay(query.isPending && query.isFetching);
+  const overlay = useBlockingOverlay(list.refreshing && !list.loaded);
   const del = useDeleteBrands();
 
   /** Asks again; batch mode and the marks end with it. */
@@ -81,10 +82,7 @@ export function BrandList() {
     setAll(false);
     setBatch(false);
     if (withOverlay) overlay.show();
-    return query.refetch().then(() => {
-      overlay.dismiss();
-      controller.refreshCompleted();
-    });
+    return list.refresh().then(() => overlay.dismiss());
   };
 
   const searchFor = (text: string) => {
@@ -117,15 +115,25 @@ export function BrandList() {
     });
   };
 
+  // A batch acts on every brand: the rows not scrolled to yet are read first.
+  const flipBatch = () => {
+    if (!batch) list.takeHeld();
+    setBatch(!batch);
+  };
+
   // One tap opens one page; batch toggles are not throttled.
   const openDetailOnce = CommonUtils.antishake((brand: BrandModel) => void openDetail(brand));
 
-  const tapRow = (brand: BrandModel) => {
-    if (!batch) return openDetailOnce(brand);
-    const next = toggleRow(brands, selection, brand.id);
-    setSelection(next.selection);
-    setAll(next.all);
-  };
+  const actions = useRowActions({
+    tap: (brand: BrandModel) => {
+      if (!batch) return openDetailOnce(brand);
+      const next = toggleRow(brands, selection, brand.id);
+      setSelection(next.selection);
+      setAll(next.all);
+    },
+    remove: (brand: BrandModel) => brand.id !== null && remove([brand.id]),
+    edit: CommonUtils.antishake((brand: BrandModel) => void openEditor(brand)),
+  });
 
   const flipAll = () => {
     const on = !all;
@@ -133,22 +141,26 @@ export function BrandList() {
     setSelection(selectAll(brands, on));
   };
 
-  const rows = brands.filter(hasRow);
+  const rows = useMemo(() => brands.filter(hasRow), [brands]);
   const empty = brands.length === 0;
-  const failed = query.isError && !query.data;
+  const failed = list.failed;
+  const chosen = useMemo(() => new Set(selection), [selection]);
 
-  const row = (b: BrandModel) => (
-    <div style={{ padding: '12px 12px 0' }}>
-      <WYSwipeAction
-        closeOnTouchOutside
-        rightActions={[UiPublic.getSlideDelete(() => b.id !== null && remove([b.id])), UiPublic.getSlideCompile(CommonUtils.antishake(() => void openEditor(b)))]}
-        style={{ '--background': 'transparent' } as never}
-      >
-        <div role="button" onClick={() => tapRow(b)} style={{ cursor: 'pointer' }}>
-          <BrandListRow brand={b} check={b.id !== null && selection.includes(b.id)} isBatch={batch} />
-        </div>
-      </WYSwipeAction>
-    </div>
+  const row = useCallback(
+    (b: BrandModel) => (
+      <div style={{ padding: '12px 12px 0' }}>
+        <WYSwipeAction
+          closeOnTouchOutside
+          rightActions={[UiPublic.getSlideDelete(() => actions.remove(b)), UiPublic.getSlideCompile(() => actions.edit(b))]}
+          style={{ '--background': 'transparent' } as never}
+        >
+          <div role="button" onClick={() => actions.tap(b)} style={{ cursor: 'pointer' }}>
+            <BrandListRow brand={b} check={b.id !== null && chosen.has(b.id)} isBatch={batch} />
+          </div>
+        </WYSwipeAction>
+      </div>
+    ),
+    [actions, chosen, batch],
   );
 
   let footer = null;
@@ -182,24 +194,24 @@ export function BrandList() {
       testId="brand-list-page"
       background={BRAND_PAGE_GREY}
       keyboard="dragDown"
-      actions={!empty && !failed ? <TextButtonWidget text={batch ? '取消' : '批量操作'} color="#F95A54" size={14} onTap={() => setBatch((b) => !b)} /> : undefined}
+      actions={!empty && !failed ? <TextButtonWidget text={batch ? '取消' : '批量操作'} color="#F95A54" size={14} onTap={flipBatch} /> : undefined}
       footer={footer}
     >
       <div style={{ padding: '8px 0', background: '#ffffff' }}>
         <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={searchFor} onClear={() => searchFor('')} />
       </div>
       {empty ? (
-        <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
+        <RefreshList {...list.listProps} onRefresh={() => void load()}>
           {failed ? (
             <LoadFailed onRetry={() => void load(true)} />
-          ) : query.isPending ? null : (
+          ) : !list.loaded ? null : (
             <WYEmpty title="没有品牌数据" btnText="添加品牌" btnTap={CommonUtils.antishake(() => void openEditor())} />
           )}
         </RefreshList>
       ) : (
-        <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
+        <RefreshList {...list.listProps} onRefresh={() => void load()}>
           <div data-testid="brand-rows" style={{ paddingBottom: 12 }}>
-            <VirtualRows rows={rows} rowKey={(b, i) => b.id ?? `i${i}`} row={(b) => row(b)} />
+            <VirtualRows rows={rows} rowKey={brandKey} row={row} />
           </div>
         </RefreshList>
       )}
