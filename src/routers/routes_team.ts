@@ -20,7 +20,7 @@ export const TeamManagerPage = page(
 );
 export const RoleListPage = page(
   () => import('../pages/team/role_list_page'),
-  async () => (await api()).roleListQuery(''),
+  async () => ({ paged: (await api()).rolePages(''), size: 10 }),
 );
 /** The menus, and a saved role's own ticks. */
 export const EditRolePage = page(

@@ -1,7 +1,8 @@
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
-import { apiGet, apiPost, ignoreResult, mapResult, readArray, readPage, unreadable } from '../../common/http/api';
+import { apiGet, apiPost, ignoreResult, mapResult, readArray, readPage, readRows, unreadable } from '../../common/http/api';
 import type { PagedQuery } from '../../common/query/paged_list';
+import { wholeList } from '../../common/query/whole_list';
 import { useApiMutation } from '../../common/query/query_client';
 import { asList } from '../../common/utils/json_read';
 import { ProductRegionModel } from './product_region_model';
@@ -56,6 +57,10 @@ export const roleListQuery = (input: string) => ({
   queryKey: teamKeys.roleList(input),
   queryFn: ({ signal }: { signal: AbortSignal }) => apiGet(TEAM_PATHS.roleList, input === '' ? null : { input }, (r) => readArray(r, RoleModel.fromJson), { signal }),
 });
+
+/** The role list screen's roles, sent whole: read as the list scrolls. */
+export const rolePages = (input: string): PagedQuery<RoleModel> =>
+  wholeList(teamKeys.roleList(input), (signal) => apiGet(TEAM_PATHS.roleList, input === '' ? null : { input }, (r) => readRows(r, RoleModel.fromJson), { signal }));
 
 export const menuTreeQuery = () => ({
   ...FRESH,
