@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { countRows, drawFinger, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, placeholderRoom, sectionTags, settledShot, signIn, slidIn, throttledTap } from './helpers';
+import { countRows, drawFinger, setMock, freshPhonePerTest, openApp, openTile, overlayGone as overlay, pickOnWheel, placeholderRoom, sectionTags, settledShot, signIn, slidIn, throttledTap } from './helpers';
 
 const session = freshPhonePerTest();
 const page = () => session.page;
@@ -224,4 +224,23 @@ test('rooms in use as rows and tiles, and the pickers', async () => {
   const picker = page().getByTestId('select-box-page');
   await expect.poll(() => picker.getByTestId('select-box-row').count()).toBe(6);
   await shot(page(), 'box-select');
+});
+
+test('three hundred rooms in use, sent whole, are read as the list scrolls down to the last', async () => {
+  await setMock('seed', { kind: 'roomsInUse', count: 300 });
+  await signIn(page());
+  await openApp(page(), '/box_list_page');
+  const list = page().getByTestId('box-list-page');
+  await list.getByTestId('box-in-use-row').first().waitFor();
+  const scroller = list.getByTestId('refresh-scroller');
+  const last = list.getByRole('button', { name: '包厢 长列表在用包间300' });
+  for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 3000));
+    await page().waitForTimeout(100);
+  }
+  await last.waitFor();
+  // Every row is out: no footer is left under the last.
+  await expect.poll(() => list.getByText(/^(下拉加载|加载中\.\.\.|没有更多数据)$/).count()).toBe(0);
+  expect(await countRows(list.getByTestId('box-in-use-row'))).toBeLessThan(60);
+  await shot(page(), 'box-in-use-long-end');
 });
