@@ -241,6 +241,7 @@ test('three hundred rooms in use, sent whole, are read as the list scrolls down 
   await last.waitFor();
   // Every row is out: no footer is left under the last.
   await expect.poll(() => list.getByText(/^(下拉加载|加载中\.\.\.|没有更多数据)$/).count()).toBe(0);
-  expect(await countRows(list.getByTestId('box-in-use-row'))).toBeLessThan(60);
+  expect(await list.getByTestId('box-in-use-row').count()).toBeLessThan(60);
+  expect(await countRows(list.getByTestId('box-in-use-row'))).toBe(304);
   await shot(page(), 'box-in-use-long-end');
 });
