@@ -1,5 +1,6 @@
 // Long lists in Chromium with 4x CPU throttling: for each list screen, with N rows in the stand-in,
-// the time to the first row painted (cold and warm), the list's own work (the main thread's
+// the time to the first row painted (cold and warm), when the list's answer reached the main thread
+// (cold: what came before it is the server, the transfer and the reading worker), the list's own work (the main thread's
 // tasks, from a trace, between the list's answer reaching the main thread and its first row painted, cold / warm, and
 // the longest of them), the DOM nodes and listeners, the longest task of the load (start-up included)
 // and of a page appended, and the frames a fling drops in 2 s; beside a bare react-virtuoso list of
@@ -510,7 +511,7 @@ try {
           rows.push(line(name, n, f));
           console.log(`  (${name}: the list's answer was ${f.answer || 'not found'})`);
         } catch (e) {
-          rows.push([name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '', '', '']);
+          rows.push([name, String(n), `failed: ${(e as Error).message}`, '', '', '', '', '', '', '', '', '']);
         }
         console.log(rows.at(-1)!.join(' | '));
       }
@@ -526,7 +527,7 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
-const head = ['list', 'rows', 'first row cold', 'first row warm', "list's own work cold / warm", 'its longest task', 'DOM nodes', 'listeners', 'longest load task', 'longest append task', 'dropped frames / fling (of 120)'];
+const head = ['list', 'rows', 'first row cold', 'first row warm', 'answer in, cold', "list's own work cold / warm", 'its longest task', 'DOM nodes', 'listeners', 'longest load task', 'longest append task', 'dropped frames / fling (of 120)'];
 console.log(`\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
 const order = ['bare react-virtuoso', ...SCREENS.flatMap((s) => (s.paged ? [s.name, `${s.name}, one answer`] : [s.name]))];
 for (const r of [...rows].sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]) || Number(a[1]) - Number(b[1]))) console.log(`| ${r.join(' | ')} |`);
