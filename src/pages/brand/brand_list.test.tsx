@@ -244,37 +244,35 @@ describe('brand editor', () => {
   });
 });
 
-test('a thousand brands draw only the rows on screen', async () => {
+describe('a thousand brands', () => {
   const many = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `品牌${i + 1}`, title: '' }));
-  server.use(http.get('*/brand/mahjong/list', () => HttpResponse.json({ code: 200, msg: 'success', result: many })));
-  installBrandKit();
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 80 }}>
-      <NavigatorHost />
-    </VirtuosoMockContext.Provider>,
-  );
-  await openPage(() => <BrandList />);
-  await screen.findAllByTestId('brand-row');
-  const drawn = screen.getAllByTestId('brand-row').length;
-  expect(drawn).toBeGreaterThan(5);
-  expect(drawn).toBeLessThan(40);
-});
+  const openMany = async (result: unknown[]) => {
+    server.use(http.get('*/brand/mahjong/list', () => HttpResponse.json({ code: 200, msg: 'success', result })));
+    const kit = installBrandKit();
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 80 }}>
+        <NavigatorHost />
+      </VirtuosoMockContext.Provider>,
+    );
+    await openPage(() => <BrandList />);
+    await screen.findAllByTestId('brand-row');
+    return kit;
+  };
 
-test('a batch over a thousand brands acts on all of them, also those not scrolled to', async () => {
-  const many = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `品牌${i + 1}`, title: '' }));
-  server.use(http.get('*/brand/mahjong/list', () => HttpResponse.json({ code: 200, msg: 'success', result: [...many, { id: 7, name: '重复' }] })));
-  const kit = installBrandKit();
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 80 }}>
-      <NavigatorHost />
-    </VirtuosoMockContext.Provider>,
-  );
-  await openPage(() => <BrandList />);
-  await screen.findAllByTestId('brand-row');
-  tap(screen.getByText('批量操作'));
-  tap(screen.getByLabelText('选择全部'));
-  tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
-  tap(await screen.findByText('确定'));
-  await waitFor(() => expect(kit.sent('/brand/mahjong/del')).toHaveLength(1));
-  expect(kit.sent('/brand/mahjong/del')[0].body).toEqual({ ids: many.map((b) => b.id) });
+  test('draw only the rows on screen', async () => {
+    await openMany(many);
+    const drawn = screen.getAllByTestId('brand-row').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+  });
+
+  test('a batch acts on all of them, also those not scrolled to', async () => {
+    const kit = await openMany([...many, { id: 7, name: '重复' }]);
+    tap(screen.getByText('批量操作'));
+    tap(screen.getByLabelText('选择全部'));
+    tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
+    tap(await screen.findByText('确定'));
+    await waitFor(() => expect(kit.sent('/brand/mahjong/del')).toHaveLength(1));
+    expect(kit.sent('/brand/mahjong/del')[0].body).toEqual({ ids: many.map((b) => b.id) });
+  });
 });
