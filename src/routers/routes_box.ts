@@ -17,9 +17,9 @@ async function storeIdOf(v: unknown): Promise<number | null> {
 export const BoxInfoManager = page(
   () => import('../pages/boxInfo/box_info_manager'),
   async (argument) => {
-    const [{ roomListQuery, boxTypesQuery, boxStatusesQuery }, { asMap }] = await Promise.all([api(), json()]);
+    const [{ roomPages, boxTypesQuery, boxStatusesQuery }, { asMap }] = await Promise.all([api(), json()]);
     const shopId = await storeIdOf(asMap(argument)?.shop);
-    return [roomListQuery({ shopId, input: '', boxTypeId: null, boxStatus: null }), boxTypesQuery(shopId), boxStatusesQuery()];
+    return [{ paged: roomPages({ shopId, input: '', boxTypeId: null, boxStatus: null }), size: 10 }, boxTypesQuery(shopId), boxStatusesQuery()];
   },
 );
 export const BoxDetailPage = page(

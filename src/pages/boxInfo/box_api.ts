@@ -34,16 +34,22 @@ export const boxKeys = {
 const readRooms = (result: unknown) => readArray(result, BoxInfoModel.fromJson, (b) => b.id);
 const readKeyValues = (result: unknown) => readList(result, KeyValueModel.fromJson) ?? unreadable('list');
 
+function roomParams(f: RoomFilter): Record<string, unknown> {
+  const params: Record<string, unknown> = { shopId: f.shopId };
+  if (f.input !== '') params.input = f.input;
+  if (f.boxTypeId !== null) params.boxTypeId = f.boxTypeId;
+  if (f.boxStatus !== null) params.boxStatus = f.boxStatus;
+  return params;
+}
+
 export const roomListQuery = (f: RoomFilter) => ({
   queryKey: boxKeys.roomList(f),
-  queryFn: ({ signal }: { signal: AbortSignal }) => {
-    const params: Record<string, unknown> = { shopId: f.shopId };
-    if (f.input !== '') params.input = f.input;
-    if (f.boxTypeId !== null) params.boxTypeId = f.boxTypeId;
-    if (f.boxStatus !== null) params.boxStatus = f.boxStatus;
-    return apiGet(BOX_PATHS.list, params, readRooms, { signal });
-  },
+  queryFn: ({ signal }: { signal: AbortSignal }) => apiGet(BOX_PATHS.list, roomParams(f), readRooms, { signal }),
 });
+
+/** The room list screen's rooms, sent whole: read as the list scrolls. */
+export const roomPages = (f: RoomFilter): PagedQuery<BoxInfoModel> =>
+  wholeList(boxKeys.roomList(f), (signal) => apiGet(BOX_PATHS.list, roomParams(f), (r) => readRows(r, BoxInfoModel.fromJson), { signal }));
 
 export const boxTypesQuery = (shopId: unknown) => ({
   queryKey: boxKeys.types(shopId),

@@ -1,7 +1,6 @@
-import { useReducer, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { KeyValueModel } from '../../common/bean/key_value_model';
-import { ListPlaceholder } from '../../common/query/paged_list';
-import { usePulledList } from '../../common/query/pull_refetch';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { useApiQuery } from '../../common/query/query_client';
 import { ACCENT } from '../../common/theme';
 import { Adapt } from '../../common/utils/adapt';
@@ -11,7 +10,7 @@ import { CustomDialog } from '../../common/widget/custom_dialog';
 import { Loadding } from '../../common/widget/loadding';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { WyPopMenus } from '../../common/wy_widget/popup_menu';
-import { RefreshList, VirtualRows } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { SafeBottomButton } from '../../common/wy_widget/wy_button';
 import { WYArrowDrop, WYArrowDropDirection } from '../../common/wy_widget/wy_drop';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
@@ -21,7 +20,7 @@ import { StoreModel } from '../../common/bean/store_model';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
-import { boxStatusesQuery, boxTypesQuery, roomListQuery } from './box_api';
+import { boxStatusesQuery, boxTypesQuery, roomPages } from './box_api';
 import { BOX_ROUTES, statusColor } from './box_rules';
 import { EditNoteIcon, MoreHorizIcon, storeOf } from './box_widgets';
 
@@ -98,6 +97,9 @@ export function statusWidget(box: BoxInfoModel) {
 
 type Asked = 'overlay' | 'search' | 'quiet';
 
+const roomId = (b: BoxInfoModel) => b.id;
+const roomKey = (b: BoxInfoModel, i: number) => b.id ?? `i${i}`;
+
 /** The rooms of one store, narrowed by a search text, a room type and a room status. */
 export default function BoxInfoManager(props: { arguments?: unknown }) {
   const route = useRoute();
@@ -110,11 +112,10 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
   const [asked, setAsked] = useState<Asked>('overlay');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const rooms = useApiQuery(roomListQuery({ shopId: store.id, input, boxTypeId: chosenType.boxTypeId, boxStatus: chosenStatus.key }));
+  const list = usePagedList(roomPages({ shopId: store.id, input, boxTypeId: chosenType.boxTypeId, boxStatus: chosenStatus.key }), { rowId: roomId });
   const types = useApiQuery(boxTypesQuery(store.id)).data ?? NO_TYPES;
   const statuses = useApiQuery(boxStatusesQuery()).data ?? NO_STATUSES;
-  const list = usePulledList(rooms);
-  const loading = rooms.isFetching && !list.pulling;
+  const loading = list.refreshing && !list.pulling;
   useBlockingOverlay(loading && asked === 'overlay');
 
   /** A filter change asks with the new filters; the same filters ask again. */
@@ -125,7 +126,7 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
     if (next.input !== undefined) setInput(next.input);
     if (next.type) setChosenType(next.type);
     if (next.status) setChosenStatus(next.status);
-    if (same) void rooms.refetch();
+    if (same) void list.refresh();
   };
 
   const search = (text: string) => ask('search', { input: text });
@@ -177,12 +178,14 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
     WyPopMenus.showLinePop(() => void Navigator.pushNamed(BOX_ROUTES.typeList, { shopId: store.id }), ['包厢类型'], [<EditNoteIcon key="types" />]);
   };
 
-  const listWidget = (box: BoxInfoModel) => (
+  const actions = useRowActions({ open: openBox });
+  const listWidget = useCallback(
+    (box: BoxInfoModel) => (
     <div style={{ padding: '12px 12px 0' }}>
       <div
         role="button"
         data-testid="box-row"
-        onClick={CommonUtils.antishake(() => openBox(box))}
+        onClick={CommonUtils.antishake(() => actions.open(box))}
         style={{
           ...plainTap,
           cursor: 'pointer',
@@ -203,6 +206,8 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
         {statusWidget(box)}
       </div>
     </div>
+    ),
+    [actions],
   );
 
   return (
@@ -230,13 +235,13 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
         onTypeTap={chooseType}
         onStatusTap={chooseStatus}
       />
-      <RefreshList controller={list.controller} onRefresh={list.pull} enablePullUp={false}>
-        {list.rows.length === 0 ? (
+      <RefreshList {...list.listProps}>
+        {list.records.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
-            <ListPlaceholder list={list.placeholder} />
+            <ListPlaceholder list={list} />
           </div>
         ) : (
-          <VirtualRows rows={list.rows} rowKey={(b, i) => b.id ?? `i${i}`} row={listWidget} />
+          <VirtualRows rows={list.records} rowKey={roomKey} row={listWidget} />
         )}
         <div style={{ height: 12 }} />
       </RefreshList>
