@@ -188,6 +188,8 @@ async function signIn(tab: Tab, appUrl: string): Promise<void> {
 interface Figures {
   cold: number;
   warm: number;
+  /** When the list's answer reached the main thread, of the cold load: the rest of `cold` is the app's. */
+  answerIn: number;
   /** Main-thread work from the list's answer to its first row, cold and warm. */
   ownCold: number;
   ownWarm: number;
@@ -421,6 +423,7 @@ async function measure(cdp: Protocol, tab: Tab, url: string, row: string, list: 
     runs.push({
       cold: cold.shown,
       warm: warm.shown,
+      answerIn: cold.shown - cold.afterAnswer,
       ownCold: cold.own,
       ownWarm: warm.own,
       ownLongest: Math.max(cold.ownLongest, warm.ownLongest),
@@ -436,6 +439,7 @@ async function measure(cdp: Protocol, tab: Tab, url: string, row: string, list: 
   return {
     cold: pick('cold')!,
     warm: pick('warm')!,
+    answerIn: pick('answerIn')!,
     ownCold: pick('ownCold')!,
     ownWarm: pick('ownWarm')!,
     ownLongest: pick('ownLongest')!,
@@ -479,6 +483,7 @@ const line = (name: string, n: number, f: Figures) => [
   String(n),
   cell(f.cold, ' ms'),
   cell(f.warm, ' ms'),
+  cell(f.answerIn, ' ms'),
   `${cell(f.ownCold, ' ms')} / ${cell(f.ownWarm, ' ms')}`,
   cell(f.ownLongest, ' ms'),
   cell(f.nodes),
