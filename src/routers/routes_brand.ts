@@ -54,7 +54,7 @@ export const brandRoutes: Readonly<Record<string, Screen>> = {};
 /** The brand picker, as a page pushed without a name. */
 export const SelectedBrandScreen = page(
   () => import('../pages/brand/selected_brand').then((m) => ({ default: m.SelectedBrand })),
-  async () => (await api()).brandOptionsQuery(''),
+  async () => ({ paged: (await api()).brandOptionPages(''), size: 10 }),
 );
 
 /** Opens the brand picker; resolves with the picked brand, or undefined for the back key. */

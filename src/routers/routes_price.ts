@@ -6,7 +6,7 @@ import { openScreen, page, type Screen } from './page';
 export const PriceManage = page(
   () => import('../pages/price/price_manage'),
   async (argument) => {
-    const [{ roomPricesQuery }, { PriceType }, { asMap }, { StoreModel }] = await Promise.all([
+    const [{ roomPricePages }, { PriceType }, { asMap }, { StoreModel }] = await Promise.all([
       import('../pages/price/price_api'),
       import('../pages/price/price_models'),
       import('../common/utils/json_read'),
@@ -19,7 +19,7 @@ export const PriceManage = page(
     const store = s instanceof StoreModel ? s : m ? StoreModel.fromJson({ ...m, id }) : new StoreModel();
     const code = store.productCode ?? '';
     const kind = code.includes('CHARGE') ? PriceType.CHARGE : code.includes('MAHJONG') ? PriceType.MAHJONG : null;
-    return kind === null ? null : roomPricesQuery(kind, store.id === null ? '' : String(store.id));
+    return kind === null ? null : { paged: roomPricePages(kind, store.id === null ? '' : String(store.id)), size: 10 };
   },
 );
 /** The meter page; pushed with {store} (or without one), never by name. It opens on the electricity meters. */

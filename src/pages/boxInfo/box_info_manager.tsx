@@ -110,7 +110,8 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
   const [chosenStatus, setChosenStatus] = useState(() => new KeyValueModel());
   // How the list's next load shows: the overlay, the search spinner, or neither (a reload from a page above).
   const [asked, setAsked] = useState<Asked>('overlay');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The detail edits its room in place, then asks for the rows to be drawn again.
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
 
   const list = usePagedList(roomPages({ shopId: store.id, input, boxTypeId: chosenType.boxTypeId, boxStatus: chosenStatus.key }), { rowId: roomId });
   const types = useApiQuery(boxTypesQuery(store.id)).data ?? NO_TYPES;
@@ -181,33 +182,35 @@ export default function BoxInfoManager(props: { arguments?: unknown }) {
   const actions = useRowActions({ open: openBox });
   const listWidget = useCallback(
     (box: BoxInfoModel) => (
-    <div style={{ padding: '12px 12px 0' }}>
-      <div
-        role="button"
-        data-testid="box-row"
-        onClick={CommonUtils.antishake(() => actions.open(box))}
-        style={{
-          ...plainTap,
-          cursor: 'pointer',
-          background: '#ffffff',
-          borderRadius: 12,
-          minHeight: Adapt.height(56),
-          boxSizing: 'border-box',
-          padding: '12px 14px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          <BoxTypeTag text={box.boxType} />
-          <span style={{ ...ellipsisLine, fontSize: Adapt.size(15), color: '#333333', fontWeight: 700 }}>{box.name}</span>
+      <div style={{ padding: '12px 12px 0' }}>
+        <div
+          role="button"
+          data-testid="box-row"
+          onClick={CommonUtils.antishake(() => actions.open(box))}
+          style={{
+            ...plainTap,
+            cursor: 'pointer',
+            background: '#ffffff',
+            borderRadius: 12,
+            minHeight: Adapt.height(56),
+            boxSizing: 'border-box',
+            padding: '12px 14px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+            <BoxTypeTag text={box.boxType} />
+            <span style={{ ...ellipsisLine, fontSize: Adapt.size(15), color: '#333333', fontWeight: 700 }}>{box.name}</span>
+          </div>
+          {statusWidget(box)}
         </div>
-        {statusWidget(box)}
       </div>
-    </div>
     ),
-    [actions],
+    // `drawn`: a new row function draws every row again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [actions, drawn],
   );
 
   return (

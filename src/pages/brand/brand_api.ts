@@ -27,11 +27,9 @@ type Signal = { signal: AbortSignal };
 export const brandListPages = (input: string): PagedQuery<BrandModel> =>
   wholeList(brandKeys.list(input), (signal) => apiGet(BRAND_PATHS.list, { input }, (r) => readRows(r, (m) => BrandModel.fromJson(m)), { signal }));
 
-/** The options of the brand picker. */
-export const brandOptionsQuery = (input: string) => ({
-  queryKey: brandKeys.optionList(input),
-  queryFn: ({ signal }: Signal) => apiGet(BRAND_SELECT_PATH, { input }, (r) => readArray(r, KeyValueModel.fromJson, (o) => o.id), { signal }),
-});
+/** The options of the brand picker, sent whole: read as the list scrolls. */
+export const brandOptionPages = (input: string): PagedQuery<KeyValueModel> =>
+  wholeList(brandKeys.optionList(input), (signal) => apiGet(BRAND_SELECT_PATH, { input }, (r) => readRows(r, KeyValueModel.fromJson), { signal }));
 
 export const voiceListQuery = (brandId: number | null) => ({
   queryKey: brandKeys.voices(brandId),

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import type { KeyValueModel } from '../../common/bean/key_value_model';
 import { LoadFailed } from '../../common/query/load_gate';
-import { useApiQuery } from '../../common/query/query_client';
+import { usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { LIGHT_BLUE } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
-import { RefreshList, useRefreshController, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
+import { RefreshList, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
 import { plainTap } from '../../common/wy_widget/wy_style';
@@ -14,7 +14,7 @@ import { useRoute } from '../../routers/navigator';
 import { openBrandList } from '../../routers/routes_brand';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BrandModel } from '../../common/bean/brand_models';
-import { brandOptionsQuery } from './brand_api';
+import { brandOptionPages } from './brand_api';
 
 export { BRAND_SELECT_PATH } from './brand_api';
 
@@ -25,23 +25,20 @@ export function brandOfOption(option: KeyValueModel): BrandModel {
 }
 
 
-const NO_OPTIONS: KeyValueModel[] = [];
+const optionId = (o: KeyValueModel) => o.id;
+const optionKey = (o: KeyValueModel, i: number) => `${o.id ?? ''}-${i}`;
 
 /** Picks one brand; pops with a `BrandModel`, the back key with nothing. */
 export function SelectedBrand() {
   const route = useRoute();
   const [input, setInput] = useState('');
-  const query = useApiQuery(brandOptionsQuery(input));
-  const options = query.data ?? NO_OPTIONS;
-  const controller = useRefreshController();
-  const overlay = useBlockingOverlay(query.isPending && query.isFetching);
+  const list = usePagedList(brandOptionPages(input), { rowId: optionId });
+  const options = list.records;
+  const overlay = useBlockingOverlay(list.refreshing && !list.loaded);
 
   const load = (withOverlay = false) => {
     if (withOverlay) overlay.show();
-    return query.refetch().then(() => {
-      overlay.dismiss();
-      controller.refreshCompleted();
-    });
+    return list.refresh().then(() => overlay.dismiss());
   };
 
   // One tap closes the picker once.
@@ -78,21 +75,24 @@ export function SelectedBrand() {
     <div data-testid="selected-brand" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <PlainAppBar title="选择品牌" onBack={() => route.pop()} />
       <InputSearchWidget placeholder="搜索" text="" autofocus={false} onSearch={search} onClear={() => search('')} />
-      <RefreshList controller={controller} onRefresh={() => void load()} enablePullUp={false}>
+      <RefreshList {...list.listProps} onRefresh={() => void load()}>
         {options.length === 0 ? (
           <div style={{ minHeight: Adapt.height(480), display: 'flex' }}>
-            {query.isError ? (
+            {list.failed ? (
               <LoadFailed onRetry={() => void load(true)} />
-            ) : query.isPending ? null : (
+            ) : !list.loaded ? null : (
               <WYEmpty title="没有品牌数据" btnText="配置品牌" btnTap={addBrand} />
             )}
           </div>
         ) : (
           <div>
-            <VirtualRows rows={options} rowKey={(o, i) => `${o.id ?? ''}-${i}`} row={drawRow} />
-            <div role="link" onClick={addBrand} style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', color: LIGHT_BLUE, fontSize: Adapt.size(14) }}>
-              没有找到品牌？去添加
-            </div>
+            <VirtualRows rows={options} rowKey={optionKey} row={drawRow} />
+            {/* Below the last brand, once every one is out. */}
+            {!list.listProps.enablePullUp && (
+              <div role="link" onClick={addBrand} style={{ ...plainTap, padding: '0 16px', minHeight: Adapt.height(50), display: 'flex', alignItems: 'center', color: LIGHT_BLUE, fontSize: Adapt.size(14) }}>
+                没有找到品牌？去添加
+              </div>
+            )}
           </div>
         )}
       </RefreshList>

@@ -1,6 +1,8 @@
 import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
-import { apiGet, apiPost, ignoreResult, readArray, unreadable } from '../../common/http/api';
+import { apiGet, apiPost, ignoreResult, readArray, readRows, unreadable } from '../../common/http/api';
+import type { PagedQuery } from '../../common/query/paged_list';
 import { useApiMutation } from '../../common/query/query_client';
+import { wholeList } from '../../common/query/whole_list';
 import { eventBus, ReloadData } from '../../common/utils/event_bus';
 import { distinctRows, type JsonMap } from '../../common/utils/json_read';
 import { MahjongPriceModel, PRICE_KINDS, PRICE_PATHS, type PriceEditBody, type PriceType } from './price_models';
@@ -24,11 +26,9 @@ export function fireReload(kind: PriceType): void {
 /** As long as the success box of a save shows. */
 const SAVED_BOX_MS = 1200;
 
-export const roomPricesQuery = (kind: PriceType, shopId: string) => ({
-  queryKey: priceKeys.boxList(kind, shopId),
-  queryFn: ({ signal }: { signal: AbortSignal }) =>
-    apiGet(PRICE_KINDS[kind].boxList, { shopId }, (r) => readArray(r, MahjongPriceModel.fromJson, (p) => p.boxId), { signal }),
-});
+/** The rooms of a store with their rows of one kind, sent whole: read as the list scrolls. */
+export const roomPricePages = (kind: PriceType, shopId: string): PagedQuery<MahjongPriceModel> =>
+  wholeList(priceKeys.boxList(kind, shopId), (signal) => apiGet(PRICE_KINDS[kind].boxList, { shopId }, (r) => readRows(r, MahjongPriceModel.fromJson), { signal }));
 
 /**
  * The rows of one room as the server sent them (the editor builds its own rows from them);

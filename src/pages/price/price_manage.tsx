@@ -1,7 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ListPlaceholder } from '../../common/query/paged_list';
-import { usePulledList } from '../../common/query/pull_refetch';
-import { useApiQuery } from '../../common/query/query_client';
+import { ListPlaceholder, usePagedList } from '../../common/query/paged_list';
 import { Adapt } from '../../common/utils/adapt';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { useReloadData } from '../../common/utils/event_bus';
@@ -16,7 +14,7 @@ import { Navigator } from '../../routers/navigator';
 import { StoreModel } from '../../common/bean/store_model';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
 import { ChargeBoxPrice, MahjongBoxPrice } from './box_price_editors';
-import { roomPricesQuery } from './price_api';
+import { roomPricePages } from './price_api';
 import { PRICE_KINDS, PriceType, type MahjongPriceModel } from './price_models';
 import { ShopBoxList } from './shop_box_list';
 
@@ -40,16 +38,19 @@ export function priceKindsOf(productCode: string | null): PriceType[] {
   return kinds;
 }
 
+const priceRoomId = (room: MahjongPriceModel) => room.boxId;
+const priceRoomKey = (room: MahjongPriceModel, i: number) => room.boxId ?? `i${i}`;
+
 /** The rooms of a store with the number of their rows of one kind. */
 function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | null }) {
   const [storeId] = useState(() => (shopId === null ? '' : String(shopId)));
-  const roomsLoad = useApiQuery(roomPricesQuery(kind, storeId));
-  const list = usePulledList(roomsLoad);
-  const rooms = list.rows;
+  const list = usePagedList(roomPricePages(kind, storeId), { rowId: priceRoomId });
+  const rooms = list.records;
   const paths = PRICE_KINDS[kind];
-  useBlockingOverlay(roomsLoad.isLoading, '加载中');
+  useBlockingOverlay(list.refreshing && !list.loaded, '加载中');
 
-  useReloadData(paths.reload, () => void roomsLoad.refetch());
+  const { refresh } = list;
+  useReloadData(paths.reload, () => void refresh());
 
   const id = storeId === '' ? 0 : Number(storeId);
   const open = (room: MahjongPriceModel) => {
@@ -82,16 +83,14 @@ function RoomPriceList({ kind, shopId }: { kind: PriceType; shopId: number | nul
   return (
     <div data-testid={`room-price-list-${kind}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <RefreshList
-        controller={list.controller}
-        onRefresh={list.pull}
-        enablePullUp={false}
+        {...list.listProps}
         rows={rooms}
-        rowKey={(room, i) => room.boxId ?? `i${i}`}
+        rowKey={priceRoomKey}
         row={drawRoom}
         rowsStyle={{ paddingBottom: Adapt.safeBottom() + Adapt.height(120) }}
         empty={
           <div style={{ minHeight: Adapt.height(480), display: 'flex', flexDirection: 'column' }}>
-            <ListPlaceholder list={list.placeholder} />
+            <ListPlaceholder list={list} />
           </div>
         }
       />
