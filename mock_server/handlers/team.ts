@@ -55,6 +55,12 @@ function roleJson(r: MockRole) {
 
 /** The menu catalogue as a tree, parents first, children in their order. */
 function menuTree() {
+  const childrenOf = new Map<number, MockPermission[]>();
+  for (const p of db.permissions) {
+    const siblings = childrenOf.get(p.parentId);
+    if (siblings) siblings.push(p);
+    else childrenOf.set(p.parentId, [p]);
+  }
   const node = (p: MockPermission): Record<string, unknown> => ({
     id: p.id,
     parentId: p.parentId,
@@ -66,9 +72,9 @@ function menuTree() {
     remark: '',
     sort: p.sort,
     url: p.url,
-    children: db.permissions.filter((c) => c.parentId === p.id).map(node),
+    children: (childrenOf.get(p.id) ?? []).map(node),
   });
-  return db.permissions.filter((p) => p.parentId === 0).map(node);
+  return (childrenOf.get(0) ?? []).map(node);
 }
 
 function checkRoleBody(b: Record<string, unknown>): string | { name: string; remark: string; menuIds: number[] } {
