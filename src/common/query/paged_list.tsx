@@ -93,6 +93,12 @@ let pageOnes = 0;
 
 const distinct = <T,>(rows: T[], rowId: ((row: T) => unknown) | undefined): T[] => (rowId ? distinctRows(rows, rowId) : rows);
 
+/** The list with up to `count` more of its held rows handed out (throws when a slice cannot be read). */
+function takenFromHeld<T>(before: PagedData<T>, held: HeldRows<T>, count: number, rowId: ((row: T) => unknown) | undefined): PagedData<T> {
+  const more = held.take(count);
+  return { ...before, records: distinct([...before.records, ...more], rowId), held: held.unread > 0 ? held : null };
+}
+
 /**
  * A paged list in the query cache: page 1 replaces the rows, later pages append, loading stops once
  * the server has sent "total" rows (or an empty page). An answer overtaken by a newer page 1 is dropped;
@@ -161,16 +167,15 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     if (controller.footerStatus !== 'loading' && !controller.beginLoad()) return;
     if (before.held) {
       // The rows page 1 already brought come first, without asking.
-      let more: T[];
+      let after: PagedData<T>;
       try {
-        more = before.held.take(Math.max(size, HELD_CHUNK));
+        after = takenFromHeld(before, before.held, Math.max(size, HELD_CHUNK), rowId.current);
       } catch {
         controller.loadFailed();
         return;
       }
-      const records = distinct([...before.records, ...more], rowId.current);
-      const held = before.held.unread > 0 ? before.held : null;
-      queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, held });
+      queryClient.setQueryData<PagedData<T>>(queryKey, after);
+      const { records, held } = after;
       if (!held && (before.end || records.length >= before.total)) controller.loadNoData();
       // More held rows come at once; the next page asked waits for the footer's usual pause.
       else if (held) controller.loadTaken();
@@ -221,15 +226,14 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
   const takeHeld = useCallback((): T[] => {
     const before = queryClient.getQueryData<PagedData<T>>(queryKey);
     if (!before?.held) return before?.records ?? NO_ROWS;
-    let more: T[];
+    let after: PagedData<T>;
     try {
-      more = before.held.take(before.held.unread);
+      after = takenFromHeld(before, before.held, before.held.unread, rowId.current);
     } catch {
       return before.records;
     }
-    const records = distinct([...before.records, ...more], rowId.current);
-    queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, held: null });
-    return records;
+    queryClient.setQueryData<PagedData<T>>(queryKey, after);
+    return after.records;
   }, [queryKey, rowId]);
 
   const records: T[] = data?.records ?? NO_ROWS;

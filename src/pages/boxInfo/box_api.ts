@@ -31,7 +31,9 @@ export const boxKeys = {
   bluetooth: ['box', 'bluetooth'] as const,
 };
 
-const readRooms = (result: unknown) => readArray(result, BoxInfoModel.fromJson, (b) => b.id);
+/** A room's identity among the rows of a list: a repeated one is dropped. */
+export const roomId = (b: BoxInfoModel) => b.id;
+const readRooms = (result: unknown) => readArray(result, BoxInfoModel.fromJson, roomId);
 const readKeyValues = (result: unknown) => readList(result, KeyValueModel.fromJson) ?? unreadable('list');
 
 function roomParams(f: RoomFilter): Record<string, unknown> {

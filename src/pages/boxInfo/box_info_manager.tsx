@@ -20,7 +20,7 @@ import { StoreModel } from '../../common/bean/store_model';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import { BoxInfoModel, BoxTypeModel } from '../../common/bean/box_info_model';
 import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
-import { boxStatusesQuery, boxTypesQuery, roomPages } from './box_api';
+import { boxStatusesQuery, boxTypesQuery, roomPages, roomId } from './box_api';
 import { BOX_ROUTES, statusColor } from './box_rules';
 import { EditNoteIcon, MoreHorizIcon, storeOf } from './box_widgets';
 
@@ -97,7 +97,6 @@ export function statusWidget(box: BoxInfoModel) {
 
 type Asked = 'overlay' | 'search' | 'quiet';
 
-const roomId = (b: BoxInfoModel) => b.id;
 const roomKey = (b: BoxInfoModel, i: number) => b.id ?? `i${i}`;
 
 /** The rooms of one store, narrowed by a search text, a room type and a room status. */

@@ -13,7 +13,7 @@ import { Navigator, useRoute } from '../../routers/navigator';
 import { PlainAppBar } from '../../common/wy_widget/plain_app_bar';
 import type { BoxInfoModel } from '../../common/bean/box_info_model';
 import { BoxTypeTag, ellipsisLine } from '../../common/wy_widget/box_type_tag';
-import { roomsInUsePages } from './box_api';
+import { roomsInUsePages, roomId } from './box_api';
 import { BOX_ROUTES, boxElapsedText, boxPayAmount, moneyText } from './box_rules';
 
 /** How the rooms are shown: rows or tiles. */
@@ -138,7 +138,6 @@ export function tilePairs<T>(rooms: readonly T[]): T[][] {
 }
 
 const roomKey = (b: BoxInfoModel, i: number) => b.id ?? `i${i}`;
-const roomId = (b: BoxInfoModel) => b.id;
 const pairKey = (pair: BoxInfoModel[], i: number) => pair.map((b, k) => roomKey(b, 2 * i + k)).join('|');
 
 /** The rooms in use now, across the user's stores, as rows or tiles. */
