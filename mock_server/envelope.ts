@@ -3,7 +3,34 @@ import { db, type MockUser } from './db';
 
 /** The server's envelope: always HTTP 200, the outcome in "code". */
 export function ok(result?: unknown) {
+  if (Array.isArray(result) && result.length > STREAM_ABOVE) return streamed(result);
   return HttpResponse.json(result === undefined ? { code: 200, msg: 'success' } : { code: 200, result, msg: 'success' });
+}
+
+const STREAM_ABOVE = 100;
+const ROWS_PER_WRITE = 100;
+
+/** A long list leaves as it is written, a hundred rows at a time, as a server streams a large answer. */
+function streamed(list: unknown[]): Response {
+  const encoder = new TextEncoder();
+  let at = -1;
+  const body = new ReadableStream<Uint8Array>({
+    pull(out) {
+      if (at < 0) {
+        at = 0;
+        out.enqueue(encoder.encode('{"code":200,"result":['));
+      } else if (at >= list.length) {
+        out.enqueue(encoder.encode('],"msg":"success"}'));
+        out.close();
+      } else {
+        const first = at;
+        const rows: string[] = [];
+        for (const end = Math.min(list.length, at + ROWS_PER_WRITE); at < end; at++) rows.push(JSON.stringify(list[at]) ?? 'null');
+        out.enqueue(encoder.encode((first > 0 ? ',' : '') + rows.join(',')));
+      }
+    },
+  });
+  return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
 }
 
 export function fail(msg: string, code = 500) {

@@ -8,7 +8,16 @@ export interface WorkerAsk {
   headers?: Record<string, string>;
   /** Also send the body's text (the request log of debug builds). */
   wantText?: boolean;
+  /** A whole list at "result" may come back in parts: the answer with its first rows, then the rest as they arrive. */
+  stream?: boolean;
   abort?: boolean;
+}
+
+/** More slices of a list still arriving, and its elements so far. */
+export interface HeldPart {
+  chunks: Uint8Array<ArrayBuffer>[];
+  counts: number[];
+  size: number;
 }
 
 export type WorkerBody = { kind: 'json'; body: unknown; held: HeldList | null } | { kind: 'text' } | { kind: 'bad' };
@@ -21,6 +30,10 @@ export interface WorkerAnswer {
   read?: WorkerBody;
   text?: string;
   error?: string;
+  /** The list of an answer sent with `held.open`: more rows, its last rows, or the body broke off. */
+  more?: HeldPart;
+  end?: HeldPart;
+  broke?: string;
 }
 
 /** The body as the request layer hands it on: decoded when labelled JSON, a long list held. */

@@ -49,6 +49,8 @@ export interface ApiOptions {
    */
   screen?: AbortSignal;
   needToken?: boolean;
+  /** GET only: a long list at "result" may answer with its first rows while the rest arrives (read it with `readRows`). */
+  stream?: boolean;
   /** POST only: a lost login also reaches the failure (as "lostLogin"). Every caller gets that now. */
   needCallBackError?: boolean;
 }
@@ -109,7 +111,7 @@ function run<T>(send: Send, read: (result: unknown) => T, options: ApiOptions): 
 /** GET `path` with `query`; resolves with `read` of the envelope's "result". */
 export function apiGet<T>(path: string, query: QueryParams | null | undefined, read: (result: unknown) => T, options: ApiOptions = {}): Promise<T> {
   return run(
-    (cb) => Http.get(path, cb, { ...(query == null ? {} : { params: query }), needToken: options.needToken, signal: options.signal }),
+    (cb) => Http.get(path, cb, { ...(query == null ? {} : { params: query }), needToken: options.needToken, signal: options.signal, stream: options.stream }),
     read,
     options,
   );

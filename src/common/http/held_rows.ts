@@ -18,8 +18,12 @@ export interface HeldList {
   chunks: Uint8Array<ArrayBuffer>[];
   /** Objects in each slice (other elements ride along and are skipped by row readers). */
   counts: number[];
-  /** Elements of the list, objects or not. */
+  /** Elements of the list, objects or not (so far, while it is open). */
   size: number;
+  /** The list is still arriving: its later slices come after the answer. */
+  open?: boolean;
+  /** Main side: the rows of an open list, which its later slices join. */
+  rows?: HeldRows;
 }
 
 const isMap = (v: unknown): v is JsonMap => asMap(v) !== null;
@@ -62,28 +66,83 @@ const decoder = new TextDecoder();
 const parseChunk = (chunk: Uint8Array): unknown[] => JSON.parse(decoder.decode(chunk)) as unknown[];
 
 /** The buffers a held list hands over with its message. */
-export const heldBuffers = (list: HeldList | null): ArrayBuffer[] => (list ? list.chunks.map((c) => c.buffer) : []);
+export const heldBuffers = (list: Pick<HeldList, 'chunks'> | null): ArrayBuffer[] => (list ? list.chunks.map((c) => c.buffer) : []);
 
-/** The object rows of a held list, parsed a slice at a time as they are asked for. */
+/**
+ * The object rows of a held list, parsed a slice at a time as they are asked for. An open list grows
+ * as its later slices arrive, until it ends or breaks off.
+ */
 export class HeldRows {
-  readonly length: number;
-  readonly #chunks: Uint8Array[];
-  readonly #counts: number[];
+  readonly #chunks: Uint8Array[] = [];
+  readonly #counts: number[] = [];
   /** The first row of each slice. */
-  readonly #starts: number[];
+  readonly #starts: number[] = [];
+  #length = 0;
+  #size = 0;
+  #state: 'open' | 'done' | 'broken';
+  #waiting: (() => void)[] = [];
   /** The slice read last: rows are taken in order, so a take that ends inside a slice goes on there. */
   #last: { chunk: number; rows: JsonMap[] } | null = null;
 
-  constructor(chunks: Uint8Array[], counts: number[]) {
-    this.#chunks = chunks;
-    this.#counts = counts;
-    this.#starts = [];
-    let n = 0;
-    for (const c of counts) {
-      this.#starts.push(n);
-      n += c;
+  constructor(chunks: Uint8Array[], counts: number[], size = 0, open = false) {
+    this.#state = open ? 'open' : 'done';
+    this.#add(chunks, counts, size);
+  }
+
+  /** Rows (objects) so far. */
+  get length(): number {
+    return this.#length;
+  }
+
+  /** Elements so far, objects or not. */
+  get size(): number {
+    return this.#size;
+  }
+
+  /** More rows may still arrive. */
+  get open(): boolean {
+    return this.#state === 'open';
+  }
+
+  /** The list broke off before its end: the rows after the last slice never came. */
+  get broken(): boolean {
+    return this.#state === 'broken';
+  }
+
+  #add(chunks: Uint8Array[], counts: number[], size: number): void {
+    for (let i = 0; i < chunks.length; i++) {
+      this.#chunks.push(chunks[i]);
+      this.#counts.push(counts[i]);
+      this.#starts.push(this.#length);
+      this.#length += counts[i];
     }
-    this.length = n;
+    this.#size = Math.max(this.#size, size);
+  }
+
+  #settle(): void {
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (const w of waiting) w();
+  }
+
+  /** Later slices of an open list; `last` ends it. */
+  append(chunks: Uint8Array[], counts: number[], size: number, last = false): void {
+    if (!this.open) return;
+    this.#add(chunks, counts, size);
+    if (last) this.#state = 'done';
+    this.#settle();
+  }
+
+  /** The rest of an open list will not come. */
+  breakOff(): void {
+    if (!this.open) return;
+    this.#state = 'broken';
+    this.#settle();
+  }
+
+  /** Resolves once more rows have arrived or the list has ended or broken off (at once when it is not open). */
+  arrival(): Promise<void> {
+    return this.open ? new Promise((resolve) => this.#waiting.push(resolve)) : Promise.resolve();
   }
 
   #rowsOf(chunk: number): JsonMap[] {
@@ -92,9 +151,9 @@ export class HeldRows {
   }
 
   /** Rows `from` up to (not including) `to`, as Array.slice. */
-  slice(from = 0, to = this.length): JsonMap[] {
+  slice(from = 0, to = this.#length): JsonMap[] {
     const start = Math.max(0, from);
-    const end = Math.min(this.length, to);
+    const end = Math.min(this.#length, to);
     const out: JsonMap[] = [];
     if (start >= end) return out;
     let chunk = 0;
@@ -107,7 +166,7 @@ export class HeldRows {
     return out;
   }
 
-  /** Every element of the list as it came, objects or not. */
+  /** Every element of the list as it came (so far), objects or not. */
   all(): unknown[] {
     const out: unknown[] = [];
     for (const chunk of this.#chunks) for (const item of parseChunk(chunk)) out.push(item);
@@ -125,11 +184,12 @@ const holdings = new WeakMap<object, Holding>();
 
 /**
  * The list as an array that parses its slices the first time anything but its length is read, so a
- * reader of rows can take them from the slices instead (`heldRowsOf`).
+ * reader of rows can take them from the slices instead (`heldRowsOf`). A list still arriving (asked
+ * with `stream`) is meant for such a reader: read in full, it holds the rows that have come so far.
  */
 function heldArray(list: HeldList): unknown[] {
   const target: unknown[] = [];
-  const holding: Holding = { rows: new HeldRows(list.chunks, list.counts), read: false };
+  const holding: Holding = { rows: list.rows ?? new HeldRows(list.chunks, list.counts, list.size), read: false };
   const full = () => {
     if (!holding.read) {
       holding.read = true;
@@ -138,7 +198,7 @@ function heldArray(list: HeldList): unknown[] {
     return target;
   };
   const array = new Proxy(target, {
-    get: (_t, key) => (key === 'length' && !holding.read ? list.size : Reflect.get(full(), key)),
+    get: (_t, key) => (key === 'length' && !holding.read ? holding.rows.size : Reflect.get(full(), key)),
     set: (_t, key, value) => Reflect.set(full(), key, value),
     has: (_t, key) => Reflect.has(full(), key),
     deleteProperty: (_t, key) => Reflect.deleteProperty(full(), key),

@@ -82,10 +82,10 @@ export class Http {
   static get(
     path: string,
     callback: MyCallBack,
-    options: { params?: QueryParams | null; needToken?: boolean; signal?: AbortSignal } = {},
+    options: { params?: QueryParams | null; needToken?: boolean; signal?: AbortSignal; stream?: boolean } = {},
   ): Promise<void> {
     const params = options.params == null ? null : copyMap(options.params);
-    return Http._request(path, 'GET', callback, false, options.needToken ?? true, params, options.signal);
+    return Http._request(path, 'GET', callback, false, options.needToken ?? true, params, options.signal, options.stream);
   }
 
   static post(
@@ -110,6 +110,7 @@ export class Http {
     needToken: boolean,
     data: Record<string, unknown> | null,
     signal?: AbortSignal,
+    stream?: boolean,
   ): Promise<void> {
     // The one line that release builds write too.
     LogUtil.release(`请求url===${redactUrl(path)}`);
@@ -119,7 +120,7 @@ export class Http {
     return Http.clientSide().then(
       (c) => {
         const client = needToken ? (Http.tokenClient ??= c.makeClient(c.tokenInterceptor)) : c.makeClient(c.requestInterceptor);
-        return Http.sendRequest(path, method, client, callback, needCallBackError, data, signal);
+        return Http.sendRequest(path, method, client, callback, needCallBackError, data, signal, stream);
       },
       () => {
         // Could not load the client (a chunk that failed to arrive): this request fails like any other.
@@ -137,6 +138,7 @@ export class Http {
     needCallBackError: boolean,
     data: Record<string, unknown> | null,
     signal?: AbortSignal,
+    stream?: boolean,
   ): Promise<void> {
     let side: ClientModule;
     try {
@@ -150,7 +152,7 @@ export class Http {
     let answer: HttpAnswer | null;
     switch (method) {
       case 'GET':
-        answer = await fetchAnswer(client, { method: 'GET', url: withQuery(url, data), signal });
+        answer = await fetchAnswer(client, { method: 'GET', url: withQuery(url, data), signal, stream });
         break;
       case 'POST': {
         let body: string | null = null;

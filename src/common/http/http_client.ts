@@ -124,7 +124,7 @@ function toAnswer(response: AxiosResponse): HttpAnswer | null {
 
 export async function fetchAnswer(
   client: AxiosInstance,
-  request: { method: 'GET' | 'POST'; url: string; data?: unknown; signal?: AbortSignal },
+  request: { method: 'GET' | 'POST'; url: string; data?: unknown; signal?: AbortSignal; stream?: boolean },
 ): Promise<HttpAnswer | null> {
   try {
     const response = await client.request<string>({
@@ -135,7 +135,7 @@ export async function fetchAnswer(
       timeout: Http.timeoutMs,
       responseType: 'text',
       // GETs are fetched and decoded off the main thread where a worker runs.
-      ...(request.method === 'GET' ? { adapter: workerAdapter(Http.debugLog) } : {}),
+      ...(request.method === 'GET' ? { adapter: workerAdapter(Http.debugLog, request.stream) } : {}),
       // Bodies go out as given (JSON text or a form); answers are decoded here.
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],

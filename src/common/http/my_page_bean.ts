@@ -5,6 +5,10 @@ import { heldRowsOf } from './held_rows';
 interface RowSource {
   readonly length: number;
   slice(from: number, to: number): JsonMap[];
+  /** Rows still arriving (a list read as it streams in). */
+  readonly open?: boolean;
+  readonly broken?: boolean;
+  arrival?(): Promise<void>;
 }
 
 /** One page of a list: lists ask with "current" (from 1) and "size" and stop at "total" rows. */
@@ -80,6 +84,21 @@ export class MyPageBean<T> {
     return this.#raw.length - this.#at;
   }
 
+  /** More rows of the answer may still arrive. */
+  get pending(): boolean {
+    return this.#raw.open === true;
+  }
+
+  /** The answer broke off before its last rows. */
+  get broken(): boolean {
+    return this.#raw.broken === true;
+  }
+
+  /** Resolves once more rows have arrived, or none will (at once unless `pending`). */
+  arrival(): Promise<void> {
+    return this.#raw.arrival?.() ?? Promise.resolve();
+  }
+
   /** Reads up to `count` more rows and returns them (they join `records`). */
   take(count: number): T[] {
     const reader = this.#reader;
@@ -88,7 +107,7 @@ export class MyPageBean<T> {
     const out: T[] = [];
     for (const row of this.#raw.slice(this.#at, this.#at + n)) out.push(reader(row));
     this.#at += n;
-    if (this.#at === this.#raw.length) {
+    if (this.#at === this.#raw.length && !this.pending && !this.broken) {
       this.#raw = [];
       this.#at = 0;
     }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
+import { HeldRows } from './held_rows';
 
 // GETs of the browser build are fetched and decoded in a worker, so a long answer costs the main
 // thread only the rows it reads. On the phone, requests leave through the native HTTP stack, which
@@ -33,6 +34,8 @@ let make: () => AnswerWorker | null = defaultMake;
 /** undefined: not started yet; null: none here (or it failed). */
 let worker: AnswerWorker | null | undefined;
 const pending = new Map<number, Pending>();
+/** Lists whose answer has come while their later rows still arrive. */
+const arriving = new Map<number, (a: WorkerAnswer) => void>();
 let nextId = 0;
 
 export const ANSWER_MARK = 'app:answer';
@@ -48,6 +51,7 @@ export function setAnswerWorkerMaker(maker: (() => AnswerWorker | null) | null):
   make = maker ?? defaultMake;
   worker = undefined;
   pending.clear();
+  arriving.clear();
 }
 
 function answerWorker(): AnswerWorker | null {
@@ -61,11 +65,12 @@ function answerWorker(): AnswerWorker | null {
   w?.addEventListener('message', (e) => {
     // For performance tools: the main thread takes an answer over here, reading its data included.
     mark(ANSWER_MARK);
-    pending.get(e.data.id)?.answer(e.data);
+    (arriving.get(e.data.id) ?? pending.get(e.data.id)?.answer)?.(e.data);
   });
   w?.addEventListener('error', () => {
     if (worker === w) worker = null;
     for (const p of [...pending.values()]) p.gone();
+    for (const a of [...arriving.values()]) a({ id: 0, broke: 'the worker failed' });
   });
   return w;
 }
@@ -79,8 +84,12 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   return out;
 }
 
-/** axios adapter for GETs: the worker's fetch, with the request's time-out and signal; `wantText` also brings the body's text (for the request log). */
-export const workerAdapter = (wantText: boolean): AxiosAdapter => (config) => {
+/**
+ * axios adapter for GETs: the worker's fetch, with the request's time-out and signal; `wantText` also
+ * brings the body's text (for the request log); with `stream`, a long list at "result" answers with
+ * its first rows and takes in the rest as it arrives (`HeldRows.open`).
+ */
+export const workerAdapter = (wantText: boolean, stream = false): AxiosAdapter => (config) => {
   const fallback = () => axios.getAdapter('fetch')(config);
   const w = answerWorker();
   if (!w) return fallback();
@@ -110,6 +119,11 @@ export const workerAdapter = (wantText: boolean): AxiosAdapter => (config) => {
           reject(new AxiosError(a.error ?? 'no answer', AxiosError.ERR_NETWORK, config));
           return;
         }
+        const accepted = !config.validateStatus || config.validateStatus(a.status);
+        if (a.read.kind === 'json' && a.read.held?.open) {
+          if (accepted) follow(w, id, a.read.held, config.timeout ?? 0);
+          else w.postMessage({ id, abort: true });
+        }
         const response: AxiosResponse = {
           data: new WorkerData(a.read, a.text),
           status: a.status,
@@ -118,7 +132,7 @@ export const workerAdapter = (wantText: boolean): AxiosAdapter => (config) => {
           config,
           request: null,
         };
-        if (!config.validateStatus || config.validateStatus(a.status)) resolve(response);
+        if (accepted) resolve(response);
         else reject(new AxiosError(`Request failed with status code ${a.status}`, a.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST, config, null, response));
       },
       gone: () => {
@@ -128,6 +142,37 @@ export const workerAdapter = (wantText: boolean): AxiosAdapter => (config) => {
     });
     signal?.addEventListener('abort', onAbort, { once: true });
     if (config.timeout) timer = setTimeout(() => cancel(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config)), config.timeout);
-    w.postMessage({ id, url, headers: headersOf(config), wantText });
+    w.postMessage({ id, url, headers: headersOf(config), wantText, ...(stream ? { stream } : {}) });
   });
 };
+
+/**
+ * Joins the later slices of an open list to its rows as they arrive. A list that stops arriving for
+ * the request's time-out breaks off, and its request in the worker ends.
+ */
+function follow(w: AnswerWorker, id: number, held: NonNullable<Extract<WorkerBody, { kind: 'json' }>['held']>, timeoutMs: number): void {
+  const rows = new HeldRows(held.chunks, held.counts, held.size, true);
+  held.rows = rows;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    arriving.delete(id);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+  const wait = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    if (timeoutMs > 0)
+      timer = setTimeout(() => {
+        stop();
+        w.postMessage({ id, abort: true });
+        rows.breakOff();
+      }, timeoutMs);
+  };
+  arriving.set(id, (a) => {
+    const part = a.more ?? a.end;
+    if (part) rows.append(part.chunks, part.counts, part.size, a.end !== undefined);
+    if (a.more) return wait();
+    stop();
+    if (!a.end) rows.breakOff();
+  });
+  wait();
+}

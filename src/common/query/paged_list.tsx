@@ -1,6 +1,6 @@
 import { hashKey, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import type { ApiError } from '../http/api';
+import { ApiError } from '../http/api';
 import { useRefreshController, type PageLike, type RefreshController, type RefreshListProps } from '../wy_widget/refresh_list';
 import { WYEmpty } from '../wy_widget/wy_rows';
 import { LoadFailed } from './load_gate';
@@ -48,6 +48,11 @@ interface HeldRows<T> {
   readonly sent: number;
   readonly unread: number;
   take(count: number): T[];
+  /** More rows may still arrive (an answer read as it streams in); `arrival` waits for them. */
+  readonly pending?: boolean;
+  /** The answer broke off: the rows after those held never came. */
+  readonly broken?: boolean;
+  arrival?(): Promise<void>;
 }
 
 /** Rows read at once from a long answer: more than a screen and the rows drawn ahead of it. */
@@ -80,8 +85,11 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>;
   /** Changes the rows in the cache (a row removed or edited in place). */
   setRecords: Dispatch<SetStateAction<T[]>>;
-  /** Reads every row the answers so far hold, not yet handed out (a whole list: all of it), and returns the rows. */
-  takeHeld: () => T[];
+  /**
+   * Reads every row the answers so far hold, not yet handed out (a whole list: all of it, waiting for
+   * rows still arriving), and returns the rows; rejects when some of them cannot be had.
+   */
+  takeHeld: () => Promise<T[]>;
   /** Spread into `RefreshList`. */
   listProps: Pick<RefreshListProps, 'controller' | 'onRefresh' | 'onLoad' | 'enablePullUp' | 'epoch'>;
 }
@@ -93,10 +101,25 @@ let pageOnes = 0;
 
 const distinct = <T,>(rows: T[], rowId: ((row: T) => unknown) | undefined): T[] => (rowId ? distinctRows(rows, rowId) : rows);
 
+/** Held rows stay with the list while any are left to hand out, may still come, or broke off (the footer shows that). */
+const keptHeld = <T,>(held: HeldRows<T> | null): HeldRows<T> | null => (held && (held.unread > 0 || held.pending || held.broken) ? held : null);
+
+/** What a list's rows so far say of its end: "total" grows with an answer still arriving. */
+function reach<T>(held: HeldRows<T> | null, sent: number, total: number, end = false) {
+  const all = Math.max(total, held ? held.sent : 0);
+  return { sent, total: all, end: end || (!held?.pending && (sent === 0 || sent >= all)) };
+}
+
 /** The list with up to `count` more of its held rows handed out (throws when a slice cannot be read). */
 function takenFromHeld<T>(before: PagedData<T>, held: HeldRows<T>, count: number, rowId: ((row: T) => unknown) | undefined): PagedData<T> {
   const more = held.take(count);
-  return { ...before, records: distinct([...before.records, ...more], rowId), held: held.unread > 0 ? held : null };
+  return { ...before, ...reach(held, Math.max(before.sent, held.sent), before.total, before.end), records: distinct([...before.records, ...more], rowId), held: keptHeld(held) };
+}
+
+/** Waits until the held rows of a list still arriving have all come; false when they broke off. */
+async function allArrived<T>(held: HeldRows<T>): Promise<boolean> {
+  while (held.pending) await held.arrival?.();
+  return !held.broken;
 }
 
 /**
@@ -125,7 +148,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
         const held = heldRowsOf(page);
         const records = distinct(held ? held.take(Math.max(size, HELD_CHUNK)) : page.records, rowId.current);
         const sent = held ? held.sent : page.records.length;
-        return { records, total: page.total, next: 2, sent, end: sent === 0 || sent >= page.total, epoch: ++pageOnes, held: held && held.unread > 0 ? held : null };
+        return { records, ...reach(held, sent, page.total), next: 2, epoch: ++pageOnes, held: keptHeld(held) };
       },
       enabled: options.enabled ?? true,
     },
@@ -135,6 +158,8 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
   /** Bumped by every refresh: a later page asked before it is dropped. */
   const generation = useRef(0);
   const loadingMore = useRef(false);
+  /** Held rows that broke off and whose failure the footer has shown once. */
+  const brokenShown = useRef<object | null>(null);
   const data = q.data;
   const refetch = q.refetch;
   const pulling = useSyncExternalStore(controller.subscribe, () => controller.headerStatus === 'refreshing');
@@ -162,23 +187,48 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
       if (controller.footerStatus === 'loading') controller.resetNoData();
       return;
     }
-    const before = state?.data;
+    let before = state?.data;
     if (loadingMore.current || !before || controller.footerStatus === 'noMore') return;
     if (controller.footerStatus !== 'loading' && !controller.beginLoad()) return;
     if (before.held) {
+      const held = before.held;
+      if (held.unread === 0 && held.pending) {
+        // The answer is still arriving: its next rows are on their way.
+        const mine = generation.current;
+        loadingMore.current = true;
+        await held.arrival?.();
+        if (mine !== generation.current || !life.alive()) return;
+        loadingMore.current = false;
+        before = queryClient.getQueryData<PagedData<T>>(queryKey);
+        if (!before || before.held !== held) {
+          controller.loadComplete();
+          return;
+        }
+      }
+      if (held.unread === 0 && held.broken) {
+        // Its last rows never came: the footer says so, and the next pull asks for the list again.
+        if (brokenShown.current === held) {
+          brokenShown.current = null;
+          controller.loadComplete();
+          void refresh();
+        } else {
+          brokenShown.current = held;
+          controller.loadFailed();
+        }
+        return;
+      }
       // The rows page 1 already brought come first, without asking.
       let after: PagedData<T>;
       try {
-        after = takenFromHeld(before, before.held, Math.max(size, HELD_CHUNK), rowId.current);
+        after = takenFromHeld(before, held, Math.max(size, HELD_CHUNK), rowId.current);
       } catch {
         controller.loadFailed();
         return;
       }
       queryClient.setQueryData<PagedData<T>>(queryKey, after);
-      const { records, held } = after;
-      if (!held && (before.end || records.length >= before.total)) controller.loadNoData();
+      if (!after.held && (after.end || after.records.length >= after.total)) controller.loadNoData();
       // More held rows come at once; the next page asked waits for the footer's usual pause.
-      else if (held) controller.loadTaken();
+      else if (after.held) controller.loadTaken();
       else controller.loadComplete();
       return;
     }
@@ -194,7 +244,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     if (mine !== generation.current || !life.alive()) return;
     loadingMore.current = false;
     const now = queryClient.getQueryState<PagedData<T>>(queryKey);
-    if (now?.dataUpdatedAt !== since || now.fetchStatus === 'fetching') {
+    if (!now || now.dataUpdatedAt !== since || now.fetchStatus === 'fetching') {
       // Page 1 came again (or is coming) meanwhile: this page belongs to the old list.
       controller.loadComplete();
       return;
@@ -210,7 +260,7 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     queryClient.setQueryData<PagedData<T>>(queryKey, { ...before, records, total: page.total, next: before.next + 1, sent, end });
     if (end || records.length >= page.total) controller.loadNoData();
     else controller.loadComplete();
-  }, [queryKey, askPage, size, rowId, controller, life]);
+  }, [queryKey, askPage, size, rowId, controller, life, refresh]);
 
   const setRecords: Dispatch<SetStateAction<T[]>> = useCallback(
     (update) => {
@@ -223,16 +273,18 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
     [queryKey],
   );
 
-  const takeHeld = useCallback((): T[] => {
-    const before = queryClient.getQueryData<PagedData<T>>(queryKey);
-    if (!before?.held) return before?.records ?? NO_ROWS;
-    let after: PagedData<T>;
-    try {
-      after = takenFromHeld(before, before.held, before.held.unread, rowId.current);
-    } catch {
-      return before.records;
+  const takeHeld = useCallback(async (): Promise<T[]> => {
+    let before = queryClient.getQueryData<PagedData<T>>(queryKey);
+    // Rows still arriving are waited for (a refresh meanwhile brings rows of its own, waited for in turn).
+    while (before?.held?.pending) {
+      if (!(await allArrived(before.held))) throw new ApiError('transport');
+      before = queryClient.getQueryData<PagedData<T>>(queryKey);
     }
+    if (!before?.held) return before?.records ?? NO_ROWS;
+    if (before.held.broken && before.held.unread === 0) throw new ApiError('transport');
+    const after = takenFromHeld(before, before.held, before.held.unread, rowId.current);
     queryClient.setQueryData<PagedData<T>>(queryKey, after);
+    if (after.held?.broken) throw new ApiError('transport');
     return after.records;
   }, [queryKey, rowId]);
 

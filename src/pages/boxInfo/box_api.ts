@@ -51,7 +51,7 @@ export const roomListQuery = (f: RoomFilter) => ({
 
 /** The room list screen's rooms, sent whole: read as the list scrolls. */
 export const roomPages = (f: RoomFilter): PagedQuery<BoxInfoModel> =>
-  wholeList(boxKeys.roomList(f), (signal) => apiGet(BOX_PATHS.list, roomParams(f), (r) => readRows(r, BoxInfoModel.fromJson), { signal }));
+  wholeList(boxKeys.roomList(f), (ask) => apiGet(BOX_PATHS.list, roomParams(f), (r) => readRows(r, BoxInfoModel.fromJson), ask));
 
 export const boxTypesQuery = (shopId: unknown) => ({
   queryKey: boxKeys.types(shopId),
@@ -76,8 +76,8 @@ export const scenesQuery = (boxId: number | null, shopId: number | null) => ({
 
 /** The rooms in use, sent whole: read as the list scrolls. */
 export const roomsInUsePages = (input: string): PagedQuery<BoxInfoModel> =>
-  wholeList(boxKeys.inUse(input), (signal) =>
-    apiGet(BOX_PATHS.listOrder, input === '' ? { boxStatus: 'USE' } : { boxStatus: 'USE', input }, (r) => readRows(r, BoxInfoModel.fromJson), { signal }),
+  wholeList(boxKeys.inUse(input), (ask) =>
+    apiGet(BOX_PATHS.listOrder, input === '' ? { boxStatus: 'USE' } : { boxStatus: 'USE', input }, (r) => readRows(r, BoxInfoModel.fromJson), ask),
   );
 
 export const bluetoothPages: PagedQuery<KeyValueModel> = {

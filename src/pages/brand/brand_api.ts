@@ -25,11 +25,11 @@ type Signal = { signal: AbortSignal };
 
 /** The brands of the account, searched by "input" (always sent). */
 export const brandListPages = (input: string): PagedQuery<BrandModel> =>
-  wholeList(brandKeys.list(input), (signal) => apiGet(BRAND_PATHS.list, { input }, (r) => readRows(r, (m) => BrandModel.fromJson(m)), { signal }));
+  wholeList(brandKeys.list(input), (ask) => apiGet(BRAND_PATHS.list, { input }, (r) => readRows(r, (m) => BrandModel.fromJson(m)), ask));
 
 /** The options of the brand picker, sent whole: read as the list scrolls. */
 export const brandOptionPages = (input: string): PagedQuery<KeyValueModel> =>
-  wholeList(brandKeys.optionList(input), (signal) => apiGet(BRAND_SELECT_PATH, { input }, (r) => readRows(r, KeyValueModel.fromJson), { signal }));
+  wholeList(brandKeys.optionList(input), (ask) => apiGet(BRAND_SELECT_PATH, { input }, (r) => readRows(r, KeyValueModel.fromJson), ask));
 
 export const voiceListQuery = (brandId: number | null) => ({
   queryKey: brandKeys.voices(brandId),

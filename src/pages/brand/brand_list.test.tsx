@@ -18,6 +18,12 @@ function tap(el: Element) {
   fireEvent.click(el);
 }
 
+/** Batch mode opens once every brand is read. */
+async function startBatch() {
+  tap(screen.getByText('批量操作'));
+  await screen.findByTestId('batch-bar');
+}
+
 describe('selection rules', () => {
   test('select-all takes every row once, in order, never id 0', () => {
     expect(selectAll([...brands, brands[1]], true)).toEqual([1, 2, 3]);
@@ -79,7 +85,7 @@ describe('brand list', () => {
 
   test('batch mode: rows toggle, select-all follows; "取消" keeps the marks until the next load', async () => {
     await open();
-    tap(screen.getByText('批量操作'));
+    await startBatch();
     tap(rows()[0]);
     tap(rows()[1]);
     tap(screen.getByLabelText('选择全部'));
@@ -89,7 +95,7 @@ describe('brand list', () => {
     expect(screen.getByLabelText('选择全部').querySelector('[data-checked]')).toHaveAttribute('data-checked', 'false');
     tap(screen.getByText('取消'));
     expect(marks()).toEqual(['none', 'none', 'none']);
-    tap(screen.getByText('批量操作'));
+    await startBatch();
     expect(marks()).toEqual(['true', 'false', 'true']);
     tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
     tap(await screen.findByText('确定'));
@@ -100,7 +106,7 @@ describe('brand list', () => {
 
   test('the swipe delete sends the one brand and ends batch mode', async () => {
     await open();
-    tap(screen.getByText('批量操作'));
+    await startBatch();
     tap(within(rows()[0].closest('.adm-swipe-action')!).getByTestId('slide-delete'));
     tap(await screen.findByText('确定'));
     await waitFor(() => expect(rows()).toHaveLength(2));
@@ -111,7 +117,7 @@ describe('brand list', () => {
   test('a refused delete keeps batch mode and the selection', async () => {
     server.use(http.post('*/brand/mahjong/del', () => HttpResponse.json({ code: 500, msg: '只能删除自己的品牌' })));
     await open();
-    tap(screen.getByText('批量操作'));
+    await startBatch();
     tap(rows()[0]);
     tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
     tap(await screen.findByText('确定'));
@@ -268,7 +274,7 @@ describe('a thousand brands', () => {
 
   test('a batch acts on all of them, also those not scrolled to', async () => {
     const kit = await openMany([...many, { id: 7, name: '重复' }]);
-    tap(screen.getByText('批量操作'));
+    await startBatch();
     tap(screen.getByLabelText('选择全部'));
     tap(within(screen.getByTestId('batch-bar')).getByText('删除'));
     tap(await screen.findByText('确定'));

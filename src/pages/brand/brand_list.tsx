@@ -7,7 +7,8 @@ import { CommonUtils } from '../../common/utils/common_utils';
 import { CustomDialog } from '../../common/widget/custom_dialog';
 import { useBlockingOverlay } from '../../common/widget/screen_overlay';
 import { PageScaffold } from '../../common/wy_widget/page_scaffold';
-import { RefreshList, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
+import { RefreshList, RefreshTexts, useRowActions, VirtualRows } from '../../common/wy_widget/refresh_list';
+import { WYToast } from '../../common/utils/wy_toast';
 import { SafeBottomButton, TextButtonWidget, WYButton } from '../../common/wy_widget/wy_button';
 import { InputSearchWidget } from '../../common/wy_widget/wy_input';
 import { WYEmpty } from '../../common/wy_widget/wy_rows';
@@ -115,9 +116,19 @@ export function BrandList() {
     });
   };
 
-  // A batch acts on every brand: the rows not scrolled to yet are read first.
-  const flipBatch = () => {
-    if (!batch) list.takeHeld();
+  // A batch acts on every brand: the rows not scrolled to yet are read first (and awaited while they arrive).
+  const flipBatch = async () => {
+    if (!batch) {
+      overlay.show();
+      try {
+        await list.takeHeld();
+      } catch {
+        WYToast.showMsg(RefreshTexts.footer.failed);
+        return;
+      } finally {
+        overlay.dismiss();
+      }
+    }
     setBatch(!batch);
   };
 

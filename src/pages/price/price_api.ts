@@ -28,7 +28,7 @@ const SAVED_BOX_MS = 1200;
 
 /** The rooms of a store with their rows of one kind, sent whole: read as the list scrolls. */
 export const roomPricePages = (kind: PriceType, shopId: string): PagedQuery<MahjongPriceModel> =>
-  wholeList(priceKeys.boxList(kind, shopId), (signal) => apiGet(PRICE_KINDS[kind].boxList, { shopId }, (r) => readRows(r, MahjongPriceModel.fromJson), { signal }));
+  wholeList(priceKeys.boxList(kind, shopId), (ask) => apiGet(PRICE_KINDS[kind].boxList, { shopId }, (r) => readRows(r, MahjongPriceModel.fromJson), ask));
 
 /**
  * The rows of one room as the server sent them (the editor builds its own rows from them);

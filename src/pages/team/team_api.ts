@@ -60,7 +60,7 @@ export const roleListQuery = (input: string) => ({
 
 /** The role list screen's roles, sent whole: read as the list scrolls. */
 export const rolePages = (input: string): PagedQuery<RoleModel> =>
-  wholeList(teamKeys.roleList(input), (signal) => apiGet(TEAM_PATHS.roleList, input === '' ? null : { input }, (r) => readRows(r, RoleModel.fromJson), { signal }));
+  wholeList(teamKeys.roleList(input), (ask) => apiGet(TEAM_PATHS.roleList, input === '' ? null : { input }, (r) => readRows(r, RoleModel.fromJson), ask));
 
 export const menuTreeQuery = () => ({
   ...FRESH,

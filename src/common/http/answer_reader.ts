@@ -1,0 +1,112 @@
+import { readBody, type HeldPart, type WorkerAnswer, type WorkerAsk } from './answer_protocol';
+import { heldBuffers, HOLD_CHUNK } from './held_rows';
+import { concat, ListCutter } from './list_cutter';
+
+// What the answer-reading worker does with each ask: fetch, decode, and hand long lists back as
+// texts of a few rows (a list asked with `stream` as it arrives).
+
+/** Slices sent together while a list streams in: fewer messages for the main thread to take. */
+const SLICES_PER_MESSAGE = 8;
+
+export type PostAnswer = (answer: WorkerAnswer, transfer: ArrayBuffer[]) => void;
+
+/** The worker's handler of asks; `post` sends an answer to the main thread. */
+export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
+  const running = new Map<number, AbortController>();
+
+  /** Posts unless the request was aborted meanwhile; `last` ends its run. */
+  const post = (answer: WorkerAnswer, last = true): void => {
+    if (!running.has(answer.id)) return;
+    if (last) running.delete(answer.id);
+    const part = answer.read?.kind === 'json' ? answer.read.held : (answer.more ?? answer.end);
+    send(answer, part ? heldBuffers(part) : []);
+  };
+
+  /**
+   * Reads the body as it arrives. Once the first slice of the list at "result" is cut, the answer goes
+   * with it (the envelope's keys before the list, the list open), the later slices after it. An answer
+   * without such a list, or a short one, goes whole as any other.
+   */
+  const streamList = async (ask: WorkerAsk, response: Response): Promise<void> => {
+    const reader = response.body!.getReader();
+    const cutter = new ListCutter();
+    const whole: Uint8Array[] = [];
+    let opened = false;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (!opened) whole.push(value);
+        cutter.push(value);
+        if (!opened) {
+          const head = cutter.ready > 0 && cutter.size > HOLD_CHUNK ? headOf(cutter.prefix) : null;
+          if (head) {
+            post({ id: ask.id, ...heading(response), read: { kind: 'json', body: head, held: { path: 'result', ...part(cutter), open: true } } }, false);
+            opened = true;
+            whole.length = 0;
+          }
+        } else if (cutter.ready >= SLICES_PER_MESSAGE) {
+          post({ id: ask.id, more: part(cutter) }, false);
+        }
+      }
+    } catch (error) {
+      if (!opened) throw error;
+      post({ id: ask.id, broke: String(error) });
+      return;
+    }
+    if (!opened) {
+      const text = new TextDecoder().decode(concat(whole));
+      const answer: WorkerAnswer = { id: ask.id, ...heading(response), read: readBody(text, 'json') };
+      if (ask.wantText) answer.text = text;
+      post(answer);
+      return;
+    }
+    cutter.end();
+    if (cutter.state !== 'tail' || headOf(cutter.prefix, cutter.tail) === null) post({ id: ask.id, broke: 'the answer broke off inside its list' });
+    else post({ id: ask.id, end: part(cutter) });
+  };
+
+  return (ask) => {
+    if (ask.abort) {
+      running.get(ask.id)?.abort();
+      running.delete(ask.id);
+      return;
+    }
+    const control = new AbortController();
+    running.set(ask.id, control);
+    void (async () => {
+      let answer: WorkerAnswer;
+      try {
+        const response = await fetch(ask.url ?? '', { method: 'GET', headers: ask.headers, signal: control.signal });
+        const contentType = response.headers.get('content-type') ?? '';
+        if (ask.stream && response.body && /json/i.test(contentType)) {
+          await streamList(ask, response);
+          return;
+        }
+        const text = await response.text();
+        const read = readBody(text, contentType);
+        answer = { id: ask.id, ...heading(response), read };
+        if (ask.wantText || read.kind === 'text') answer.text = text;
+      } catch (error) {
+        answer = { id: ask.id, error: String(error) };
+      }
+      post(answer);
+    })();
+  };
+}
+
+const heading = (r: Response) => ({ status: r.status, statusText: r.statusText, headers: [...r.headers] });
+
+const part = (c: ListCutter): HeldPart => ({ ...c.take(), size: c.size });
+
+/** The envelope without its list: what stands before it (and after it, once known). */
+function headOf(prefix: string | null, tail = '}'): Record<string, unknown> | null {
+  if (prefix === null) return null;
+  try {
+    const body = JSON.parse(`${prefix}[]${tail}`) as Record<string, unknown>;
+    delete body.result;
+    return body;
+  } catch {
+    return null;
+  }
+}
