@@ -30,7 +30,7 @@ export interface WorkerAnswer {
   read?: WorkerBody;
   text?: string;
   error?: string;
-  /** The list of an answer sent with `held.open`: more rows, its last rows, or the body broke off. */
+  /** The list of an answer sent with `held.open`: more rows, its last rows, or the body broke off (with the whole rows before). */
   more?: HeldPart;
   end?: HeldPart;
   broke?: string;

@@ -5,8 +5,11 @@ import { concat, ListCutter } from './list_cutter';
 // What the answer-reading worker does with each ask: fetch, decode, and hand long lists back as
 // texts of a few rows (a list asked with `stream` as it arrives).
 
-/** Slices sent together while a list streams in: fewer messages for the main thread to take. */
-const SLICES_PER_MESSAGE = 8;
+/**
+ * While a list streams in, its later slices go together at most this often: the main thread draws
+ * the first rows undisturbed, and takes the rest in a few messages.
+ */
+export const LATER_SLICES_EVERY_MS = 250;
 
 export type PostAnswer = (answer: WorkerAnswer, transfer: ArrayBuffer[]) => void;
 
@@ -32,6 +35,15 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
     const cutter = new ListCutter();
     const whole: Uint8Array[] = [];
     let opened = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const sendLater = () => {
+      if (timer !== undefined || cutter.ready === 0) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (cutter.ready > 0 && cutter.state !== 'broken') post({ id: ask.id, more: part(cutter) }, false);
+      }, LATER_SLICES_EVERY_MS);
+    };
+    const settle = () => clearTimeout(timer);
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -45,15 +57,17 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
             opened = true;
             whole.length = 0;
           }
-        } else if (cutter.ready >= SLICES_PER_MESSAGE) {
-          post({ id: ask.id, more: part(cutter) }, false);
+        } else {
+          sendLater();
         }
       }
     } catch (error) {
+      settle();
       if (!opened) throw error;
-      post({ id: ask.id, broke: String(error) });
+      post({ id: ask.id, broke: String(error), more: part(cutter) });
       return;
     }
+    settle();
     if (!opened) {
       const text = new TextDecoder().decode(concat(whole));
       const answer: WorkerAnswer = { id: ask.id, ...heading(response), read: readBody(text, 'json') };
@@ -62,7 +76,7 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
       return;
     }
     cutter.end();
-    if (cutter.state !== 'tail' || headOf(cutter.prefix, cutter.tail) === null) post({ id: ask.id, broke: 'the answer broke off inside its list' });
+    if (cutter.state !== 'tail' || headOf(cutter.prefix, cutter.tail) === null) post({ id: ask.id, broke: 'the answer broke off inside its list', more: part(cutter) });
     else post({ id: ask.id, end: part(cutter) });
   };
 

@@ -78,8 +78,8 @@ describe('a whole list asked as a stream', () => {
     const page = await ask();
     const got = await everyRow(page);
     expect(page.broken).toBe(true);
-    expect(got.length).toBeGreaterThanOrEqual(50);
-    expect(got).toEqual(rows(got.length));
+    // Every slice of 50 that came whole; the 10 rows after them wait for a slice that never ends.
+    expect(got).toEqual(rows(150));
   });
 
   test('a list that stops arriving breaks off after the time-out, and its request in the worker ends', async () => {

@@ -170,7 +170,7 @@ function follow(w: AnswerWorker, id: number, held: NonNullable<Extract<WorkerBod
   arriving.set(id, (a) => {
     const part = a.more ?? a.end;
     if (part) rows.append(part.chunks, part.counts, part.size, a.end !== undefined);
-    if (a.more) return wait();
+    if (a.more && a.broke === undefined) return wait();
     stop();
     if (!a.end) rows.breakOff();
   });
