@@ -1,6 +1,6 @@
 import { matchRequestUrl } from 'msw';
 import { expect, test } from 'vitest';
-import { api, ok } from './envelope';
+import { api, ok, okRows } from './envelope';
 
 test.each([
   ['http://127.0.0.1:5173/api/shop/list', true],
@@ -18,4 +18,10 @@ test.each([
   const response = ok(list);
   expect(response.headers.get('content-type')).toMatch(/json/);
   expect(await response.json()).toEqual({ code: 200, result: list, msg: 'success' });
+});
+
+test.each([20, 250])('okRows() turns %i records into rows as it writes them', async (n) => {
+  const records = Array.from({ length: n }, (_, i) => i);
+  const response = okRows(records, (i) => ({ id: i }));
+  expect(await response.json()).toEqual({ code: 200, result: records.map((i) => ({ id: i })), msg: 'success' });
 });

@@ -7,11 +7,16 @@ export function ok(result?: unknown) {
   return HttpResponse.json(result === undefined ? { code: 200, msg: 'success' } : { code: 200, result, msg: 'success' });
 }
 
+/** A list of records as JSON rows: a long one is turned into rows as it is written, as from a cursor. */
+export function okRows<T>(records: T[], toJson: (record: T) => unknown) {
+  return records.length > STREAM_ABOVE ? streamed(records, toJson) : ok(records.map(toJson));
+}
+
 const STREAM_ABOVE = 100;
 const ROWS_PER_WRITE = 100;
 
 /** A long list leaves as it is written, a hundred rows at a time, as a server streams a large answer. */
-function streamed(list: unknown[]): Response {
+function streamed<T>(list: T[], toJson: (record: T) => unknown = (r) => r): Response {
   const encoder = new TextEncoder();
   let at = -1;
   const body = new ReadableStream<Uint8Array>({
@@ -25,7 +30,7 @@ function streamed(list: unknown[]): Response {
       } else {
         const first = at;
         const rows: string[] = [];
-        for (const end = Math.min(list.length, at + ROWS_PER_WRITE); at < end; at++) rows.push(JSON.stringify(list[at]) ?? 'null');
+        for (const end = Math.min(list.length, at + ROWS_PER_WRITE); at < end; at++) rows.push(JSON.stringify(toJson(list[at])) ?? 'null');
         out.enqueue(encoder.encode((first > 0 ? ',' : '') + rows.join(',')));
       }
     },

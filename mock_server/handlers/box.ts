@@ -1,5 +1,5 @@
 import { http, type RequestHandler } from 'msw';
-import { api, authed, body, fail, ok, page } from '../envelope';
+import { api, authed, body, fail, ok, okRows, page } from '../envelope';
 import {
   BOX_STATUSES,
   ORDER_TYPES,
@@ -68,7 +68,7 @@ export const boxHandlers: RequestHandler[] = [
           (typeId === null || b.boxTypeId === idOf(typeId)) &&
           (status === null || b.boxStatus === status),
       );
-      return ok(rows.map(boxJson));
+      return okRows(rows, boxJson);
     }),
   ),
   http.get(api('/box/listStatus'), authed(() => ok(BOX_STATUSES.map((s) => ({ ...s, id: s.key }))))),
@@ -283,7 +283,7 @@ export const boxHandlers: RequestHandler[] = [
       const rows = boxState().boxes.filter(
         (b) => !b.deleted && ownShop(user.id, b.shopId) && (status === null || b.boxStatus === status) && (input === null || input === '' || b.name.includes(input)),
       );
-      return ok(rows.map(boxJson));
+      return okRows(rows, boxJson);
     }),
   ),
 

@@ -10,6 +10,8 @@ export interface WorkerAsk {
   wantText?: boolean;
   /** A whole list at "result" may come back in parts: the answer with its first rows, then the rest as they arrive. */
   stream?: boolean;
+  /** The main thread is ready for the later slices of a list asked with `stream` (held in the worker until then). */
+  go?: boolean;
   abort?: boolean;
 }
 

@@ -5,10 +5,7 @@ import { concat, ListCutter } from './list_cutter';
 // What the answer-reading worker does with each ask: fetch, decode, and hand long lists back as
 // texts of a few rows (a list asked with `stream` as it arrives).
 
-/**
- * While a list streams in, its later slices go together at most this often: the main thread draws
- * the first rows undisturbed, and takes the rest in a few messages.
- */
+/** Once the main thread is ready for them, the later slices of a list go together at most this often. */
 export const LATER_SLICES_EVERY_MS = 250;
 
 export type PostAnswer = (answer: WorkerAnswer, transfer: ArrayBuffer[]) => void;
@@ -16,6 +13,8 @@ export type PostAnswer = (answer: WorkerAnswer, transfer: ArrayBuffer[]) => void
 /** The worker's handler of asks; `post` sends an answer to the main thread. */
 export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
   const running = new Map<number, AbortController>();
+  /** Lists whose later slices wait for the main thread's `go`. */
+  const waiting = new Map<number, () => void>();
 
   /** Posts unless the request was aborted meanwhile; `last` ends its run. */
   const post = (answer: WorkerAnswer, last = true): void => {
@@ -27,17 +26,31 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
 
   /**
    * Reads the body as it arrives. Once the first slice of the list at "result" is cut, the answer goes
-   * with it (the envelope's keys before the list, the list open), the later slices after it. An answer
-   * without such a list, or a short one, goes whole as any other.
+   * with it (the envelope's keys before the list, the list open). The later slices are kept until the
+   * main thread says `go` (it has drawn the first rows, or needs more), so taking them in never
+   * competes with that first frame. An answer without such a list, or a short one, goes whole as any other.
    */
   const streamList = async (ask: WorkerAsk, response: Response): Promise<void> => {
     const reader = response.body!.getReader();
     const cutter = new ListCutter();
     const whole: Uint8Array[] = [];
     let opened = false;
+    let free = false;
+    /** The list's last message, kept until `go`. */
+    let last: WorkerAnswer | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (answer: WorkerAnswer) => {
+      if (free) post(answer);
+      else last = answer;
+    };
+    waiting.set(ask.id, () => {
+      waiting.delete(ask.id);
+      free = true;
+      if (last) post(last);
+      else if (cutter.ready > 0) post({ id: ask.id, more: part(cutter) }, false);
+    });
     const sendLater = () => {
-      if (timer !== undefined || cutter.ready === 0) return;
+      if (!free || timer !== undefined || cutter.ready === 0) return;
       timer = setTimeout(() => {
         timer = undefined;
         if (cutter.ready > 0 && cutter.state !== 'broken') post({ id: ask.id, more: part(cutter) }, false);
@@ -63,12 +76,16 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
       }
     } catch (error) {
       settle();
-      if (!opened) throw error;
-      post({ id: ask.id, broke: String(error), more: part(cutter) });
+      if (!opened) {
+        waiting.delete(ask.id);
+        throw error;
+      }
+      finish({ id: ask.id, broke: String(error), more: part(cutter) });
       return;
     }
     settle();
     if (!opened) {
+      waiting.delete(ask.id);
       const text = new TextDecoder().decode(concat(whole));
       const answer: WorkerAnswer = { id: ask.id, ...heading(response), read: readBody(text, 'json') };
       if (ask.wantText) answer.text = text;
@@ -76,14 +93,19 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
       return;
     }
     cutter.end();
-    if (cutter.state !== 'tail' || headOf(cutter.prefix, cutter.tail) === null) post({ id: ask.id, broke: 'the answer broke off inside its list', more: part(cutter) });
-    else post({ id: ask.id, end: part(cutter) });
+    if (cutter.state !== 'tail' || headOf(cutter.prefix, cutter.tail) === null) finish({ id: ask.id, broke: 'the answer broke off inside its list', more: part(cutter) });
+    else finish({ id: ask.id, end: part(cutter) });
   };
 
   return (ask) => {
     if (ask.abort) {
       running.get(ask.id)?.abort();
       running.delete(ask.id);
+      waiting.delete(ask.id);
+      return;
+    }
+    if (ask.go) {
+      waiting.get(ask.id)?.();
       return;
     }
     const control = new AbortController();

@@ -50,6 +50,17 @@ describe('a whole list asked as a stream', () => {
     expect(page.broken).toBe(false);
   });
 
+  test('its later rows stay in the worker until rows are waited for, or the page is idle', async () => {
+    answer(() => ok(rows(1000)));
+    const page = await ask();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(page.sent).toBeLessThan(1000);
+    expect(fake.asks.some((a) => a.go)).toBe(false);
+    await vi.waitFor(() => expect(page.pending).toBe(false), { timeout: 3000 });
+    expect(page.sent).toBe(1000);
+    expect(fake.asks.filter((a) => a.go)).toHaveLength(1);
+  });
+
   test("the stand-in's long lists come whole through it", async () => {
     answer(() => ok(rows(730)));
     expect(await everyRow(await ask())).toEqual(rows(730));

@@ -81,6 +81,7 @@ export class HeldRows {
   #size = 0;
   #state: 'open' | 'done' | 'broken';
   #waiting: (() => void)[] = [];
+  #want: (() => void) | null = null;
   /** The slice read last: rows are taken in order, so a take that ends inside a slice goes on there. */
   #last: { chunk: number; rows: JsonMap[] } | null = null;
 
@@ -140,9 +141,16 @@ export class HeldRows {
     this.#settle();
   }
 
+  /** Called when rows are waited for: an open list's later rows may be held back until then. */
+  onWant(want: () => void): void {
+    this.#want = want;
+  }
+
   /** Resolves once more rows have arrived or the list has ended or broken off (at once when it is not open). */
   arrival(): Promise<void> {
-    return this.open ? new Promise((resolve) => this.#waiting.push(resolve)) : Promise.resolve();
+    if (!this.open) return Promise.resolve();
+    this.#want?.();
+    return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
   #rowsOf(chunk: number): JsonMap[] {

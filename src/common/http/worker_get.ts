@@ -146,13 +146,32 @@ export const workerAdapter = (wantText: boolean, stream = false): AxiosAdapter =
   });
 };
 
+/** Runs `f` once the page is idle (its first rows drawn), or after `timeoutMs` at the latest. */
+function whenIdle(f: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: timeoutMs });
+  else setTimeout(f, Math.min(timeoutMs, 500));
+}
+
+/** At the latest after this, the later slices of an open list are asked for. */
+const LATER_SLICES_AFTER_MS = 2000;
+
 /**
- * Joins the later slices of an open list to its rows as they arrive. A list that stops arriving for
- * the request's time-out breaks off, and its request in the worker ends.
+ * Joins the later slices of an open list to its rows. They are asked for once the page is idle, or
+ * as soon as rows are waited for, so their arrival never weighs on the first rows' frame. A list that
+ * stops arriving for the request's time-out breaks off, and its request in the worker ends.
  */
 function follow(w: AnswerWorker, id: number, held: NonNullable<Extract<WorkerBody, { kind: 'json' }>['held']>, timeoutMs: number): void {
   const rows = new HeldRows(held.chunks, held.counts, held.size, true);
   held.rows = rows;
+  let asked = false;
+  const go = () => {
+    if (asked || !arriving.has(id)) return;
+    asked = true;
+    w.postMessage({ id, go: true });
+    wait();
+  };
+  rows.onWant(go);
+  whenIdle(go, LATER_SLICES_AFTER_MS);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     arriving.delete(id);
@@ -174,5 +193,4 @@ function follow(w: AnswerWorker, id: number, held: NonNullable<Extract<WorkerBod
     stop();
     if (!a.end) rows.breakOff();
   });
-  wait();
 }
