@@ -20,8 +20,8 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
   const post = (answer: WorkerAnswer, last = true): void => {
     if (!running.has(answer.id)) return;
     if (last) running.delete(answer.id);
-    const part = answer.read?.kind === 'json' ? answer.read.held : (answer.more ?? answer.end);
-    send(answer, part ? heldBuffers(part) : []);
+    const slices = answer.read?.kind === 'json' ? answer.read.held : (answer.more ?? answer.end);
+    send(answer, slices ? heldBuffers(slices) : []);
   };
 
   /**
@@ -53,7 +53,7 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
       if (!free || timer !== undefined || cutter.ready === 0) return;
       timer = setTimeout(() => {
         timer = undefined;
-        if (cutter.ready > 0 && cutter.state !== 'broken') post({ id: ask.id, more: part(cutter) }, false);
+        if (cutter.ready > 0) post({ id: ask.id, more: part(cutter) }, false);
       }, LATER_SLICES_EVERY_MS);
     };
     const settle = () => clearTimeout(timer);

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
-import { HeldRows } from './held_rows';
+import { HeldRows, type HeldList } from './held_rows';
 
 // GETs of the browser build are fetched and decoded in a worker, so a long answer costs the main
 // thread only the rows it reads. On the phone, requests leave through the native HTTP stack, which
@@ -160,7 +160,7 @@ const LATER_SLICES_AFTER_MS = 2000;
  * as soon as rows are waited for, so their arrival never weighs on the first rows' frame. A list that
  * stops arriving for the request's time-out breaks off, and its request in the worker ends.
  */
-function follow(w: AnswerWorker, id: number, held: NonNullable<Extract<WorkerBody, { kind: 'json' }>['held']>, timeoutMs: number): void {
+function follow(w: AnswerWorker, id: number, held: HeldList, timeoutMs: number): void {
   const rows = new HeldRows(held.chunks, held.counts, held.size, true);
   held.rows = rows;
   let asked = false;

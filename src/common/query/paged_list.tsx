@@ -281,7 +281,6 @@ export function usePagedList<T>(query: PagedQuery<T>, options: PagedListOptions<
       before = queryClient.getQueryData<PagedData<T>>(queryKey);
     }
     if (!before?.held) return before?.records ?? NO_ROWS;
-    if (before.held.broken && before.held.unread === 0) throw new ApiError('transport');
     const after = takenFromHeld(before, before.held, before.held.unread, rowId.current);
     queryClient.setQueryData<PagedData<T>>(queryKey, after);
     if (after.held?.broken) throw new ApiError('transport');
