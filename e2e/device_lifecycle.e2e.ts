@@ -118,7 +118,8 @@ test('refusals, then a partial failure shown in the failure list, and back to th
   await typeRow(0, '20240003');
   await activation().getByText('设备信息', { exact: true }).tap();
   await expect.poll(() => rows.first().getAttribute('data-checked')).toBe('true');
-  await activation().getByRole('button', { name: '去激活' }).tap();
+  // "手动添加" a moment ago still holds the app's tap throttle on a fast machine.
+  await throttledTap(activation().getByRole('button', { name: '去激活' }));
   await page.getByText('请选择店铺').waitFor();
 
   await pickStore('西溪悦享麻将');
@@ -129,7 +130,7 @@ test('refusals, then a partial failure shown in the failure list, and back to th
 
   // Activated without an SMS code.
   await setMock('lifecycle', { needCode: false });
-  await activation().getByRole('button', { name: '去激活' }).tap();
+  await throttledTap(activation().getByRole('button', { name: '去激活' }));
   const check = page.getByTestId('activate-check-dialog');
   await check.waitFor();
   await check.getByRole('button', { name: '下一步' }).tap();
