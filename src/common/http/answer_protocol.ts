@@ -2,14 +2,19 @@ import { holdList, type HeldList } from './held_rows';
 
 // What the main thread and the answer-reading worker say to each other.
 
+export type StreamShape = 'rows' | 'tree';
+
 export interface WorkerAsk {
   id: number;
   url?: string;
   headers?: Record<string, string>;
   /** Also send the body's text (the request log of debug builds). */
   wantText?: boolean;
-  /** A whole list at "result" may come back in parts: the answer with its first rows, then the rest as they arrive. */
-  stream?: boolean;
+  /**
+   * A whole list at "result" may come back in parts: the answer with its first rows, then the rest as
+   * they arrive. `tree`: the list is a tree of nodes nested in "children", sent as its nodes in order.
+   */
+  stream?: StreamShape;
   /** The main thread is ready for the later slices of a list asked with `stream` (held in the worker until then). */
   go?: boolean;
   abort?: boolean;

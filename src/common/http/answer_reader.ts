@@ -8,6 +8,9 @@ import { concat, ListCutter } from './list_cutter';
 /** Once the main thread is ready for them, the later slices of a list go together at most this often. */
 export const LATER_SLICES_EVERY_MS = 250;
 
+/** The most of one read the cutter takes at a time. */
+const FEED_BYTES = 16 * 1024;
+
 export type PostAnswer = (answer: WorkerAnswer, transfer: ArrayBuffer[]) => void;
 
 /** The worker's handler of asks; `post` sends an answer to the main thread. */
@@ -32,7 +35,8 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
    */
   const streamList = async (ask: WorkerAsk, response: Response): Promise<void> => {
     const reader = response.body!.getReader();
-    const cutter = new ListCutter();
+    const tree = ask.stream === 'tree';
+    const cutter = new ListCutter(tree ? 'tree' : 'rows');
     const whole: Uint8Array[] = [];
     let opened = false;
     let free = false;
@@ -62,17 +66,18 @@ export function answerReader(send: PostAnswer): (ask: WorkerAsk) => void {
         const { done, value } = await reader.read();
         if (done) break;
         if (!opened) whole.push(value);
-        cutter.push(value);
-        if (!opened) {
+        // A large read is cut a piece at a time, so the answer leaves as soon as its first slice is cut.
+        for (let at = 0; at < value.length; at += FEED_BYTES) {
+          cutter.push(value.subarray(at, at + FEED_BYTES));
+          if (opened) continue;
           const head = cutter.ready > 0 && cutter.size > HOLD_CHUNK ? headOf(cutter.prefix) : null;
           if (head) {
-            post({ id: ask.id, ...heading(response), read: { kind: 'json', body: head, held: { path: 'result', ...part(cutter), open: true } } }, false);
+            post({ id: ask.id, ...heading(response), read: { kind: 'json', body: head, held: { path: 'result', ...part(cutter), open: true, ...(tree ? { tree } : {}) } } }, false);
             opened = true;
             whole.length = 0;
           }
-        } else {
-          sendLater();
         }
+        if (opened) sendLater();
       }
     } catch (error) {
       settle();

@@ -6,6 +6,7 @@ import { globals } from '../globals';
 import type { JsonMap } from '../utils/json_read';
 import { WYToast } from '../utils/wy_toast';
 import { ApiError, apiGet, readRows } from './api';
+import { arrivingTree } from './arriving_tree';
 import { Http } from './http';
 import type { MyPageBean } from './my_page_bean';
 import { setAnswerWorkerMaker } from './worker_get';
@@ -16,7 +17,7 @@ const text = (list: unknown[]) => JSON.stringify(list).slice(1, -1);
 
 const answer = (reply: () => Response) => server.use(mswHttp.get(api('/t/list'), reply));
 const streamed = (body: ReadableStream<Uint8Array>) => answer(() => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }));
-const ask = (stream = true) => apiGet('/t/list', null, (r) => readRows(r, (m: JsonMap) => m), { stream });
+const ask = (stream = true) => apiGet('/t/list', null, (r) => readRows(r, (m: JsonMap) => m), { stream: stream ? 'rows' : undefined });
 
 async function everyRow(page: MyPageBean<JsonMap>): Promise<JsonMap[]> {
   while (page.pending) await page.arrival();
@@ -100,5 +101,40 @@ describe('a whole list asked as a stream', () => {
     await everyRow(page);
     expect(page.broken).toBe(true);
     expect(fake.asks.filter((a) => a.abort)).toHaveLength(1);
+  });
+});
+
+describe('a tree asked as a stream', () => {
+  type Node = { id: number; children: Node[] };
+  /** `roots` tops with `width` children each, 3 levels deep. */
+  const treeOf = (roots: number, width: number): Node[] => {
+    let id = 0;
+    const node = (level: number): Node => ({ id: ++id, children: level < 3 ? Array.from({ length: width }, () => node(level + 1)) : [] });
+    return Array.from({ length: roots }, () => node(1));
+  };
+  const askTree = () => apiGet('/t/list', null, (r) => arrivingTree(r, (nodes) => nodes as Node[]), { stream: 'tree' });
+
+  test('answers with its first nodes under their parents; the rest comes once idle, or at once when hurried', async () => {
+    const tree = treeOf(2, 10);
+    answer(() => ok(tree));
+    const got = await askTree();
+    expect(got.complete).toBe(false);
+    expect(got.first[0].id).toBe(1);
+    expect(got.first[0].children[0].children[0].id).toBe(3);
+    expect(fake.asks.some((a) => a.go)).toBe(false);
+    const whole = got.whole(true);
+    expect(fake.asks.filter((a) => a.go)).toHaveLength(1);
+    expect(await whole).toEqual(tree);
+  });
+
+  test('a short tree answers whole; one that breaks off fails as "transport"', async () => {
+    answer(() => ok(treeOf(1, 3)));
+    const short = await askTree();
+    expect(short.complete).toBe(true);
+    expect(await short.whole()).toEqual(treeOf(1, 3));
+    const text = JSON.stringify(treeOf(3, 8));
+    streamed(bodyOf(['{"code":200,"result":', text.slice(0, text.length / 2), new Promise((r) => setTimeout(r, 20))], 'error'));
+    const broken = await askTree();
+    await expect(broken.whole(true)).rejects.toMatchObject({ kind: 'transport' } satisfies Partial<ApiError>);
   });
 });

@@ -3,6 +3,7 @@ import { BaseResponse } from './base_response';
 import { Http } from './http';
 import { MyCallBack, type HttpAnswer } from './my_call_back';
 import { MyPageBean } from './my_page_bean';
+import type { StreamShape } from './answer_protocol';
 import type { QueryParams } from './query';
 
 /**
@@ -49,8 +50,11 @@ export interface ApiOptions {
    */
   screen?: AbortSignal;
   needToken?: boolean;
-  /** GET only: a long list at "result" may answer with its first rows while the rest arrives (read it with `readRows`). */
-  stream?: boolean;
+  /**
+   * GET only: a long list at "result" may answer with its first rows while the rest arrives (read it
+   * with `readRows`; a tree of nodes nested in "children", `tree`, with `arrivingTree`).
+   */
+  stream?: StreamShape;
   /** POST only: a lost login also reaches the failure (as "lostLogin"). Every caller gets that now. */
   needCallBackError?: boolean;
 }

@@ -22,6 +22,8 @@ export interface HeldList {
   size: number;
   /** The list is still arriving: its later slices come after the answer. */
   open?: boolean;
+  /** The slices hold a tree's nodes as `TreeEntry`s (a list asked as a tree stream), not the list's elements. */
+  tree?: boolean;
   /** Main side: the rows of an open list, which its later slices join. */
   rows?: HeldRows;
 }
@@ -146,10 +148,13 @@ export class HeldRows {
     this.#want = want;
   }
 
-  /** Resolves once more rows have arrived or the list has ended or broken off (at once when it is not open). */
-  arrival(): Promise<void> {
+  /**
+   * Resolves once more rows have arrived or the list has ended or broken off (at once when it is not
+   * open). `want`: the rows are needed now, not once the page is idle.
+   */
+  arrival(want = true): Promise<void> {
     if (!this.open) return Promise.resolve();
-    this.#want?.();
+    if (want) this.#want?.();
     return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
@@ -186,6 +191,41 @@ interface Holding {
   rows: HeldRows;
   /** Read in full: the list is a plain array now. */
   read: boolean;
+  tree: boolean;
+}
+
+/**
+ * Puts a tree's entries back together as the server nested them. Nodes whose parent is missing
+ * (a malformed stream) are dropped.
+ */
+export class TreeBuild {
+  readonly roots: JsonMap[] = [];
+  /** The last node of each level, outermost first. */
+  readonly #chain: JsonMap[] = [];
+  readonly #nodes: JsonMap[] = [];
+
+  add(entries: readonly unknown[]): this {
+    for (const entry of entries) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'number' || !isMap(entry[1])) continue;
+      const [level, node] = entry as [number, JsonMap, unknown];
+      if (level === 0) {
+        const of = this.#nodes[entry[2] as number];
+        if (of) {
+          delete node.children;
+          Object.assign(of, node);
+        }
+        continue;
+      }
+      this.#nodes.push(node);
+      if (!('children' in node)) node.children = [];
+      const parent = level === 1 ? this.roots : this.#chain[level - 2]?.children;
+      if (level > this.#chain.length + 1 || !Array.isArray(parent)) continue;
+      parent.push(node);
+      this.#chain.length = level - 1;
+      this.#chain.push(node);
+    }
+    return this;
+  }
 }
 
 const holdings = new WeakMap<object, Holding>();
@@ -197,16 +237,18 @@ const holdings = new WeakMap<object, Holding>();
  */
 function heldArray(list: HeldList): unknown[] {
   const target: unknown[] = [];
-  const holding: Holding = { rows: list.rows ?? new HeldRows(list.chunks, list.counts, list.size), read: false };
+  const tree = list.tree === true;
+  const holding: Holding = { rows: list.rows ?? new HeldRows(list.chunks, list.counts, list.size), read: false, tree };
   const full = () => {
     if (!holding.read) {
       holding.read = true;
-      for (const item of holding.rows.all()) target.push(item);
+      const items = holding.rows.all();
+      for (const item of tree ? new TreeBuild().add(items).roots : items) target.push(item);
     }
     return target;
   };
   const array = new Proxy(target, {
-    get: (_t, key) => (key === 'length' && !holding.read ? holding.rows.size : Reflect.get(full(), key)),
+    get: (_t, key) => (key === 'length' && !holding.read && !tree ? holding.rows.size : Reflect.get(full(), key)),
     set: (_t, key, value) => Reflect.set(full(), key, value),
     has: (_t, key) => Reflect.has(full(), key),
     deleteProperty: (_t, key) => Reflect.deleteProperty(full(), key),
@@ -218,11 +260,16 @@ function heldArray(list: HeldList): unknown[] {
   return array;
 }
 
-/** The held rows of a list from an answer, while nothing has read it in full. */
-export function heldRowsOf(list: unknown): HeldRows | null {
+function holdingOf(list: unknown, tree: boolean): HeldRows | null {
   const holding = typeof list === 'object' && list !== null ? holdings.get(list) : undefined;
-  return holding && !holding.read ? holding.rows : null;
+  return holding && !holding.read && holding.tree === tree ? holding.rows : null;
 }
+
+/** The held rows of a list from an answer, while nothing has read it in full. */
+export const heldRowsOf = (list: unknown): HeldRows | null => holdingOf(list, false);
+
+/** The held entries of a tree still arriving (`TreeEntry`s), while nothing has read it in full. */
+export const heldTreeOf = (list: unknown): HeldRows | null => holdingOf(list, true);
 
 /** Main side: puts a held list back where it stood. */
 export function restoreList(body: unknown, list: HeldList): void {

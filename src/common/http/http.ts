@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { StreamShape } from './answer_protocol';
 import type { DeviceDescription } from '../globals';
 import { LogUtil } from '../utils/log_util';
 import { Config } from './config';
@@ -82,7 +83,7 @@ export class Http {
   static get(
     path: string,
     callback: MyCallBack,
-    options: { params?: QueryParams | null; needToken?: boolean; signal?: AbortSignal; stream?: boolean } = {},
+    options: { params?: QueryParams | null; needToken?: boolean; signal?: AbortSignal; stream?: StreamShape } = {},
   ): Promise<void> {
     const params = options.params == null ? null : copyMap(options.params);
     return Http._request(path, 'GET', callback, false, options.needToken ?? true, params, options.signal, options.stream);
@@ -110,7 +111,7 @@ export class Http {
     needToken: boolean,
     data: Record<string, unknown> | null,
     signal?: AbortSignal,
-    stream?: boolean,
+    stream?: StreamShape,
   ): Promise<void> {
     // The one line that release builds write too.
     LogUtil.release(`请求url===${redactUrl(path)}`);
@@ -138,7 +139,7 @@ export class Http {
     needCallBackError: boolean,
     data: Record<string, unknown> | null,
     signal?: AbortSignal,
-    stream?: boolean,
+    stream?: StreamShape,
   ): Promise<void> {
     let side: ClientModule;
     try {

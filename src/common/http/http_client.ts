@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { StreamShape } from './answer_protocol';
 import { globals } from '../globals';
 import { LogUtil } from '../utils/log_util';
 import { ACCEPT, Http, osHeader } from './http';
@@ -124,7 +125,7 @@ function toAnswer(response: AxiosResponse): HttpAnswer | null {
 
 export async function fetchAnswer(
   client: AxiosInstance,
-  request: { method: 'GET' | 'POST'; url: string; data?: unknown; signal?: AbortSignal; stream?: boolean },
+  request: { method: 'GET' | 'POST'; url: string; data?: unknown; signal?: AbortSignal; stream?: StreamShape },
 ): Promise<HttpAnswer | null> {
   try {
     const response = await client.request<string>({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_CHUNK } from './held_rows';
+import { HOLD_CHUNK, TreeBuild } from './held_rows';
 import { ListCutter } from './list_cutter';
 
 const encoder = new TextEncoder();
@@ -61,5 +61,78 @@ describe('ListCutter', () => {
     const { c } = cut(body, 5);
     expect(c.state).toBe(state);
     expect(c.size).toBe(size);
+  });
+});
+
+/** Feeds a tree's envelope in pieces of `step` bytes and puts its nodes back together. */
+function cutTree(text: string, step: number) {
+  const bytes = encoder.encode(text);
+  const c = new ListCutter('tree');
+  const entries: unknown[] = [];
+  const counts: number[] = [];
+  const read = () => {
+    const t = c.take();
+    for (const x of t.chunks) entries.push(...(JSON.parse(decoder.decode(x)) as unknown[]));
+    counts.push(...t.counts);
+  };
+  for (let i = 0; i < bytes.length; i += step) {
+    c.push(bytes.slice(i, i + step));
+    read();
+  }
+  c.end();
+  read();
+  return { c, entries, counts, roots: new TreeBuild().add(entries).roots };
+}
+
+interface Node {
+  id: number;
+  name: string;
+  children?: Node[] | null;
+  [key: string]: unknown;
+}
+
+/** Nodes 3 levels deep under `roots` tops, `width` children each, names holding JSON's own characters. */
+function menus(roots: number, width: number): Node[] {
+  let id = 0;
+  const node = (level: number): Node => ({
+    id: ++id,
+    name: `菜单 ${id} "children":[{ \\ }]`,
+    meta: { children: [{ id: -1 }] },
+    children: level < 3 ? Array.from({ length: width }, () => node(level + 1)) : [],
+  });
+  return Array.from({ length: roots }, () => node(1));
+}
+
+describe('ListCutter for a tree', () => {
+  const tree = menus(2, 6);
+  const nodes = 2 + 2 * 6 + 2 * 36;
+
+  it.each([1, 5, 64, 100_000])('sends every node before its children, in slices of 50 nodes, fed %i bytes at a time', (step) => {
+    const { c, entries, counts, roots } = cutTree(JSON.stringify({ code: 200, result: tree, msg: 'success' }), step);
+    expect(c.state).toBe('tail');
+    expect(roots).toEqual(tree);
+    expect(c.size).toBe(nodes);
+    expect(counts).toEqual([50, nodes - 50]);
+    // Parents come first: the levels read 1, 2, 3, 3, ..., 2, 3, ...
+    expect(entries.slice(0, 3).map((e) => (e as number[])[0])).toEqual([1, 2, 3]);
+    expect(c.tail).toBe(',"msg":"success"}');
+  });
+
+  it('keeps the keys that follow "children", and nodes whose "children" is no list', () => {
+    const odd: Node[] = [
+      { id: 1, name: 'a', children: [{ id: 2, name: 'b', children: null, after: 1 }, { id: 3, name: 'c' }], sort: 9, url: '/x' },
+      { children: [{ id: 5, name: 'e', children: [] }], id: 4, name: 'd' },
+      7 as unknown as Node,
+    ];
+    const pretty = JSON.stringify({ code: 200, result: odd }, null, 2);
+    const { roots, c } = cutTree(pretty, 3);
+    expect(roots).toEqual(odd.slice(0, 2).map((n, i) => (i === 0 ? { ...n, children: [{ ...n.children![0] }, { ...n.children![1], children: [] }] } : n)));
+    expect(c.size).toBe(5);
+  });
+
+  it('says a body cut off inside the tree broke off', () => {
+    const body = JSON.stringify({ code: 200, result: tree });
+    const { c } = cutTree(body.slice(0, body.length / 2), 9);
+    expect(c.state).toBe('broken');
   });
 });

@@ -1,7 +1,8 @@
+import type { JsonMap } from '../utils/json_read';
 import { HOLD_CHUNK } from './held_rows';
 
 // Reads an envelope's bytes as they arrive and cuts the list of its "result" into JSON texts of
-// HOLD_CHUNK objects each, so the first rows can go to the screen before the rest of the body has come.
+// HOLD_CHUNK rows (or tree nodes) each, so the first rows can go to the screen before the rest of the body has come.
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -31,10 +32,23 @@ export interface CutSlices {
  */
 export type CutState = 'head' | 'list' | 'tail' | 'none' | 'broken';
 
+/** What reads the content of the list at "result" and cuts it. */
+interface ContentCutter {
+  /** Elements (rows) or nodes (a tree) seen so far. */
+  size: number;
+  readonly ready: number;
+  take(): CutSlices;
+  /** Reads the list's content from `from`; returns where the envelope goes on after the list, or -1 if it goes on past these bytes. */
+  read(bytes: Uint8Array, from: number): number;
+}
+
+/**
+ * Cuts the list at "result" of an envelope as it arrives. `rows`: its elements, HOLD_CHUNK objects
+ * to a slice. `tree`: its objects and the objects in their "children" lists, as the nodes of a
+ * tree in the order they stand (`TREE_ENTRY`).
+ */
 export class ListCutter {
   state: CutState = 'head';
-  /** Elements of the list seen so far, objects or not. */
-  size = 0;
 
   // the envelope before the list
   #head: Uint8Array[] = [];
@@ -48,15 +62,17 @@ export class ListCutter {
   #lastString: string | null = null;
   #key: string | null = null;
 
-  // the list
-  #rel = 0;
-  #expect = true;
-  #objects = 0;
-  #buffer = new Uint8Array(1 << 16);
-  #used = 0;
-  #ready: CutSlices = { chunks: [], counts: [] };
-
+  readonly #content: ContentCutter;
   #tail: Uint8Array[] = [];
+
+  constructor(shape: 'rows' | 'tree' = 'rows') {
+    this.#content = shape === 'tree' ? new TreeCutter() : new RowCutter();
+  }
+
+  /** Elements of the list (nodes of a tree) seen so far, objects or not. */
+  get size(): number {
+    return this.#content.size;
+  }
 
   /** The envelope's bytes before the list ("{...,"result":"), once the list has started. */
   get prefix(): string | null {
@@ -70,13 +86,11 @@ export class ListCutter {
 
   /** Slices cut and not taken yet. */
   get ready(): number {
-    return this.#ready.chunks.length;
+    return this.#content.ready;
   }
 
   take(): CutSlices {
-    const out = this.#ready;
-    this.#ready = { chunks: [], counts: [] };
-    return out;
+    return this.#content.take();
   }
 
   push(bytes: Uint8Array): void {
@@ -84,7 +98,12 @@ export class ListCutter {
     // Each step may move the state on, so it is read afresh.
     const state = (): CutState => this.state;
     if (state() === 'head') from = this.#readHead(bytes);
-    if (state() === 'list') from = this.#readList(bytes, from);
+    if (state() === 'list') {
+      const after = this.#content.read(bytes, from);
+      if (after < 0) return;
+      this.state = 'tail';
+      from = after;
+    }
     if (state() === 'tail' && from < bytes.length) this.#tail.push(bytes.slice(from));
   }
 
@@ -146,9 +165,60 @@ export class ListCutter {
     this.#head = [];
     return at;
   }
+}
 
-  /** Reads the list's content from `from`; returns where the envelope goes on after it (or the end). */
-  #readList(bytes: Uint8Array, from: number): number {
+/** Bytes that grow at the end. */
+class ByteBuffer {
+  bytes = new Uint8Array(1 << 16);
+  used = 0;
+
+  #room(n: number): void {
+    if (this.used + n <= this.bytes.length) return;
+    const bigger = new Uint8Array(Math.max(this.bytes.length * 2, this.used + n));
+    bigger.set(this.bytes.subarray(0, this.used));
+    this.bytes = bigger;
+  }
+
+  add(bytes: Uint8Array, from = 0, to = bytes.length): void {
+    const n = to - from;
+    if (n <= 0) return;
+    this.#room(n);
+    this.bytes.set(bytes.subarray(from, to), this.used);
+    this.used += n;
+  }
+
+  byte(b: number): void {
+    this.#room(1);
+    this.bytes[this.used++] = b;
+  }
+
+  ascii(text: string): void {
+    for (let i = 0; i < text.length; i++) this.byte(text.charCodeAt(i));
+  }
+}
+
+/** The elements of the list, HOLD_CHUNK objects to a slice. */
+class RowCutter implements ContentCutter {
+  size = 0;
+  #inString = false;
+  #escape = false;
+  #rel = 0;
+  #expect = true;
+  #objects = 0;
+  #buffer = new ByteBuffer();
+  #ready: CutSlices = { chunks: [], counts: [] };
+
+  get ready(): number {
+    return this.#ready.chunks.length;
+  }
+
+  take(): CutSlices {
+    const out = this.#ready;
+    this.#ready = { chunks: [], counts: [] };
+    return out;
+  }
+
+  read(bytes: Uint8Array, from: number): number {
     let copyFrom = from;
     for (let i = from; i < bytes.length; i++) {
       const b = bytes[i];
@@ -168,16 +238,15 @@ export class ListCutter {
       if (b === COMMA) {
         this.#expect = true;
         if (this.#objects === HOLD_CHUNK) {
-          this.#copy(bytes, copyFrom, i);
+          this.#buffer.add(bytes, copyFrom, i);
           this.#cut();
           copyFrom = i + 1;
         }
         continue;
       }
       if (b === CLOSE_BRACKET) {
-        this.#copy(bytes, copyFrom, i);
+        this.#buffer.add(bytes, copyFrom, i);
         if (this.#hasElement()) this.#cut();
-        this.state = 'tail';
         return i + 1;
       }
       if (this.#expect) {
@@ -188,36 +257,203 @@ export class ListCutter {
       if (b === OPEN_BRACE || b === OPEN_BRACKET) this.#rel++;
       else if (b === QUOTE) this.#inString = true;
     }
-    this.#copy(bytes, copyFrom, bytes.length);
-    return bytes.length;
+    this.#buffer.add(bytes, copyFrom, bytes.length);
+    return -1;
   }
 
   #hasElement(): boolean {
-    for (let i = 0; i < this.#used; i++) if (!isSpace(this.#buffer[i]) && this.#buffer[i] !== COMMA) return true;
+    const { bytes, used } = this.#buffer;
+    for (let i = 0; i < used; i++) if (!isSpace(bytes[i]) && bytes[i] !== COMMA) return true;
     return false;
   }
 
-  #copy(bytes: Uint8Array, from: number, to: number): void {
-    const n = to - from;
-    if (n <= 0) return;
-    if (this.#used + n > this.#buffer.length) {
-      const bigger = new Uint8Array(Math.max(this.#buffer.length * 2, this.#used + n));
-      bigger.set(this.#buffer.subarray(0, this.#used));
-      this.#buffer = bigger;
+  #cut(): void {
+    const { bytes, used } = this.#buffer;
+    const slice = new Uint8Array(used + 2);
+    slice[0] = OPEN_BRACKET;
+    slice.set(bytes.subarray(0, used), 1);
+    slice[used + 1] = CLOSE_BRACKET;
+    this.#ready.chunks.push(slice);
+    this.#ready.counts.push(this.#objects);
+    this.#buffer.used = 0;
+    this.#objects = 0;
+  }
+}
+
+/**
+ * The entries of a tree's slices, in the order its nodes stand (each node before its children):
+ * - [level, node]: a node without its "children" (level 1 for the list's own objects);
+ * - [0, rest, n]: the keys that followed the "children" of the n-th node (from 0), once it closed.
+ */
+export type TreeEntry = [number, JsonMap] | [0, JsonMap, number];
+
+interface ListFrame {
+  list: true;
+  /** The level of the nodes it holds. */
+  level: number;
+}
+
+interface NodeFrame {
+  list: false;
+  level: number;
+  /** Where the node's bytes start in the buffer. */
+  start: number;
+  expectKey: boolean;
+  /** The key being read, as char codes (null once it cannot be "children"). */
+  keyText: number[] | null;
+  key: string | null;
+  /** Where the comma before the key being read stands in the buffer (-1 before the first key). */
+  comma: number;
+  keyAt: number;
+  /** The value after ":" is "children"'s: a list there holds the node's children. */
+  childrenNext: boolean;
+  /** The node's index once sent (its children list started). */
+  sent: number | null;
+}
+
+const CHILDREN_KEY = 'children';
+
+/** The nodes of a tree, HOLD_CHUNK nodes to a slice, each sent before any of its children. */
+class TreeCutter implements ContentCutter {
+  size = 0;
+  #inString = false;
+  #escape = false;
+  /** Depth inside a value that is not a node or a list of nodes. */
+  #skip = 0;
+  #stack: (ListFrame | NodeFrame)[] = [{ list: true, level: 1 }];
+  /** The bytes of the nodes open, outermost first. */
+  #buffer = new ByteBuffer();
+  #slice = new ByteBuffer();
+  #entries = 0;
+  #nodes = 0;
+  #ready: CutSlices = { chunks: [], counts: [] };
+
+  get ready(): number {
+    return this.#ready.chunks.length;
+  }
+
+  take(): CutSlices {
+    const out = this.#ready;
+    this.#ready = { chunks: [], counts: [] };
+    return out;
+  }
+
+  read(bytes: Uint8Array, from: number): number {
+    const buffer = this.#buffer;
+    for (let i = from; i < bytes.length; i++) {
+      const b = bytes[i];
+      const top = this.#stack[this.#stack.length - 1];
+      if (!top.list) buffer.byte(b);
+      if (this.#inString) {
+        if (this.#escape) {
+          this.#escape = false;
+          if (!top.list && this.#skip === 0) top.keyText = null;
+        } else if (b === BACKSLASH) this.#escape = true;
+        else if (b === QUOTE) {
+          this.#inString = false;
+          if (!top.list && this.#skip === 0 && top.expectKey) top.key = top.keyText ? String.fromCharCode(...top.keyText) : null;
+        } else if (!top.list && this.#skip === 0 && top.keyText) {
+          if (top.keyText.length < CHILDREN_KEY.length && b < 0x80) top.keyText.push(b);
+          else top.keyText = null;
+        }
+        continue;
+      }
+      if (this.#skip > 0) {
+        if (b === OPEN_BRACE || b === OPEN_BRACKET) this.#skip++;
+        else if (b === CLOSE_BRACE || b === CLOSE_BRACKET) this.#skip--;
+        else if (b === QUOTE) this.#inString = true;
+        continue;
+      }
+      if (isSpace(b)) continue;
+      if (top.list) {
+        if (b === OPEN_BRACE) {
+          this.#stack.push({ list: false, level: top.level, start: buffer.used, expectKey: true, keyText: null, key: null, comma: -1, keyAt: -1, childrenNext: false, sent: null });
+          buffer.byte(b);
+        } else if (b === OPEN_BRACKET) this.#skip = 1;
+        else if (b === QUOTE) this.#inString = true;
+        else if (b === CLOSE_BRACKET) {
+          this.#stack.pop();
+          if (this.#stack.length === 0) {
+            if (this.#entries > 0) this.#cut();
+            return i + 1;
+          }
+        }
+        continue;
+      }
+      const childrenNext = top.childrenNext;
+      top.childrenNext = false;
+      if (b === QUOTE) {
+        this.#inString = true;
+        if (top.expectKey) {
+          top.keyText = [];
+          top.keyAt = buffer.used - 1;
+        }
+      } else if (b === COLON) {
+        top.expectKey = false;
+        top.childrenNext = top.key === CHILDREN_KEY && top.sent === null;
+      } else if (b === COMMA) {
+        top.expectKey = true;
+        top.key = null;
+        top.comma = buffer.used - 1;
+      } else if (b === OPEN_BRACKET && childrenNext) {
+        buffer.used--;
+        this.#sendHead(top);
+        this.#stack.push({ list: true, level: top.level + 1 });
+      } else if (b === OPEN_BRACE || b === OPEN_BRACKET) {
+        this.#skip = 1;
+      } else if (b === CLOSE_BRACE) {
+        this.#stack.pop();
+        this.#close(top);
+      }
     }
-    this.#buffer.set(bytes.subarray(from, to), this.#used);
-    this.#used += n;
+    return -1;
+  }
+
+  /** The node up to its "children", sent as it stands; its later keys come when it closes. */
+  #sendHead(node: NodeFrame): void {
+    const buffer = this.#buffer;
+    const end = node.comma >= 0 ? node.comma : node.keyAt;
+    this.#entry(node.level, buffer.bytes.subarray(node.start, end), '}');
+    node.sent = this.#nodes - 1;
+    buffer.used = node.start;
+  }
+
+  #close(node: NodeFrame): void {
+    const buffer = this.#buffer;
+    const bytes = buffer.bytes.subarray(node.start, buffer.used);
+    buffer.used = node.start;
+    if (node.sent === null) {
+      this.#entry(node.level, bytes, '');
+      return;
+    }
+    let at = 0;
+    while (at < bytes.length && isSpace(bytes[at])) at++;
+    if (bytes[at] !== COMMA) return;
+    this.#entry(0, bytes.subarray(at + 1), '', node.sent, '{');
+  }
+
+  /** Adds `[level,<text><close>]` (or `[0,{<text>,n]` for the rest of node n) to the slice being cut. */
+  #entry(level: number, text: Uint8Array, close: string, n: number | null = null, open = ''): void {
+    const slice = this.#slice;
+    slice.ascii(this.#entries === 0 ? '[[' : ',[');
+    slice.ascii(`${level},${open}`);
+    slice.add(text);
+    slice.ascii(close);
+    if (n !== null) slice.ascii(`,${n}`);
+    slice.byte(CLOSE_BRACKET);
+    this.#entries++;
+    if (n !== null) return;
+    this.size = ++this.#nodes;
+    if (this.#nodes % HOLD_CHUNK === 0) this.#cut();
   }
 
   #cut(): void {
-    const slice = new Uint8Array(this.#used + 2);
-    slice[0] = OPEN_BRACKET;
-    slice.set(this.#buffer.subarray(0, this.#used), 1);
-    slice[this.#used + 1] = CLOSE_BRACKET;
-    this.#ready.chunks.push(slice);
-    this.#ready.counts.push(this.#objects);
-    this.#used = 0;
-    this.#objects = 0;
+    const slice = this.#slice;
+    slice.byte(CLOSE_BRACKET);
+    this.#ready.chunks.push(slice.bytes.slice(0, slice.used));
+    this.#ready.counts.push(this.#entries);
+    slice.used = 0;
+    this.#entries = 0;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
+import type { StreamShape, WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
 import { HeldRows, type HeldList } from './held_rows';
 
 // GETs of the browser build are fetched and decoded in a worker, so a long answer costs the main
@@ -89,7 +89,7 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
  * brings the body's text (for the request log); with `stream`, a long list at "result" answers with
  * its first rows and takes in the rest as it arrives (`HeldRows.open`).
  */
-export const workerAdapter = (wantText: boolean, stream = false): AxiosAdapter => (config) => {
+export const workerAdapter = (wantText: boolean, stream?: StreamShape): AxiosAdapter => (config) => {
   const fallback = () => axios.getAdapter('fetch')(config);
   const w = answerWorker();
   if (!w) return fallback();

@@ -5,7 +5,7 @@ import type { PagedQuery } from './paged_list';
 /** How a whole list is asked: its request's signal, and its answer taken in as it streams. */
 export interface WholeAsk {
   signal: AbortSignal;
-  stream: true;
+  stream: 'rows';
 }
 
 /**
@@ -16,7 +16,7 @@ export interface WholeAsk {
 export function wholeList<T>(queryKey: QueryKey, ask: (options: WholeAsk) => Promise<PageLike<T>>): PagedQuery<T> {
   return {
     queryKey,
-    page: (current, _size, signal) => (current === 1 ? ask({ signal, stream: true }) : Promise.resolve({ current, total: 0, records: [] })),
+    page: (current, _size, signal) => (current === 1 ? ask({ signal, stream: 'rows' }) : Promise.resolve({ current, total: 0, records: [] })),
     whole: true,
   };
 }

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
-import { LoadGate, loadsOf } from '../../common/query/load_gate';
+import { useEffect, useMemo, useState } from 'react';
+import { LoadGate, loadsOf, type Loads } from '../../common/query/load_gate';
 import { useOneAtATime } from '../../common/query/one_at_a_time';
 import { useApiQuery } from '../../common/query/query_client';
 import { Adapt } from '../../common/utils/adapt';
 import { graphemeCount } from '../../common/utils/graphemes';
+import { idleAfterPaint } from '../../common/utils/start_gate';
 import { asMap } from '../../common/utils/json_read';
 import { wholeId } from '../../common/utils/whole_id';
 import { WYToast } from '../../common/utils/wy_toast';
@@ -16,7 +17,7 @@ import { TextEditingController } from '../../common/wy_widget/text_controller';
 import { useRoute } from '../../routers/navigator';
 import { PermissionTree } from './permission_tree_section';
 import { RoleModel, menuIdsOf, toggleExpanded, toggleTick, withInitialTicks, type PermissionTreeModel, type TreePath } from './role_model';
-import { menuTreeQuery, roleMenusQuery, useDeleteRole, useSaveRole, type RoleBody } from './team_api';
+import { menuTreeQuery, roleMenusQuery, useDeleteRole, useSaveRole, type MenuTree, type RoleBody } from './team_api';
 import { Card, DARK, RED } from './team_widgets';
 
 export const REMARK_MAX = 20;
@@ -33,6 +34,35 @@ function readRole(argument: unknown): RoleModel {
   return role;
 }
 
+/** The menus as far as they have come: the whole catalogue once `complete`, or its failure to come. */
+function useMenus(data: MenuTree | undefined) {
+  const [whole, setWhole] = useState<{ of: MenuTree; nodes: PermissionTreeModel[] | null } | null>(null);
+  useEffect(() => {
+    if (!data || data.complete) return;
+    let live = true;
+    // Building the whole tree waits for the first menus to be drawn.
+    void idleAfterPaint()
+      .then(() => data.whole())
+      .then(
+        (nodes) => live && setWhole({ of: data, nodes }),
+        () => live && setWhole({ of: data, nodes: null }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [data]);
+  const mine = whole?.of === data ? whole : null;
+  return {
+    nodes: mine?.nodes ?? data?.first ?? null,
+    complete: data !== undefined && (data.complete || (mine?.nodes ?? null) !== null),
+    failed: mine !== null && mine.nodes === null,
+    /** The rest is wanted now, not once the page is idle. */
+    hurry: () => void data?.whole(true).catch(() => undefined),
+  };
+}
+
+type TreeTap = { tick: boolean; path: TreePath };
+
 /** A new role, or one to change: its name, description and menu permissions. Closes with 1 after a save or a delete. */
 export default function EditRolePage(props: { arguments?: unknown }) {
   const route = useRoute();
@@ -40,26 +70,41 @@ export default function EditRolePage(props: { arguments?: unknown }) {
   const [name] = useState(() => new TextEditingController(role.name ?? ''));
   const [remark] = useState(() => new TextEditingController(role.remark ?? ''));
   const saved = role.isSaved;
-  const menus = useApiQuery(menuTreeQuery());
+  const menuQuery = useApiQuery(menuTreeQuery());
+  const menus = useMenus(menuQuery.data);
   const ticks = useApiQuery({ ...roleMenusQuery(role.id ?? 0), enabled: saved });
   // A saved role needs its own ticks as well as the menus: without them a save would drop its permissions.
-  const loads = saved ? loadsOf(menus, ticks) : loadsOf(menus);
-  const loadedTree = useMemo(() => (menus.data ? withInitialTicks(menus.data, (saved && ticks.data) || []) : []), [menus.data, ticks.data, saved]);
+  const queried = saved ? loadsOf(menuQuery, ticks) : loadsOf(menuQuery);
+  const loads: Loads = menus.failed ? { ready: false, failed: true, pending: false, retry: () => void menuQuery.refetch() } : queried;
+  const loadedTree = useMemo(() => (menus.nodes ? withInitialTicks(menus.nodes, (saved && ticks.data) || []) : []), [menus.nodes, ticks.data, saved]);
   /** The tree as the user changed it; null while it is as loaded. */
   const [edited, setEdited] = useState<PermissionTreeModel[] | null>(null);
   const tree = edited ?? loadedTree;
   const [changed, setChanged] = useState(false);
+  // Taps on a tree whose last menus are still on their way wait for them: a tick spreads to them.
+  const [queued, setQueued] = useState<readonly TreeTap[]>([]);
   const save = useOneAtATime(useSaveRole());
   const remove = useDeleteRole();
   useBlockingOverlay(remove.isPending);
 
-  const onTick = (path: TreePath) => {
-    setEdited(toggleTick(tree, path));
-    setChanged(true);
+  if (menus.complete && queued.length > 0) {
+    setEdited(queued.reduce((t, tap) => (tap.tick ? toggleTick(t, tap.path) : toggleExpanded(t, tap.path)), tree));
+    if (queued.some((tap) => tap.tick)) setChanged(true);
+    setQueued([]);
+  }
+
+  const onTap = (tap: TreeTap) => {
+    if (!menus.complete) {
+      setQueued((q) => [...q, tap]);
+      menus.hurry();
+      return;
+    }
+    setEdited(tap.tick ? toggleTick(tree, tap.path) : toggleExpanded(tree, tap.path));
+    if (tap.tick) setChanged(true);
   };
 
   const commitAction = () => {
-    if (!changed || !loads.ready || save.busy) return;
+    if (!changed || !loads.ready || !menus.complete || save.busy) return;
     if (name.text === '') return WYToast.showMsg('请输入角色名称');
     if (remark.text === '') return WYToast.showMsg('请输入角色描述');
     const body: RoleBody = { remark: remark.text, name: name.text, menuIds: menuIdsOf(tree) };
@@ -100,7 +145,7 @@ export default function EditRolePage(props: { arguments?: unknown }) {
           title="保存"
           color={0xffffffff}
           colors={[RED, RED]}
-          enable={changed && loads.ready}
+          enable={changed && loads.ready && menus.complete}
           height={Adapt.height(28)}
           radius={Adapt.height(14)}
           style={{ marginRight: 12 }}
@@ -117,7 +162,7 @@ export default function EditRolePage(props: { arguments?: unknown }) {
           </Card>
           <Card style={{ padding: '12px 16px' }}>
             <div style={{ color: DARK, fontSize: Adapt.size(14), marginBottom: 8 }}>权限配置:</div>
-            <PermissionTree tree={tree} onTick={onTick} onFold={(path) => setEdited(toggleExpanded(tree, path))} />
+            <PermissionTree tree={tree} onTick={(path) => onTap({ tick: true, path })} onFold={(path) => onTap({ tick: false, path })} />
           </Card>
           <Card style={{ padding: 0 }}>
             <div

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { api } from '../../../mock_server/envelope';
 import { server } from '../../../mock_server/node';
 import { rolesOf } from '../../../mock_server/data/team_data';
 import { graphemeCount } from '../../common/utils/graphemes';
+import { benchSeed } from '../../../mock_server/data/bench_seed';
+import { apiGet, rawResult } from '../../common/http/api';
+import { setAnswerWorkerMaker } from '../../common/http/worker_get';
+import { bodyOf, readingWorker } from '../../test/stream_kit';
+import { TEAM_PATHS } from './team_api';
 import { freeTaps, installTeamKit, openRoute, renderHost, type TeamKit } from './team_test_kit';
 
 let kit: TeamKit;
@@ -148,5 +153,61 @@ describe('the role editor', () => {
     await waitFor(() => expect(kit.toast.messages).toEqual(['角色名称重复']));
     expect(screen.getByPlaceholderText('请输入角色名称')).toHaveValue('店长');
     await act(async () => undefined);
+  });
+});
+
+describe('a long menu catalogue, read as it streams in', () => {
+  let go: () => void;
+  /** The stand-in's catalogue with 160 more menus, its second half held back until `go`; later asks get it whole. */
+  async function serveHeldBack(end: 'close' | 'error' = 'close') {
+    benchSeed('permissions', 160);
+    const tree = await apiGet(TEAM_PATHS.listMenu, null, rawResult);
+    const text = JSON.stringify({ code: 200, result: tree, msg: 'success' });
+    const cutAt = text.indexOf('长列表菜单30"');
+    const gate = new Promise<void>((r) => (go = r));
+    let asked = 0;
+    server.use(
+      http.get(api(TEAM_PATHS.listMenu), () =>
+        asked++ === 0
+          ? new Response(bodyOf([text.slice(0, cutAt), gate, text.slice(cutAt)], end), { headers: { 'Content-Type': 'application/json' } })
+          : new Response(text, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+  }
+
+  beforeEach(() => {
+    const fake = readingWorker();
+    setAnswerWorkerMaker(() => fake.worker);
+  });
+  afterEach(() => setAnswerWorkerMaker(null));
+
+  test('its first menus show while the rest arrives; a tick meanwhile spreads to the menus that came after', async () => {
+    await serveHeldBack();
+    const { result } = await openRoute('/editRole');
+    await screen.findByRole('checkbox', { name: '长列表菜单1' });
+    expect(screen.queryByRole('checkbox', { name: '长列表菜单50' })).toBeNull();
+    type('请输入角色名称', '全部');
+    type('请输入角色描述', '每个菜单');
+    // Saving a part of the tree would drop the rest of the role's menus.
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
+    tick('首页');
+    go();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: '长列表菜单50' })).toHaveAttribute('aria-checked', 'true'));
+    expect(screen.getByRole('checkbox', { name: '首页' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: '长列表页面160' })).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(saveButton());
+    expect(await result).toBe(1);
+    const ids = kit.sent('/team/sys/insert')[0].body?.menuIds as number[];
+    expect(ids).toEqual(expect.arrayContaining([1, 100_000, 100_049, 100_159]));
+  });
+
+  test('a catalogue that breaks off is a failure, and "重新加载" asks again', async () => {
+    await serveHeldBack('error');
+    await openRoute('/editRole');
+    await screen.findByRole('checkbox', { name: '长列表菜单1' });
+    go();
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByRole('checkbox', { name: '长列表菜单50' })).toBeInTheDocument();
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
   });
 });

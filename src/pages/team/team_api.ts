@@ -1,6 +1,7 @@
 import { KeyValueModel } from '../../common/bean/key_value_model';
 import { UserInfoBean } from '../../common/bean/user_info_bean';
 import { apiGet, apiPost, ignoreResult, mapResult, readArray, readPage, readRows, unreadable } from '../../common/http/api';
+import { arrivingTree, type ArrivingTree } from '../../common/http/arriving_tree';
 import type { PagedQuery } from '../../common/query/paged_list';
 import { wholeList } from '../../common/query/whole_list';
 import { useApiMutation } from '../../common/query/query_client';
@@ -62,11 +63,13 @@ export const roleListQuery = (input: string) => ({
 export const rolePages = (input: string): PagedQuery<RoleModel> =>
   wholeList(teamKeys.roleList(input), (ask) => apiGet(TEAM_PATHS.roleList, input === '' ? null : { input }, (r) => readRows(r, RoleModel.fromJson), ask));
 
+/** The menu catalogue: a long one shows its first menus while the rest still arrives. */
+export type MenuTree = ArrivingTree<PermissionTreeModel>;
+
 export const menuTreeQuery = () => ({
   ...FRESH,
   queryKey: teamKeys.menus,
-  queryFn: ({ signal }: { signal: AbortSignal }): Promise<PermissionTreeModel[]> =>
-    apiGet(TEAM_PATHS.listMenu, null, (r) => (Array.isArray(r) ? readTree(r) : unreadable('menus')), { signal }),
+  queryFn: ({ signal }: { signal: AbortSignal }): Promise<MenuTree> => apiGet(TEAM_PATHS.listMenu, null, (r) => arrivingTree(r, readTree), { signal, stream: 'tree' }),
 });
 
 /** The menu ids a saved role holds. */
