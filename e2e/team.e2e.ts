@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { freshPhonePerTest, goBack, noAdvert, openApp, openTile, overlayGone, ready, shot, signIn, swipeLeft, top } from './helpers';
+import { freshPhonePerTest, goBack, noAdvert, openApp, openTile, overlayGone, ready, setMock, shot, signIn, swipeLeft, top } from './helpers';
 
 // No start-up advert over the tabs.
 const session = freshPhonePerTest(noAdvert);
@@ -191,4 +191,33 @@ test('3,000 counties draw only the rows on screen', async () => {
   await regions.getByRole('checkbox', { name: '县3000' }).waitFor();
   expect(await regions.getByRole('checkbox', { name: '县3000' }).getAttribute('aria-checked')).toBe('true');
   console.log(`3000 counties: ${await regions.getByTestId('region-row').count()} rows drawn, jump to the end ${ms.toFixed(0)} ms`);
+});
+
+test('2,000 menus stream in: a tick at once on the first reaches the last, and the role saves them all', async () => {
+  await setMock('seed', { kind: 'permissions', count: 2000 });
+  await login();
+  let saved: number[] = [];
+  page().on('request', (r) => {
+    if (r.url().includes('/team/sys/insert')) saved = (r.postDataJSON() as { menuIds: number[] }).menuIds;
+  });
+  await openApp(page(), '/editRole');
+  const editor = top(page(), 'edit-role-page');
+  await editor.getByRole('checkbox', { name: '长列表菜单1', exact: true }).waitFor();
+  await editor.getByRole('checkbox', { name: '首页' }).tap();
+  await expect.poll(() => editor.getByRole('checkbox', { name: '首页' }).getAttribute('aria-checked')).toBe('true');
+  await editor.getByPlaceholder('请输入角色名称').fill('全部菜单');
+  await editor.getByPlaceholder('请输入角色描述').fill('每一个菜单');
+  const last = editor.getByRole('checkbox', { name: '长列表页面2000' });
+  for (let i = 0; i < 80 && !(await last.isVisible()); i++) {
+    await editor.evaluate((el) => el.querySelector('[data-testid="permission-tree"]')?.parentElement?.parentElement?.scrollBy(0, 4000));
+    await page().waitForTimeout(100);
+  }
+  expect(await last.getAttribute('aria-checked')).toBe('true');
+  expect(await editor.getByTestId('tree-row-3').count()).toBeLessThan(60);
+  await shot(page(), 'team-role-editor-long-end');
+  await ready(page());
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await page().getByTestId('edit-role-page').waitFor({ state: 'detached' });
+  // Every menu but the level-4 ones of the stand-in's own catalogue.
+  expect(saved).toHaveLength(2000 + 13);
 });

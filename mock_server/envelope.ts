@@ -20,7 +20,9 @@ function streamed<T>(list: T[], toJson: (record: T) => unknown = (r) => r): Resp
   const encoder = new TextEncoder();
   let at = -1;
   const body = new ReadableStream<Uint8Array>({
-    pull(out) {
+    async pull(out) {
+      // Each write goes out before the next rows are built, as a socket flushes between a cursor's reads.
+      if (at > 0) await new Promise((r) => (globalThis.setImmediate ?? setTimeout)(r));
       if (at < 0) {
         at = 0;
         out.enqueue(encoder.encode('{"code":200,"result":['));

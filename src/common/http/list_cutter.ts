@@ -45,7 +45,7 @@ interface ContentCutter {
 /**
  * Cuts the list at "result" of an envelope as it arrives. `rows`: its elements, HOLD_CHUNK objects
  * to a slice. `tree`: its objects and the objects in their "children" lists, as the nodes of a
- * tree in the order they stand (`TREE_ENTRY`).
+ * tree in the order they stand (`TreeEntry`).
  */
 export class ListCutter {
   state: CutState = 'head';
@@ -390,6 +390,7 @@ class TreeCutter implements ContentCutter {
         }
       } else if (b === COLON) {
         top.expectKey = false;
+        top.keyText = null;
         top.childrenNext = top.key === CHILDREN_KEY && top.sent === null;
       } else if (b === COMMA) {
         top.expectKey = true;
