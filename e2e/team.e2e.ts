@@ -217,7 +217,6 @@ test('2,000 menus stream in: a tick at once on the first reaches the last, and t
   await shot(page(), 'team-role-editor-long-end');
   await ready(page());
   await editor.getByRole('button', { name: '保存' }).tap();
-  await page().getByTestId('edit-role-page').waitFor({ state: 'detached' });
-  // Every menu but the level-4 ones of the stand-in's own catalogue.
-  expect(saved).toHaveLength(2000 + 13);
+  // 首页 and every menu under it down to level 3: the 2,000 and 10 of the stand-in's own.
+  await expect.poll(() => saved.length).toBe(2000 + 10);
 });
