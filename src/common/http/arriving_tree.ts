@@ -7,16 +7,23 @@ import { heldTreeOf, TreeBuild, type HeldRows } from './held_rows';
  * nodes, each under its parents, while the rest still arrives.
  */
 export class ArrivingTree<T> {
-  /** The nodes that have come, nested as sent: the whole tree when `complete`. */
-  readonly first: T[];
+  readonly #result: unknown[];
   readonly #rows: HeldRows | null;
+  #first: T[] | null = null;
   readonly #read: (nodes: unknown[]) => T[];
   #whole: Promise<T[]> | null = null;
 
   constructor(result: unknown[], read: (nodes: unknown[]) => T[]) {
+    this.#result = result;
     this.#rows = heldTreeOf(result);
     this.#read = read;
-    this.first = read(this.#rows ? new TreeBuild().add(this.#rows.all()).roots : result);
+    if (!this.#rows) this.#first = read(result);
+  }
+
+  /** The nodes that have come, nested as sent: the whole tree when `complete`. A tree still arriving is read when first drawn. */
+  get first(): T[] {
+    this.#first ??= this.#read(this.#rows ? new TreeBuild().add(this.#rows.all()).roots : this.#result);
+    return this.#first;
   }
 
   /** `first` is the whole tree. */

@@ -84,6 +84,7 @@ export class HeldRows {
   #state: 'open' | 'done' | 'broken';
   #waiting: (() => void)[] = [];
   #want: (() => void) | null = null;
+  #firstRead: (() => void) | null = null;
   /** The slice read last: rows are taken in order, so a take that ends inside a slice goes on there. */
   #last: { chunk: number; rows: JsonMap[] } | null = null;
 
@@ -143,6 +144,17 @@ export class HeldRows {
     this.#settle();
   }
 
+  /** Called once, the first time rows are read (the screen draws them). */
+  onFirstRead(read: () => void): void {
+    this.#firstRead = read;
+  }
+
+  #read(): void {
+    const read = this.#firstRead;
+    this.#firstRead = null;
+    read?.();
+  }
+
   /** Called when rows are waited for: an open list's later rows may be held back until then. */
   onWant(want: () => void): void {
     this.#want = want;
@@ -165,6 +177,7 @@ export class HeldRows {
 
   /** Rows `from` up to (not including) `to`, as Array.slice. */
   slice(from = 0, to = this.#length): JsonMap[] {
+    this.#read();
     const start = Math.max(0, from);
     const end = Math.min(this.#length, to);
     const out: JsonMap[] = [];
@@ -181,6 +194,7 @@ export class HeldRows {
 
   /** Every element of the list as it came (so far), objects or not. */
   all(): unknown[] {
+    this.#read();
     const out: unknown[] = [];
     for (const chunk of this.#chunks) for (const item of parseChunk(chunk)) out.push(item);
     return out;

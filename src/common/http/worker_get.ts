@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { StreamShape, WorkerAnswer, WorkerAsk, WorkerBody } from './answer_protocol';
+import { idleAfterPaint } from '../utils/start_gate';
 import { HeldRows, type HeldList } from './held_rows';
 
 // GETs of the browser build are fetched and decoded in a worker, so a long answer costs the main
@@ -146,18 +147,13 @@ export const workerAdapter = (wantText: boolean, stream?: StreamShape): AxiosAda
   });
 };
 
-/** Runs `f` once the page is idle (its first rows drawn), or after `timeoutMs` at the latest. */
-function whenIdle(f: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: timeoutMs });
-  else setTimeout(f, Math.min(timeoutMs, 500));
-}
-
-/** At the latest after this, the later slices of an open list are asked for. */
+/** Unless its rows have been read by then, the later slices of an open list are asked for after this. */
 const LATER_SLICES_AFTER_MS = 2000;
 
 /**
- * Joins the later slices of an open list to its rows. They are asked for once the page is idle, or
- * as soon as rows are waited for, so their arrival never weighs on the first rows' frame. A list that
+ * Joins the later slices of an open list to its rows. They are asked for once the first rows read
+ * have been drawn and the page is idle, or as soon as rows are waited for, so their arrival never
+ * weighs on the first rows' frame (an answer may come before its screen has rendered). A list that
  * stops arriving for the request's time-out breaks off, and its request in the worker ends.
  */
 function follow(w: AnswerWorker, id: number, held: HeldList, timeoutMs: number): void {
@@ -171,7 +167,14 @@ function follow(w: AnswerWorker, id: number, held: HeldList, timeoutMs: number):
     wait();
   };
   rows.onWant(go);
-  whenIdle(go, LATER_SLICES_AFTER_MS);
+  let read = false;
+  rows.onFirstRead(() => {
+    read = true;
+    void idleAfterPaint().then(go);
+  });
+  setTimeout(() => {
+    if (!read) go();
+  }, LATER_SLICES_AFTER_MS);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     arriving.delete(id);
