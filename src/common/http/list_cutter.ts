@@ -197,15 +197,8 @@ class ByteBuffer {
   }
 }
 
-/** The elements of the list, HOLD_CHUNK objects to a slice. */
-class RowCutter implements ContentCutter {
-  size = 0;
-  #inString = false;
-  #escape = false;
-  #rel = 0;
-  #expect = true;
-  #objects = 0;
-  #buffer = new ByteBuffer();
+/** Slices cut and waiting to be taken. */
+class CutQueue {
   #ready: CutSlices = { chunks: [], counts: [] };
 
   get ready(): number {
@@ -218,6 +211,21 @@ class RowCutter implements ContentCutter {
     return out;
   }
 
+  protected queue(chunk: Uint8Array<ArrayBuffer>, count: number): void {
+    this.#ready.chunks.push(chunk);
+    this.#ready.counts.push(count);
+  }
+}
+
+/** The elements of the list, HOLD_CHUNK objects to a slice. */
+class RowCutter extends CutQueue implements ContentCutter {
+  size = 0;
+  #inString = false;
+  #escape = false;
+  #rel = 0;
+  #expect = true;
+  #objects = 0;
+  #buffer = new ByteBuffer();
   read(bytes: Uint8Array, from: number): number {
     let copyFrom = from;
     for (let i = from; i < bytes.length; i++) {
@@ -273,8 +281,7 @@ class RowCutter implements ContentCutter {
     slice[0] = OPEN_BRACKET;
     slice.set(bytes.subarray(0, used), 1);
     slice[used + 1] = CLOSE_BRACKET;
-    this.#ready.chunks.push(slice);
-    this.#ready.counts.push(this.#objects);
+    this.queue(slice, this.#objects);
     this.#buffer.used = 0;
     this.#objects = 0;
   }
@@ -314,7 +321,7 @@ interface NodeFrame {
 const CHILDREN_KEY = 'children';
 
 /** The nodes of a tree, HOLD_CHUNK nodes to a slice, each sent before any of its children. */
-class TreeCutter implements ContentCutter {
+class TreeCutter extends CutQueue implements ContentCutter {
   size = 0;
   #inString = false;
   #escape = false;
@@ -326,18 +333,6 @@ class TreeCutter implements ContentCutter {
   #slice = new ByteBuffer();
   #entries = 0;
   #nodes = 0;
-  #ready: CutSlices = { chunks: [], counts: [] };
-
-  get ready(): number {
-    return this.#ready.chunks.length;
-  }
-
-  take(): CutSlices {
-    const out = this.#ready;
-    this.#ready = { chunks: [], counts: [] };
-    return out;
-  }
-
   read(bytes: Uint8Array, from: number): number {
     const buffer = this.#buffer;
     for (let i = from; i < bytes.length; i++) {
@@ -451,8 +446,7 @@ class TreeCutter implements ContentCutter {
   #cut(): void {
     const slice = this.#slice;
     slice.byte(CLOSE_BRACKET);
-    this.#ready.chunks.push(slice.bytes.slice(0, slice.used));
-    this.#ready.counts.push(this.#entries);
+    this.queue(slice.bytes.slice(0, slice.used), this.#entries);
     slice.used = 0;
     this.#entries = 0;
   }
