@@ -1,5 +1,5 @@
 import { ApiError, unreadable } from './api';
-import { heldTreeOf, TreeBuild, type HeldRows } from './held_rows';
+import { heldTreeOf, treeOf, type HeldRows } from './held_rows';
 
 /**
  * A tree an answer sends (a list of nodes nested in "children"): the nodes that have come, and the
@@ -7,14 +7,12 @@ import { heldTreeOf, TreeBuild, type HeldRows } from './held_rows';
  * nodes, each under its parents, while the rest still arrives.
  */
 export class ArrivingTree<T> {
-  readonly #result: unknown[];
   readonly #rows: HeldRows | null;
   #first: T[] | null = null;
   readonly #read: (nodes: unknown[]) => T[];
   #whole: Promise<T[]> | null = null;
 
   constructor(result: unknown[], read: (nodes: unknown[]) => T[]) {
-    this.#result = result;
     this.#rows = heldTreeOf(result);
     this.#read = read;
     if (!this.#rows) this.#first = read(result);
@@ -22,7 +20,7 @@ export class ArrivingTree<T> {
 
   /** The nodes that have come, nested as sent: the whole tree when `complete`. A tree still arriving is read when first drawn. */
   get first(): T[] {
-    this.#first ??= this.#read(this.#rows ? new TreeBuild().add(this.#rows.all()).roots : this.#result);
+    this.#first ??= this.#read(treeOf(this.#rows?.all() ?? []));
     return this.#first;
   }
 
@@ -42,7 +40,7 @@ export class ArrivingTree<T> {
     this.#whole ??= (async () => {
       while (rows.open) await rows.arrival(false);
       if (rows.broken) throw new ApiError('transport', 'the tree broke off');
-      return this.#read(new TreeBuild().add(rows.all()).roots);
+      return this.#read(treeOf(rows.all()));
     })();
     return this.#whole;
   }

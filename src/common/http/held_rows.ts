@@ -30,6 +30,13 @@ export interface HeldList {
 
 const isMap = (v: unknown): v is JsonMap => asMap(v) !== null;
 
+/**
+ * The entries of a tree's slices (list_cutter.ts), in the order its nodes stand (each node before its children):
+ * - [level, node]: a node without its "children" (level 1 for the list's own objects);
+ * - [0, rest, n]: the keys that followed the "children" of the n-th node (from 0), once it closed.
+ */
+export type TreeEntry = [number, JsonMap] | [0, JsonMap, number];
+
 function chunked(list: unknown[]): Pick<HeldList, 'chunks' | 'counts' | 'size'> {
   const encoder = new TextEncoder();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -209,37 +216,34 @@ interface Holding {
 }
 
 /**
- * Puts a tree's entries back together as the server nested them. Nodes whose parent is missing
- * (a malformed stream) are dropped.
+ * A tree's entries (`TreeEntry`s, in order) put back together as the server nested them: its top
+ * nodes. Nodes whose parent is missing (a malformed stream) are dropped.
  */
-export class TreeBuild {
-  readonly roots: JsonMap[] = [];
+export function treeOf(entries: readonly unknown[]): JsonMap[] {
+  const roots: JsonMap[] = [];
   /** The last node of each level, outermost first. */
-  readonly #chain: JsonMap[] = [];
-  readonly #nodes: JsonMap[] = [];
-
-  add(entries: readonly unknown[]): this {
-    for (const entry of entries) {
-      if (!Array.isArray(entry) || typeof entry[0] !== 'number' || !isMap(entry[1])) continue;
-      const [level, node] = entry as [number, JsonMap, unknown];
-      if (level === 0) {
-        const of = this.#nodes[entry[2] as number];
-        if (of) {
-          delete node.children;
-          Object.assign(of, node);
-        }
-        continue;
+  const chain: JsonMap[] = [];
+  const nodes: JsonMap[] = [];
+  for (const entry of entries) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'number' || !isMap(entry[1])) continue;
+    const [level, node, n] = entry as TreeEntry | [number, JsonMap, undefined];
+    if (level === 0) {
+      const of = nodes[n ?? -1];
+      if (of) {
+        delete node.children;
+        Object.assign(of, node);
       }
-      this.#nodes.push(node);
-      if (!('children' in node)) node.children = [];
-      const parent = level === 1 ? this.roots : this.#chain[level - 2]?.children;
-      if (level > this.#chain.length + 1 || !Array.isArray(parent)) continue;
-      parent.push(node);
-      this.#chain.length = level - 1;
-      this.#chain.push(node);
+      continue;
     }
-    return this;
+    nodes.push(node);
+    if (!('children' in node)) node.children = [];
+    const parent = level === 1 ? roots : chain[level - 2]?.children;
+    if (level > chain.length + 1 || !Array.isArray(parent)) continue;
+    parent.push(node);
+    chain.length = level - 1;
+    chain.push(node);
   }
+  return roots;
 }
 
 const holdings = new WeakMap<object, Holding>();
@@ -257,7 +261,7 @@ function heldArray(list: HeldList): unknown[] {
     if (!holding.read) {
       holding.read = true;
       const items = holding.rows.all();
-      for (const item of tree ? new TreeBuild().add(items).roots : items) target.push(item);
+      for (const item of tree ? treeOf(items) : items) target.push(item);
     }
     return target;
   };

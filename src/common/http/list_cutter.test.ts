@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_CHUNK, TreeBuild } from './held_rows';
+import { HOLD_CHUNK, treeOf } from './held_rows';
 import { ListCutter } from './list_cutter';
 
 const encoder = new TextEncoder();
@@ -81,7 +81,7 @@ function cutTree(text: string, step: number) {
   }
   c.end();
   read();
-  return { c, entries, counts, roots: new TreeBuild().add(entries).roots };
+  return { c, entries, counts, roots: treeOf(entries) };
 }
 
 interface Node {

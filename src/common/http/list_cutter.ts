@@ -1,4 +1,3 @@
-import type { JsonMap } from '../utils/json_read';
 import { HOLD_CHUNK } from './held_rows';
 
 // Reads an envelope's bytes as they arrive and cuts the list of its "result" into JSON texts of
@@ -287,13 +286,6 @@ class RowCutter extends CutQueue implements ContentCutter {
   }
 }
 
-/**
- * The entries of a tree's slices, in the order its nodes stand (each node before its children):
- * - [level, node]: a node without its "children" (level 1 for the list's own objects);
- * - [0, rest, n]: the keys that followed the "children" of the n-th node (from 0), once it closed.
- */
-export type TreeEntry = [number, JsonMap] | [0, JsonMap, number];
-
 interface ListFrame {
   list: true;
   /** The level of the nodes it holds. */
@@ -332,7 +324,6 @@ class TreeCutter extends CutQueue implements ContentCutter {
   #buffer = new ByteBuffer();
   #slice = new ByteBuffer();
   #entries = 0;
-  #nodes = 0;
   read(bytes: Uint8Array, from: number): number {
     const buffer = this.#buffer;
     for (let i = from; i < bytes.length; i++) {
@@ -410,7 +401,7 @@ class TreeCutter extends CutQueue implements ContentCutter {
     const buffer = this.#buffer;
     const end = node.comma >= 0 ? node.comma : node.keyAt;
     this.#entry(node.level, buffer.bytes.subarray(node.start, end), '}');
-    node.sent = this.#nodes - 1;
+    node.sent = this.size - 1;
     buffer.used = node.start;
   }
 
@@ -439,8 +430,7 @@ class TreeCutter extends CutQueue implements ContentCutter {
     slice.byte(CLOSE_BRACKET);
     this.#entries++;
     if (n !== null) return;
-    this.size = ++this.#nodes;
-    if (this.#nodes % HOLD_CHUNK === 0) this.#cut();
+    if (++this.size % HOLD_CHUNK === 0) this.#cut();
   }
 
   #cut(): void {
